@@ -16,7 +16,7 @@ module.exports = {
         ...expoPreset.transform,
         '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'],
       },
-      moduleFileExtensions: [...expoPreset.moduleFileExtensions, 'mjs'],
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json', 'node'],
       transformIgnorePatterns: transformIgnore,
       setupFiles: ['<rootDir>/jest/setup.js'],
     },

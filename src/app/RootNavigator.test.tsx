@@ -1,0 +1,110 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createFakes } from '../testing/fakeServices';
+import { renderApp } from '../testing/render';
+import { customer, driver } from '../testing/users';
+import { SECURE_API_TOKEN, STORAGE_API_PUSH, STORAGE_CURRENT_CARRETO, STORAGE_USER } from './storageKeys';
+
+describe('start-up', () => {
+  it('on a first start shows Intro, asks for the permission it lacks and stores the device token', async () => {
+    const fakes = createFakes({ push: { permission: false, token: 'fresh-token' } });
+    renderApp(fakes);
+
+    expect(await screen.findByText('Seja bem vindo!')).toBeTruthy();
+    expect(screen.getByText('Versão: 1.20.19')).toBeTruthy();
+    await waitFor(() => expect(fakes.storage.snapshot()[STORAGE_API_PUSH]).toBe('fresh-token'));
+    expect(fakes.push.calls.requestPermission).toBe(1);
+    expect(fakes.service.requests).toHaveLength(0);
+  });
+
+  it('keeps a stored token without asking the messaging service again', async () => {
+    const fakes = createFakes({ storage: { [STORAGE_API_PUSH]: 'kept-token' } });
+    renderApp(fakes);
+
+    await screen.findByText('Seja bem vindo!');
+    await act(async () => {});
+    expect(fakes.push.calls.getToken).toBe(0);
+    expect(fakes.push.calls.requestPermission).toBe(0);
+    expect(fakes.storage.snapshot()[STORAGE_API_PUSH]).toBe('kept-token');
+  });
+
+  it('shows the denial alert when the permission request fails, and stores no token', async () => {
+    const fakes = createFakes({ push: { permission: false, grant: 'error' } });
+    renderApp(fakes);
+
+    await waitFor(() => expect(fakes.alerts.shown).toHaveLength(1));
+    expect(fakes.alerts.last).toMatchObject({
+      title: 'Atenção! Permissão negada.',
+      message:
+        'Você não receberá os updates do aplicativo e da sua conta. Você pode habilitar a qualquer momento nas configurações do aplicativo',
+    });
+    expect(fakes.push.calls.getToken).toBe(0);
+  });
+
+  it('goes straight to Home with a stored user and then shows the refreshed record', async () => {
+    const fakes = createFakes({ user: driver });
+    fakes.service.on('GET', '/user', { json: { ...driver, name: 'Bruno Renovado' } });
+    renderApp(fakes);
+
+    expect(await screen.findByText('Em construção: Solicitacoes')).toBeTruthy();
+    expect(screen.queryByText('Seja bem vindo!')).toBeNull();
+    await waitFor(() =>
+      expect(JSON.parse(fakes.storage.snapshot()[STORAGE_USER] ?? '{}').name).toBe('Bruno Renovado'),
+    );
+    const [refresh] = fakes.service.requestsTo('GET', '/user');
+    expect(refresh?.headers.Authentication).toBe(`Bearer ${driver.api_token}`);
+  });
+
+  it.each([
+    ['an error object', { json: { status: 'error', message: 'Token inválido' } }],
+    ['a record without a token', { json: { id: 21, name: 'X' } }],
+    ['a body that is not JSON', { text: '<html>500</html>' }],
+    ['a transport failure', { transportError: true as const }],
+  ])('leaves the stored user in place when the refresh answers %s', async (_case, reply) => {
+    const fakes = createFakes({ user: customer });
+    fakes.service.on('GET', '/user', reply);
+    renderApp(fakes);
+
+    await screen.findByText('Em construção: Mapa');
+    await waitFor(() => expect(fakes.service.requestsTo('GET', '/user')).toHaveLength(1));
+    await act(async () => {});
+    expect(JSON.parse(fakes.storage.snapshot()[STORAGE_USER] ?? '{}')).toMatchObject({ id: 7, name: 'Ana' });
+    expect(screen.getByText('Em construção: Mapa')).toBeTruthy();
+  });
+
+  it('treats a stored user text that cannot be read as no user, and removes it', async () => {
+    const fakes = createFakes({ storage: { [STORAGE_USER]: '{not json' } });
+    renderApp(fakes);
+
+    expect(await screen.findByText('Seja bem vindo!')).toBeTruthy();
+    await waitFor(() => expect(fakes.storage.snapshot()[STORAGE_USER]).toBeUndefined());
+  });
+
+  it('keeps the api token out of the stored record and in secure storage', async () => {
+    const fakes = createFakes({ user: customer });
+    fakes.service.on('GET', '/user', { json: { ...customer, api_token: 'rotated-token' } });
+    renderApp(fakes);
+
+    await waitFor(() => expect(fakes.secureStorage.snapshot()[SECURE_API_TOKEN]).toBe('rotated-token'));
+    expect(JSON.parse(fakes.storage.snapshot()[STORAGE_USER] ?? '{}')).not.toHaveProperty('api_token');
+    expect(fakes.storage.snapshot()[STORAGE_USER]).not.toContain('rotated-token');
+  });
+});
+
+describe('sign-out', () => {
+  it('"Sair" empties the whole storage and shows Intro', async () => {
+    const fakes = createFakes({
+      user: driver,
+      storage: { [STORAGE_API_PUSH]: 'kept-token', [STORAGE_CURRENT_CARRETO]: 'abc-123', other: 'x' },
+    });
+    fakes.service.on('GET', '/user', { json: driver });
+    renderApp(fakes);
+
+    await screen.findByText('Em construção: Solicitacoes');
+    fireEvent.press(screen.getByText('Sair', { includeHiddenElements: true }));
+
+    expect(await screen.findByText('Seja bem vindo!')).toBeTruthy();
+    expect(fakes.storage.snapshot()).toEqual({});
+    expect(fakes.secureStorage.snapshot()).toEqual({});
+  });
+});

@@ -1,0 +1,88 @@
+// Chooses between the signed-out and the signed-in tree, and runs the start-up steps: the push
+// permission and token, and a refresh of the stored user from the service.
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { GOLD } from '../components/theme';
+import { isUser } from '../model/User';
+import { IntroScreen } from '../screens/account/IntroScreen';
+import { useAuth } from './AuthContext';
+import { HomeDrawer } from './HomeDrawer';
+import type { RootParams } from './navigation';
+import { AccountPlaceholder, RoutePlaceholder } from './PlaceholderScreen';
+import { checkPermission } from './pushPermission';
+import { useServices } from './services';
+
+const Stack = createStackNavigator<RootParams>();
+
+const accountHeader = (title: string): StackNavigationOptions => ({
+  headerShown: true,
+  title,
+  headerStyle: { backgroundColor: GOLD },
+  headerTintColor: '#fff',
+  headerTitleStyle: { color: '#fff' },
+});
+
+export function RootNavigator() {
+  const services = useServices();
+  const auth = useAuth();
+  const { getApiPush, setApiPush, getUserFromStorage, setUser } = auth;
+
+  useEffect(() => {
+    const { push, alerts, log, service } = services;
+    void checkPermission({ push, alerts, log }, { getApiPush, setApiPush });
+    void (async () => {
+      const stored = await getUserFromStorage();
+      if (stored === null) return;
+      const answer = await service.get('/user', undefined, stored.api_token);
+      if (!answer.ok) return;
+      // Anything but a user record (a refused token, an error object) leaves the stored one in place.
+      if (!isUser(answer.data)) {
+        log.warn('profile refresh ignored: not a user record');
+        return;
+      }
+      // Signed out, or signed in as someone else, while the refresh ran: the answer is stale.
+      const current = await getUserFromStorage();
+      if (current?.api_token === stored.api_token) setUser(answer.data);
+    })();
+    // Start-up work: once per mount of the root.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (auth.isLoading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={GOLD} accessibilityLabel="Carregando" />
+      </View>
+    );
+  }
+
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {auth.user === null ? (
+        <Stack.Group key="signed-out">
+          <Stack.Screen name="Intro" component={IntroScreen} />
+          <Stack.Screen name="Login" component={AccountPlaceholder} options={accountHeader('Entrar')} />
+          <Stack.Screen name="Register" component={AccountPlaceholder} options={accountHeader('Cadastro')} />
+          <Stack.Screen name="Forget" component={AccountPlaceholder} options={accountHeader('Esqueceu a senha')} />
+        </Stack.Group>
+      ) : (
+        <Stack.Group key="signed-in">
+          <Stack.Screen name="Home" component={HomeDrawer} />
+          <Stack.Screen name="Terms" component={RoutePlaceholder} />
+          <Stack.Screen name="UpdatePassword" component={RoutePlaceholder} />
+          <Stack.Screen name="AddProposal" component={RoutePlaceholder} />
+          <Stack.Screen name="Chat" component={RoutePlaceholder} />
+          <Stack.Screen name="Rating" component={RoutePlaceholder} />
+          <Stack.Screen name="Documentation" component={RoutePlaceholder} />
+          <Stack.Screen name="Progress" component={RoutePlaceholder} />
+        </Stack.Group>
+      )}
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+});

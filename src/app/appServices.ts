@@ -1,0 +1,21 @@
+// The production services, built once from the settings. Code that runs outside React (the
+// background push handler) reaches the same objects through this module.
+import { alerts } from '../platform/alerts';
+import { links } from '../platform/links';
+import { log } from '../platform/log';
+import { push } from '../platform/push';
+import { secureStorage } from '../platform/secureStorage';
+import { storage } from '../platform/storage';
+import { createServiceClient } from './serviceClient';
+import type { Services } from './services';
+import { settings } from './settings';
+
+export const appServices: Services = {
+  service: createServiceClient(settings.apiUrl, (url, init) => fetch(url, init), log),
+  storage,
+  secureStorage,
+  alerts,
+  push,
+  links,
+  log,
+};

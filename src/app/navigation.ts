@@ -1,0 +1,52 @@
+// Route names and parameters of the two trees, and the web's URL for each screen.
+import type { LinkingOptions } from '@react-navigation/native';
+
+export type SignedOutParams = {
+  Intro: undefined;
+  Login: undefined;
+  Register: undefined;
+  Forget: undefined;
+};
+
+export type SignedInParams = {
+  Home: undefined;
+  Terms: undefined;
+  UpdatePassword: undefined;
+  AddProposal: { solicitation: unknown } | undefined;
+  Chat: { solicitation_id?: unknown; solicitation_uuid?: string } | undefined;
+  Rating: { solicitation?: unknown; driver?: unknown } | undefined;
+  Documentation: undefined;
+  Progress: { solicitation_id?: unknown; solicitation?: unknown } | undefined;
+};
+
+export type RootParams = SignedOutParams & SignedInParams;
+
+export const linking: LinkingOptions<RootParams> = {
+  prefixes: ['brivana://'],
+  config: {
+    screens: {
+      Intro: '',
+      Login: 'entrar',
+      Register: 'cadastro',
+      Forget: 'esqueci-a-senha',
+      Home: {
+        path: 'inicio',
+        screens: {
+          Mapa: 'mapa',
+          Perfil: 'perfil',
+          Solicitacoes: 'solicitacoes',
+          ContaBancaria: 'conta-bancaria',
+          Sobre: 'sobre',
+          Sair: 'sair',
+        },
+      },
+      Terms: 'termos',
+      UpdatePassword: 'alterar-senha',
+      AddProposal: 'proposta',
+      Chat: 'conversa',
+      Rating: 'avaliacao',
+      Documentation: 'documentacao',
+      Progress: 'acompanhar',
+    },
+  },
+};

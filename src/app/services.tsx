@@ -1,0 +1,33 @@
+// Every outside effect of the app goes through one `Services` object: built once from the settings in
+// production, from fakes in tests, and read by screens with `useServices()`.
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { Alerts } from '../platform/alerts/types';
+import type { Links } from '../platform/links/types';
+import type { Logger } from '../platform/log/types';
+import type { PushMessaging } from '../platform/push/types';
+import type { SecureStorage } from '../platform/secureStorage/types';
+import type { KeyValueStorage } from '../platform/storage/types';
+import type { ServiceClient } from './serviceClient';
+
+export interface Services {
+  service: ServiceClient;
+  storage: KeyValueStorage;
+  secureStorage: SecureStorage;
+  alerts: Alerts;
+  push: PushMessaging;
+  links: Links;
+  log: Logger;
+}
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesProvider({ services, children }: { services: Services; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (services === null) throw new Error('useServices needs a ServicesProvider above it');
+  return services;
+}

@@ -1,0 +1,58 @@
+// Services built from fakes, with handles a test uses to script answers and inspect what was done.
+import { createServiceClient } from '../app/serviceClient';
+import type { Services } from '../app/services';
+import { SECURE_API_TOKEN, STORAGE_USER } from '../app/storageKeys';
+import type { Logger } from '../platform/log/types';
+import type { User } from '../model/User';
+import { createFakeAlerts, type FakeAlerts } from './fakeAlerts';
+import { createFakePush, type FakePush, type FakePushOptions } from './fakePush';
+import { createFakeService, FAKE_BASE_URL, type FakeService } from './fakeService';
+import { createMemoryStorage, type MemoryStorage } from './memoryStorage';
+
+export interface Fakes {
+  services: Services;
+  service: FakeService;
+  storage: MemoryStorage;
+  secureStorage: MemoryStorage;
+  alerts: FakeAlerts;
+  push: FakePush;
+  openedLinks: string[];
+  logged: { level: string; message: string }[];
+}
+
+export interface FakeOptions {
+  /** A signed-in user, stored as the app stores it (record and token apart). */
+  user?: User;
+  storage?: Record<string, string>;
+  push?: FakePushOptions;
+}
+
+export function createFakes(options: FakeOptions = {}): Fakes {
+  const initial = { ...options.storage };
+  const secure: Record<string, string> = {};
+  if (options.user) {
+    const { api_token: token, ...rest } = options.user;
+    initial[STORAGE_USER] = JSON.stringify(rest);
+    secure[SECURE_API_TOKEN] = token;
+  }
+  const storage = createMemoryStorage(initial);
+  const secureStorage = createMemoryStorage(secure);
+  const service = createFakeService();
+  const alerts = createFakeAlerts();
+  const push = createFakePush(options.push);
+  const openedLinks: string[] = [];
+  const logged: Fakes['logged'] = [];
+  const record = (level: string) => (message: string) => void logged.push({ level, message });
+  const log: Logger = { debug: record('debug'), warn: record('warn'), error: record('error') };
+
+  const services: Services = {
+    service: createServiceClient(FAKE_BASE_URL, service.fetch, log),
+    storage,
+    secureStorage,
+    alerts,
+    push,
+    links: { open: async (url) => void openedLinks.push(url) },
+    log,
+  };
+  return { services, service, storage, secureStorage, alerts, push, openedLinks, logged };
+}

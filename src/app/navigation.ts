@@ -1,5 +1,5 @@
 // Route names and parameters of the two trees, and the web's URL for each screen.
-import type { LinkingOptions } from '@react-navigation/native';
+import type { LinkingOptions, NavigatorScreenParams } from '@react-navigation/native';
 
 export type SignedOutParams = {
   Intro: undefined;
@@ -8,8 +8,18 @@ export type SignedOutParams = {
   Forget: undefined;
 };
 
+/** The drawer's entries (customers and drivers each see some of them). */
+export type DrawerParams = {
+  Mapa: undefined;
+  Perfil: undefined;
+  Solicitacoes: undefined;
+  ContaBancaria: undefined;
+  Sobre: undefined;
+  Sair: undefined;
+};
+
 export type SignedInParams = {
-  Home: undefined;
+  Home: NavigatorScreenParams<DrawerParams> | undefined;
   Terms: undefined;
   UpdatePassword: undefined;
   AddProposal: { solicitation: unknown } | undefined;

@@ -4,6 +4,5 @@ export const CUSTOMER = 3;
 
 /** `role_id` is compared by value: the number 3 and the text "3" are both the customer. */
 export function isCustomer(user: { role_id?: unknown } | null | undefined): boolean {
-  // eslint-disable-next-line eqeqeq -- the service sends the role as a number or as text
   return user?.role_id != null && Number(user.role_id) === CUSTOMER;
 }

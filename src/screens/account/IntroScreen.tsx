@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SignedOutParams } from '../../app/navigation';
 import { ScreenContainer } from '../../components/ScreenContainer';
@@ -16,9 +17,11 @@ const BUTTONS: { label: string; route: keyof SignedOutParams }[] = [
 ];
 
 export function IntroScreen({ navigation }: StackScreenProps<SignedOutParams, 'Intro'>) {
+  const insets = useSafeAreaInsets();
   return (
     <ScreenContainer>
-      <StatusBar style="light" backgroundColor={GOLD_DARK} />
+      <StatusBar style="light" />
+      <View style={[styles.statusBar, { height: insets.top }]} />
       <View style={styles.center}>
         <Text style={styles.welcome} accessibilityRole="header">
           Seja bem vindo!
@@ -40,6 +43,7 @@ export function IntroScreen({ navigation }: StackScreenProps<SignedOutParams, 'I
 }
 
 const styles = StyleSheet.create({
+  statusBar: { backgroundColor: GOLD_DARK },
   center: { flex: 1, justifyContent: 'center', alignItems: 'stretch', padding: 30 },
   welcome: { fontSize: 24, textAlign: 'center', marginBottom: 30 },
   button: { marginVertical: 8 },

@@ -1,0 +1,48 @@
+// Expo's flat config, typescript-eslint's recommended rules, and the app's house rules.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const tseslint = require('typescript-eslint');
+
+module.exports = defineConfig([
+  expoConfig,
+  ...tseslint.configs.recommended,
+  {
+    ignores: ['**/*.json', 'node_modules/**', 'dist/**', '.expo/**', '.brivana/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**'],
+  },
+  {
+    rules: {
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-console': 'error',
+    },
+  },
+  {
+    // Screens and shared components reach devices, the network and the realtime SDK only through
+    // the services; the alerts service stands in for the raw Alert.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native', importNames: ['Alert', 'Linking'], message: 'Use the alerts and links services.' },
+            { name: '@react-native-async-storage/async-storage', message: 'Use the storage service.' },
+          ],
+          patterns: [
+            { group: ['expo-location', 'expo-notifications', 'expo-camera', 'expo-secure-store', 'expo-task-manager', 'expo-document-picker', 'expo-image-picker', 'expo-file-system', 'firebase', 'firebase/*'], message: 'Use the device service from src/platform.' },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Use the service client.' }],
+    },
+  },
+  {
+    // Read by Node at build time, never bundled.
+    files: ['app.config.ts'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
+    files: ['jest/**/*.js', 'jest.config.js', 'eslint.config.js', 'scripts/**/*', 'server/**/*', 'e2e/**/*', 'bench/**/*'],
+    rules: { 'no-console': 'off', '@typescript-eslint/no-require-imports': 'off' },
+  },
+]);

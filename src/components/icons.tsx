@@ -1,0 +1,93 @@
+// Icon glyphs: every icon of the app and of the screen kit is drawn from the FontAwesome font.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { ComponentProps } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+
+export type IconName = ComponentProps<typeof FontAwesome>['name'];
+
+/** The font to load at start (`useFonts(iconFont)`), so glyphs are ready before the first screen. */
+export const iconFont = FontAwesome.font;
+
+// The screen kit's own components ask for MaterialCommunityIcons names; these are their FontAwesome
+// counterparts, so the app ships one icon font instead of two.
+const KIT_NAMES: Readonly<Record<string, IconName>> = {
+  'checkbox-marked': 'check-square',
+  'checkbox-blank-outline': 'square-o',
+  'minus-box': 'minus-square',
+  'menu-down': 'caret-down',
+  close: 'times',
+  'close-circle': 'times-circle',
+  'close-circle-outline': 'times-circle-o',
+  'chevron-left': 'chevron-left',
+  'chevron-right': 'chevron-right',
+  'chevron-up': 'chevron-up',
+  'chevron-down': 'chevron-down',
+  'page-first': 'step-backward',
+  'page-last': 'step-forward',
+  'arrow-left': 'arrow-left',
+  'arrow-up': 'arrow-up',
+  eye: 'eye',
+  'eye-off': 'eye-slash',
+  star: 'star',
+  'star-outline': 'star-o',
+  'star-half': 'star-half-o',
+  'star-half-full': 'star-half-o',
+  magnify: 'search',
+  camera: 'camera',
+  'alert-circle': 'exclamation-circle',
+  alert: 'exclamation-triangle',
+  information: 'info-circle',
+  'dots-vertical': 'ellipsis-v',
+  menu: 'bars',
+  calendar: 'calendar',
+  'clock-outline': 'clock-o',
+};
+
+/** The FontAwesome glyph for a name: a kit name is translated, any other name is used as it is. */
+export function iconFor(name: string): IconName {
+  return KIT_NAMES[name] ?? (name as IconName);
+}
+
+export interface IconProps {
+  name: IconName;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** A FontAwesome glyph; decorative, so it stays out of the accessibility tree. */
+export function Icon({ name, size = 24, color, style, testID }: IconProps) {
+  return (
+    <FontAwesome
+      name={name}
+      size={size}
+      color={color}
+      style={style}
+      testID={testID}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+interface KitIconProps {
+  name: string;
+  color?: string;
+  size: number;
+  direction: 'rtl' | 'ltr';
+  testID?: string;
+}
+
+/** The icon renderer handed to the screen kit (PaperProvider `settings.icon`). */
+export function PaperIcon({ name, color, size, direction, testID }: KitIconProps) {
+  return (
+    <Icon
+      name={iconFor(name)}
+      size={size}
+      color={color}
+      testID={testID}
+      style={direction === 'rtl' ? { transform: [{ scaleX: -1 }] } : undefined}
+    />
+  );
+}

@@ -1,0 +1,70 @@
+// The gold bar at the top of the signed-in screens, with the status bar above it.
+import { StatusBar } from 'expo-status-bar';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type IconName, Icon } from './icons';
+import { GOLD, GOLD_DARK, WHITE } from './theme';
+
+export interface AppHeaderProps {
+  title: string;
+  /** Shows a back arrow instead of `icon`. */
+  back?: boolean;
+  /** The left button's glyph when `back` is not set; drawer screens pass "navicon". */
+  icon?: IconName;
+  /** The left button's accessible name; defaults to "Abrir menu" for "navicon". */
+  iconLabel?: string;
+  onPress?: () => void;
+}
+
+function labelFor(
+  back: boolean,
+  icon: IconName | undefined,
+  iconLabel: string | undefined,
+): string | undefined {
+  if (back) return 'Voltar';
+  return iconLabel ?? (icon === 'navicon' ? 'Abrir menu' : undefined);
+}
+
+export function AppHeader({ title, back = false, icon, iconLabel, onPress }: AppHeaderProps) {
+  const insets = useSafeAreaInsets();
+  const glyph: IconName | undefined = back ? 'arrow-left' : icon;
+  return (
+    <View>
+      {/* Android draws edge to edge, so the status bar shows what lies under it: paint that strip. */}
+      <StatusBar style="light" />
+      <View style={[styles.statusBar, { height: insets.top }]} />
+      <View style={styles.bar}>
+        {glyph ? (
+          <Pressable
+            onPress={onPress}
+            accessibilityRole="button"
+            accessibilityLabel={labelFor(back, icon, iconLabel)}
+            hitSlop={8}
+            style={styles.button}
+          >
+            <Icon name={glyph} size={22} color={WHITE} />
+          </Pressable>
+        ) : (
+          <View style={styles.button} />
+        )}
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  statusBar: { backgroundColor: GOLD_DARK },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: GOLD,
+    paddingHorizontal: 4,
+  },
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, marginLeft: 12, marginRight: 16, color: WHITE, fontSize: 20, fontWeight: '500' },
+});

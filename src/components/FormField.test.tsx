@@ -1,0 +1,46 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { FormField } from './FormField';
+import { ERROR_RED, paperSettings, paperTheme } from './theme';
+
+function renderInKit(element: ReactElement) {
+  return render(
+    <PaperProvider theme={paperTheme} settings={paperSettings}>
+      {element}
+    </PaperProvider>,
+  );
+}
+
+describe('FormField', () => {
+  it('shows its message in red under the input', () => {
+    renderInKit(<FormField label="E-mail" value="" onChangeText={() => {}} error="Informe o e-mail" />);
+    expect(screen.getByText('Informe o e-mail')).toHaveStyle({ color: ERROR_RED });
+  });
+
+  it('shows no message when there is none', () => {
+    renderInKit(<FormField label="E-mail" value="" onChangeText={() => {}} testID="email" />);
+    expect(screen.queryByText('Informe o e-mail')).toBeNull();
+    expect(screen.getByTestId('email')).toBeOnTheScreen();
+  });
+
+  it('is labelled by its label and reports typing and leaving', () => {
+    const onChangeText = jest.fn();
+    const onBlur = jest.fn();
+    renderInKit(
+      <FormField label="Senha" value="" onChangeText={onChangeText} onBlur={onBlur} secureTextEntry />,
+    );
+    const input = screen.getByLabelText('Senha');
+    fireEvent.changeText(input, 'segredo1');
+    fireEvent(input, 'blur');
+    expect(onChangeText).toHaveBeenCalledWith('segredo1');
+    expect(onBlur).toHaveBeenCalledTimes(1);
+    expect(onBlur).toHaveBeenCalledWith();
+  });
+
+  it('shows the value it is given', () => {
+    renderInKit(<FormField label="Nome" value="Maria" onChangeText={() => {}} />);
+    expect(screen.getByLabelText('Nome')).toHaveDisplayValue('Maria');
+  });
+});

@@ -1,0 +1,39 @@
+// The large gold action button of the onboarding, terms and sign-up screens.
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
+
+import { GOLD, GOLD_DARK, WHITE } from './theme';
+
+export interface GradientButtonProps {
+  text: string;
+  onPress: () => void;
+  /** Added to the button's own style. */
+  style?: StyleProp<ViewStyle>;
+}
+
+export function GradientButton({ text, onPress, style }: GradientButtonProps) {
+  return (
+    // The visible text is upper-cased by style only, so the accessible name stays the text as given.
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      style={[styles.button, style]}
+    >
+      <LinearGradient
+        colors={[GOLD_DARK, GOLD]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.gradient}
+      >
+        <Text style={styles.text}>{text}</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'stretch', height: 60, borderRadius: 3, marginVertical: 15, overflow: 'hidden' },
+  gradient: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  text: { color: WHITE, fontWeight: 'bold', textTransform: 'uppercase', textAlign: 'center', fontSize: 16 },
+});

@@ -1,0 +1,51 @@
+// The dev service's settings, read once from BRIVANA_* environment variables.
+import path from 'node:path';
+
+export const DEFAULT_DEMO_PASSWORD = 'brivana123';
+
+export interface ServiceSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  webRoot: string;
+  demoPassword: string;
+  logLevel: string;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === '' ? undefined : value;
+}
+
+export function readDemoPassword(env: NodeJS.ProcessEnv = process.env): string {
+  return nonEmpty(env.BRIVANA_DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD;
+}
+
+/** The repository root: home of the default data directory and of the web build. */
+export const PROJECT_ROOT = path.resolve(__dirname, '..');
+
+export function readServiceSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  root: string = PROJECT_ROOT,
+): ServiceSettings {
+  const dataDirSetting = nonEmpty(env.BRIVANA_DATA_DIR);
+  const portText = nonEmpty(env.BRIVANA_PORT) ?? '8080';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) {
+    throw new Error(`BRIVANA_PORT must be a port number from 0 to 65535, not "${portText}"`);
+  }
+  const logLevel = nonEmpty(env.BRIVANA_LOG_LEVEL) ?? 'warn';
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new Error(`BRIVANA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+  return {
+    port,
+    host: nonEmpty(env.BRIVANA_HOST) ?? '127.0.0.1',
+    // A data directory given in the environment is taken relative to where the command runs.
+    dataDir: dataDirSetting === undefined ? path.join(root, '.brivana') : path.resolve(dataDirSetting),
+    webRoot: path.resolve(root, 'dist'),
+    demoPassword: readDemoPassword(env),
+    logLevel,
+  };
+}

@@ -1,0 +1,85 @@
+// The schema, one migration per version. `PRAGMA user_version` records the last one applied; a new
+// table or column is a new entry at the end of the list, never an edit of an applied one.
+import type { Database } from 'better-sqlite3';
+
+export interface Migration {
+  version: number;
+  description: string;
+  up: (db: Database) => void;
+}
+
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    description: 'accounts',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE users (
+          id                 INTEGER PRIMARY KEY AUTOINCREMENT,
+          role_id            INTEGER NOT NULL CHECK (role_id IN (1, 2, 3)),
+          email              TEXT    NOT NULL COLLATE NOCASE UNIQUE,
+          password_hash      TEXT    NOT NULL,
+          api_token          TEXT    NOT NULL UNIQUE,
+          api_push           TEXT,
+          name               TEXT    NOT NULL,
+          last_name          TEXT,
+          document           TEXT,
+          tel                TEXT,
+          address            TEXT,
+          number             TEXT,
+          neighborhood       TEXT,
+          complement         TEXT,
+          city               TEXT,
+          state              TEXT,
+          zipcode            TEXT,
+          avatar_url         TEXT,
+          car_model          TEXT,
+          car_board          TEXT,
+          cnh_number         TEXT,
+          cnh_category       TEXT,
+          bank_code          TEXT,
+          agencia            TEXT,
+          agencia_dv         TEXT,
+          conta              TEXT,
+          conta_dv           TEXT,
+          transfer_day       TEXT,
+          type_account       TEXT,
+          active             INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1)),
+          need_agree_terms   INTEGER NOT NULL DEFAULT 0 CHECK (need_agree_terms IN (0, 1)),
+          is_temp_password   INTEGER NOT NULL DEFAULT 0 CHECK (is_temp_password IN (0, 1)),
+          approved_at        TEXT,
+          disapproved_at     TEXT,
+          disapproved_reason TEXT,
+          created_at         TEXT    NOT NULL,
+          updated_at         TEXT    NOT NULL
+        );
+        CREATE INDEX users_api_push ON users (api_push) WHERE api_push IS NOT NULL;
+        CREATE INDEX users_role_city ON users (role_id, city);
+      `);
+    },
+  },
+];
+
+export const SCHEMA_VERSION = migrations.reduce(
+  (latest, migration) => Math.max(latest, migration.version),
+  0,
+);
+
+/** Brings the database up to the latest version, each step in its own transaction. */
+export function migrate(db: Database): number {
+  const current = db.pragma('user_version', { simple: true });
+  if (typeof current !== 'number') throw new Error('Cannot read the schema version of the database');
+  if (current > SCHEMA_VERSION) {
+    throw new Error(
+      `The database has schema version ${current}, newer than this service knows (${SCHEMA_VERSION})`,
+    );
+  }
+  for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
+    if (migration.version <= current) continue;
+    db.transaction(() => {
+      migration.up(db);
+      db.pragma(`user_version = ${migration.version}`);
+    })();
+  }
+  return SCHEMA_VERSION;
+}

@@ -1,0 +1,18 @@
+// What the dev service adds to Fastify's types: the store on the instance, and the route setting that
+// makes a route answer its errors as plain text.
+import type { Store } from './store';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: Store;
+  }
+  interface FastifyContextConfig {
+    /**
+     * Errors of this route answer as plain text instead of JSON. For sign-in, whose caller takes every
+     * JSON answer as the signed-in user.
+     */
+    plainTextErrors?: boolean;
+  }
+}
+
+export {};

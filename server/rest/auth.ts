@@ -1,0 +1,47 @@
+// Who is calling: the account's `api_token`, taken from the "Authentication: Bearer" header, the
+// `api_token` query key or, for multipart uploads, the form's `api_token` text field, in that order.
+import type { FastifyRequest } from 'fastify';
+
+import { ApiError } from '../errors';
+import type { UserRecord } from '../store';
+
+const TOKEN_FORM = /^[A-Za-z0-9_-]{16,256}$/;
+
+function fromHeader(request: FastifyRequest): string | undefined {
+  const header = request.headers.authentication;
+  const value = Array.isArray(header) ? header[0] : header;
+  const match = value === undefined ? null : /^Bearer\s+(.+?)\s*$/i.exec(value);
+  return match?.[1];
+}
+
+function fromQuery(request: FastifyRequest): string | undefined {
+  const query = request.query;
+  if (typeof query !== 'object' || query === null) return undefined;
+  const value: unknown = (query as Record<string, unknown>).api_token;
+  const first: unknown = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' && first !== '' ? first : undefined;
+}
+
+/**
+ * The token the request carries, if any. `formFields` are the text fields of a multipart form that the
+ * route has read (see `readMultipartForm`).
+ */
+export function tokenFromRequest(
+  request: FastifyRequest,
+  formFields?: Readonly<Record<string, string>>,
+): string | undefined {
+  const fromForm = formFields?.api_token;
+  return fromHeader(request) ?? fromQuery(request) ?? (fromForm !== '' ? fromForm : undefined);
+}
+
+/** The signed-in account, or a 401 refusal when the token is missing or matches no active account. */
+export function authenticate(
+  request: FastifyRequest,
+  formFields?: Readonly<Record<string, string>>,
+): UserRecord {
+  const token = tokenFromRequest(request, formFields);
+  if (token === undefined) throw new ApiError(401, 'Acesso não autorizado: token ausente.');
+  const user = TOKEN_FORM.test(token) ? request.server.store.users.findByToken(token) : undefined;
+  if (user === undefined || !user.active) throw new ApiError(401, 'Acesso não autorizado: token inválido.');
+  return user;
+}

@@ -1,0 +1,14 @@
+// The operator's REST API under /api, one module per resource.
+import type { FastifyInstance } from 'fastify';
+
+import { loginRoutes } from './login';
+import { userRoutes } from './user';
+
+export async function restRoutes(api: FastifyInstance): Promise<void> {
+  await api.register(loginRoutes);
+  await api.register(userRoutes);
+}
+
+export { authenticate, tokenFromRequest } from './auth';
+export { readMultipartForm, type MultipartForm, type UploadedFile } from './multipart';
+export { readBody, type FieldRule, type Shape } from './validate';

@@ -1,0 +1,98 @@
+// Push messaging for browsers, in place of the messaging service: a page registers for a device token
+// (POST /push/register) and holds a WebSocket open (GET /push/ws?token=…); `sendPush` delivers a
+// notification to every socket open for that token. Messages for a device with no open socket are not
+// kept: a page can show nothing while it is closed.
+import { createHash } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+
+import { nowTimestamp } from '../store/time';
+import { newToken } from '../store/tokens';
+
+export interface PushNotification {
+  title: string;
+  body: string;
+  /** The data payload; as with the messaging service, every value is a text. */
+  data?: Record<string, string>;
+}
+
+export interface PushDelivery {
+  id: number;
+  at: string;
+  /** A short fingerprint of the device token (see `pushDeviceId`); the token itself is not kept. */
+  device: string;
+  notification: PushNotification;
+  /** How many open sockets received it; 0 when the device was not connected. */
+  sockets: number;
+}
+
+const DEVICE_TOKEN = /^[A-Za-z0-9_-]{16,256}$/;
+const DELIVERY_LOG_SIZE = 500;
+
+const socketsByToken = new Map<string, Set<WebSocket>>();
+const deliveries: PushDelivery[] = [];
+let lastDeliveryId = 0;
+
+/** The fingerprint under which deliveries to a device token are recorded. */
+export const pushDeviceId = (token: string): string =>
+  createHash('sha256').update(token).digest('hex').slice(0, 12);
+
+/** Delivers a notification to the open sockets of a device token and records the delivery. */
+export function sendPush(token: string, notification: PushNotification): PushDelivery {
+  const message = JSON.stringify({
+    type: 'notification',
+    notification: { title: notification.title, body: notification.body, data: notification.data ?? {} },
+  });
+  let sockets = 0;
+  for (const socket of socketsByToken.get(token) ?? []) {
+    if (socket.readyState !== socket.OPEN) continue;
+    socket.send(message);
+    sockets += 1;
+  }
+  const delivery: PushDelivery = {
+    id: (lastDeliveryId += 1),
+    at: nowTimestamp(),
+    device: pushDeviceId(token),
+    notification: { ...notification, data: { ...notification.data } },
+    sockets,
+  };
+  deliveries.push(delivery);
+  if (deliveries.length > DELIVERY_LOG_SIZE) deliveries.splice(0, deliveries.length - DELIVERY_LOG_SIZE);
+  return delivery;
+}
+
+/** The most recent deliveries, oldest first. */
+export function listPushDeliveries(): readonly PushDelivery[] {
+  return [...deliveries];
+}
+
+/** How many sockets are open for a device token. */
+export function openPushSockets(token: string): number {
+  return socketsByToken.get(token)?.size ?? 0;
+}
+
+function attach(token: string, socket: WebSocket) {
+  const sockets = socketsByToken.get(token) ?? new Set<WebSocket>();
+  sockets.add(socket);
+  socketsByToken.set(token, sockets);
+  socket.on('close', () => {
+    sockets.delete(socket);
+    if (sockets.size === 0 && socketsByToken.get(token) === sockets) socketsByToken.delete(token);
+  });
+}
+
+export async function pushRoutes(app: FastifyInstance): Promise<void> {
+  // Tokens are not remembered: a page keeps its token across restarts of the service, so any
+  // well-formed token may connect.
+  app.post('/push/register', async () => ({ token: newToken() }));
+
+  app.get<{ Querystring: { token?: unknown } }>('/push/ws', { websocket: true }, (socket, request) => {
+    const token = request.query.token;
+    if (typeof token !== 'string' || !DEVICE_TOKEN.test(token)) {
+      socket.close(1008, 'invalid device token');
+      return;
+    }
+    attach(token, socket);
+  });
+}

@@ -1,0 +1,89 @@
+// `npm run build:web`: the web export of the app into dist/, stamped with a hash of its sources so that
+// `npm start` rebuilds only when they changed.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const DIST = path.join(ROOT, 'dist');
+export const STAMP_FILE = path.join(DIST, '.source-hash');
+
+const SOURCE_FILES = ['index.ts', 'app.config.ts', 'package-lock.json'];
+const SOURCE_DIRS = ['src'];
+
+function listFiles(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return listFiles(full);
+    return entry.isFile() ? [full] : [];
+  });
+}
+
+/** The BRIVANA_* variables that app.config.ts reads; the service's own settings do not count. */
+function buildSettingNames(root: string): string[] {
+  const configFile = path.join(root, 'app.config.ts');
+  if (!existsSync(configFile)) return [];
+  return [...new Set(readFileSync(configFile, 'utf8').match(/BRIVANA_[A-Z0-9_]+/g) ?? [])].sort();
+}
+
+/**
+ * A hash over the app's sources and its build settings: any change to either calls for a new export.
+ */
+export function sourceHash(root: string = ROOT, env: NodeJS.ProcessEnv = process.env): string {
+  const hash = createHash('sha256');
+  const files = [
+    ...SOURCE_FILES.map((file) => path.join(root, file)).filter(
+      (file) => existsSync(file) && statSync(file).isFile(),
+    ),
+    ...SOURCE_DIRS.flatMap((dir) => listFiles(path.join(root, dir))),
+  ]
+    .map((file) => path.relative(root, file).split(path.sep).join('/'))
+    .sort();
+  for (const file of files) {
+    hash.update(`file ${file}\0`);
+    hash.update(readFileSync(path.join(root, file)));
+    hash.update('\0');
+  }
+  for (const name of buildSettingNames(root)) hash.update(`env ${name}=${env[name] ?? ''}\0`);
+  return hash.digest('hex');
+}
+
+/** The hash the current dist/ was built from, or undefined when there is no complete build. */
+export function builtHash(dist: string = DIST): string | undefined {
+  const stamp = path.join(dist, '.source-hash');
+  if (!existsSync(path.join(dist, 'index.html')) || !existsSync(stamp)) return undefined;
+  return readFileSync(stamp, 'utf8').trim();
+}
+
+export function isWebBuildCurrent(root: string = ROOT): boolean {
+  return builtHash(path.join(root, 'dist')) === sourceHash(root);
+}
+
+/** Runs the Expo web export (offline) and writes the stamp once it has succeeded. */
+export async function buildWeb(root: string = ROOT): Promise<void> {
+  const hash = sourceHash(root);
+  const expo = path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'expo.cmd' : 'expo');
+  const dist = path.join(root, 'dist');
+  console.log('Building the web app (expo export --platform web)…');
+  const code = await new Promise<number | null>((resolve, reject) => {
+    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', dist], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    });
+    child.once('error', reject);
+    child.once('exit', (exitCode, signal) => resolve(signal === null ? exitCode : 1));
+  });
+  if (code !== 0) throw new Error(`expo export failed (exit code ${code})`);
+  writeFileSync(path.join(dist, '.source-hash'), `${hash}\n`);
+  console.log(`Web app built in ${path.relative(root, dist) || dist}/.`);
+}
+
+if (require.main === module) {
+  buildWeb().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
+}

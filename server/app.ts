@@ -1,0 +1,119 @@
+// Builds the dev service: one Fastify instance that plays every outside party the app talks to.
+import fastifyMultipart from '@fastify/multipart';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance, type FastifyLoggerOptions, type FastifyRequest } from 'fastify';
+
+import { readDemoPassword } from './config';
+import { allowLocalOrigins } from './cors';
+import { handleError } from './errors';
+import './fastifyTypes';
+import { registerLive } from './live';
+import { pushRoutes } from './push';
+import { restRoutes } from './rest';
+import { seedIfEmpty } from './seed';
+import { openStore } from './store';
+import { notFound, webRoutes } from './web';
+
+/** Largest JSON body accepted; a route that takes pictures as Base64 sets its own `bodyLimit`. */
+export const BODY_LIMIT = 1024 * 1024;
+/** Largest file in a multipart upload. */
+export const UPLOAD_FILE_LIMIT = 10 * 1024 * 1024;
+
+export interface BuildOptions {
+  /** Where the SQLite file (and the realtime database's data) are kept; created when missing. */
+  dataDir: string;
+  /** The web build to serve at `/`. */
+  webRoot?: string;
+  /** Password of the demo accounts seeded into an empty database; BRIVANA_DEMO_PASSWORD by default. */
+  demoPassword?: string;
+  /** Seed the demo accounts when there are no accounts yet (default true). */
+  seed?: boolean;
+  /** Fastify's logger; off by default. Requests are logged by path only, never with their query. */
+  logger?: boolean | FastifyLoggerOptions;
+}
+
+// Query strings carry tokens (`api_token`, the push device token): log the path only.
+const requestSerializer = (request: FastifyRequest) => ({
+  method: request.method,
+  url: request.url.split('?')[0],
+  remoteAddress: request.ip,
+});
+
+function loggerOptions(logger: BuildOptions['logger']) {
+  if (logger === undefined || logger === false) return false;
+  const base = logger === true ? {} : logger;
+  return { ...base, serializers: { ...base.serializers, req: requestSerializer } };
+}
+
+export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
+  const store = openStore(options.dataDir);
+  try {
+    if (options.seed !== false) await seedIfEmpty(store, options.demoPassword ?? readDemoPassword());
+    const app = Fastify({
+      logger: loggerOptions(options.logger),
+      bodyLimit: BODY_LIMIT,
+      onProtoPoisoning: 'error',
+      onConstructorPoisoning: 'error',
+    });
+    app.decorate('store', store);
+    app.addHook('onClose', async () => store.close());
+    app.setErrorHandler(handleError);
+    app.setNotFoundHandler(notFound);
+    allowLocalOrigins(app);
+
+    // One WebSocket server for the whole service: the push channel and the realtime database share it.
+    await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
+    await app.register(fastifyMultipart, {
+      limits: { fileSize: UPLOAD_FILE_LIMIT, files: 10, fields: 100, fieldSize: 64 * 1024, parts: 110 },
+    });
+
+    await app.register(restRoutes, { prefix: '/api' });
+    await app.register(pushRoutes);
+    await registerLive(app, { dataDir: options.dataDir });
+    await app.register(webRoutes, { webRoot: options.webRoot });
+    return app;
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+}
+
+export interface StartOptions extends BuildOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+}
+
+export interface StartedServer {
+  app: FastifyInstance;
+  host: string;
+  port: number;
+  /** The service's origin, such as http://127.0.0.1:8080. */
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Builds the service and listens; resolves once it accepts connections. */
+export async function startServer(options: StartOptions): Promise<StartedServer> {
+  const app = await buildServer(options);
+  const host = options.host ?? '127.0.0.1';
+  try {
+    await app.listen({ port: options.port ?? 8080, host });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') {
+    await app.close();
+    throw new Error('The service is not listening on a TCP port');
+  }
+  const shownHost = ['0.0.0.0', '::'].includes(host) ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return {
+    app,
+    host,
+    port: address.port,
+    url: `http://${shownHost}:${address.port}`,
+    close: () => app.close(),
+  };
+}

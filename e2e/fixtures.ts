@@ -1,0 +1,45 @@
+// Every browser test gets a fresh dev service: a free port, a temporary data dir, the seeded demo
+// accounts, and the web build served from its origin.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
+
+import { startServer, type StartedServer } from '../server/main';
+
+export const DEMO_PASSWORD = 'brivana123';
+
+export interface DevService {
+  url: string;
+  server: StartedServer;
+  /** Signs in through the service and answers the user record. */
+  login(request: APIRequestContext, email: string): Promise<Record<string, unknown>>;
+}
+
+export const test = base.extend<{ devService: DevService }>({
+  devService: async ({}, use) => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'brivana-e2e-'));
+    const server = await startServer({
+      dataDir,
+      port: 0,
+      webRoot: path.resolve(__dirname, '..', 'dist'),
+      demoPassword: DEMO_PASSWORD,
+      logger: false,
+    });
+    await use({
+      url: server.url,
+      server,
+      login: async (request, email) => {
+        const answer = await request.post(`${server.url}/api/login`, { data: { email, password: DEMO_PASSWORD } });
+        expect(answer.ok()).toBe(true);
+        return (await answer.json()) as Record<string, unknown>;
+      },
+    });
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+  baseURL: async ({ devService }, use) => use(devService.url),
+});
+
+export { expect };

@@ -1,0 +1,189 @@
+// Ordered and filtered views of a node's children, as the database computes them: an index (key,
+// value, a child path, or the default order), an optional range on that index, then a limit kept from
+// the first or the last end. Shared by the in-memory fake and the dev service.
+import {
+  compareKeys,
+  compareValues,
+  getAt,
+  isObjectNode,
+  isValidKey,
+  MAX_KEY,
+  MIN_KEY,
+  type LiveNode,
+  type LiveObject,
+  type LiveTree,
+} from './tree';
+import type { OrderedQuery } from './types';
+
+export type QueryIndex =
+  | { kind: 'default' } // priority order; priorities are not kept, so this is key order
+  | { kind: 'key' }
+  | { kind: 'value' }
+  | { kind: 'child'; path: string[] };
+
+export interface QueryBound {
+  value: LiveTree;
+  /** Key that breaks ties at the bound; absent means the lowest key for a start, the highest for an end. */
+  key?: string;
+  inclusive: boolean;
+}
+
+export interface QuerySpec {
+  index: QueryIndex;
+  start?: QueryBound;
+  end?: QueryBound;
+  limit?: number;
+  /** Which end a limit keeps: 'first' (limitToFirst) or 'last' (limitToLast). */
+  keep: 'first' | 'last';
+}
+
+export class LiveQueryError extends Error {}
+
+/** True when the view holds every child (only an order, which a reader can apply itself). */
+export function loadsAllData(spec: QuerySpec): boolean {
+  return spec.start === undefined && spec.end === undefined && spec.limit === undefined;
+}
+
+function indexValue(index: QueryIndex, key: string, node: LiveNode): LiveTree {
+  switch (index.kind) {
+    case 'default':
+      return null;
+    case 'key':
+      return key;
+    case 'value':
+      return node;
+    case 'child':
+      return getAt(node, index.path);
+  }
+}
+
+function compareEntries(index: QueryIndex, a: [string, LiveTree], b: [string, LiveTree]): number {
+  if (index.kind === 'key') return compareKeys(a[0], b[0]);
+  return compareValues(a[1], b[1]) || compareKeys(a[0], b[0]);
+}
+
+function boundEntry(index: QueryIndex, bound: QueryBound, side: 'start' | 'end'): [string, LiveTree] {
+  if (index.kind === 'key') {
+    if (typeof bound.value !== 'string') throw new LiveQueryError('A key range takes text bounds');
+    return [bound.value, bound.value];
+  }
+  return [bound.key ?? (side === 'start' ? MIN_KEY : MAX_KEY), bound.value];
+}
+
+/** The children of `node` that the query keeps, in the query's order. */
+export function queryChildren(node: LiveTree, spec: QuerySpec): [string, LiveNode][] {
+  if (!isObjectNode(node)) return [];
+  const { index } = spec;
+  const start = spec.start && boundEntry(index, spec.start, 'start');
+  const end = spec.end && boundEntry(index, spec.end, 'end');
+  const entries: { key: string; node: LiveNode; sortBy: [string, LiveTree] }[] = [];
+  for (const [key, child] of Object.entries(node)) {
+    const sortBy: [string, LiveTree] = [key, indexValue(index, key, child)];
+    if (start && spec.start) {
+      const cmp = compareEntries(index, start, sortBy);
+      if (cmp > 0 || (cmp === 0 && !spec.start.inclusive)) continue;
+    }
+    if (end && spec.end) {
+      const cmp = compareEntries(index, sortBy, end);
+      if (cmp > 0 || (cmp === 0 && !spec.end.inclusive)) continue;
+    }
+    entries.push({ key, node: child, sortBy });
+  }
+  entries.sort((a, b) => compareEntries(index, a.sortBy, b.sortBy));
+  let kept = entries;
+  if (spec.limit !== undefined && entries.length > spec.limit) {
+    kept = spec.keep === 'first' ? entries.slice(0, spec.limit) : entries.slice(entries.length - spec.limit);
+  }
+  return kept.map((entry) => [entry.key, entry.node]);
+}
+
+/** The node reduced to the children the query keeps (what the server sends to a filtered listen). */
+export function filterNode(node: LiveTree, spec: QuerySpec): LiveTree {
+  if (loadsAllData(spec)) return node;
+  const kept = queryChildren(node, spec);
+  if (kept.length === 0) return null;
+  const out: LiveObject = {};
+  for (const [key, child] of kept) out[key] = child;
+  return out;
+}
+
+function isBoundValue(value: unknown): value is LiveTree {
+  return value === null || ['string', 'number', 'boolean'].includes(typeof value);
+}
+
+function readBound(q: Record<string, unknown>, value: string, key: string, inclusive: string) {
+  if (!(value in q)) return undefined;
+  const v = q[value];
+  if (!isBoundValue(v)) throw new LiveQueryError('Query bounds must be plain values');
+  const k = q[key];
+  if (k !== undefined && typeof k !== 'string') throw new LiveQueryError('Query bound keys must be texts');
+  const inc = q[inclusive];
+  return { value: v, key: k, inclusive: inc === undefined ? true : inc === true };
+}
+
+/** Reads the query object of the wire protocol (`sp`, `sn`, `sin`, `ep`, `en`, `ein`, `l`, `vf`, `i`). */
+export function parseWireQuery(raw: unknown): QuerySpec {
+  if (raw === undefined || raw === null) return { index: { kind: 'default' }, keep: 'first' };
+  if (typeof raw !== 'object' || Array.isArray(raw)) throw new LiveQueryError('A query must be an object');
+  const q = raw as Record<string, unknown>;
+  let index: QueryIndex = { kind: 'default' };
+  if (q.i !== undefined) {
+    if (typeof q.i !== 'string' || q.i === '') throw new LiveQueryError('Bad query index');
+    if (q.i === '.key') index = { kind: 'key' };
+    else if (q.i === '.value') index = { kind: 'value' };
+    else if (q.i === '.priority') index = { kind: 'default' };
+    else {
+      const path = q.i.split('/').filter((k) => k !== '');
+      if (path.length === 0 || !path.every(isValidKey)) throw new LiveQueryError('Bad query index');
+      index = { kind: 'child', path };
+    }
+  }
+  const spec: QuerySpec = { index, keep: q.vf === 'l' ? 'first' : 'last' };
+  const start = readBound(q, 'sp', 'sn', 'sin');
+  const end = readBound(q, 'ep', 'en', 'ein');
+  if (start) spec.start = start;
+  if (end) spec.end = end;
+  if (q.l !== undefined) {
+    if (typeof q.l !== 'number' || !Number.isInteger(q.l) || q.l <= 0) throw new LiveQueryError('Bad limit');
+    spec.limit = q.l;
+    // A limit with no side named keeps the start side when only a start is given, else the end.
+    if (q.vf === undefined) spec.keep = start && !end ? 'first' : 'last';
+  }
+  return spec;
+}
+
+/** The spec of the app's ordered query, checked the way the SDK checks its query constraints. */
+export function specFromOrderedQuery(query: OrderedQuery): QuerySpec {
+  const { orderByChild, equalTo, startAt, endAt, limitToFirst, limitToLast } = query;
+  let index: QueryIndex = { kind: 'key' };
+  if (orderByChild !== undefined) {
+    const path = typeof orderByChild === 'string' ? orderByChild.split('/').filter((k) => k !== '') : [];
+    if (path.length === 0 || !path.every(isValidKey)) throw new LiveQueryError('Bad orderByChild field');
+    index = { kind: 'child', path };
+  }
+  if (equalTo !== undefined && (startAt !== undefined || endAt !== undefined)) {
+    throw new LiveQueryError('equalTo cannot go with startAt or endAt');
+  }
+  if (limitToFirst !== undefined && limitToLast !== undefined) {
+    throw new LiveQueryError('Use limitToFirst or limitToLast, not both');
+  }
+  const spec: QuerySpec = { index, keep: limitToFirst !== undefined ? 'first' : 'last' };
+  const bound = (value: unknown): QueryBound => {
+    if (!isBoundValue(value)) throw new LiveQueryError('Query bounds are texts, numbers, booleans or null');
+    if (index.kind === 'key' && typeof value !== 'string') {
+      throw new LiveQueryError('Ordering by key takes text bounds');
+    }
+    return { value, inclusive: true };
+  };
+  const start = equalTo !== undefined ? equalTo : startAt;
+  const end = equalTo !== undefined ? equalTo : endAt;
+  if (start !== undefined) spec.start = bound(start);
+  if (end !== undefined) spec.end = bound(end);
+  const limit = limitToFirst ?? limitToLast;
+  if (limit !== undefined) {
+    if (!Number.isInteger(limit) || limit <= 0)
+      throw new LiveQueryError('A limit is a positive whole number');
+    spec.limit = limit;
+  }
+  return spec;
+}

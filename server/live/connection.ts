@@ -1,0 +1,330 @@
+// One SDK connection: the handshake, frame joining, the health ping, and the requests of the
+// database's WebSocket protocol (version 5), handled strictly in arrival order. Bad input closes this
+// connection or gets an error answer; it never reaches the tree and never ends the process.
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyBaseLogger } from 'fastify';
+import type { RawData, WebSocket } from 'ws';
+
+import { LiveQueryError, parseWireQuery, type QuerySpec } from '../../src/live/query';
+import { canRead } from '../../src/live/rules';
+import { isPrefix, LivePathError, parsePath, pathString } from '../../src/live/tree';
+import type { Listen, Listener, LiveNamespace, WriteKind } from './namespace';
+
+export interface LiveLimits {
+  /** Databases (distinct `ns`) the service keeps open. */
+  maxNamespaces: number;
+  /** Longest message, in characters, after joining its frames. */
+  maxMessageChars: number;
+  /** Messages (frames) a connection may send in a burst, and how many the burst regains per second. */
+  burst: number;
+  perSecond: number;
+  maxListens: number;
+  maxOnDisconnect: number;
+  /** Bytes waiting to be sent to a client that does not read, before it is dropped. */
+  maxBuffered: number;
+}
+
+export const DEFAULT_LIMITS: LiveLimits = {
+  maxNamespaces: 100,
+  maxMessageChars: 1_000_000,
+  burst: 5000,
+  perSecond: 1000,
+  maxListens: 1000,
+  maxOnDisconnect: 1000,
+  maxBuffered: 16 * 1024 * 1024,
+};
+
+const FRAME_CHARS = 16384;
+
+type Body = Record<string, unknown>;
+type Answer = { s: string; d: unknown };
+
+const OK: Answer = { s: 'ok', d: {} };
+const refuse = (s: string, d: string): Answer => ({ s, d });
+
+class BadRequest extends Error {}
+
+const isObject = (value: unknown): value is Body =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function pathOf(body: Body): string[] {
+  if (typeof body.p !== 'string') throw new BadRequest('A request needs a path');
+  return parsePath(body.p);
+}
+
+function tagOf(body: Body): number | undefined {
+  if (body.t === undefined) return undefined;
+  if (typeof body.t !== 'number' || !Number.isSafeInteger(body.t))
+    throw new BadRequest('A tag is a whole number');
+  return body.t;
+}
+
+/** The claims of a JWT credential, read but not checked (the dev service trusts every device). */
+function claimsOf(cred: unknown): Body | null {
+  if (typeof cred !== 'string') return null;
+  const payload = cred.split('.')[1];
+  if (payload === undefined) return null;
+  try {
+    const claims: unknown = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+    return isObject(claims) ? claims : null;
+  } catch {
+    return null;
+  }
+}
+
+interface OnDisconnectWrite {
+  kind: WriteKind;
+  keys: string[];
+  data: unknown;
+}
+
+export class LiveConnection implements Listener {
+  readonly sessionId = randomBytes(9).toString('hex');
+  private joining: { remaining: number; parts: string[]; size: number } | null = null;
+  private tokens: number;
+  private refilledAt = Date.now();
+  private readonly listens = new Map<string, Listen>();
+  private onDisconnect: OnDisconnectWrite[] = [];
+  private aborted = false;
+  private finished = false;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly ns: LiveNamespace,
+    private readonly log: FastifyBaseLogger,
+    private readonly host: string,
+    private readonly limits: LiveLimits,
+    private readonly onFinished: (connection: LiveConnection) => void,
+  ) {
+    this.tokens = limits.burst;
+  }
+
+  start(): void {
+    this.sendRaw({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: this.host, s: this.sessionId } } });
+    this.socket.on('message', (data: RawData, isBinary: boolean) => this.onFrame(data, isBinary));
+    this.socket.on('close', () => this.finish());
+  }
+
+  /** Ends the connection without a shutdown message, so the SDK reconnects when the service is back. */
+  shutdown(): void {
+    this.finish();
+    this.socket.terminate();
+  }
+
+  send(action: 'd' | 'm', body: { p: string; d: unknown; t?: number }): void {
+    this.sendRaw({ t: 'd', d: { a: action, b: body } });
+  }
+
+  private sendRaw(message: unknown) {
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    if (this.socket.bufferedAmount > this.limits.maxBuffered) {
+      this.abort(1008, 'Client does not read');
+      return;
+    }
+    this.socket.send(JSON.stringify(message));
+  }
+
+  private abort(code: number, reason: string) {
+    if (this.aborted) return;
+    this.aborted = true;
+    this.joining = null;
+    this.log.warn({ ns: this.ns.name, session: this.sessionId, reason }, 'live connection closed');
+    this.socket.close(code, reason);
+  }
+
+  private takeToken(): boolean {
+    const now = Date.now();
+    this.tokens = Math.min(
+      this.limits.burst,
+      this.tokens + ((now - this.refilledAt) / 1000) * this.limits.perSecond,
+    );
+    this.refilledAt = now;
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
+
+  private onFrame(data: RawData, isBinary: boolean) {
+    if (this.aborted || this.finished) return;
+    if (!this.takeToken()) return this.abort(1008, 'Too many messages');
+    if (isBinary) return this.abort(1003, 'Binary frames are not understood');
+    const bytes = Array.isArray(data)
+      ? Buffer.concat(data)
+      : Buffer.isBuffer(data)
+        ? data
+        : Buffer.from(data);
+    const text = bytes.toString('utf8');
+    if (this.joining) {
+      const joining = this.joining;
+      joining.parts.push(text);
+      joining.size += text.length;
+      if (joining.size > this.limits.maxMessageChars) return this.abort(1009, 'Message too long');
+      if (--joining.remaining > 0) return;
+      this.joining = null;
+      return this.onMessage(joining.parts.join(''));
+    }
+    // A frame of at most six digits announces that many frames to join; "0" is the keepalive.
+    if (text.length <= 6 && /^\d+$/.test(text)) {
+      const count = Number(text);
+      if (count === 0) return;
+      if (count * FRAME_CHARS > this.limits.maxMessageChars + FRAME_CHARS)
+        return this.abort(1009, 'Message too long');
+      this.joining = { remaining: count, parts: [], size: 0 };
+      return;
+    }
+    if (text.length > this.limits.maxMessageChars) return this.abort(1009, 'Message too long');
+    this.onMessage(text);
+  }
+
+  private onMessage(text: string) {
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      return this.abort(1002, 'Malformed message');
+    }
+    if (!isObject(message) || !isObject(message.d)) return this.abort(1002, 'Malformed message');
+    const { t, d } = message;
+    if (t === 'c') {
+      if (d.t === 'p') this.sendRaw({ t: 'c', d: { t: 'o', d: {} } });
+      return;
+    }
+    if (t !== 'd' || typeof d.r !== 'number' || !Number.isSafeInteger(d.r)) {
+      return this.abort(1002, 'Malformed message');
+    }
+    const r = d.r;
+    let answer: Answer;
+    try {
+      answer = isObject(d.b) ? this.handle(d.a, d.b) : refuse('invalid_request', 'A request needs a body');
+    } catch (error) {
+      if (error instanceof BadRequest || error instanceof LivePathError || error instanceof LiveQueryError) {
+        answer = refuse('invalid_request', error.message);
+      } else {
+        this.log.error({ err: error, ns: this.ns.name, action: d.a }, 'live request failed');
+        answer = refuse('internal_error', 'The request failed');
+      }
+    }
+    this.sendRaw({ t: 'd', d: { r, b: answer } });
+  }
+
+  private handle(action: unknown, body: Body): Answer {
+    switch (action) {
+      case 's':
+      case 'unauth':
+      case 'appcheck':
+      case 'unappcheck':
+      case 'unappeck': // the SDK's own spelling when it drops an App Check token
+        return OK;
+      case 'auth':
+      case 'gauth': {
+        const claims = claimsOf(body.cred);
+        return { s: 'ok', d: { auth: claims, expires: typeof claims?.exp === 'number' ? claims.exp : null } };
+      }
+      case 'q':
+        return this.listen(body);
+      case 'n':
+        return this.unlisten(body);
+      case 'p':
+      case 'm':
+        return this.write(action === 'p' ? 'put' : 'merge', body);
+      case 'g':
+        return this.get(body);
+      case 'o':
+      case 'om':
+        return this.addOnDisconnect(action === 'o' ? 'put' : 'merge', body);
+      case 'oc':
+        return this.cancelOnDisconnect(body);
+      default:
+        return refuse('invalid_request', 'Unknown action');
+    }
+  }
+
+  private queryOf(body: Body): { tag?: number; spec?: QuerySpec } {
+    const tag = tagOf(body);
+    return tag === undefined ? {} : { tag, spec: parseWireQuery(body.q) };
+  }
+
+  private listen(body: Body): Answer {
+    const keys = pathOf(body);
+    const { tag, spec } = this.queryOf(body);
+    if (!canRead(keys)) return refuse('permission_denied', 'Permission denied');
+    const id = `${pathString(keys)}|${tag ?? ''}`;
+    const existing = this.listens.get(id);
+    if (existing) this.ns.listens.delete(existing);
+    else if (this.listens.size >= this.limits.maxListens)
+      return refuse('invalid_request', 'Too many listens');
+    const listen: Listen = { listener: this, keys, tag, spec };
+    this.listens.set(id, listen);
+    this.ns.listens.add(listen);
+    // The current value goes first: an ok before it would show the listener a passing null.
+    const p = pathString(keys);
+    this.send(
+      'd',
+      tag === undefined ? { p, d: this.ns.read(keys) } : { p, d: this.ns.read(keys, spec), t: tag },
+    );
+    return OK;
+  }
+
+  private unlisten(body: Body): Answer {
+    const keys = pathOf(body);
+    const id = `${pathString(keys)}|${tagOf(body) ?? ''}`;
+    const listen = this.listens.get(id);
+    if (listen) {
+      this.listens.delete(id);
+      this.ns.listens.delete(listen);
+    }
+    return OK;
+  }
+
+  private write(kind: WriteKind, body: Body): Answer {
+    const keys = pathOf(body);
+    if (body.h !== undefined && typeof body.h !== 'string') throw new BadRequest('A hash is a text');
+    const outcome = this.ns.write(kind, keys, body.d, body.h as string | undefined);
+    return outcome.ok ? OK : refuse(outcome.status, outcome.reason);
+  }
+
+  private get(body: Body): Answer {
+    const keys = pathOf(body);
+    const spec = parseWireQuery(body.q);
+    if (!canRead(keys)) return refuse('permission_denied', 'Permission denied');
+    return { s: 'ok', d: this.ns.read(keys, spec) };
+  }
+
+  private addOnDisconnect(kind: WriteKind, body: Body): Answer {
+    const keys = pathOf(body);
+    if (this.onDisconnect.length >= this.limits.maxOnDisconnect) {
+      return refuse('invalid_request', 'Too many on-disconnect writes');
+    }
+    const outcome = this.ns.check(kind, keys, body.d);
+    if (!outcome.ok) return refuse(outcome.status, outcome.reason);
+    this.onDisconnect.push({ kind, keys, data: body.d });
+    return OK;
+  }
+
+  private cancelOnDisconnect(body: Body): Answer {
+    const keys = pathOf(body);
+    this.onDisconnect = this.onDisconnect.filter((op) => !isPrefix(keys, op.keys));
+    return OK;
+  }
+
+  private finish() {
+    if (this.finished) return;
+    this.finished = true;
+    this.joining = null;
+    for (const listen of this.listens.values()) this.ns.listens.delete(listen);
+    this.listens.clear();
+    const writes = this.onDisconnect;
+    this.onDisconnect = [];
+    for (const op of writes) {
+      try {
+        const outcome = this.ns.write(op.kind, op.keys, op.data);
+        if (!outcome.ok)
+          this.log.info({ ns: this.ns.name, status: outcome.status }, 'on-disconnect write refused');
+      } catch (error) {
+        this.log.error({ err: error, ns: this.ns.name }, 'on-disconnect write failed');
+      }
+    }
+    this.onFinished(this);
+  }
+}

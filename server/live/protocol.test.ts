@@ -1,0 +1,374 @@
+// The realtime database's wire protocol as the SDK relies on it, driven frame by frame.
+import { makeDataDir, startLiveServer, type LiveTestServer } from './testServer';
+import { WireClient, type Frame } from './wireClient';
+import { nodeHash } from './hash';
+
+const fix = (driverID: number, time: number, city = 'Recife') => ({
+  latitude: -8.05,
+  longitude: -34.9,
+  time,
+  driverID,
+  user: { city, id: driverID },
+});
+
+let server: LiveTestServer;
+let removeDataDir: () => void;
+let clients: WireClient[] = [];
+
+async function open(ns = 'wire'): Promise<WireClient> {
+  const client = await WireClient.open(server.port, ns);
+  clients.push(client);
+  return client;
+}
+
+async function listen(client: WireClient, p: string, extra: Record<string, unknown> = {}) {
+  const answer = await client.request('q', { p, h: '', ...extra });
+  expect(answer).toEqual({ s: 'ok', d: {} });
+}
+
+/** Frames received after the first `from`. */
+const since = (client: WireClient, from: number): Frame[] => client.frames.slice(from);
+
+beforeEach(async () => {
+  const dir = makeDataDir();
+  removeDataDir = dir.remove;
+  server = await startLiveServer(dir.dataDir);
+});
+
+afterEach(async () => {
+  await Promise.all(clients.map((c) => c.close()));
+  clients = [];
+  await server.close();
+  removeDataDir();
+});
+
+describe('connection', () => {
+  it('speaks first, with the handshake of protocol 5', async () => {
+    const before = Date.now();
+    const client = await open();
+    expect(client.handshake).toEqual({
+      t: 'c',
+      d: {
+        t: 'h',
+        d: { ts: expect.any(Number), v: '5', h: `127.0.0.1:${server.port}`, s: expect.any(String) },
+      },
+    });
+    const ts = (client.handshake!.d.d as { ts: number }).ts;
+    expect(ts).toBeGreaterThanOrEqual(before);
+    expect(ts).toBeLessThanOrEqual(Date.now());
+  });
+
+  it('answers a ping with a pong and lets the keepalive pass without an answer', async () => {
+    const client = await open();
+    client.sendText('0');
+    client.sendText(JSON.stringify({ t: 'c', d: { t: 'p', d: {} } }));
+    await client.waitFor(() => client.frames.length === 2, 'the pong');
+    expect(client.frames[1]).toEqual({ t: 'c', d: { t: 'o', d: {} } });
+  });
+
+  it('accepts stats and credentials', async () => {
+    const client = await open();
+    const claims = { sub: 'driver-21', exp: 1900000000 };
+    const jwt = ['e30', Buffer.from(JSON.stringify(claims)).toString('base64url'), ''].join('.');
+    expect(await client.request('s', { c: { 'sdk.js.12-19-0': 1 } })).toEqual({ s: 'ok', d: {} });
+    expect(await client.request('gauth', { cred: 'owner' })).toEqual({
+      s: 'ok',
+      d: { auth: null, expires: null },
+    });
+    expect(await client.request('auth', { cred: jwt })).toEqual({
+      s: 'ok',
+      d: { auth: claims, expires: claims.exp },
+    });
+  });
+
+  it('joins a message sent as a count followed by that many frames', async () => {
+    const client = await open();
+    const text = JSON.stringify({
+      t: 'd',
+      d: {
+        r: 1,
+        a: 'p',
+        b: {
+          p: '/chats/c1/k1',
+          d: { text: 'é'.repeat(2000), sentBy: 7, createdAt: '2026-03-01T12:00:00.000Z' },
+        },
+      },
+    });
+    const third = Math.ceil(text.length / 3);
+    client.sendText('3');
+    [0, 1, 2].forEach((i) => client.sendText(text.slice(i * third, (i + 1) * third)));
+    await client.waitFor(() => client.indexOfAnswer(1) > 0, 'the answer');
+    expect(client.frames[client.indexOfAnswer(1)]!.d.b).toEqual({ s: 'ok', d: {} });
+    const check = await open();
+    expect(await check.request('g', { p: '/chats/c1/k1/text', q: {} })).toEqual({
+      s: 'ok',
+      d: 'é'.repeat(2000),
+    });
+  });
+});
+
+describe('listens and writes', () => {
+  it('sends the current value, or null, before the ok of a listen', async () => {
+    const writer = await open();
+    await writer.request('p', {
+      p: '/chats/c1/k1',
+      d: { text: 'Olá', sentBy: 7, createdAt: '2026-03-01T12:00:00.000Z' },
+    });
+    const reader = await open();
+    await listen(reader, '/chats/c1');
+    await listen(reader, '/chats/empty');
+    expect(reader.frames.slice(1)).toEqual([
+      {
+        t: 'd',
+        d: {
+          a: 'd',
+          b: { p: '/chats/c1', d: { k1: { text: 'Olá', sentBy: 7, createdAt: '2026-03-01T12:00:00.000Z' } } },
+        },
+      },
+      { t: 'd', d: { r: 1, b: { s: 'ok', d: {} } } },
+      { t: 'd', d: { a: 'd', b: { p: '/chats/empty', d: null } } },
+      { t: 'd', d: { r: 2, b: { s: 'ok', d: {} } } },
+    ]);
+  });
+
+  it('tells every listen at, above and below a write, the writer first and before its ok', async () => {
+    const above = await open();
+    const at = await open();
+    const below = await open();
+    const elsewhere = await open();
+    await listen(above, '/current-location');
+    await listen(at, '/current-location/21');
+    await listen(below, '/current-location/21/user');
+    await listen(elsewhere, '/chats');
+    const marks = [above, at, below, elsewhere].map((c) => c.frames.length);
+    const answer = await above.request('p', { p: '/current-location/21', d: fix(21, 1000) });
+    expect(answer).toEqual({ s: 'ok', d: {} });
+    expect(since(above, marks[0]!)).toEqual([
+      { t: 'd', d: { a: 'd', b: { p: '/current-location/21', d: fix(21, 1000) } } },
+      { t: 'd', d: { r: above.lastRequest, b: { s: 'ok', d: {} } } },
+    ]);
+    await at.waitFor(() => at.frames.length > marks[1]!, 'the push');
+    await below.waitFor(() => below.frames.length > marks[2]!, 'the push');
+    expect(since(at, marks[1]!)).toEqual([
+      { t: 'd', d: { a: 'd', b: { p: '/current-location/21', d: fix(21, 1000) } } },
+    ]);
+    expect(since(below, marks[2]!)).toEqual([
+      { t: 'd', d: { a: 'd', b: { p: '/current-location/21/user', d: { city: 'Recife', id: 21 } } } },
+    ]);
+    await elsewhere.request('s', {}); // a round trip, after which a push would have arrived
+    expect(since(elsewhere, marks[3]!).filter((f) => !('r' in f.d))).toEqual([]);
+  });
+
+  it('sends a merge to listens above it as a merge of the changed paths', async () => {
+    const client = await open();
+    await client.request('p', { p: '/current-location/21', d: fix(21, 1000) });
+    await listen(client, '/current-location');
+    const mark = client.frames.length;
+    await client.request('m', {
+      p: '/current-location/21',
+      d: { latitude: -8.1, 'user/city': 'Olinda', time: 1000 },
+    });
+    expect(since(client, mark)[0]).toEqual({
+      t: 'd',
+      d: { a: 'm', b: { p: '/current-location/21', d: { latitude: -8.1, 'user/city': 'Olinda' } } },
+    });
+  });
+
+  it('answers a filtered query with its tag and re-sends the filtered view when it changes', async () => {
+    const client = await open();
+    for (const [key, time] of [
+      ['k1', 3000],
+      ['k2', 1000],
+      ['k3', 2000],
+    ] as const) {
+      await client.request('p', { p: `/tracking/t1/${key}`, d: fix(21, time) });
+    }
+    const reader = await open();
+    await listen(reader, '/tracking/t1', { q: { i: 'time', l: 2, vf: 'r' }, t: 1 });
+    expect(reader.pushes).toEqual([
+      { a: 'd', b: { p: '/tracking/t1', d: { k1: fix(21, 3000), k3: fix(21, 2000) }, t: 1 } },
+    ]);
+    await client.request('p', { p: '/tracking/t1/k4', d: fix(21, 4000) });
+    await reader.waitFor(() => reader.pushes.length === 2, 'the new view');
+    expect(reader.pushes[1]).toEqual({
+      a: 'd',
+      b: { p: '/tracking/t1', d: { k1: fix(21, 3000), k4: fix(21, 4000) }, t: 1 },
+    });
+    await client.request('p', { p: '/tracking/t1/k0', d: fix(21, 500) }); // outside the last two
+    await reader.request('s', {});
+    expect(reader.pushes).toHaveLength(2);
+  });
+
+  it('stops telling a listen once it is forgotten', async () => {
+    const client = await open();
+    await listen(client, '/chats/c1');
+    await client.request('n', { p: '/chats/c1' });
+    const mark = client.frames.length;
+    await client.request('p', {
+      p: '/chats/c1/k1',
+      d: { text: '', sentBy: 7, createdAt: '2026-03-01T12:00:00.000Z' },
+    });
+    expect(since(client, mark)).toEqual([{ t: 'd', d: { r: client.lastRequest, b: { s: 'ok', d: {} } } }]);
+  });
+
+  it('resolves server values and stores nulls and empty objects as nothing', async () => {
+    const client = await open();
+    const before = Date.now();
+    await client.request('p', {
+      p: '/current-location/21',
+      d: {
+        ...fix(21, 0),
+        time: { '.sv': 'timestamp' },
+        hops: { '.sv': { increment: 2 } },
+        gone: null,
+        empty: {},
+      },
+    });
+    await client.request('m', { p: '/current-location/21', d: { hops: { '.sv': { increment: 3 } } } });
+    const { d } = await client.request('g', { p: '/current-location/21', q: {} });
+    const stored = d as Record<string, unknown>;
+    expect(stored.time).toBeGreaterThanOrEqual(before);
+    expect(stored.time).toBeLessThanOrEqual(Date.now());
+    expect(stored.hops).toBe(5);
+    expect(Object.keys(stored).sort()).toEqual(['driverID', 'hops', 'latitude', 'longitude', 'time', 'user']);
+  });
+
+  it('makes the on-disconnect writes of a connection when it closes, except cancelled ones', async () => {
+    const leaving = await open();
+    const watcher = await open();
+    await listen(watcher, '/current-location');
+    expect(await leaving.request('o', { p: '/current-location/21', d: fix(21, 1) })).toEqual({
+      s: 'ok',
+      d: {},
+    });
+    expect(await leaving.request('o', { p: '/current-location/22', d: fix(22, 1) })).toEqual({
+      s: 'ok',
+      d: {},
+    });
+    expect(await leaving.request('oc', { p: '/current-location/22' })).toEqual({ s: 'ok', d: {} });
+    expect(await leaving.request('o', { p: '/elsewhere', d: 1 })).toMatchObject({ s: 'permission_denied' });
+    await leaving.close();
+    await watcher.waitFor(() => watcher.pushes.length === 2, 'the on-disconnect write');
+    expect(watcher.pushes[1]).toEqual({ a: 'd', b: { p: '/current-location/21', d: fix(21, 1) } });
+    expect(await watcher.request('g', { p: '/current-location/22', q: {} })).toEqual({ s: 'ok', d: null });
+  });
+
+  it('lands a transaction write only on the value whose hash it carries', async () => {
+    const client = await open();
+    await client.request('p', { p: '/current-location/21', d: fix(21, 1) });
+    const stale = await client.request('p', { p: '/current-location/21', d: fix(21, 2), h: nodeHash(null) });
+    expect(stale.s).toBe('datastale');
+    const current = nodeHash((await client.request('g', { p: '/current-location/21', q: {} })).d as never);
+    expect(await client.request('p', { p: '/current-location/21', d: fix(21, 3), h: current })).toEqual({
+      s: 'ok',
+      d: {},
+    });
+  });
+
+  it('keeps the trees of two namespaces apart', async () => {
+    const a = await open('one');
+    const b = await open('two');
+    await a.request('p', { p: '/current-location/21', d: fix(21, 1) });
+    expect(await b.request('g', { p: '/current-location', q: {} })).toEqual({ s: 'ok', d: null });
+    expect(await a.request('g', { p: '/current-location', q: {} })).toEqual({
+      s: 'ok',
+      d: { 21: fix(21, 1) },
+    });
+  });
+});
+
+describe('bad input', () => {
+  const tree = async () => (await (await open()).request('g', { p: '/current-location', q: {} })).d;
+
+  it.each([
+    ['text that is not JSON', 'p /current-location/21', 1002],
+    ['JSON that is no envelope', '[1,2,3]', 1002],
+    [
+      'a request without a number',
+      JSON.stringify({ t: 'd', d: { a: 'p', b: { p: '/current-location/9', d: fix(9, 1) } } }),
+      1002,
+    ],
+    ['an unknown layer', JSON.stringify({ t: 'x', d: {} }), 1002],
+  ])('closes the connection on %s, and changes nothing', async (_case, text, code) => {
+    const client = await open();
+    await client.request('p', { p: '/current-location/21', d: fix(21, 1) });
+    client.sendText(text);
+    await expect(client.closed).resolves.toMatchObject({ code });
+    expect(await tree()).toEqual({ 21: fix(21, 1) });
+  });
+
+  it('closes the connection on a binary frame', async () => {
+    const client = await open();
+    (client as unknown as { socket: { send(data: Buffer): void } }).socket.send(Buffer.from([1, 2, 3]));
+    await expect(client.closed).resolves.toMatchObject({ code: 1003 });
+  });
+
+  it.each([
+    ['an unknown action', 'zz', { p: '/chats' }, 'invalid_request'],
+    ['a request without a body', 'p', 7, 'invalid_request'],
+    ['a path with a forbidden key', 'p', { p: '/chats/a.b/k', d: 1 }, 'invalid_request'],
+    [
+      'a value with a forbidden key',
+      'p',
+      { p: '/current-location/21', d: { ...fix(21, 1), a$b: 1 } },
+      'invalid_data',
+    ],
+    [
+      'a merge of overlapping paths',
+      'm',
+      { p: '/current-location', d: { '21': fix(21, 1), '21/time': 5 } },
+      'invalid_request',
+    ],
+    ['a malformed query', 'q', { p: '/chats', q: { l: -1 }, t: 1 }, 'invalid_request'],
+  ])('answers %s with an error and keeps the connection', async (_case, action, body, status) => {
+    const client = await open();
+    expect(await client.request(action, body)).toMatchObject({ s: status });
+    expect(client.isOpen).toBe(true);
+    expect(await tree()).toBeNull();
+  });
+});
+
+describe('bounds', () => {
+  beforeEach(async () => {
+    await server.close();
+    removeDataDir();
+    const dir = makeDataDir();
+    removeDataDir = dir.remove;
+    server = await startLiveServer(dir.dataDir, {
+      limits: { maxMessageChars: 2000, burst: 20, perSecond: 1, maxNamespaces: 2 },
+    });
+  });
+
+  it.each([
+    [
+      'one frame too long',
+      (c: WireClient) => c.sendText(`{"t":"d","d":{"r":1,"a":"s","b":{"x":"${'y'.repeat(3000)}"}}}`),
+    ],
+    ['a count of frames beyond the bound', (c: WireClient) => c.sendText('999')],
+    [
+      'joined frames beyond the bound',
+      (c: WireClient) => ['2', 'x'.repeat(1500), 'y'.repeat(1500)].forEach((f) => c.sendText(f)),
+    ],
+  ])('closes a connection that sends %s', async (_case, send) => {
+    const client = await open();
+    send(client);
+    await expect(client.closed).resolves.toMatchObject({ code: 1009 });
+  });
+
+  it('turns away a connection to a database beyond the bound, and keeps serving the open ones', async () => {
+    const one = await open('one');
+    await open('two');
+    const three = await open('three');
+    expect(three.frames).toEqual([{ t: 'c', d: { t: 'e', d: 'Too many databases' } }]);
+    await expect(three.closed).resolves.toMatchObject({ code: 1008 });
+    expect(await one.request('s', {})).toEqual({ s: 'ok', d: {} });
+  });
+
+  it('closes a connection that sends faster than its rate', async () => {
+    const client = await open();
+    for (let i = 0; i < 30; i++) client.sendText(JSON.stringify({ t: 'c', d: { t: 'p', d: {} } }));
+    await expect(client.closed).resolves.toMatchObject({ code: 1008 });
+    const other = await open();
+    expect(await other.request('s', {})).toEqual({ s: 'ok', d: {} });
+  });
+});

@@ -1,0 +1,42 @@
+// For tests: a bare dev service holding only the realtime database, on a free port of 127.0.0.1.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import websocket from '@fastify/websocket';
+import Fastify from 'fastify';
+
+import type { LiveLimits } from './connection';
+import { registerLive } from './index';
+
+export interface LiveTestServer {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Stops the service; the data directory stays for a restart. */
+  close(): Promise<void>;
+}
+
+export function makeDataDir(): { dataDir: string; remove(): void } {
+  const dataDir = mkdtempSync(join(tmpdir(), 'brivana-live-'));
+  return { dataDir, remove: () => rmSync(dataDir, { recursive: true, force: true }) };
+}
+
+export interface LiveTestServerOptions {
+  limits?: Partial<LiveLimits>;
+  /** A fixed port (to restart where devices are connected); a free one when absent. */
+  port?: number;
+}
+
+export async function startLiveServer(
+  dataDir: string,
+  options: LiveTestServerOptions = {},
+): Promise<LiveTestServer> {
+  const app = Fastify({ logger: false });
+  await app.register(websocket);
+  await registerLive(app, { dataDir, limits: options.limits });
+  await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('The test service has no port');
+  return { host: '127.0.0.1', port: address.port, dataDir, close: () => app.close() };
+}

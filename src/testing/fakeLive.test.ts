@@ -1,0 +1,47 @@
+import { describeLiveDatabaseContract } from '../live/liveDatabase.contract';
+import { chatPath, currentLocationPath } from '../live/paths';
+import { createFakeLive } from './fakeLive';
+
+describeLiveDatabaseContract('The in-memory fake', async () => {
+  const first = createFakeLive();
+  return { first, second: first.connect(), close: async () => {} };
+});
+
+describe('the fake for screen tests', () => {
+  const message = { text: 'Olá', sentBy: 7, createdAt: '2026-03-01T12:00:00.000Z' };
+
+  it('refuses the next write when told to, then writes again, logging both as sent', async () => {
+    const live = createFakeLive();
+    live.failNextWrite();
+    await expect(live.push(chatPath('c1'), message)).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+    const key = await live.push(chatPath('c1'), message);
+    expect(live.valueAt(chatPath('c1'))).toEqual({ [key]: message });
+    expect(live.writes).toEqual([
+      {
+        kind: 'push',
+        path: expect.stringMatching(/^\/chats\/c1\/.{20}$/),
+        value: message,
+        refused: 'PERMISSION_DENIED',
+      },
+      { kind: 'push', path: `/chats/c1/${key}`, value: message },
+    ]);
+  });
+
+  it('delivers seeded data to subscribers and counts live subscriptions', async () => {
+    const live = createFakeLive();
+    const seen: unknown[] = [];
+    const stop = live.subscribe('/current-location', (value) => seen.push(value));
+    expect(live.subscriptionCount('/current-location')).toBe(1);
+    live.seed(currentLocationPath(21), { latitude: 1, longitude: 2, driverID: 21 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual([null, { 21: { latitude: 1, longitude: 2, driverID: 21 } }]);
+    stop();
+    expect(live.subscriptionCount()).toBe(0);
+  });
+
+  it('takes any path and record when its rules are off', async () => {
+    const live = createFakeLive({ rules: false });
+    await live.set('/anything/here', { free: true });
+    expect(live.valueAt('/anything')).toEqual({ here: { free: true } });
+  });
+});

@@ -1,0 +1,273 @@
+// An in-memory realtime database for screen tests, keeping the LiveDatabase contract the way the SDK
+// against the dev service keeps it: values in the database's normal form, time-ordered push keys,
+// deliveries to subscriptions at, above and below each write (after the call returns, like the SDK's
+// answers), ordered queries, the dev service's rules, and writes confirmed after their deliveries.
+// Unlike the SDK it shows no optimistic value before a refusal: a refused write changes nothing.
+import {
+  LiveQueryError,
+  queryChildren,
+  specFromOrderedQuery,
+  filterNode,
+  type QuerySpec,
+} from '../live/query';
+import { canRead, checkWrite } from '../live/rules';
+import {
+  deepEqual,
+  exportValue,
+  getAt,
+  isPrefix,
+  LiveDataError,
+  LivePathError,
+  normalizeValue,
+  parsePath,
+  setAt,
+  toWireValue,
+  type LiveTree,
+} from '../live/tree';
+import {
+  LiveError,
+  type LiveDatabase,
+  type LiveErrorCode,
+  type LiveValue,
+  type OrderedQuery,
+  type Unsubscribe,
+} from '../live/types';
+
+export interface FakeLiveWrite {
+  kind: 'set' | 'push';
+  /** Where the value went (for a push, the new child's path). */
+  path: string;
+  value: unknown;
+  /** Set when the write was refused. */
+  refused?: LiveErrorCode;
+}
+
+export interface FakeLive extends LiveDatabase {
+  /** Another device on the same database. */
+  connect(): FakeLive;
+  /** What lies at `path` now, as a subscriber would receive it (`null` when nothing). */
+  valueAt(path: string): unknown;
+  /** Stores a value straight away, past the rules and the write log (to arrange a test). */
+  seed(path: string, value: LiveValue): void;
+  /** Refuses the next write (of any device on this database) with `code`. */
+  failNextWrite(code?: LiveErrorCode): void;
+  /** Every write of every device as it was sent, in order, refused ones included. */
+  readonly writes: readonly FakeLiveWrite[];
+  /** Active subscriptions of every device, at `path` when given. */
+  subscriptionCount(path?: string): number;
+}
+
+export interface FakeLiveOptions {
+  /** Apply the dev service's rules (default true). */
+  rules?: boolean;
+}
+
+interface Subscription {
+  keys: string[];
+  spec?: QuerySpec;
+  deliver: (tree: LiveTree) => void;
+  fail: (error: LiveError) => void;
+  active: boolean;
+  last: LiveTree | undefined;
+}
+
+interface Backend {
+  tree: LiveTree;
+  subscriptions: Set<Subscription>;
+  writes: FakeLiveWrite[];
+  failures: LiveErrorCode[];
+  rules: boolean;
+}
+
+const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+
+/** Keys of 8 time characters and 12 random ones; within one millisecond the random part counts up. */
+function createPushKeys(): () => string {
+  let lastTime = -1;
+  let lastRandom: number[] = [];
+  return () => {
+    const now = Date.now();
+    if (now === lastTime) {
+      let i = 11;
+      while (i >= 0 && lastRandom[i] === 63) lastRandom[i--] = 0;
+      if (i >= 0) lastRandom[i] = (lastRandom[i] ?? 0) + 1;
+    } else {
+      lastTime = now;
+      lastRandom = Array.from({ length: 12 }, () => Math.floor(Math.random() * 64));
+    }
+    let time = now;
+    let timeChars = '';
+    for (let i = 0; i < 8; i++) {
+      timeChars = PUSH_CHARS.charAt(time % 64) + timeChars;
+      time = Math.floor(time / 64);
+    }
+    return timeChars + lastRandom.map((n) => PUSH_CHARS.charAt(n)).join('');
+  };
+}
+
+const later = (fn: () => void) => void Promise.resolve().then(fn);
+
+function asLiveError(error: unknown): LiveError {
+  if (error instanceof LiveError) return error;
+  if (error instanceof LivePathError) return new LiveError('INVALID_PATH', error.message);
+  if (error instanceof LiveDataError) return new LiveError('INVALID_DATA', error.message);
+  if (error instanceof LiveQueryError) return new LiveError('INVALID_QUERY', error.message);
+  return new LiveError('UNKNOWN', String(error));
+}
+
+function viewOf(sub: Subscription, tree: LiveTree): LiveTree {
+  const node = getAt(tree, sub.keys);
+  return sub.spec ? filterNode(node, sub.spec) : node;
+}
+
+export function createFakeLive(options: FakeLiveOptions = {}): FakeLive {
+  const backend: Backend = {
+    tree: null,
+    subscriptions: new Set(),
+    writes: [],
+    failures: [],
+    rules: options.rules ?? true,
+  };
+  return client(backend);
+}
+
+function client(backend: Backend): FakeLive {
+  const nextKey = createPushKeys();
+
+  // Sends each affected subscription the view it has after this change; unchanged views get nothing.
+  function publish(changed: string[]) {
+    const tree = backend.tree;
+    for (const sub of backend.subscriptions) {
+      if (!isPrefix(sub.keys, changed) && !isPrefix(changed, sub.keys)) continue;
+      const view = viewOf(sub, tree);
+      if (sub.last !== undefined && deepEqual(sub.last, view)) continue;
+      sub.last = view;
+      later(() => sub.active && sub.deliver(view));
+    }
+  }
+
+  async function write(kind: FakeLiveWrite['kind'], keys: string[], path: string, value: unknown) {
+    await Promise.resolve(); // answers come after the call returns, as from the SDK
+    const before = backend.tree;
+    const sent = toWireValue(value);
+    const stored = normalizeValue(sent, getAt(before, keys), Date.now());
+    const log: FakeLiveWrite = { kind, path, value: sent };
+    backend.writes.push(log);
+    const failure = backend.failures.shift();
+    if (failure !== undefined) {
+      log.refused = failure;
+      throw new LiveError(failure, `Write to ${path} refused`);
+    }
+    const after = setAt(before, keys, stored);
+    const reason = backend.rules ? checkWrite(keys, before, after) : null;
+    if (reason !== null) {
+      log.refused = 'PERMISSION_DENIED';
+      throw new LiveError('PERMISSION_DENIED', reason);
+    }
+    backend.tree = after;
+    publish(keys);
+    await Promise.resolve(); // confirmed after the deliveries, as the dev service answers
+  }
+
+  function follow(
+    path: string,
+    spec: QuerySpec | undefined,
+    deliver: (tree: LiveTree) => void,
+    onError?: (error: LiveError) => void,
+  ): Unsubscribe {
+    const sub: Subscription = {
+      keys: [],
+      spec,
+      deliver,
+      fail: (error) => onError?.(error),
+      active: true,
+      last: undefined,
+    };
+    const stop = () => {
+      sub.active = false;
+      backend.subscriptions.delete(sub);
+    };
+    try {
+      sub.keys = parsePath(path);
+    } catch (error) {
+      later(() => sub.active && sub.fail(asLiveError(error)));
+      return () => void (sub.active = false);
+    }
+    if (backend.rules && !canRead(sub.keys)) {
+      later(
+        () => sub.active && sub.fail(new LiveError('PERMISSION_DENIED', `Reading ${path} is not allowed`)),
+      );
+      return () => void (sub.active = false);
+    }
+    backend.subscriptions.add(sub);
+    sub.last = viewOf(sub, backend.tree);
+    const first = sub.last;
+    later(() => sub.active && sub.deliver(first));
+    return stop;
+  }
+
+  const fake: FakeLive = {
+    async set(path, value) {
+      try {
+        await write('set', parsePath(path), path, value);
+      } catch (error) {
+        throw asLiveError(error);
+      }
+    },
+    async push(path, value) {
+      try {
+        const keys = parsePath(path);
+        const key = nextKey();
+        await write('push', [...keys, key], `${path.replace(/\/+$/, '')}/${key}`, value);
+        return key;
+      } catch (error) {
+        throw asLiveError(error);
+      }
+    },
+    subscribe(path, onValue, onError) {
+      return follow(path, undefined, (tree) => onValue(exportValue(tree)), onError);
+    },
+    subscribeOrdered(path, query: OrderedQuery, onChildren, onError) {
+      let spec: QuerySpec;
+      try {
+        spec = specFromOrderedQuery(query);
+      } catch (error) {
+        let active = true;
+        later(() => active && onError?.(asLiveError(error)));
+        return () => void (active = false);
+      }
+      return follow(
+        path,
+        spec,
+        (tree) => onChildren(queryChildren(tree, spec).map(([, child]) => exportValue(child))),
+        onError,
+      );
+    },
+    connect: () => client(backend),
+    valueAt: (path) => exportValue(getAt(backend.tree, parsePath(path))),
+    seed(path, value) {
+      const keys = parsePath(path);
+      backend.tree = setAt(
+        backend.tree,
+        keys,
+        normalizeValue(toWireValue(value), getAt(backend.tree, keys), Date.now()),
+      );
+      publish(keys);
+    },
+    failNextWrite(code = 'PERMISSION_DENIED') {
+      backend.failures.push(code);
+    },
+    get writes() {
+      return backend.writes;
+    },
+    subscriptionCount(path) {
+      const keys = path === undefined ? undefined : parsePath(path);
+      let count = 0;
+      for (const sub of backend.subscriptions) {
+        if (keys === undefined || (sub.keys.length === keys.length && isPrefix(keys, sub.keys))) count++;
+      }
+      return count;
+    },
+  };
+  return fake;
+}

@@ -7,6 +7,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GOLD } from '../components/theme';
 import { isUser } from '../model/User';
 import { IntroScreen } from '../screens/account/IntroScreen';
+import { LoginScreen } from '../screens/account/LoginScreen';
 import { useAuth } from './AuthContext';
 import { HomeDrawer } from './HomeDrawer';
 import type { RootParams } from './navigation';
@@ -63,7 +64,7 @@ export function RootNavigator() {
       {auth.user === null ? (
         <Stack.Group key="signed-out">
           <Stack.Screen name="Intro" component={IntroScreen} />
-          <Stack.Screen name="Login" component={AccountPlaceholder} options={accountHeader('Entrar')} />
+          <Stack.Screen name="Login" component={LoginScreen} options={accountHeader('Entrar')} />
           <Stack.Screen name="Register" component={AccountPlaceholder} options={accountHeader('Cadastro')} />
           <Stack.Screen name="Forget" component={AccountPlaceholder} options={accountHeader('Esqueceu a senha')} />
         </Stack.Group>

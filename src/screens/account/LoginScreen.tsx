@@ -1,0 +1,102 @@
+// "Login": signs in with e-mail and password, hands the service this device's push token, and puts the
+// returned user into the auth context, which switches to the signed-in tree.
+import { NavigationContainerRefContext } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Formik } from 'formik';
+import { useContext, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useAuth } from '../../app/AuthContext';
+import type { RootParams } from '../../app/navigation';
+import { useServices } from '../../app/services';
+import { FieldMessage } from '../../components/FieldMessage';
+import { FormikTextField, useFieldError } from '../../components/FormikTextField';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { ScrollContent } from '../../components/ScrollContent';
+import { GOLD_DARK } from '../../components/theme';
+import { isSet } from '../../model/record';
+import { isUser } from '../../model/User';
+import { initialLoginValues, loginSchema, type LoginValues } from './loginSchema';
+import { openAfterSignIn } from './openAfterSignIn';
+
+export const REFUSED_SIGN_IN = 'Email/senha invalidos!';
+
+type Props = StackScreenProps<RootParams, 'Login'>;
+
+export function LoginScreen({ navigation }: Props) {
+  const { service, alerts } = useServices();
+  const { apiPush, setUser } = useAuth();
+  const container = useContext(NavigationContainerRefContext);
+  const [busy, setBusy] = useState(false);
+
+  const signIn = async ({ email, password }: LoginValues) => {
+    setBusy(true);
+    const body = apiPush ? { email, password, api_push: apiPush } : { email, password };
+    const answer = await service.post('/login', body);
+    setBusy(false);
+    // Only a record with its token is a signed-in user; an error object must never be stored as one.
+    if (!answer.ok || !isUser(answer.data)) {
+      alerts.show(REFUSED_SIGN_IN);
+      return;
+    }
+    if (isSet(answer.data.is_temp_password)) openAfterSignIn(container, 'UpdatePassword');
+    setUser(answer.data);
+  };
+
+  return (
+    <ScreenContainer>
+      <ScrollContent padder>
+        <Formik initialValues={initialLoginValues} validationSchema={loginSchema} onSubmit={signIn}>
+          {({ handleSubmit }) => (
+            <>
+              <Text style={styles.heading}>Efetue abaixo o login:</Text>
+              <Messages />
+              <FormikTextField
+                name="email"
+                label="E-mail"
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                showError={false}
+              />
+              <FormikTextField name="password" label="Senha" secureTextEntry showError={false} />
+              <Button
+                mode="contained"
+                loading={busy}
+                disabled={busy}
+                onPress={() => handleSubmit()}
+                style={styles.button}
+              >
+                Efetuar login
+              </Button>
+              <Button
+                mode="outlined"
+                textColor={GOLD_DARK}
+                onPress={() => navigation.navigate('Forget')}
+                style={styles.button}
+              >
+                Esqueci minha senha
+              </Button>
+            </>
+          )}
+        </Formik>
+      </ScrollContent>
+    </ScreenContainer>
+  );
+}
+
+/** The messages of both fields, above the inputs. */
+function Messages() {
+  return (
+    <>
+      <FieldMessage message={useFieldError('email')} />
+      <FieldMessage message={useFieldError('password')} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 18, marginBottom: 10 },
+  button: { marginTop: 12 },
+});

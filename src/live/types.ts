@@ -56,8 +56,8 @@ export interface LiveDatabase {
    */
   push(path: string, value: LiveValue): Promise<string>;
   /**
-   * Delivers the whole value at `path` now and again after every change beneath it; `null` while
-   * nothing is there. Errors (a refused read, a bad path) go to `onError` and end the subscription.
+   * Delivers the whole value at `path` once it is known (never during the call itself), and again
+   * after every change beneath it; `null` while nothing is there. Errors (a refused read, a bad path) go to `onError` and end the subscription.
    */
   subscribe(
     path: string,

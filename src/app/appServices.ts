@@ -2,7 +2,9 @@
 // background push handler) reaches the same objects through this module.
 import { alerts } from '../platform/alerts';
 import { links } from '../platform/links';
+import { location } from '../platform/location';
 import { log } from '../platform/log';
+import { maps } from '../platform/maps';
 import { push } from '../platform/push';
 import { secureStorage } from '../platform/secureStorage';
 import { storage } from '../platform/storage';
@@ -18,4 +20,6 @@ export const appServices: Services = {
   push,
   links,
   log,
+  location,
+  maps,
 };

@@ -4,7 +4,9 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { Alerts } from '../platform/alerts/types';
 import type { Links } from '../platform/links/types';
+import type { DeviceLocation } from '../platform/location/types';
 import type { Logger } from '../platform/log/types';
+import type { MapsWebServices } from '../platform/maps/types';
 import type { PushMessaging } from '../platform/push/types';
 import type { SecureStorage } from '../platform/secureStorage/types';
 import type { KeyValueStorage } from '../platform/storage/types';
@@ -18,6 +20,8 @@ export interface Services {
   push: PushMessaging;
   links: Links;
   log: Logger;
+  location: DeviceLocation;
+  maps: MapsWebServices;
 }
 
 const ServicesContext = createContext<Services | null>(null);

@@ -5,6 +5,8 @@ import { SECURE_API_TOKEN, STORAGE_USER } from '../app/storageKeys';
 import type { Logger } from '../platform/log/types';
 import type { User } from '../model/User';
 import { createFakeAlerts, type FakeAlerts } from './fakeAlerts';
+import { createFakeLocation, type FakeLocation, type FakeLocationOptions } from './fakeLocation';
+import { createFakeMaps, type FakeMaps } from './fakeMaps';
 import { createFakePush, type FakePush, type FakePushOptions } from './fakePush';
 import { createFakeService, FAKE_BASE_URL, type FakeService } from './fakeService';
 import { createMemoryStorage, type MemoryStorage } from './memoryStorage';
@@ -18,6 +20,8 @@ export interface Fakes {
   push: FakePush;
   openedLinks: string[];
   logged: { level: string; message: string }[];
+  maps: FakeMaps;
+  location: FakeLocation;
 }
 
 export interface FakeOptions {
@@ -25,6 +29,7 @@ export interface FakeOptions {
   user?: User;
   storage?: Record<string, string>;
   push?: FakePushOptions;
+  location?: FakeLocationOptions;
 }
 
 export function createFakes(options: FakeOptions = {}): Fakes {
@@ -42,6 +47,8 @@ export function createFakes(options: FakeOptions = {}): Fakes {
   const push = createFakePush(options.push);
   const openedLinks: string[] = [];
   const logged: Fakes['logged'] = [];
+  const maps = createFakeMaps();
+  const location = createFakeLocation(options.location);
   const record = (level: string) => (message: string) => void logged.push({ level, message });
   const log: Logger = { debug: record('debug'), warn: record('warn'), error: record('error') };
 
@@ -53,6 +60,8 @@ export function createFakes(options: FakeOptions = {}): Fakes {
     push,
     links: { open: async (url) => void openedLinks.push(url) },
     log,
+    location,
+    maps,
   };
-  return { services, service, storage, secureStorage, alerts, push, openedLinks, logged };
+  return { services, service, storage, secureStorage, alerts, push, openedLinks, logged, maps, location };
 }

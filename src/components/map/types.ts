@@ -1,0 +1,103 @@
+// The one map API of the app: react-native-maps (Google provider) on devices, Leaflet in the browser.
+// Markers and lines are children of the map (`MapMarker`, `MapPolyline`); the camera is moved through
+// the handle given to `ref`.
+import type { ReactNode, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { LatLng } from '../../model/coordinates';
+
+export type { LatLng };
+
+/** A centre and the spans (in degrees) shown around it. */
+export interface Region extends LatLng {
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+/** Space kept free on each side when the camera is fitted; physical pixels on Android (`getPixelSize`). */
+export interface EdgePadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+export interface FitOptions {
+  edgePadding?: EdgePadding;
+  animated?: boolean;
+}
+
+export interface CameraTarget {
+  center: LatLng;
+  /** Google's zoom level (0 shows the world); the current one when absent. */
+  zoom?: number;
+}
+
+export interface MapHandle {
+  /** Moves the camera so that every coordinate shows, inside the padding. */
+  fitToCoordinates(coordinates: LatLng[], options?: FitOptions): void;
+  animateCamera(camera: CameraTarget, options?: { duration?: number }): void;
+}
+
+export interface MapViewProps {
+  /** The region shown; a new value (by content) moves the map there. */
+  region: Region;
+  style?: StyleProp<ViewStyle>;
+  /** Panning; on by default. */
+  scrollEnabled?: boolean;
+  /** Pinch and button zoom; on by default. */
+  zoomEnabled?: boolean;
+  rotateEnabled?: boolean;
+  pitchEnabled?: boolean;
+  /** The device's own position dot. */
+  showsUserLocation?: boolean;
+  /** The button that brings the camera to the device's position (with `showsUserLocation`). */
+  showsMyLocationButton?: boolean;
+  /** Points of interest (shops, parks…); hidden by default. */
+  showsPointsOfInterest?: boolean;
+  /** 3D buildings; hidden by default. */
+  showsBuildings?: boolean;
+  minZoomLevel?: number;
+  /** A loading indicator while the tiles load. */
+  loadingEnabled?: boolean;
+  /** The map's accessible name. */
+  accessibilityLabel?: string;
+  testID?: string;
+  /** `MapMarker`s and `MapPolyline`s (and components that draw them, such as `RouteDirections`). */
+  children?: ReactNode;
+  ref?: Ref<MapHandle>;
+}
+
+/** A picture for a marker: a required image module or a URI. */
+export type MarkerImage = number | { uri: string };
+
+export interface MapMarkerProps {
+  coordinate: LatLng;
+  /** The marker's name (its callout on devices, its accessible name in the browser). */
+  title?: string;
+  /** Drawn instead of the standard pin, at `imageSize`. */
+  image?: MarkerImage;
+  imageSize?: { width: number; height: number };
+}
+
+export interface MapPolylineProps {
+  coordinates: LatLng[];
+  strokeWidth?: number;
+  strokeColor?: string;
+}
+
+/** Google's zoom level that shows `longitudeDelta` degrees across `widthPx` pixels. */
+export function zoomForSpan(longitudeDelta: number, widthPx: number): number {
+  const span = Math.min(360, Math.max(1e-6, Math.abs(longitudeDelta)));
+  return Math.log2((360 * Math.max(1, widthPx)) / (256 * span));
+}
+
+/** Two regions show the same place. */
+export function sameRegion(a: Region, b: Region): boolean {
+  return (
+    a.latitude === b.latitude &&
+    a.longitude === b.longitude &&
+    a.latitudeDelta === b.latitudeDelta &&
+    a.longitudeDelta === b.longitudeDelta
+  );
+}

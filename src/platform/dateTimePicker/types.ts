@@ -1,0 +1,27 @@
+// A date-and-time picker on a 24-hour clock, shown while `visible` and closed by its two buttons.
+export interface DateTimePickerProps {
+  visible: boolean;
+  /** The moment shown first; `minimumDate` (or now) when absent. */
+  value?: Date;
+  /** The earliest moment offered. */
+  minimumDate?: Date;
+  confirmText: string;
+  cancelText: string;
+  /** The picked moment, to the minute. */
+  onConfirm(date: Date): void;
+  onCancel(): void;
+}
+
+/** `date` with seconds and milliseconds dropped, never before `minimum`. */
+export function toMinute(date: Date, minimum?: Date): Date {
+  const picked = new Date(date);
+  picked.setSeconds(0, 0);
+  if (minimum !== undefined && picked.getTime() < minimum.getTime()) {
+    const floor = new Date(minimum);
+    floor.setSeconds(0, 0);
+    // Rounded down, the minimum itself would lie before the minimum.
+    if (floor.getTime() < minimum.getTime()) floor.setMinutes(floor.getMinutes() + 1);
+    return floor;
+  }
+  return picked;
+}

@@ -1,5 +1,6 @@
 // The production services, built once from the settings. Code that runs outside React (the
 // background push handler) reaches the same objects through this module.
+import { createFirebaseLive } from '../live/firebaseLive';
 import { alerts } from '../platform/alerts';
 import { links } from '../platform/links';
 import { location } from '../platform/location';
@@ -14,6 +15,7 @@ import { settings } from './settings';
 
 export const appServices: Services = {
   service: createServiceClient(settings.apiUrl, (url, init) => fetch(url, init), log),
+  live: createFirebaseLive(settings.live),
   storage,
   secureStorage,
   alerts,

@@ -2,6 +2,7 @@
 // production, from fakes in tests, and read by screens with `useServices()`.
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { LiveDatabase } from '../live/types';
 import type { Alerts } from '../platform/alerts/types';
 import type { Links } from '../platform/links/types';
 import type { DeviceLocation } from '../platform/location/types';
@@ -14,6 +15,7 @@ import type { ServiceClient } from './serviceClient';
 
 export interface Services {
   service: ServiceClient;
+  live: LiveDatabase;
   storage: KeyValueStorage;
   secureStorage: SecureStorage;
   alerts: Alerts;

@@ -5,6 +5,7 @@ import { SECURE_API_TOKEN, STORAGE_USER } from '../app/storageKeys';
 import type { Logger } from '../platform/log/types';
 import type { User } from '../model/User';
 import { createFakeAlerts, type FakeAlerts } from './fakeAlerts';
+import { createFakeLive, type FakeLive } from './fakeLive';
 import { createFakeLocation, type FakeLocation, type FakeLocationOptions } from './fakeLocation';
 import { createFakeMaps, type FakeMaps } from './fakeMaps';
 import { createFakePush, type FakePush, type FakePushOptions } from './fakePush';
@@ -14,6 +15,7 @@ import { createMemoryStorage, type MemoryStorage } from './memoryStorage';
 export interface Fakes {
   services: Services;
   service: FakeService;
+  live: FakeLive;
   storage: MemoryStorage;
   secureStorage: MemoryStorage;
   alerts: FakeAlerts;
@@ -43,6 +45,7 @@ export function createFakes(options: FakeOptions = {}): Fakes {
   const storage = createMemoryStorage(initial);
   const secureStorage = createMemoryStorage(secure);
   const service = createFakeService();
+  const live = createFakeLive();
   const alerts = createFakeAlerts();
   const push = createFakePush(options.push);
   const openedLinks: string[] = [];
@@ -54,6 +57,7 @@ export function createFakes(options: FakeOptions = {}): Fakes {
 
   const services: Services = {
     service: createServiceClient(FAKE_BASE_URL, service.fetch, log),
+    live,
     storage,
     secureStorage,
     alerts,
@@ -63,5 +67,5 @@ export function createFakes(options: FakeOptions = {}): Fakes {
     location,
     maps,
   };
-  return { services, service, storage, secureStorage, alerts, push, openedLinks, logged, maps, location };
+  return { services, service, live, storage, secureStorage, alerts, push, openedLinks, logged, maps, location };
 }

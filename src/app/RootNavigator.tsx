@@ -6,8 +6,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { GOLD } from '../components/theme';
 import { isUser } from '../model/User';
+import { ForgetScreen } from '../screens/account/ForgetScreen';
 import { IntroScreen } from '../screens/account/IntroScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
+import { UpdatePasswordScreen } from '../screens/account/UpdatePasswordScreen';
 import { useAuth } from './AuthContext';
 import { HomeDrawer } from './HomeDrawer';
 import type { RootParams } from './navigation';
@@ -66,13 +68,13 @@ export function RootNavigator() {
           <Stack.Screen name="Intro" component={IntroScreen} />
           <Stack.Screen name="Login" component={LoginScreen} options={accountHeader('Entrar')} />
           <Stack.Screen name="Register" component={AccountPlaceholder} options={accountHeader('Cadastro')} />
-          <Stack.Screen name="Forget" component={AccountPlaceholder} options={accountHeader('Esqueceu a senha')} />
+          <Stack.Screen name="Forget" component={ForgetScreen} options={accountHeader('Esqueceu a senha')} />
         </Stack.Group>
       ) : (
         <Stack.Group key="signed-in">
           <Stack.Screen name="Home" component={HomeDrawer} />
           <Stack.Screen name="Terms" component={RoutePlaceholder} />
-          <Stack.Screen name="UpdatePassword" component={RoutePlaceholder} />
+          <Stack.Screen name="UpdatePassword" component={UpdatePasswordScreen} />
           <Stack.Screen name="AddProposal" component={RoutePlaceholder} />
           <Stack.Screen name="Chat" component={RoutePlaceholder} />
           <Stack.Screen name="Rating" component={RoutePlaceholder} />

@@ -103,7 +103,7 @@ describe('signing in', () => {
     fillIn('ana@example.com', 'Tmp12345');
     submit();
 
-    expect(await screen.findByText('Em construção: UpdatePassword')).toBeTruthy();
+    expect(await screen.findByText('Atualize sua senha')).toBeTruthy();
     expect(screen.getByText('Em construção: Mapa', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('Efetue abaixo o login:', { includeHiddenElements: true })).toBeNull();
   });

@@ -1,5 +1,7 @@
 import { object, string } from 'yup';
 
+import { emailRule } from './accountRules';
+
 export interface LoginValues {
   email: string;
   password: string;
@@ -7,8 +9,7 @@ export interface LoginValues {
 
 export const initialLoginValues: LoginValues = { email: '', password: '' };
 
-// Formik hands an empty text to Yup as absent, so an empty e-mail fails only the required rule.
 export const loginSchema = object({
-  email: string().email('O e-mail é inválido!').required('O e-mail é obrigatório!'),
+  email: emailRule(),
   password: string().required('A senha é obrigatória!'),
 });

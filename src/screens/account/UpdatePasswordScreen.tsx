@@ -1,0 +1,94 @@
+// "UpdatePassword": the signed-in user sets a new password; sign-in opens it for a temporary one.
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Formik } from 'formik';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { object, string } from 'yup';
+
+import { useAuth } from '../../app/AuthContext';
+import type { RootParams } from '../../app/navigation';
+import { useServices } from '../../app/services';
+import { AppHeader } from '../../components/AppHeader';
+import { FormikTextField } from '../../components/FormikTextField';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { ScrollContent } from '../../components/ScrollContent';
+import { isJsonObject } from '../../model/record';
+
+const SHORT = 'A senha precisa ter 6 caracteres.';
+
+const updatePasswordSchema = object({
+  password: string().required('A senha é obrigatória.').min(6, SHORT),
+  password_confirmation: string()
+    .required('A confirmação da senha é obrigatória.')
+    .min(6, SHORT)
+    .test('equal', 'As senhas devem ser iguais', function equal(value) {
+      return value === this.parent.password;
+    }),
+});
+
+type Values = { password: string; password_confirmation: string };
+
+type Props = StackScreenProps<RootParams, 'UpdatePassword'>;
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export function UpdatePasswordScreen({ navigation }: Props) {
+  const { service, alerts } = useServices();
+  const { user } = useAuth();
+  const [busy, setBusy] = useState(false);
+
+  const update = async (values: Values) => {
+    if (user === null) return;
+    setBusy(true);
+    const answer = await service.post('/users/password/update', values, user.api_token);
+    setBusy(false);
+    if (!answer.ok) {
+      alerts.show('Não foi possível atualizar sua conta.');
+      return;
+    }
+    const data = isJsonObject(answer.data) ? answer.data : {};
+    if (data.status === 'success') {
+      alerts.showTitled('Sucesso', textOf(data.message), [
+        { text: 'Ok', onPress: () => navigation.navigate('Home') },
+      ]);
+    } else {
+      alerts.show(`Erro! ${textOf(data.message)}`);
+    }
+  };
+
+  return (
+    <ScreenContainer>
+      <AppHeader title="Atualizar senha" icon="lock" iconLabel="Senha" />
+      <ScrollContent padder>
+        <Formik
+          initialValues={{ password: '', password_confirmation: '' }}
+          validationSchema={updatePasswordSchema}
+          onSubmit={update}
+        >
+          {({ handleSubmit }) => (
+            <>
+              <Text style={styles.heading}>Atualize sua senha</Text>
+              <FormikTextField name="password" label="Nova senha" secureTextEntry />
+              <FormikTextField name="password_confirmation" label="Confirme sua nova senha" secureTextEntry />
+              <Button
+                mode="contained"
+                loading={busy}
+                disabled={busy}
+                onPress={() => handleSubmit()}
+                style={styles.button}
+              >
+                Atualizar
+              </Button>
+            </>
+          )}
+        </Formik>
+      </ScrollContent>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 20, marginBottom: 15 },
+  button: { marginTop: 12 },
+});

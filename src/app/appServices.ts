@@ -2,6 +2,8 @@
 // background push handler) reaches the same objects through this module.
 import { createFirebaseLive } from '../live/firebaseLive';
 import { alerts } from '../platform/alerts';
+import { camera } from '../platform/camera';
+import { documentPicker } from '../platform/documentPicker';
 import { links } from '../platform/links';
 import { location } from '../platform/location';
 import { log } from '../platform/log';
@@ -9,6 +11,7 @@ import { maps } from '../platform/maps';
 import { push } from '../platform/push';
 import { secureStorage } from '../platform/secureStorage';
 import { storage } from '../platform/storage';
+import { tempFiles } from '../platform/tempFiles';
 import { createServiceClient } from './serviceClient';
 import type { Services } from './services';
 import { settings } from './settings';
@@ -24,4 +27,7 @@ export const appServices: Services = {
   log,
   location,
   maps,
+  camera,
+  documentPicker,
+  tempFiles,
 };

@@ -4,6 +4,8 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { LiveDatabase } from '../live/types';
 import type { Alerts } from '../platform/alerts/types';
+import type { Camera } from '../platform/camera/types';
+import type { DocumentPicker } from '../platform/documentPicker/types';
 import type { Links } from '../platform/links/types';
 import type { DeviceLocation } from '../platform/location/types';
 import type { Logger } from '../platform/log/types';
@@ -11,6 +13,7 @@ import type { MapsWebServices } from '../platform/maps/types';
 import type { PushMessaging } from '../platform/push/types';
 import type { SecureStorage } from '../platform/secureStorage/types';
 import type { KeyValueStorage } from '../platform/storage/types';
+import type { TempFiles } from '../platform/tempFiles/types';
 import type { ServiceClient } from './serviceClient';
 
 export interface Services {
@@ -24,6 +27,9 @@ export interface Services {
   log: Logger;
   location: DeviceLocation;
   maps: MapsWebServices;
+  camera: Camera;
+  documentPicker: DocumentPicker;
+  tempFiles: TempFiles;
 }
 
 const ServicesContext = createContext<Services | null>(null);

@@ -5,12 +5,15 @@ import { SECURE_API_TOKEN, STORAGE_USER } from '../app/storageKeys';
 import type { Logger } from '../platform/log/types';
 import type { User } from '../model/User';
 import { createFakeAlerts, type FakeAlerts } from './fakeAlerts';
+import { createFakeCamera, type FakeCamera } from './fakeCamera';
+import { createFakeDocumentPicker, type FakeDocumentPicker } from './fakeDocumentPicker';
 import { createFakeLive, type FakeLive } from './fakeLive';
 import { createFakeLocation, type FakeLocation, type FakeLocationOptions } from './fakeLocation';
 import { createFakeMaps, type FakeMaps } from './fakeMaps';
 import { createFakePush, type FakePush, type FakePushOptions } from './fakePush';
 import { createFakeService, FAKE_BASE_URL, type FakeService } from './fakeService';
 import { createMemoryStorage, type MemoryStorage } from './memoryStorage';
+import { createFakeTempFiles, type FakeTempFiles } from './fakeTempFiles';
 
 export interface Fakes {
   services: Services;
@@ -24,6 +27,9 @@ export interface Fakes {
   logged: { level: string; message: string }[];
   maps: FakeMaps;
   location: FakeLocation;
+  camera: FakeCamera;
+  documentPicker: FakeDocumentPicker;
+  tempFiles: FakeTempFiles;
 }
 
 export interface FakeOptions {
@@ -52,6 +58,9 @@ export function createFakes(options: FakeOptions = {}): Fakes {
   const logged: Fakes['logged'] = [];
   const maps = createFakeMaps();
   const location = createFakeLocation(options.location);
+  const tempFiles = createFakeTempFiles();
+  const camera = createFakeCamera(tempFiles);
+  const documentPicker = createFakeDocumentPicker(tempFiles);
   const record = (level: string) => (message: string) => void logged.push({ level, message });
   const log: Logger = { debug: record('debug'), warn: record('warn'), error: record('error') };
 
@@ -66,6 +75,24 @@ export function createFakes(options: FakeOptions = {}): Fakes {
     log,
     location,
     maps,
+    camera,
+    documentPicker,
+    tempFiles,
   };
-  return { services, service, live, storage, secureStorage, alerts, push, openedLinks, logged, maps, location };
+  return {
+    services,
+    service,
+    live,
+    storage,
+    secureStorage,
+    alerts,
+    push,
+    openedLinks,
+    logged,
+    maps,
+    location,
+    camera,
+    documentPicker,
+    tempFiles,
+  };
 }

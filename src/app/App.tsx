@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperSettings, paperTheme } from '../components/theme';
 import { AlertHost } from '../platform/alerts';
+import { LocalAlertBanner } from '../platform/localAlerts';
 import { appServices } from './appServices';
 import { AuthProvider } from './AuthContext';
 import { linking } from './navigation';
@@ -32,6 +33,7 @@ export function AppShell({ services }: { services: Services }) {
             </AuthProvider>
           </ServicesProvider>
           <AlertHost />
+          <LocalAlertBanner />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

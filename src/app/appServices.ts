@@ -5,6 +5,7 @@ import { alerts } from '../platform/alerts';
 import { camera } from '../platform/camera';
 import { documentPicker } from '../platform/documentPicker';
 import { links } from '../platform/links';
+import { localAlerts } from '../platform/localAlerts';
 import { location } from '../platform/location';
 import { log } from '../platform/log';
 import { maps } from '../platform/maps';
@@ -23,6 +24,7 @@ export const appServices: Services = {
   secureStorage,
   alerts,
   push,
+  localAlerts,
   links,
   log,
   location,

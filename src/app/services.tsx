@@ -8,6 +8,7 @@ import type { Camera } from '../platform/camera/types';
 import type { DocumentPicker } from '../platform/documentPicker/types';
 import type { Links } from '../platform/links/types';
 import type { DeviceLocation } from '../platform/location/types';
+import type { LocalAlerts } from '../platform/localAlerts/types';
 import type { Logger } from '../platform/log/types';
 import type { MapsWebServices } from '../platform/maps/types';
 import type { PushMessaging } from '../platform/push/types';
@@ -23,6 +24,7 @@ export interface Services {
   secureStorage: SecureStorage;
   alerts: Alerts;
   push: PushMessaging;
+  localAlerts: LocalAlerts;
   links: Links;
   log: Logger;
   location: DeviceLocation;

@@ -8,6 +8,7 @@ import { createFakeAlerts, type FakeAlerts } from './fakeAlerts';
 import { createFakeCamera, type FakeCamera } from './fakeCamera';
 import { createFakeDocumentPicker, type FakeDocumentPicker } from './fakeDocumentPicker';
 import { createFakeLive, type FakeLive } from './fakeLive';
+import { createFakeLocalAlerts, type FakeLocalAlerts } from './fakeLocalAlerts';
 import { createFakeLocation, type FakeLocation, type FakeLocationOptions } from './fakeLocation';
 import { createFakeMaps, type FakeMaps } from './fakeMaps';
 import { createFakePush, type FakePush, type FakePushOptions } from './fakePush';
@@ -23,6 +24,7 @@ export interface Fakes {
   secureStorage: MemoryStorage;
   alerts: FakeAlerts;
   push: FakePush;
+  localAlerts: FakeLocalAlerts;
   openedLinks: string[];
   logged: { level: string; message: string }[];
   maps: FakeMaps;
@@ -63,6 +65,7 @@ export function createFakes(options: FakeOptions = {}): Fakes {
   const documentPicker = createFakeDocumentPicker(tempFiles);
   const record = (level: string) => (message: string) => void logged.push({ level, message });
   const log: Logger = { debug: record('debug'), warn: record('warn'), error: record('error') };
+  const localAlerts = createFakeLocalAlerts(push, log);
 
   const services: Services = {
     service: createServiceClient(FAKE_BASE_URL, service.fetch, log),
@@ -71,6 +74,7 @@ export function createFakes(options: FakeOptions = {}): Fakes {
     secureStorage,
     alerts,
     push,
+    localAlerts,
     links: { open: async (url) => void openedLinks.push(url) },
     log,
     location,
@@ -87,6 +91,7 @@ export function createFakes(options: FakeOptions = {}): Fakes {
     secureStorage,
     alerts,
     push,
+    localAlerts,
     openedLinks,
     logged,
     maps,

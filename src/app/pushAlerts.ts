@@ -1,0 +1,121 @@
+// The push set-up of the two home screens: the local-notification handlers with their alert and
+// channel, and `updatePush`, which tells the service this device's token when it differs from the
+// one on the user record.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { User } from '../model/User';
+import type { PushNotification } from '../platform/push/types';
+import type { AlertChannel, LocalAlert } from '../platform/localAlerts/types';
+import { useAuth } from './AuthContext';
+import { useServices, type Services } from './services';
+import { settings } from './settings';
+
+export const ALERT_CHANNEL: AlertChannel = {
+  id: 'channel-id',
+  name: 'My channel',
+  description: 'A channel to categorise your notifications',
+  sound: 'buzina.wav',
+  vibrate: true,
+};
+
+/** The local alert raised for an incoming notification. */
+export function alertFor(notification: PushNotification, webHost: string = settings.webHost): LocalAlert {
+  return {
+    channelId: ALERT_CHANNEL.id,
+    title: notification.title,
+    message: notification.body ?? '',
+    sound: 'buzina',
+    vibrationMs: 300,
+    autoCancel: true,
+    priority: 'HIGH',
+    onlyAlertOnce: true,
+    largeIconUrl: `${webHost}/images/logomarca_nova_site.png`,
+    bigPictureUrl: `${webHost}/images/iphonex.png`,
+    bigLargeIconUrl: `${webHost}/images/iphonex.png`,
+    data: notification.data,
+  };
+}
+
+type PushDeps = Pick<Services, 'localAlerts' | 'log'>;
+
+/** Configures the local-notification service for a home screen and creates the channel. */
+export function setupPushAlerts({ localAlerts, log }: PushDeps, keepToken: (token: string) => void): void {
+  localAlerts.configure({
+    onRegister: keepToken,
+    onNotification: (notification) => localAlerts.show(alertFor(notification)),
+    onAction: () => log.debug('notification action chosen'),
+    onRegistrationError: () => log.warn('push registration failed'),
+  });
+  localAlerts.createChannel(ALERT_CHANNEL).catch(() => log.warn('alert channel not created'));
+}
+
+/**
+ * Sends the kept token when it differs from the user record's `api_push`. Nothing is sent while no
+ * token has been reported: the service would get no usable token. Returns whether it sent.
+ */
+export function updatePush({ service, log }: Pick<Services, 'service' | 'log'>, user: User, token: string): boolean {
+  if (token === '' || token === user.api_push) return false;
+  void service.post('/updatepush', { api_push: token, user }, user.api_token).then((answer) => {
+    if (!answer.ok) log.warn('push token update failed');
+  });
+  return true;
+}
+
+// The customer map keeps the token in one holder for the whole run, and updates the service once
+// per run of the app.
+const customerRun = { token: undefined as string | undefined, updated: false };
+
+/** For tests: a new run of the app. */
+export function resetCustomerPushRun(): void {
+  customerRun.token = undefined;
+  customerRun.updated = false;
+}
+
+/**
+ * The customer map's push set-up: configured when the map is first shown; the token update runs
+ * at the map's first change of displayed state, once per run of the app.
+ */
+export function useCustomerPushAlerts(displayed: unknown): void {
+  const services = useServices();
+  const { user } = useAuth();
+  const userRef = useRef(user);
+  userRef.current = user;
+  const firstRender = useRef(true);
+
+  useEffect(() => {
+    setupPushAlerts(services, (token) => {
+      customerRun.token = token;
+    });
+  }, [services]);
+
+  useEffect(() => {
+    if (firstRender.current) {
+      firstRender.current = false;
+      return;
+    }
+    const current = userRef.current;
+    if (customerRun.updated || current === null || customerRun.token === undefined) return;
+    customerRun.updated = true;
+    updatePush(services, current, customerRun.token);
+  }, [displayed, services]);
+}
+
+/**
+ * The driver home's push set-up: `start` configures the service (the home calls it right after its
+ * user refresh); every change of the kept token is sent when it differs from the record's.
+ */
+export function useDriverPushAlerts(): { start: () => void } {
+  const services = useServices();
+  const { user } = useAuth();
+  const userRef = useRef(user);
+  userRef.current = user;
+  const [token, setToken] = useState('');
+
+  useEffect(() => {
+    const current = userRef.current;
+    if (current !== null) updatePush(services, current, token);
+  }, [token, services]);
+
+  const start = useCallback(() => setupPushAlerts(services, setToken), [services]);
+  return { start };
+}

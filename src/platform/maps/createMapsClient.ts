@@ -116,7 +116,7 @@ export function createMapsClient(options: MapsClientOptions): MapsWebServices {
     if (!answer.ok) return fail(answer.problem);
     if (!isJsonObject(answer.data)) return fail('shape');
     const status = answer.data.status;
-    if (status !== 'OK') return fail('status', typeof status === 'string' ? status : String(status));
+    if (status !== 'OK') return fail('status', typeof status === 'string' ? status : undefined);
     const value = read(answer.data);
     return value === undefined ? fail('shape') : { ok: true, value };
   }

@@ -1,0 +1,58 @@
+// A small fixed map of one request: the origin and destination pins and the driving route between
+// them, the camera fitted to the route once it is known. The request cards of both roles use it.
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { LatLng } from '../model/coordinates';
+import { getPixelSize } from './getPixelSize';
+import { MapMarker, MapView } from './map/MapView';
+import type { MapHandle } from './map/types';
+import { RouteDirections, type RouteResult } from './RouteDirections';
+
+/** The span shown around the origin before the route is known. */
+export const MINI_MAP_SPAN = 8;
+
+export interface RouteMiniMapProps {
+  origin: LatLng;
+  destination: LatLng;
+  height: number;
+  onRouteReady?: (result: RouteResult) => void;
+  testID?: string;
+}
+
+export function RouteMiniMap({ origin, destination, height, onRouteReady, testID }: RouteMiniMapProps) {
+  const map = useRef<MapHandle>(null);
+  const region = { ...origin, latitudeDelta: MINI_MAP_SPAN, longitudeDelta: MINI_MAP_SPAN };
+  const padding = getPixelSize(20);
+  const onReady = (result: RouteResult) => {
+    map.current?.fitToCoordinates(result.coordinates, {
+      edgePadding: { top: padding, right: padding, bottom: padding, left: padding },
+      animated: true,
+    });
+    onRouteReady?.(result);
+  };
+  return (
+    <View style={[styles.frame, { height }]}>
+      <MapView
+        ref={map}
+        testID={testID}
+        region={region}
+        style={StyleSheet.absoluteFill}
+        scrollEnabled={false}
+        zoomEnabled={false}
+        rotateEnabled={false}
+        pitchEnabled={false}
+        loadingEnabled
+        accessibilityLabel="Mapa da rota"
+      >
+        <MapMarker coordinate={origin} title="Origem" />
+        <MapMarker coordinate={destination} title="Destino" />
+        <RouteDirections origin={origin} destination={destination} onReady={onReady} />
+      </MapView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: '100%', overflow: 'hidden' },
+});

@@ -79,7 +79,9 @@ export function useCustomerPushAlerts(displayed: unknown): void {
   const services = useServices();
   const { user } = useAuth();
   const userRef = useRef(user);
-  userRef.current = user;
+  useEffect(() => {
+    userRef.current = user;
+  }, [user]);
   const firstRender = useRef(true);
 
   useEffect(() => {
@@ -108,7 +110,9 @@ export function useDriverPushAlerts(): { start: () => void } {
   const services = useServices();
   const { user } = useAuth();
   const userRef = useRef(user);
-  userRef.current = user;
+  useEffect(() => {
+    userRef.current = user;
+  }, [user]);
   const [token, setToken] = useState('');
 
   useEffect(() => {

@@ -4,8 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../log';
-import { push } from '../push';
-import { notificationTapped } from '../push/index.web';
+import { notificationTapped, push } from '../push/index.web';
 import { createLocalAlerts } from './createLocalAlerts';
 import type { LocalAlert, LocalAlerts } from './types';
 

@@ -6,7 +6,7 @@ import { cameraMoves } from '../testing/recordingMaps';
 import { Providers } from '../testing/render';
 import { RouteMiniMap } from './RouteMiniMap';
 
-jest.mock('react-native-maps', () => require('../testing/recordingMaps'));
+jest.mock('react-native-maps', () => jest.requireActual('../testing/recordingMaps'));
 
 const origin = { latitude: -23.5614, longitude: -46.6558 };
 const destination = { latitude: -23.5503, longitude: -46.6339 };

@@ -1,5 +1,5 @@
 // A stand-in for react-native-maps that also records every camera move, for tests that check where a
-// map was fitted: `jest.mock('react-native-maps', () => require('<path>/testing/recordingMaps'))`.
+// map was fitted: `jest.mock('react-native-maps', () => jest.requireActual('<path>/testing/recordingMaps'))`.
 import { type ReactNode, useImperativeHandle, type Ref } from 'react';
 import { View } from 'react-native';
 

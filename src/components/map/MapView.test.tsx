@@ -5,7 +5,7 @@ import { cameraMoves } from '../../testing/recordingMaps';
 import { MapMarker, MapPolyline, MapView } from './MapView';
 import { type MapHandle, sameRegion, zoomForSpan } from './types';
 
-jest.mock('react-native-maps', () => require('../../testing/recordingMaps'));
+jest.mock('react-native-maps', () => jest.requireActual('../../testing/recordingMaps'));
 
 const region = { latitude: -23.55, longitude: -46.63, latitudeDelta: 8, longitudeDelta: 8 };
 

@@ -9,11 +9,12 @@ import { isUser } from '../model/User';
 import { ForgetScreen } from '../screens/account/ForgetScreen';
 import { IntroScreen } from '../screens/account/IntroScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
+import { RegisterScreen } from '../screens/account/RegisterScreen';
 import { UpdatePasswordScreen } from '../screens/account/UpdatePasswordScreen';
 import { useAuth } from './AuthContext';
 import { HomeDrawer } from './HomeDrawer';
 import type { RootParams } from './navigation';
-import { AccountPlaceholder, RoutePlaceholder } from './PlaceholderScreen';
+import { RoutePlaceholder } from './PlaceholderScreen';
 import { checkPermission } from './pushPermission';
 import { useServices } from './services';
 
@@ -67,7 +68,7 @@ export function RootNavigator() {
         <Stack.Group key="signed-out">
           <Stack.Screen name="Intro" component={IntroScreen} />
           <Stack.Screen name="Login" component={LoginScreen} options={accountHeader('Entrar')} />
-          <Stack.Screen name="Register" component={AccountPlaceholder} options={accountHeader('Cadastro')} />
+          <Stack.Screen name="Register" component={RegisterScreen} options={accountHeader('Cadastro')} />
           <Stack.Screen name="Forget" component={ForgetScreen} options={accountHeader('Esqueceu a senha')} />
         </Stack.Group>
       ) : (

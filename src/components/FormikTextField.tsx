@@ -50,6 +50,11 @@ export function FormikTextField({
   );
 }
 
+/** Several fields of the surrounding form, in the order given. */
+export function FormikTextFields({ fields }: { fields: readonly FormikTextFieldProps[] }) {
+  return fields.map((field) => <FormikTextField key={field.name} {...field} />);
+}
+
 /** The current message of a field of the surrounding form, if any. */
 export function useFieldError(name: string): string | undefined {
   const error = useFormikContext<Record<string, unknown>>().errors[name];

@@ -61,6 +61,16 @@ export function updatePush({ service, log }: Pick<Services, 'service' | 'log'>, 
   return true;
 }
 
+/** The user held at this moment, for effects that must not run again when the record changes. */
+function useHeldUser() {
+  const { user } = useAuth();
+  const userRef = useRef(user);
+  useEffect(() => {
+    userRef.current = user;
+  }, [user]);
+  return userRef;
+}
+
 // The customer map keeps the token in one holder for the whole run, and updates the service once
 // per run of the app.
 const customerRun = { token: undefined as string | undefined, updated: false };
@@ -77,11 +87,7 @@ export function resetCustomerPushRun(): void {
  */
 export function useCustomerPushAlerts(displayed: unknown): void {
   const services = useServices();
-  const { user } = useAuth();
-  const userRef = useRef(user);
-  useEffect(() => {
-    userRef.current = user;
-  }, [user]);
+  const userRef = useHeldUser();
   const firstRender = useRef(true);
 
   useEffect(() => {
@@ -108,11 +114,7 @@ export function useCustomerPushAlerts(displayed: unknown): void {
  */
 export function useDriverPushAlerts(): { start: () => void } {
   const services = useServices();
-  const { user } = useAuth();
-  const userRef = useRef(user);
-  useEffect(() => {
-    userRef.current = user;
-  }, [user]);
+  const userRef = useHeldUser();
   const [token, setToken] = useState('');
 
   useEffect(() => {

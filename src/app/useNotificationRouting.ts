@@ -1,0 +1,41 @@
+// The drawer turns a tapped notification into a screen: one tapped while the app runs, and the one
+// whose tap started the app (handed over once per run).
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect } from 'react';
+
+import type { PushNotification } from '../platform/push/types';
+import type { SignedInParams } from './navigation';
+import { routeForNotification } from './notificationRouting';
+import { useServices } from './services';
+
+let initialHandled = false;
+
+/** For tests: a new run of the app. */
+export function resetInitialNotification(): void {
+  initialHandled = false;
+}
+
+export function useNotificationRouting(): void {
+  const { push, log } = useServices();
+  const navigation = useNavigation<NavigationProp<SignedInParams>>();
+
+  useEffect(() => {
+    const onNotification = (notification: PushNotification) => {
+      const route = routeForNotification(notification.data);
+      if (route === null) return;
+      // On top of whatever is shown.
+      navigation.navigate(route.name, route.params as never);
+    };
+    const unsubscribe = push.onNotificationOpened(onNotification);
+    if (!initialHandled) {
+      initialHandled = true;
+      push
+        .getInitialNotification()
+        .then((initial) => {
+          if (initial !== null) onNotification(initial);
+        })
+        .catch(() => log.warn('no initial notification'));
+    }
+    return unsubscribe;
+  }, [push, log, navigation]);
+}

@@ -2,6 +2,7 @@
 // background push handler) reaches the same objects through this module.
 import { createFirebaseLive } from '../live/firebaseLive';
 import { alerts } from '../platform/alerts';
+import { backgroundLocation } from '../platform/backgroundLocation';
 import { camera } from '../platform/camera';
 import { documentPicker } from '../platform/documentPicker';
 import { links } from '../platform/links';
@@ -9,6 +10,7 @@ import { localAlerts } from '../platform/localAlerts';
 import { location } from '../platform/location';
 import { log } from '../platform/log';
 import { maps } from '../platform/maps';
+import { navigationLauncher } from '../platform/navigationLauncher';
 import { push } from '../platform/push';
 import { secureStorage } from '../platform/secureStorage';
 import { storage } from '../platform/storage';
@@ -28,7 +30,9 @@ export const appServices: Services = {
   links,
   log,
   location,
+  backgroundLocation,
   maps,
+  navigationLauncher,
   camera,
   documentPicker,
   tempFiles,

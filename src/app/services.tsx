@@ -4,6 +4,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { LiveDatabase } from '../live/types';
 import type { Alerts } from '../platform/alerts/types';
+import type { BackgroundLocation } from '../platform/backgroundLocation/types';
 import type { Camera } from '../platform/camera/types';
 import type { DocumentPicker } from '../platform/documentPicker/types';
 import type { Links } from '../platform/links/types';
@@ -11,6 +12,7 @@ import type { DeviceLocation } from '../platform/location/types';
 import type { LocalAlerts } from '../platform/localAlerts/types';
 import type { Logger } from '../platform/log/types';
 import type { MapsWebServices } from '../platform/maps/types';
+import type { NavigationLauncher } from '../platform/navigationLauncher/types';
 import type { PushMessaging } from '../platform/push/types';
 import type { SecureStorage } from '../platform/secureStorage/types';
 import type { KeyValueStorage } from '../platform/storage/types';
@@ -28,7 +30,9 @@ export interface Services {
   links: Links;
   log: Logger;
   location: DeviceLocation;
+  backgroundLocation: BackgroundLocation;
   maps: MapsWebServices;
+  navigationLauncher: NavigationLauncher;
   camera: Camera;
   documentPicker: DocumentPicker;
   tempFiles: TempFiles;

@@ -5,12 +5,18 @@ import { SECURE_API_TOKEN, STORAGE_USER } from '../app/storageKeys';
 import type { Logger } from '../platform/log/types';
 import type { User } from '../model/User';
 import { createFakeAlerts, type FakeAlerts } from './fakeAlerts';
+import {
+  createFakeBackgroundLocation,
+  type FakeBackgroundLocation,
+  type FakeBackgroundLocationOptions,
+} from './fakeBackgroundLocation';
 import { createFakeCamera, type FakeCamera } from './fakeCamera';
 import { createFakeDocumentPicker, type FakeDocumentPicker } from './fakeDocumentPicker';
 import { createFakeLive, type FakeLive } from './fakeLive';
 import { createFakeLocalAlerts, type FakeLocalAlerts } from './fakeLocalAlerts';
 import { createFakeLocation, type FakeLocation, type FakeLocationOptions } from './fakeLocation';
 import { createFakeMaps, type FakeMaps } from './fakeMaps';
+import { createFakeNavigationLauncher, type FakeNavigationLauncher } from './fakeNavigationLauncher';
 import { createFakePush, type FakePush, type FakePushOptions } from './fakePush';
 import { createFakeService, FAKE_BASE_URL, type FakeService } from './fakeService';
 import { createMemoryStorage, type MemoryStorage } from './memoryStorage';
@@ -29,6 +35,8 @@ export interface Fakes {
   logged: { level: string; message: string }[];
   maps: FakeMaps;
   location: FakeLocation;
+  backgroundLocation: FakeBackgroundLocation;
+  navigationLauncher: FakeNavigationLauncher;
   camera: FakeCamera;
   documentPicker: FakeDocumentPicker;
   tempFiles: FakeTempFiles;
@@ -40,6 +48,7 @@ export interface FakeOptions {
   storage?: Record<string, string>;
   push?: FakePushOptions;
   location?: FakeLocationOptions;
+  backgroundLocation?: FakeBackgroundLocationOptions;
 }
 
 export function createFakes(options: FakeOptions = {}): Fakes {
@@ -60,6 +69,8 @@ export function createFakes(options: FakeOptions = {}): Fakes {
   const logged: Fakes['logged'] = [];
   const maps = createFakeMaps();
   const location = createFakeLocation(options.location);
+  const backgroundLocation = createFakeBackgroundLocation(options.backgroundLocation);
+  const navigationLauncher = createFakeNavigationLauncher();
   const tempFiles = createFakeTempFiles();
   const camera = createFakeCamera(tempFiles);
   const documentPicker = createFakeDocumentPicker(tempFiles);
@@ -78,7 +89,9 @@ export function createFakes(options: FakeOptions = {}): Fakes {
     links: { open: async (url) => void openedLinks.push(url) },
     log,
     location,
+    backgroundLocation,
     maps,
+    navigationLauncher,
     camera,
     documentPicker,
     tempFiles,
@@ -96,6 +109,8 @@ export function createFakes(options: FakeOptions = {}): Fakes {
     logged,
     maps,
     location,
+    backgroundLocation,
+    navigationLauncher,
     camera,
     documentPicker,
     tempFiles,

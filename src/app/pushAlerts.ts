@@ -105,7 +105,7 @@ export function useCustomerPushAlerts(displayed: unknown): void {
     if (customerRun.updated || current === null || customerRun.token === undefined) return;
     customerRun.updated = true;
     updatePush(services, current, customerRun.token);
-  }, [displayed, services]);
+  }, [displayed, services, userRef]);
 }
 
 /**
@@ -120,7 +120,7 @@ export function useDriverPushAlerts(): { start: () => void } {
   useEffect(() => {
     const current = userRef.current;
     if (current !== null) updatePush(services, current, token);
-  }, [token, services]);
+  }, [token, services, userRef]);
 
   const start = useCallback(() => setupPushAlerts(services, setToken), [services]);
   return { start };

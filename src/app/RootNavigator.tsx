@@ -11,6 +11,7 @@ import { IntroScreen } from '../screens/account/IntroScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { RegisterScreen } from '../screens/account/RegisterScreen';
 import { UpdatePasswordScreen } from '../screens/account/UpdatePasswordScreen';
+import { DocumentationStack } from '../screens/onboarding/DocumentationStack';
 import { useAuth } from './AuthContext';
 import { HomeDrawer } from './HomeDrawer';
 import type { RootParams } from './navigation';
@@ -79,7 +80,7 @@ export function RootNavigator() {
           <Stack.Screen name="AddProposal" component={RoutePlaceholder} />
           <Stack.Screen name="Chat" component={RoutePlaceholder} />
           <Stack.Screen name="Rating" component={RoutePlaceholder} />
-          <Stack.Screen name="Documentation" component={RoutePlaceholder} />
+          <Stack.Screen name="Documentation" component={DocumentationStack} />
           <Stack.Screen name="Progress" component={RoutePlaceholder} />
         </Stack.Group>
       )}

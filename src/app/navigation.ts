@@ -18,6 +18,22 @@ export type DrawerParams = {
   Sair: undefined;
 };
 
+/** The onboarding stack: "Start", the seven capture steps, "End" and the three review screens. */
+export type DocumentationParams = {
+  Start: undefined;
+  Selfie: undefined;
+  CriminalHistory: undefined;
+  CourtLawsuits: undefined;
+  ProofOfResidence: undefined;
+  DriverLicense: undefined;
+  CarLicense: undefined;
+  Identity: undefined;
+  End: undefined;
+  Wait: undefined;
+  Approved: undefined;
+  Disapproved: undefined;
+};
+
 export type SignedInParams = {
   Home: NavigatorScreenParams<DrawerParams> | undefined;
   Terms: undefined;
@@ -25,7 +41,7 @@ export type SignedInParams = {
   AddProposal: { solicitation: unknown } | undefined;
   Chat: { solicitation_id?: unknown; solicitation_uuid?: string } | undefined;
   Rating: { solicitation?: unknown; driver?: unknown } | undefined;
-  Documentation: undefined;
+  Documentation: NavigatorScreenParams<DocumentationParams> | undefined;
   Progress: { solicitation_id?: unknown; solicitation?: unknown } | undefined;
 };
 

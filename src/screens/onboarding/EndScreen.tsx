@@ -1,0 +1,85 @@
+// "End": sends the seven documents in one upload; once the service accepts them the device waits for
+// the operator's review.
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useState } from 'react';
+
+import { useAuth } from '../../app/AuthContext';
+import type { DocumentationParams } from '../../app/navigation';
+import type { ServiceAnswer } from '../../app/serviceClient';
+import { useServices } from '../../app/services';
+import { GradientButton } from '../../components/GradientButton';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { ScrollContent } from '../../components/ScrollContent';
+import { isJsonObject } from '../../model/record';
+import { COMPLETED_IMAGE } from './illustrations';
+import { Body, Busy, DocumentationHeader, Headline, Illustration } from './onboardingParts';
+import { setMarker } from './reviewMarker';
+import { buildUploadForm } from './uploadForm';
+
+export const UPLOAD_PATH = '/drivers/docs';
+
+// The client reports how a call failed, not an error object; these stand for the failure's message.
+const FAILURE_TEXTS: Record<Extract<ServiceAnswer, { ok: false }>['problem'], string> = {
+  transport: 'Network request failed',
+  'not-json': 'a resposta do serviço não é JSON',
+};
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export function EndScreen() {
+  const navigation = useNavigation<StackNavigationProp<DocumentationParams>>();
+  const { service, storage, tempFiles, alerts, log } = useServices();
+  const { user } = useAuth();
+  const [isBusy, setIsBusy] = useState(false);
+
+  const send = async () => {
+    setIsBusy(true);
+    let answer: ServiceAnswer;
+    try {
+      const upload = await buildUploadForm(storage, tempFiles);
+      if (!upload.ok) {
+        setIsBusy(false);
+        alerts.showTitled(
+          'Atenção!',
+          `Não conseguimos ler o documento "${upload.unreadable.title}". Volte ao início e capture-o novamente.`,
+        );
+        return;
+      }
+      answer = await service.postFiles(UPLOAD_PATH, upload.form, user?.api_token);
+    } catch (error) {
+      setIsBusy(false);
+      alerts.showTitled('Atenção!', `Erro inesperado: ${errorText(error)}`);
+      return;
+    }
+    if (!answer.ok) {
+      setIsBusy(false);
+      alerts.showTitled('Atenção!', `Erro inesperado: ${FAILURE_TEXTS[answer.problem]}`);
+      return;
+    }
+    if (isJsonObject(answer.data) && answer.data.status === 'success') {
+      setMarker(storage, log);
+      // The busy indicator stays: the driver is past this step.
+      navigation.push('Wait');
+      return;
+    }
+    setIsBusy(false);
+    alerts.showTitled('Atenção!', 'Não foi possível enviar os documentos agora.');
+  };
+
+  return (
+    <ScreenContainer>
+      <DocumentationHeader />
+      {isBusy ? (
+        <Busy />
+      ) : (
+        <ScrollContent padder>
+          <Headline centered>{'Envie seus documentos!'}</Headline>
+          <Body>{'Seus documentos foram enviados para análise, em breve retornaremos com a resposta.'}</Body>
+          <Illustration source={COMPLETED_IMAGE} />
+          <GradientButton text="Enviar" onPress={() => void send()} />
+        </ScrollContent>
+      )}
+    </ScreenContainer>
+  );
+}

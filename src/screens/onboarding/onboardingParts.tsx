@@ -1,0 +1,61 @@
+// Pieces the onboarding screens share: the header with the drawer button, the purple headline, body
+// text, the illustration and the busy indicator.
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
+
+import { AppHeader } from '../../components/AppHeader';
+import { GOLD, PURPLE } from '../../components/theme';
+
+/** "Documentação" with the menu button, which opens and closes the drawer. */
+export function DocumentationHeader() {
+  const navigation = useNavigation();
+  return (
+    <AppHeader
+      title="Documentação"
+      icon="navicon"
+      onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
+    />
+  );
+}
+
+export function Headline({ children, centered = false }: { children: ReactNode; centered?: boolean }) {
+  return (
+    <Text accessibilityRole="header" style={[styles.headline, centered && styles.centered]}>
+      {children}
+    </Text>
+  );
+}
+
+export function Body({ children, centered = false }: { children: ReactNode; centered?: boolean }) {
+  return <Text style={[styles.body, centered && styles.centered]}>{children}</Text>;
+}
+
+/** A picture of the step: full width, 400 units high, scaled to fit. */
+export function Illustration({ source }: { source: ImageSourcePropType }) {
+  return (
+    <Image
+      source={source}
+      resizeMode="contain"
+      style={styles.illustration}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+/** A busy indicator centred in the space left to it. */
+export function Busy() {
+  return (
+    <View style={styles.busy}>
+      <ActivityIndicator size="large" color={GOLD} accessibilityLabel="Carregando" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  headline: { color: PURPLE, fontSize: 26, fontWeight: 'bold', marginBottom: 12 },
+  body: { color: '#333333', fontSize: 16, lineHeight: 22, marginBottom: 12 },
+  centered: { textAlign: 'center' },
+  illustration: { width: '100%', height: 400 },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});

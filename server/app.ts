@@ -8,6 +8,7 @@ import { allowLocalOrigins } from './cors';
 import { handleError } from './errors';
 import './fastifyTypes';
 import { registerLive } from './live';
+import { mapsRoutes } from './maps';
 import { pushRoutes } from './push';
 import { restRoutes } from './rest';
 import { seedIfEmpty } from './seed';
@@ -69,6 +70,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
     await app.register(restRoutes, { prefix: '/api' });
     await app.register(pushRoutes);
+    await app.register(mapsRoutes, { prefix: '/maps' });
     await registerLive(app, { dataDir: options.dataDir });
     await app.register(webRoutes, { webRoot: options.webRoot });
     return app;

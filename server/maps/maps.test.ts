@@ -257,3 +257,19 @@ describe('text matching', () => {
     expect(matchWords('lista', PAULISTA)).toBeUndefined();
   });
 });
+
+describe('in the dev service', () => {
+  it('answers at the real paths under /maps, where the app looks by default', async () => {
+    const { makeServer } = await import('../testSupport');
+    const server = await makeServer();
+    try {
+      const response = await server.app.inject({
+        method: 'GET',
+        url: '/maps/api/geocode/json?latlng=-23.5503,-46.6339',
+      });
+      expect(response.json()).toMatchObject({ status: 'OK', results: [{ formatted_address: SE }] });
+    } finally {
+      await server.close();
+    }
+  });
+});

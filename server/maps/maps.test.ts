@@ -1,6 +1,7 @@
 import polyline from '@mapbox/polyline';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { makeServer } from '../testSupport';
 import { PLACES } from './gazetteer';
 import { distanceBetween, fold, makeRoute, matchWords } from './geo';
 import { mapsRoutes } from './index';
@@ -260,7 +261,6 @@ describe('text matching', () => {
 
 describe('in the dev service', () => {
   it('answers at the real paths under /maps, where the app looks by default', async () => {
-    const { makeServer } = await import('../testSupport');
     const server = await makeServer();
     try {
       const response = await server.app.inject({

@@ -267,7 +267,9 @@ describe('in the dev service', () => {
         method: 'GET',
         url: '/maps/api/geocode/json?latlng=-23.5503,-46.6339',
       });
-      expect(response.json()).toMatchObject({ status: 'OK', results: [{ formatted_address: SE }] });
+      const body = response.json<{ status: string; results: { formatted_address: string }[] }>();
+      expect(body.status).toBe('OK');
+      expect(body.results[0]?.formatted_address).toBe(SE);
     } finally {
       await server.close();
     }

@@ -1,14 +1,21 @@
-// "Home" of the signed-in tree: a side drawer whose entries depend on the user's role.
+// "Home" of the signed-in tree: a side drawer whose entries depend on the user's role. It sends a user
+// who must accept new terms to them.
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import type { ComponentType } from 'react';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, type ComponentType } from 'react';
 
+import { GOLD_DARK } from '../components/theme';
+import { isSet } from '../model/record';
 import { isCustomer } from '../model/roles';
+import { AboutScreen } from '../screens/account/AboutScreen';
 import { useAuth } from './AuthContext';
+import { DrawerContent } from './DrawerContent';
 import { LogoutScreen } from './LogoutScreen';
+import type { DrawerParams, RootParams } from './navigation';
 import { DrawerPlaceholder } from './PlaceholderScreen';
 
 interface Entry {
-  route: string;
+  route: keyof DrawerParams;
   label: string;
   component: ComponentType;
 }
@@ -17,7 +24,7 @@ export const CUSTOMER_ENTRIES: Entry[] = [
   { route: 'Mapa', label: 'Mapa', component: DrawerPlaceholder },
   { route: 'Perfil', label: 'Perfil', component: DrawerPlaceholder },
   { route: 'Solicitacoes', label: 'Solicitações', component: DrawerPlaceholder },
-  { route: 'Sobre', label: 'Sobre', component: DrawerPlaceholder },
+  { route: 'Sobre', label: 'Sobre', component: AboutScreen },
   { route: 'Sair', label: 'Sair', component: LogoutScreen },
 ];
 
@@ -25,14 +32,24 @@ export const DRIVER_ENTRIES: Entry[] = [
   { route: 'Perfil', label: 'Perfil', component: DrawerPlaceholder },
   { route: 'Solicitacoes', label: 'Demandas', component: DrawerPlaceholder },
   { route: 'ContaBancaria', label: 'Conta Bancária', component: DrawerPlaceholder },
-  { route: 'Sobre', label: 'Sobre', component: DrawerPlaceholder },
+  { route: 'Sobre', label: 'Sobre', component: AboutScreen },
   { route: 'Sair', label: 'Sair', component: LogoutScreen },
 ];
 
-const Drawer = createDrawerNavigator();
+const Drawer = createDrawerNavigator<DrawerParams>();
 
-export function HomeDrawer() {
+type Props = StackScreenProps<RootParams, 'Home'>;
+
+export function HomeDrawer({ navigation }: Props) {
   const { user } = useAuth();
+  const mustAgree = isSet(user?.need_agree_terms);
+
+  useEffect(() => {
+    if (mustAgree) navigation.navigate('Terms');
+    // Once, when the home is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   if (user === null) return null;
   const customer = isCustomer(user);
   const entries = customer ? CUSTOMER_ENTRIES : DRIVER_ENTRIES;
@@ -40,10 +57,21 @@ export function HomeDrawer() {
     <Drawer.Navigator
       key={customer ? 'customer' : 'driver'}
       initialRouteName={customer ? 'Mapa' : 'Solicitacoes'}
-      screenOptions={{ headerShown: false }}
+      backBehavior="history"
+      drawerContent={(props) => <DrawerContent {...props} />}
+      screenOptions={{
+        headerShown: false,
+        drawerActiveTintColor: GOLD_DARK,
+        overlayAccessibilityLabel: 'Fechar menu',
+      }}
     >
       {entries.map(({ route, label, component }) => (
-        <Drawer.Screen key={route} name={route} component={component} options={{ drawerLabel: label, title: label }} />
+        <Drawer.Screen
+          key={route}
+          name={route}
+          component={component}
+          options={{ drawerLabel: label, title: label }}
+        />
       ))}
     </Drawer.Navigator>
   );

@@ -8,11 +8,17 @@ export type SignedOutParams = {
   Forget: undefined;
 };
 
+/** The approved driver's two tabs, on the drawer entry "Solicitacoes". */
+export type DemandTabsParams = {
+  DemandMap: undefined;
+  Demandas: undefined;
+};
+
 /** The drawer's entries (customers and drivers each see some of them). */
 export type DrawerParams = {
   Mapa: undefined;
   Perfil: undefined;
-  Solicitacoes: undefined;
+  Solicitacoes: NavigatorScreenParams<DemandTabsParams> | undefined;
   ContaBancaria: undefined;
   Sobre: undefined;
   Sair: undefined;
@@ -38,7 +44,8 @@ export type SignedInParams = {
   Home: NavigatorScreenParams<DrawerParams> | undefined;
   Terms: undefined;
   UpdatePassword: undefined;
-  AddProposal: { solicitation: unknown } | undefined;
+  /** `proposta`: the id of the request the proposal is for. */
+  AddProposal: { proposta: number } | undefined;
   Chat: { solicitation_id?: unknown; solicitation_uuid?: string } | undefined;
   Rating: { solicitation?: unknown; driver?: unknown } | undefined;
   Documentation: NavigatorScreenParams<DocumentationParams> | undefined;
@@ -60,7 +67,7 @@ export const linking: LinkingOptions<RootParams> = {
         screens: {
           Mapa: 'mapa',
           Perfil: 'perfil',
-          Solicitacoes: 'solicitacoes',
+          Solicitacoes: { path: 'solicitacoes', screens: { DemandMap: 'mapa', Demandas: 'lista' } },
           ContaBancaria: 'conta-bancaria',
           Sobre: 'sobre',
           Sair: 'sair',

@@ -58,6 +58,48 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 2,
+    description: 'haul requests and proposals',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE solicitations (
+          id              INTEGER PRIMARY KEY AUTOINCREMENT,
+          identifier      TEXT    NOT NULL UNIQUE,
+          user_id         INTEGER NOT NULL REFERENCES users (id),
+          origin          TEXT    NOT NULL,
+          destiny         TEXT    NOT NULL,
+          origin_lat_pos  REAL    NOT NULL,
+          origin_lng_pos  REAL    NOT NULL,
+          destiny_lat_pos REAL    NOT NULL,
+          destiny_lng_pos REAL    NOT NULL,
+          quantity        TEXT    NOT NULL,
+          description     TEXT    NOT NULL,
+          time            REAL    NOT NULL,
+          distance        REAL    NOT NULL,
+          agendada        INTEGER NOT NULL DEFAULT 0 CHECK (agendada IN (0, 1)),
+          agenda          TEXT,
+          paid_at         TEXT,
+          started_at      TEXT,
+          finished_at     TEXT,
+          rated_at        TEXT,
+          created_at      TEXT    NOT NULL,
+          updated_at      TEXT    NOT NULL
+        );
+        CREATE INDEX solicitations_user ON solicitations (user_id, created_at);
+        CREATE TABLE proposals (
+          id              INTEGER PRIMARY KEY AUTOINCREMENT,
+          solicitation_id INTEGER NOT NULL REFERENCES solicitations (id),
+          user_id         INTEGER NOT NULL REFERENCES users (id),
+          value           REAL    NOT NULL,
+          accepted_at     TEXT,
+          created_at      TEXT    NOT NULL
+        );
+        CREATE INDEX proposals_solicitation ON proposals (solicitation_id);
+        CREATE INDEX proposals_driver ON proposals (user_id);
+      `);
+    },
+  },
 ];
 
 export const SCHEMA_VERSION = migrations.reduce(

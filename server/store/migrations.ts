@@ -100,6 +100,22 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 3,
+    description: 'outbox of the e-mails the operator would send',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE outbox (
+          id         INTEGER PRIMARY KEY AUTOINCREMENT,
+          recipient  TEXT NOT NULL COLLATE NOCASE,
+          subject    TEXT NOT NULL,
+          body       TEXT NOT NULL,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX outbox_recipient ON outbox (recipient);
+      `);
+    },
+  },
 ];
 
 export const SCHEMA_VERSION = migrations.reduce(

@@ -1,0 +1,122 @@
+// A customer's haul requests: POST /api/solicitation creates one, GET /api/solicitations lists them,
+// newest first, each with the proposals received and the accepted one.
+import type { FastifyInstance } from 'fastify';
+
+import { ApiError } from '../errors';
+import { CUSTOMER, type UserRecord } from '../store';
+import { SolicitationStore, type NewSolicitation } from '../store/solicitations';
+import { authenticate } from './auth';
+import { readBody } from './validate';
+
+const TEXT = { type: 'string', nonEmpty: true, maxLength: 500 } as const;
+const NUMBER = { type: 'number' } as const;
+
+const SHAPE = {
+  origin: TEXT,
+  destiny: TEXT,
+  quantity: { type: 'string', maxLength: 6 },
+  description: TEXT,
+  origin_lat_pos: NUMBER,
+  origin_lng_pos: NUMBER,
+  destiny_lat_pos: NUMBER,
+  destiny_lng_pos: NUMBER,
+  time: NUMBER,
+  distance: NUMBER,
+  agenda: { type: 'string', nullable: true, optional: true, maxLength: 19 },
+  agendada: { type: 'boolean', optional: true },
+  user_id: { type: 'integer', optional: true },
+} as const;
+
+/** The longest haul accepted: no road trip in Brazil is longer. */
+const MAX_DISTANCE_KM = 10_000;
+const MAX_TIME_MINUTES = 10 * 24 * 60;
+
+const SCHEDULE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+function customerOf(user: UserRecord, action: string): UserRecord {
+  if (user.role_id !== CUSTOMER) throw new ApiError(403, `Apenas clientes podem ${action}.`);
+  return user;
+}
+
+function checkRange(field: string, value: number, min: number, max: number) {
+  if (value < min || value > max)
+    throw new ApiError(400, `O campo "${field}" deve estar entre ${min} e ${max}.`);
+}
+
+/** A real calendar moment in the pattern "YYYY-MM-DD HH:MM:SS". */
+function isSchedule(text: string): boolean {
+  const match = SCHEDULE.exec(text);
+  if (match === null) return false;
+  const [, y, mo, d, h, mi, s] = match.map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const date = new Date(y, mo - 1, d, h, mi, s);
+  return (
+    date.getFullYear() === y &&
+    date.getMonth() === mo - 1 &&
+    date.getDate() === d &&
+    date.getHours() === h &&
+    date.getMinutes() === mi &&
+    s < 60
+  );
+}
+
+function readNewSolicitation(body: unknown, user: UserRecord): NewSolicitation {
+  const input = readBody(body, SHAPE);
+  if (input.user_id !== undefined && input.user_id !== user.id) {
+    throw new ApiError(403, 'O campo "user_id" não corresponde ao usuário autenticado.');
+  }
+  if (!/^\d{1,6}$/.test(input.quantity)) {
+    throw new ApiError(400, 'O campo "quantity" deve ter de 1 a 6 dígitos.');
+  }
+  checkRange('origin_lat_pos', input.origin_lat_pos, -90, 90);
+  checkRange('origin_lng_pos', input.origin_lng_pos, -180, 180);
+  checkRange('destiny_lat_pos', input.destiny_lat_pos, -90, 90);
+  checkRange('destiny_lng_pos', input.destiny_lng_pos, -180, 180);
+  checkRange('time', input.time, 0, MAX_TIME_MINUTES);
+  checkRange('distance', input.distance, 0, MAX_DISTANCE_KM);
+  const agenda = input.agenda ?? null;
+  if (agenda !== null && !isSchedule(agenda)) {
+    throw new ApiError(400, 'O campo "agenda" deve ser uma data e hora no formato AAAA-MM-DD HH:MM:SS.');
+  }
+  if (input.agendada !== undefined && input.agendada !== (agenda !== null)) {
+    throw new ApiError(
+      400,
+      'Os campos "agendada" e "agenda" não combinam: agende com uma data ou sem nenhuma.',
+    );
+  }
+  return {
+    user_id: user.id,
+    origin: input.origin.trim(),
+    destiny: input.destiny.trim(),
+    origin_lat_pos: input.origin_lat_pos,
+    origin_lng_pos: input.origin_lng_pos,
+    destiny_lat_pos: input.destiny_lat_pos,
+    destiny_lng_pos: input.destiny_lng_pos,
+    quantity: input.quantity,
+    description: input.description.trim(),
+    time: input.time,
+    distance: input.distance,
+    agenda,
+  };
+}
+
+export async function solicitationRoutes(app: FastifyInstance): Promise<void> {
+  const solicitations = new SolicitationStore(app.store.db);
+
+  app.post('/solicitation', async (request) => {
+    const user = customerOf(authenticate(request), 'criar solicitações');
+    return solicitations.create(readNewSolicitation(request.body, user));
+  });
+
+  app.get('/solicitations', async (request) => {
+    const user = customerOf(authenticate(request), 'listar as próprias solicitações');
+    return solicitations.listForCustomer(user.id);
+  });
+}

@@ -11,6 +11,7 @@ import { IntroScreen } from '../screens/account/IntroScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { RegisterScreen } from '../screens/account/RegisterScreen';
 import { UpdatePasswordScreen } from '../screens/account/UpdatePasswordScreen';
+import { AddProposalScreen } from '../screens/driver/AddProposalScreen';
 import { DocumentationStack } from '../screens/onboarding/DocumentationStack';
 import { useAuth } from './AuthContext';
 import { HomeDrawer } from './HomeDrawer';
@@ -77,7 +78,7 @@ export function RootNavigator() {
           <Stack.Screen name="Home" component={HomeDrawer} />
           <Stack.Screen name="Terms" component={RoutePlaceholder} />
           <Stack.Screen name="UpdatePassword" component={UpdatePasswordScreen} />
-          <Stack.Screen name="AddProposal" component={RoutePlaceholder} />
+          <Stack.Screen name="AddProposal" component={AddProposalScreen} />
           <Stack.Screen name="Chat" component={RoutePlaceholder} />
           <Stack.Screen name="Rating" component={RoutePlaceholder} />
           <Stack.Screen name="Documentation" component={DocumentationStack} />

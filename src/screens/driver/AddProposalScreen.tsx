@@ -1,0 +1,101 @@
+// The driver's price for a request: a money field and "Enviar", which sends it as a proposal.
+import { type NavigationProp, type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { Formik } from 'formik';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { object, string } from 'yup';
+
+import { useAuth } from '../../app/AuthContext';
+import type { RootParams } from '../../app/navigation';
+import { useServices } from '../../app/services';
+import { AppHeader } from '../../components/AppHeader';
+import { FormField } from '../../components/FormField';
+import { GradientButton } from '../../components/GradientButton';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { ScrollContent } from '../../components/ScrollContent';
+import { GOLD } from '../../components/theme';
+import { isJsonObject, readId } from '../../model/record';
+import { maskMoney, readAmount } from './moneyMask';
+
+const proposalSchema = object({ value: string().required('O valor é obrigatório!') });
+
+type Values = { value: string };
+
+const largeInput = (props: object) => (
+  <TextInput {...props} style={[(props as { style?: object }).style, styles.input]} />
+);
+
+/** A created proposal comes back with its `id`; anything else is a refusal. */
+const isCreated = (data: unknown) => isJsonObject(data) && data.id !== undefined && data.id !== null;
+
+export function AddProposalScreen() {
+  const { service, alerts } = useServices();
+  const { user } = useAuth();
+  const navigation = useNavigation<NavigationProp<RootParams>>();
+  const route = useRoute<RouteProp<RootParams, 'AddProposal'>>();
+  const proposta = readId(route.params?.proposta);
+  const [sending, setSending] = useState(false);
+
+  const send = async ({ value }: Values) => {
+    const amount = readAmount(value);
+    if (!(amount > 0)) {
+      alerts.showTitled('Atenção!', 'O valor da proposta não pode ser R$0,00');
+      return;
+    }
+    if (user === null || proposta === undefined) {
+      alerts.showTitled('Ops', 'Não foi possível enviar a proposta.');
+      return;
+    }
+    setSending(true);
+    const answer = await service.post(
+      `/solicitation/${proposta}/proposals`,
+      { user_id: user.id, solicitation_id: proposta, value: amount },
+      user.api_token,
+    );
+    setSending(false);
+    // No answer at all, or not JSON, is a failure like a refusal: the driver may try again.
+    if (!answer.ok || !isCreated(answer.data)) {
+      alerts.showTitled('Ops', 'Não foi possível enviar a proposta.');
+      return;
+    }
+    alerts.showTitled('Sucesso', 'Proposta enviada com sucesso!');
+    navigation.navigate('Home', { screen: 'Solicitacoes', params: { screen: 'Demandas' } });
+  };
+
+  return (
+    <ScreenContainer>
+      <AppHeader title="Proposta" back onPress={() => navigation.goBack()} />
+      <ScrollContent padder>
+        <Formik<Values> initialValues={{ value: '0' }} validationSchema={proposalSchema} onSubmit={send}>
+          {({ values, errors, setFieldValue, setFieldTouched, handleSubmit }) => (
+            <View>
+              <FormField
+                label="Valor (R$)"
+                value={values.value}
+                onChangeText={(text) => void setFieldValue('value', maskMoney(text))}
+                onBlur={() => void setFieldTouched('value')}
+                error={errors.value}
+                keyboardType="decimal-pad"
+                render={largeInput}
+              />
+              {sending ? (
+                <View style={styles.sending}>
+                  <ActivityIndicator size={60} color={GOLD} accessibilityLabel="Enviando" />
+                  <Text style={styles.sendingText}>Enviando proposta...</Text>
+                </View>
+              ) : (
+                <GradientButton text="Enviar" onPress={() => handleSubmit()} />
+              )}
+            </View>
+          )}
+        </Formik>
+      </ScrollContent>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: { fontSize: 30 },
+  sending: { alignItems: 'center', marginVertical: 15 },
+  sendingText: { textAlign: 'center', marginTop: 10 },
+});

@@ -2,12 +2,16 @@
 import type { FastifyInstance } from 'fastify';
 
 import { loginRoutes } from './login';
+import { passwordRoutes } from './passwords';
+import { registerRoutes } from './register';
 import { solicitationRoutes } from './solicitations';
 import { userRoutes } from './user';
 
 export async function restRoutes(api: FastifyInstance): Promise<void> {
   await api.register(loginRoutes);
   await api.register(userRoutes);
+  await api.register(registerRoutes);
+  await api.register(passwordRoutes);
   await api.register(solicitationRoutes);
 }
 

@@ -31,7 +31,9 @@ export const test = base.extend<{ devService: DevService }>({
       url: server.url,
       server,
       login: async (request, email) => {
-        const answer = await request.post(`${server.url}/api/login`, { data: { email, password: DEMO_PASSWORD } });
+        const answer = await request.post(`${server.url}/api/login`, {
+          data: { email, password: DEMO_PASSWORD },
+        });
         expect(answer.ok()).toBe(true);
         return (await answer.json()) as Record<string, unknown>;
       },

@@ -13,6 +13,7 @@ import { DrawerContent } from './DrawerContent';
 import { LogoutScreen } from './LogoutScreen';
 import type { DrawerParams, RootParams } from './navigation';
 import { DrawerPlaceholder } from './PlaceholderScreen';
+import { useNotificationRouting } from './useNotificationRouting';
 
 interface Entry {
   route: keyof DrawerParams;
@@ -44,6 +45,7 @@ export function HomeDrawer({ navigation }: Props) {
   const { user } = useAuth();
   const mustAgree = isSet(user?.need_agree_terms);
 
+  useNotificationRouting();
   useEffect(() => {
     if (mustAgree) navigation.navigate('Terms');
     // Once, when the home is first shown.

@@ -2,7 +2,10 @@ import { routeForNotification } from './notificationRouting';
 
 describe('routeForNotification', () => {
   it.each([
-    [{ action: 'chat', solicitation_id: '12' }, { name: 'Chat', params: { solicitation_id: '12' } }],
+    [
+      { action: 'chat', solicitation_id: '12' },
+      { name: 'Chat', params: { solicitation_id: '12' } },
+    ],
     [
       { action: 'chat', solicitation_id: '12', identifier: 'abc' },
       { name: 'Chat', params: { solicitation_id: '12', solicitation_uuid: 'abc' } },

@@ -39,7 +39,10 @@ export function routeForNotification(data: unknown): NotificationRoute | null {
       };
     }
     case 'rating':
-      return { name: 'Rating', params: { solicitation: readValue(data.solicitation), driver: readValue(data.driver) } };
+      return {
+        name: 'Rating',
+        params: { solicitation: readValue(data.solicitation), driver: readValue(data.driver) },
+      };
     default:
       return null;
   }

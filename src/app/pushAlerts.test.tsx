@@ -5,7 +5,13 @@ import { Text } from 'react-native';
 import { createFakes } from '../testing/fakeServices';
 import { renderScreen } from '../testing/render';
 import { customer, driver } from '../testing/users';
-import { alertFor, resetCustomerPushRun, setupPushAlerts, useCustomerPushAlerts, useDriverPushAlerts } from './pushAlerts';
+import {
+  alertFor,
+  resetCustomerPushRun,
+  setupPushAlerts,
+  useCustomerPushAlerts,
+  useDriverPushAlerts,
+} from './pushAlerts';
 
 const flush = () => act(async () => {});
 
@@ -105,7 +111,9 @@ describe('driver home token update', () => {
     fakes.service.on('POST', '/updatepush', { text: 'not json' });
     renderScreen(DriverHomeProbe, { fakes });
     await waitFor(() => expect(fakes.service.requestsTo('POST', '/updatepush')).toHaveLength(1));
-    expect(fakes.service.requestsTo('POST', '/updatepush')[0]?.body).toMatchObject({ api_push: 'device-token-9' });
+    expect(fakes.service.requestsTo('POST', '/updatepush')[0]?.body).toMatchObject({
+      api_push: 'device-token-9',
+    });
   });
 });
 

@@ -53,7 +53,11 @@ export function setupPushAlerts({ localAlerts, log }: PushDeps, keepToken: (toke
  * Sends the kept token when it differs from the user record's `api_push`. Nothing is sent while no
  * token has been reported: the service would get no usable token. Returns whether it sent.
  */
-export function updatePush({ service, log }: Pick<Services, 'service' | 'log'>, user: User, token: string): boolean {
+export function updatePush(
+  { service, log }: Pick<Services, 'service' | 'log'>,
+  user: User,
+  token: string,
+): boolean {
   if (token === '' || token === user.api_push) return false;
   void service.post('/updatepush', { api_push: token, user }, user.api_token).then((answer) => {
     if (!answer.ok) log.warn('push token update failed');

@@ -24,7 +24,11 @@ describe('ServiceClient requests', () => {
       call: (c: ReturnType<typeof createServiceClient>) => c.post('/updatepush', { api_push: 'p' }, 'a+b/c'),
       url: `${BASE}/updatepush?api_token=a+b/c`,
       method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authentication: 'Bearer a+b/c' },
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        Authentication: 'Bearer a+b/c',
+      },
       body: '{"api_push":"p"}',
     },
     {
@@ -40,13 +44,19 @@ describe('ServiceClient requests', () => {
       call: (c: ReturnType<typeof createServiceClient>) => c.get('/user', { page: 2 }, 'tok'),
       url: `${BASE}/user?api_token=tok`,
       method: 'GET',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authentication: 'Bearer tok' },
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        Authentication: 'Bearer tok',
+      },
       body: undefined,
     },
   ])('$name', async ({ call, url, method, headers, body }) => {
     const { calls, fetch } = recordingFetch();
     await call(createServiceClient(BASE, fetch, silentLog().log));
-    expect(calls).toEqual([{ url, init: body === undefined ? { method, headers } : { method, headers, body } }]);
+    expect(calls).toEqual([
+      { url, init: body === undefined ? { method, headers } : { method, headers, body } },
+    ]);
   });
 
   it('postFiles appends the token as the last form field, sends only Accept and Authentication, and no query', async () => {
@@ -72,17 +82,23 @@ describe('ServiceClient answers', () => {
     ['an empty body', '', { ok: false, problem: 'not-json' }],
   ])('reads %s', async (_name, body, expected) => {
     const { fetch } = recordingFetch(body);
-    await expect(createServiceClient(BASE, fetch, silentLog().log).get('/user', undefined, 't')).resolves.toEqual(
-      expected,
-    );
+    await expect(
+      createServiceClient(BASE, fetch, silentLog().log).get('/user', undefined, 't'),
+    ).resolves.toEqual(expected);
   });
 
   it.each([
     ['a rejected fetch', (async () => Promise.reject(new TypeError('Network request failed'))) as FetchLike],
-    ['a fetch that throws at once', (() => {
-      throw new TypeError('bad');
-    }) as FetchLike],
-    ['a body that cannot be read', (async () => ({ text: () => Promise.reject(new Error('reset')) })) as FetchLike],
+    [
+      'a fetch that throws at once',
+      (() => {
+        throw new TypeError('bad');
+      }) as FetchLike,
+    ],
+    [
+      'a body that cannot be read',
+      (async () => ({ text: () => Promise.reject(new Error('reset')) })) as FetchLike,
+    ],
   ])('reports %s as a transport failure', async (_name, fetch) => {
     await expect(createServiceClient(BASE, fetch, silentLog().log).post('/login', {})).resolves.toEqual({
       ok: false,
@@ -93,9 +109,15 @@ describe('ServiceClient answers', () => {
   it('logs a failure with its method and path only, never the token or the query', async () => {
     const { lines, log } = silentLog();
     const { fetch } = recordingFetch('not json');
-    await createServiceClient(BASE, fetch, log).post('/user/pay', { card_number: '4111111111111111' }, 'secret-tok');
+    await createServiceClient(BASE, fetch, log).post(
+      '/user/pay',
+      { card_number: '4111111111111111' },
+      'secret-tok',
+    );
 
-    expect(lines).toEqual([{ message: 'service call failed', details: { method: 'POST', path: '/user/pay', problem: 'not-json' } }]);
+    expect(lines).toEqual([
+      { message: 'service call failed', details: { method: 'POST', path: '/user/pay', problem: 'not-json' } },
+    ]);
     expect(JSON.stringify(lines)).not.toMatch(/secret-tok|4111/);
   });
 });

@@ -3,9 +3,7 @@
 // as failures the screens can tell apart.
 import type { Logger } from '../platform/log/types';
 
-export type ServiceAnswer =
-  | { ok: true; data: unknown }
-  | { ok: false; problem: 'transport' | 'not-json' };
+export type ServiceAnswer = { ok: true; data: unknown } | { ok: false; problem: 'transport' | 'not-json' };
 
 /** The part of `fetch` the client uses, so tests can hand in a scripted one. */
 export type FetchLike = (
@@ -25,9 +23,7 @@ const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/
 const hasToken = (token: string | undefined): token is string => token !== undefined && token !== '';
 
 /** Reads a pending response as JSON. */
-export async function readAnswer(
-  pending: Promise<{ text(): Promise<string> }>,
-): Promise<ServiceAnswer> {
+export async function readAnswer(pending: Promise<{ text(): Promise<string> }>): Promise<ServiceAnswer> {
   let text: string;
   try {
     text = await (await pending).text();

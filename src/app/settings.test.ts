@@ -16,16 +16,29 @@ describe('settings', () => {
   });
 
   it('derives the hosts from the service origin and drops trailing slashes', () => {
-    const s = readSettings({ apiUrl: 'https://api.brivana.com.br/api/', webHost: 'https://brivana.com.br/' }, 'x');
+    const s = readSettings(
+      { apiUrl: 'https://api.brivana.com.br/api/', webHost: 'https://brivana.com.br/' },
+      'x',
+    );
     expect(s.apiUrl).toBe('https://api.brivana.com.br/api');
     expect(s.webHost).toBe('https://brivana.com.br');
     expect(s.docsHost).toBe('https://api.brivana.com.br');
-    expect(s.live).toEqual({ kind: 'emulator', host: 'api.brivana.com.br', port: 443, namespace: 'brivana-dev' });
+    expect(s.live).toEqual({
+      kind: 'emulator',
+      host: 'api.brivana.com.br',
+      port: 443,
+      namespace: 'brivana-dev',
+    });
   });
 
   it('uses the production database when its URL and project are set', () => {
     const s = readSettings(
-      { firebaseDatabaseUrl: 'https://p.firebaseio.com', firebaseApiKey: 'k', firebaseAppId: 'a', firebaseProjectId: 'p' },
+      {
+        firebaseDatabaseUrl: 'https://p.firebaseio.com',
+        firebaseApiKey: 'k',
+        firebaseAppId: 'a',
+        firebaseProjectId: 'p',
+      },
       'http://localhost:8080',
     );
     expect(s.live).toEqual({

@@ -86,7 +86,12 @@ export function LocalAlertBanner() {
             <Text style={styles.title}>{alert.title ?? 'Brivana'}</Text>
             <Text style={styles.message}>{alert.message}</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="Fechar" onPress={() => dismiss(id)} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Fechar"
+            onPress={() => dismiss(id)}
+            hitSlop={8}
+          >
             <Text style={styles.close}>×</Text>
           </Pressable>
         </View>

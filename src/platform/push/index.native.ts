@@ -8,15 +8,21 @@ const BACKGROUND_TASK = 'brivana-background-push';
 
 function fromNotification(notification: Notifications.Notification): PushNotification {
   const { title, body, data } = notification.request.content;
-  return { title: title ?? undefined, body: body ?? undefined, data: (data ?? {}) as Record<string, unknown> };
+  return {
+    title: title ?? undefined,
+    body: body ?? undefined,
+    data: (data ?? {}) as Record<string, unknown>,
+  };
 }
 
 export const push: PushMessaging = {
   hasPermission: async () => (await Notifications.getPermissionsAsync()).granted,
   requestPermission: async () =>
-    (await Notifications.requestPermissionsAsync({
-      ios: { allowAlert: true, allowBadge: true, allowSound: true },
-    })).granted,
+    (
+      await Notifications.requestPermissionsAsync({
+        ios: { allowAlert: true, allowBadge: true, allowSound: true },
+      })
+    ).granted,
   // Android registers with the messaging service when the token is first asked for; nothing to do here.
   registerForRemoteMessages: async () => {},
   getToken: async () => {

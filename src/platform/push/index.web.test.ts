@@ -6,7 +6,10 @@ describe('push channel frames', () => {
       '{"type":"notification","notification":{"title":"T","body":"B","data":{"action":"chat"}}}',
       { title: 'T', body: 'B', data: { action: 'chat' } },
     ],
-    ['{"type":"notification","notification":{"body":5,"data":[1]}}', { title: undefined, body: undefined, data: {} }],
+    [
+      '{"type":"notification","notification":{"body":5,"data":[1]}}',
+      { title: undefined, body: undefined, data: {} },
+    ],
     ['{"type":"other"}', undefined],
     ['{"type":"notification"}', undefined],
     ['not json', undefined],

@@ -73,7 +73,10 @@ export function readPushFrame(text: string): PushNotification | undefined {
   return {
     title: typeof title === 'string' ? title : undefined,
     body: typeof body === 'string' ? body : undefined,
-    data: typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {},
+    data:
+      typeof data === 'object' && data !== null && !Array.isArray(data)
+        ? (data as Record<string, unknown>)
+        : {},
   };
 }
 

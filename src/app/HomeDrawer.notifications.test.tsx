@@ -1,0 +1,68 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { createFakes } from '../testing/fakeServices';
+import { renderScreen } from '../testing/render';
+import { customer } from '../testing/users';
+import { HomeDrawer } from './HomeDrawer';
+import { resetInitialNotification } from './useNotificationRouting';
+
+const ROUTES = ['Chat', 'Progress', 'Rating', 'Terms'];
+
+const params = () => JSON.parse(screen.getByTestId('route-params').props.children as string);
+
+beforeEach(resetInitialNotification);
+
+describe('notifications tapped while the app runs', () => {
+  it.each([
+    [
+      { action: 'chat', solicitation_id: '4', identifier: 'uuid-4' },
+      'Chat',
+      { solicitation_id: '4', solicitation_uuid: 'uuid-4' },
+    ],
+    [{ action: 'progress', solicitation_id: '4' }, 'Progress', { solicitation_id: '4' }],
+    [
+      { action: 'rating', solicitation: '{"id":4}', driver: '{"id":21,"name":"Bruno"}' },
+      'Rating',
+      { solicitation: { id: 4 }, driver: { id: 21, name: 'Bruno' } },
+    ],
+  ])('%j opens %s', async (data, route, expected) => {
+    const fakes = createFakes({ user: customer });
+    renderScreen(HomeDrawer, { fakes, name: 'Home', routes: ROUTES });
+    await act(async () => {});
+
+    act(() => fakes.push.tap({ body: 'Toque', data }));
+    expect(await screen.findByText(`route:${route}`)).toBeTruthy();
+    expect(params()).toEqual(expected);
+  });
+
+  it.each([[{}], [{ action: 'other' }]])('%j opens nothing', async (data) => {
+    const fakes = createFakes({ user: customer });
+    renderScreen(HomeDrawer, { fakes, name: 'Home', routes: ROUTES });
+    await act(async () => {});
+
+    act(() => fakes.push.tap({ body: 'Toque', data }));
+    await act(async () => {});
+    expect(screen.queryByText(/^route:/)).toBeNull();
+  });
+});
+
+describe('the notification that started the app', () => {
+  it('opens its route once, above the terms for a user who must accept them', async () => {
+    const fakes = createFakes({
+      user: { ...customer, need_agree_terms: true },
+      push: { initialNotification: { body: 'x', data: { action: 'progress', solicitation_id: '9' } } },
+    });
+    const view = renderScreen(HomeDrawer, { fakes, name: 'Home', routes: ROUTES });
+    expect(await screen.findByText('route:Progress')).toBeTruthy();
+    view.unmount();
+
+    // Signed in again in the same run: the starting notification is not handed over twice.
+    renderScreen(HomeDrawer, {
+      fakes: createFakes({ user: customer, push: { initialNotification: { data: { action: 'chat' } } } }),
+      name: 'Home',
+      routes: ROUTES,
+    });
+    await act(async () => {});
+    await waitFor(() => expect(screen.queryByText('route:Chat')).toBeNull());
+  });
+});

@@ -5,6 +5,7 @@ import { alerts } from '../platform/alerts';
 import { backgroundLocation } from '../platform/backgroundLocation';
 import { camera } from '../platform/camera';
 import { documentPicker } from '../platform/documentPicker';
+import { imagePicker } from '../platform/imagePicker';
 import { links } from '../platform/links';
 import { localAlerts } from '../platform/localAlerts';
 import { location } from '../platform/location';
@@ -15,6 +16,7 @@ import { push } from '../platform/push';
 import { secureStorage } from '../platform/secureStorage';
 import { storage } from '../platform/storage';
 import { tempFiles } from '../platform/tempFiles';
+import { webView } from '../platform/webView';
 import { createServiceClient } from './serviceClient';
 import type { Services } from './services';
 import { settings } from './settings';
@@ -36,4 +38,6 @@ export const appServices: Services = {
   camera,
   documentPicker,
   tempFiles,
+  imagePicker,
+  webView,
 };

@@ -7,6 +7,7 @@ import type { Alerts } from '../platform/alerts/types';
 import type { BackgroundLocation } from '../platform/backgroundLocation/types';
 import type { Camera } from '../platform/camera/types';
 import type { DocumentPicker } from '../platform/documentPicker/types';
+import type { ImagePicker } from '../platform/imagePicker/types';
 import type { Links } from '../platform/links/types';
 import type { DeviceLocation } from '../platform/location/types';
 import type { LocalAlerts } from '../platform/localAlerts/types';
@@ -17,6 +18,7 @@ import type { PushMessaging } from '../platform/push/types';
 import type { SecureStorage } from '../platform/secureStorage/types';
 import type { KeyValueStorage } from '../platform/storage/types';
 import type { TempFiles } from '../platform/tempFiles/types';
+import type { WebView } from '../platform/webView/types';
 import type { ServiceClient } from './serviceClient';
 
 export interface Services {
@@ -36,6 +38,8 @@ export interface Services {
   camera: Camera;
   documentPicker: DocumentPicker;
   tempFiles: TempFiles;
+  imagePicker: ImagePicker;
+  webView: WebView;
 }
 
 const ServicesContext = createContext<Services | null>(null);

@@ -12,6 +12,7 @@ import {
 } from './fakeBackgroundLocation';
 import { createFakeCamera, type FakeCamera } from './fakeCamera';
 import { createFakeDocumentPicker, type FakeDocumentPicker } from './fakeDocumentPicker';
+import { createFakeImagePicker, type FakeImagePicker } from './fakeImagePicker';
 import { createFakeLive, type FakeLive } from './fakeLive';
 import { createFakeLocalAlerts, type FakeLocalAlerts } from './fakeLocalAlerts';
 import { createFakeLocation, type FakeLocation, type FakeLocationOptions } from './fakeLocation';
@@ -21,6 +22,7 @@ import { createFakePush, type FakePush, type FakePushOptions } from './fakePush'
 import { createFakeService, FAKE_BASE_URL, type FakeService } from './fakeService';
 import { createMemoryStorage, type MemoryStorage } from './memoryStorage';
 import { createFakeTempFiles, type FakeTempFiles } from './fakeTempFiles';
+import { createFakeWebView, type FakeWebView } from './fakeWebView';
 
 export interface Fakes {
   services: Services;
@@ -40,6 +42,8 @@ export interface Fakes {
   camera: FakeCamera;
   documentPicker: FakeDocumentPicker;
   tempFiles: FakeTempFiles;
+  imagePicker: FakeImagePicker;
+  webView: FakeWebView;
 }
 
 export interface FakeOptions {
@@ -77,6 +81,8 @@ export function createFakes(options: FakeOptions = {}): Fakes {
   const record = (level: string) => (message: string) => void logged.push({ level, message });
   const log: Logger = { debug: record('debug'), warn: record('warn'), error: record('error') };
   const localAlerts = createFakeLocalAlerts(push, log);
+  const imagePicker = createFakeImagePicker();
+  const webView = createFakeWebView();
 
   const services: Services = {
     service: createServiceClient(FAKE_BASE_URL, service.fetch, log),
@@ -95,6 +101,8 @@ export function createFakes(options: FakeOptions = {}): Fakes {
     camera,
     documentPicker,
     tempFiles,
+    imagePicker,
+    webView,
   };
   return {
     services,
@@ -114,5 +122,7 @@ export function createFakes(options: FakeOptions = {}): Fakes {
     camera,
     documentPicker,
     tempFiles,
+    imagePicker,
+    webView,
   };
 }

@@ -1,0 +1,4 @@
+import type { WebView } from './types';
+import { WebPage } from './WebPage';
+
+export const webView: WebView = { Page: WebPage };

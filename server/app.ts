@@ -12,6 +12,7 @@ import { mapsRoutes } from './maps';
 import { pushRoutes } from './push';
 import { restRoutes } from './rest';
 import { seedIfEmpty } from './seed';
+import { seedDriverPositions } from './seedPositions';
 import { openStore } from './store';
 import { notFound, webRoutes } from './web';
 
@@ -50,6 +51,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const store = openStore(options.dataDir);
   try {
     if (options.seed !== false) await seedIfEmpty(store, options.demoPassword ?? readDemoPassword());
+    if (options.seed !== false) seedDriverPositions(store, options.dataDir);
     const app = Fastify({
       logger: loggerOptions(options.logger),
       bodyLimit: BODY_LIMIT,

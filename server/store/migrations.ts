@@ -2,6 +2,8 @@
 // table or column is a new entry at the end of the list, never an edit of an applied one.
 import type { Database } from 'better-sqlite3';
 
+import { ratingsMigration } from './ratings';
+
 export interface Migration {
   version: number;
   description: string;
@@ -116,6 +118,7 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  ratingsMigration(4),
 ];
 
 export const SCHEMA_VERSION = migrations.reduce(

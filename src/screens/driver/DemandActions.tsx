@@ -1,0 +1,126 @@
+// The action bar at the foot of the driver's card, by how far the request and the proposal have come.
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { RootParams } from '../../app/navigation';
+import { formatReal } from '../../components/formatReal';
+import { GOLD } from '../../components/theme';
+import type { Proposal } from '../../model/Proposal';
+import type { Solicitation } from '../../model/Solicitation';
+import { actionBarFor, amountOf } from './demandState';
+import { useTripControl } from './tripControl';
+
+const GREEN = '#2e7d32';
+const BLUE = '#1565c0';
+const RED = '#c62828';
+
+function Value({ proposal }: { proposal: Proposal }) {
+  const amount = amountOf(proposal.value);
+  return (
+    <Text style={styles.valueLine}>
+      {'Valor: '}
+      <Text style={styles.value}>{amount === undefined ? '' : formatReal(amount)}</Text>
+    </Text>
+  );
+}
+
+export interface DemandActionsProps {
+  solicitation: Solicitation;
+  proposal?: Proposal;
+}
+
+export function DemandActions({ solicitation, proposal }: DemandActionsProps) {
+  const navigation = useNavigation<NavigationProp<RootParams>>();
+  const trip = useTripControl(solicitation);
+  const bar = actionBarFor(solicitation, proposal);
+
+  const contact = (
+    <Button
+      mode="contained"
+      icon="comments"
+      buttonColor={BLUE}
+      textColor="#fff"
+      style={styles.button}
+      onPress={() =>
+        navigation.navigate('Chat', {
+          solicitation_uuid: solicitation.identifier,
+          solicitation_id: solicitation.id,
+        })
+      }
+    >
+      Contato
+    </Button>
+  );
+
+  switch (bar) {
+    case 'propose':
+      return (
+        <Button
+          mode="contained"
+          buttonColor={GOLD}
+          textColor="#fff"
+          style={styles.bar}
+          onPress={() => navigation.navigate('AddProposal', { proposta: solicitation.id })}
+        >
+          Enviar Proposta
+        </Button>
+      );
+    case 'value':
+      return proposal ? <Value proposal={proposal} /> : null;
+    case 'awaiting-payment':
+      return (
+        <View style={styles.row}>
+          <Text style={styles.waiting}>Aguardando pagamento</Text>
+          {proposal && <Value proposal={proposal} />}
+        </View>
+      );
+    case 'start':
+      return (
+        <View style={styles.row}>
+          <Button
+            mode="contained"
+            icon="play"
+            buttonColor={GREEN}
+            textColor="#fff"
+            style={styles.button}
+            loading={trip.busy === 'start'}
+            disabled={trip.busy !== null}
+            onPress={trip.confirmStart}
+          >
+            Iniciar carreto
+          </Button>
+          {contact}
+        </View>
+      );
+    case 'finish':
+      return (
+        <View style={styles.row}>
+          <Button
+            mode="contained"
+            icon="stop"
+            buttonColor={RED}
+            textColor="#fff"
+            style={styles.button}
+            loading={trip.busy === 'finish'}
+            disabled={trip.busy !== null}
+            onPress={trip.finish}
+          >
+            Finalizar carreto
+          </Button>
+          {contact}
+        </View>
+      );
+    case 'contact':
+      return <View style={styles.row}>{contact}</View>;
+  }
+}
+
+const styles = StyleSheet.create({
+  bar: { marginTop: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12, gap: 8 },
+  button: { flex: 1 },
+  waiting: { fontSize: 14, color: '#555' },
+  valueLine: { fontSize: 14, marginTop: 12 },
+  value: { fontSize: 22, fontWeight: 'bold' },
+});

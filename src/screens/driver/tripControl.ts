@@ -1,0 +1,83 @@
+// Starting and ending a trip from the driver's card: the service is told, the in-progress marker that
+// makes every fix join the trip's trail is stored or removed, the background location service is
+// started or stopped, and a started trip hands its destination to the navigation app.
+import { useState } from 'react';
+
+import { useAuth } from '../../app/AuthContext';
+import { useServices } from '../../app/services';
+import { STORAGE_CURRENT_CARRETO } from '../../app/storageKeys';
+import { readLatLng } from '../../model/coordinates';
+import { isJsonObject } from '../../model/record';
+import type { Solicitation } from '../../model/Solicitation';
+import type { BackgroundLocation } from '../../platform/backgroundLocation/types';
+
+/** An answer that plainly reports an error: a `status` other than "success", or an `error` or `exception`. */
+export function reportsError(data: unknown): boolean {
+  if (!isJsonObject(data)) return false;
+  if (data.status !== undefined && data.status !== null && data.status !== 'success') return true;
+  return 'error' in data || 'exception' in data;
+}
+
+/** Starts the background location service unless it runs already. */
+export async function startBackgroundTracking(backgroundLocation: BackgroundLocation): Promise<void> {
+  if (!(await backgroundLocation.isRunning())) await backgroundLocation.start();
+}
+
+export const START_WARNING =
+  'Inicie o carreto apenas quando você chegar ao Ponto de partida e retire o item requisitado.';
+
+export type TripStep = 'start' | 'finish';
+
+export function useTripControl(solicitation: Solicitation) {
+  const { service, storage, alerts, backgroundLocation, navigationLauncher, log } = useServices();
+  const { user } = useAuth();
+  const [busy, setBusy] = useState<TripStep | null>(null);
+
+  const tell = async (step: TripStep) => {
+    if (user === null) return false;
+    setBusy(step);
+    const path = `/solicitation/${solicitation.id}/${step === 'start' ? 'start-travel' : 'end-travel'}`;
+    const answer = await service.get(path, undefined, user.api_token);
+    setBusy(null);
+    return answer.ok && !reportsError(answer.data);
+  };
+
+  const setCarretoStarted = async () => {
+    if (!(await tell('start'))) {
+      alerts.showTitled('Ops', 'Não foi possível iniciar a corrida. Tente mais tarde');
+      return;
+    }
+    const { identifier } = solicitation;
+    if (typeof identifier === 'string' && identifier !== '') {
+      await storage
+        .setItem(STORAGE_CURRENT_CARRETO, identifier)
+        .catch(() => log.warn('trip marker not stored'));
+    }
+    void startBackgroundTracking(backgroundLocation);
+    const destination = readLatLng(solicitation.destiny_lat_pos, solicitation.destiny_lng_pos);
+    if (destination === undefined) {
+      log.warn('navigation not opened: the request has no readable destination');
+      return;
+    }
+    const launched = await navigationLauncher.navigateTo(destination);
+    if (launched.ok) log.debug('navigation app opened');
+    else log.warn('navigation app not opened', { reason: launched.reason });
+  };
+
+  const setCarretoFinished = async () => {
+    if (!(await tell('finish'))) {
+      alerts.showTitled('Atenção', 'Não foi possível finalizar a corrida. Tente mais tarde');
+      return;
+    }
+    await storage.removeItem(STORAGE_CURRENT_CARRETO).catch(() => log.warn('trip marker not removed'));
+    await backgroundLocation.stop();
+  };
+
+  const confirmStart = () =>
+    alerts.showTitled('Atenção!', START_WARNING, [
+      { text: 'Iniciar', onPress: () => void setCarretoStarted() },
+      { text: 'Cancelar', style: 'cancel' },
+    ]);
+
+  return { busy, confirmStart, finish: () => void setCarretoFinished() };
+}

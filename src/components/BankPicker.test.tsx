@@ -1,5 +1,6 @@
-import { fireEvent, render, screen, type ReactTestInstance } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { BANKS } from '../model/banks';
 import { BankPicker } from './BankPicker';

@@ -155,7 +155,7 @@ const RAMP_S = 0.012;
 
 export function hornSamples(): Int16Array {
   const total = Math.round(0.6 * SOUND_RATE);
-  const samples = new Int16Array(total);
+  const raw = new Float64Array(total);
   for (let n = 0; n < total; n++) {
     const t = n / SOUND_RATE;
     const blast = BLASTS.find(([start, end]) => t >= start && t < end);
@@ -170,9 +170,11 @@ export function hornSamples(): Int16Array {
       const saw = 2 * phase - 1;
       value += 0.6 * square + 0.4 * saw;
     }
-    samples[n] = Math.round((value / TONES.length) * envelope * 0.7 * 32767);
+    raw[n] = value * envelope;
   }
-  return samples;
+  // Loud, but with headroom: the highest peak at 80 % of full scale.
+  const peak = raw.reduce((highest, value) => Math.max(highest, Math.abs(value)), 0);
+  return Int16Array.from(raw, (value) => Math.round((value / peak) * 0.8 * 32767));
 }
 
 export function encodeWav(samples: Int16Array, rate: number): Buffer {

@@ -1,6 +1,7 @@
 // The operator's REST API under /api, one module per resource.
 import type { FastifyInstance } from 'fastify';
 
+import { accountSettingsRoutes } from './accountSettings';
 import { loginRoutes } from './login';
 import { passwordRoutes } from './passwords';
 import { registerRoutes } from './register';
@@ -13,6 +14,7 @@ export async function restRoutes(api: FastifyInstance): Promise<void> {
   await api.register(registerRoutes);
   await api.register(passwordRoutes);
   await api.register(solicitationRoutes);
+  await api.register(accountSettingsRoutes);
 }
 
 export { authenticate, tokenFromRequest } from './auth';

@@ -1,0 +1,50 @@
+import { makeServer, type TestServer } from '../../testSupport';
+import { PRIVACY_POLICY_PATH } from '.';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await makeServer({ seed: false });
+});
+afterAll(() => server.close());
+
+const get = (url: string) => server.app.inject({ method: 'GET', url });
+
+describe('the terms pages', () => {
+  it.each([
+    ['/terms/clientes.html', 'Termos de uso do cliente'],
+    ['/terms/motoristas.html', 'Termos de uso do motorista'],
+  ])('%s is a Portuguese HTML page titled %j, without a viewport of its own', async (url, title) => {
+    const response = await get(url);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(response.body).toContain('<html lang="pt-BR">');
+    expect(response.body).toContain(`<title>${title}</title>`);
+    expect(response.body).toContain(`<h1>${title}</h1>`);
+    // The app lays the page out itself, with a viewport meta it adds after loading.
+    expect(response.body).not.toContain('name="viewport"');
+  });
+
+  it('answers an unknown terms page with the JSON 404', async () => {
+    const response = await get('/terms/administradores.html');
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ status: 'error', message: expect.any(String) });
+  });
+});
+
+describe('the privacy policy', () => {
+  it('is a PDF whose cross-reference table points at its objects', async () => {
+    const response = await get(PRIVACY_POLICY_PATH);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('application/pdf');
+    const pdf = response.rawPayload.toString('latin1');
+    expect(pdf.startsWith('%PDF-1.4\n')).toBe(true);
+    expect(pdf.trimEnd().endsWith('%%EOF')).toBe(true);
+    const startxref = Number(/startxref\n(\d+)\n/.exec(pdf)?.[1]);
+    expect(pdf.slice(startxref, startxref + 4)).toBe('xref');
+    const offsets = [...pdf.slice(startxref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
+    expect(offsets).toHaveLength(5);
+    offsets.forEach((offset, index) => expect(pdf.slice(offset).startsWith(`${index + 1} 0 obj`)).toBe(true));
+    expect(pdf).toContain('(Brivana - Termos e condições - Política de Privacidade) Tj');
+  });
+});

@@ -28,6 +28,7 @@ const accountHeader = (title: string): StackNavigationOptions => ({
   headerStyle: { backgroundColor: GOLD },
   headerTintColor: '#fff',
   headerTitleStyle: { color: '#fff' },
+  headerBackAccessibilityLabel: 'Voltar',
 });
 
 export function RootNavigator() {

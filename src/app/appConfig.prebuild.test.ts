@@ -1,0 +1,198 @@
+// Generates the native projects from the app config in a throwaway copy of the project and reads what
+// a device build would be made from. No Android SDK, Gradle or Xcode is needed for this step.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+
+import plist from '@expo/plist';
+
+const ROOT = resolve(__dirname, '../..');
+const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const MAPS_KEY = 'AIzaSyA-brivana-test-key-0123456789abcd';
+
+const copies: string[] = [];
+
+function copyProject(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'brivana-native-'));
+  copies.push(dir);
+  for (const entry of ['package.json', 'app.config.ts', 'plugins', 'src/images']) {
+    cpSync(join(ROOT, entry), join(dir, entry), { recursive: true });
+  }
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+function prebuild(dir: string, platform: string, settings: Record<string, string>): void {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('BRIVANA_')),
+  );
+  const result = spawnSync(
+    'npx',
+    ['expo', 'prebuild', '--platform', platform, '--no-install', '--template', TEMPLATE],
+    {
+      cwd: dir,
+      env: { ...env, ...settings, EXPO_OFFLINE: '1', CI: '1' },
+      encoding: 'utf8',
+      timeout: 240_000,
+    },
+  );
+  if (result.status !== 0) {
+    throw new Error(`expo prebuild failed (${result.status}):\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
+const read = (dir: string, file: string) => readFileSync(join(dir, file), 'utf8');
+
+function tags(xml: string, tag: string): Record<string, string>[] {
+  return [...xml.matchAll(new RegExp(`<${tag}\\s([^>]*?)/?>`, 'g'))].map((match) =>
+    Object.fromEntries([...(match[1] ?? '').matchAll(/([\w:]+)="([^"]*)"/g)].map((m) => [m[1], m[2]])),
+  );
+}
+
+const MAIN = 'android/app/src/main';
+
+describe('native projects generated without settings', () => {
+  let dir = '';
+  let manifest = '';
+
+  beforeAll(() => {
+    dir = copyProject();
+    prebuild(dir, 'all', {});
+    manifest = read(dir, `${MAIN}/AndroidManifest.xml`);
+  }, 300_000);
+
+  afterAll(() => {
+    for (const copy of copies) rmSync(copy, { recursive: true, force: true });
+  });
+
+  it('Android asks for location in the foreground and the background, a location service, camera and notifications', () => {
+    const granted = tags(manifest, 'uses-permission')
+      .filter((attributes) => attributes['tools:node'] !== 'remove')
+      .map((attributes) => attributes['android:name']);
+    expect(granted).toEqual(
+      expect.arrayContaining([
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.FOREGROUND_SERVICE_LOCATION',
+        'android.permission.CAMERA',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.VIBRATE',
+      ]),
+    );
+    expect(granted).not.toContain('android.permission.RECORD_AUDIO');
+    expect(tags(manifest, 'uses-permission')).toContainEqual({
+      'android:name': 'android.permission.RECORD_AUDIO',
+      'tools:node': 'remove',
+    });
+  });
+
+  it('the location service merged from expo-location runs in the foreground with the type location', () => {
+    const library = readFileSync(
+      join(dirname(require.resolve('expo-location/package.json')), 'android/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    expect(tags(library, 'service')).toContainEqual(
+      expect.objectContaining({
+        'android:name': '.services.LocationTaskService',
+        'android:foregroundServiceType': 'location',
+      }),
+    );
+  });
+
+  it('Android pushes land on the app channel, with its icon, colour and the buzina sound', () => {
+    const meta = Object.fromEntries(
+      tags(manifest, 'meta-data').map((m) => [
+        m['android:name'],
+        m['android:value'] ?? m['android:resource'],
+      ]),
+    );
+    expect(meta).toMatchObject({
+      'com.google.firebase.messaging.default_notification_channel_id': 'channel-id',
+      'com.google.firebase.messaging.default_notification_icon': '@drawable/notification_icon',
+      'expo.modules.notifications.default_notification_color': '@color/notification_icon_color',
+    });
+    expect(meta).not.toHaveProperty(['com.google.android.geo.API_KEY']);
+    expect(readFileSync(join(dir, `${MAIN}/res/raw/buzina.wav`))).toEqual(
+      readFileSync(join(ROOT, 'src/images/buzina.wav')),
+    );
+    expect(existsSync(join(dir, `${MAIN}/res/drawable-xxxhdpi/notification_icon.png`))).toBe(true);
+    expect(read(dir, `${MAIN}/res/values/colors.xml`)).toContain(
+      '<color name="notification_icon_color">#C6A16A</color>',
+    );
+  });
+
+  it('Android shows Brivana 1.20.19 with the gold splash and starts brivanamobile2', () => {
+    expect(read(dir, `${MAIN}/res/values/strings.xml`)).toContain('<string name="app_name">Brivana</string>');
+    expect(read(dir, 'android/app/build.gradle')).toMatch(
+      /applicationId 'dev\.brivana\.app'[\s\S]*versionName "1\.20\.19"/,
+    );
+    expect(read(dir, `${MAIN}/res/values/colors.xml`)).toContain(
+      '<color name="splashscreen_background">#C6A16A</color>',
+    );
+    expect(existsSync(join(dir, `${MAIN}/res/drawable-xxxhdpi/splashscreen_logo.png`))).toBe(true);
+    expect(read(dir, `${MAIN}/java/dev/brivana/app/MainActivity.kt`)).toContain(
+      'override fun getMainComponentName(): String = "brivanamobile2"',
+    );
+    expect(tags(manifest, 'activity')[0]).toMatchObject({ 'android:screenOrientation': 'portrait' });
+  });
+
+  it('iOS explains every permission in Portuguese and runs in the background for positions and pushes', () => {
+    const info = plist.parse(read(dir, 'ios/Brivana/Info.plist')) as Record<string, unknown>;
+    expect(info).toMatchObject({
+      CFBundleDisplayName: 'Brivana',
+      CFBundleShortVersionString: '1.20.19',
+      NSCameraUsageDescription: 'Permissão para utilizar a camera',
+      NSLocationWhenInUseUsageDescription: 'Precisamos da sua localização para continuarmos.',
+    });
+    const usage = Object.entries(info).filter(([key]) => /^NS\w+UsageDescription$/.test(key));
+    expect(usage.map(([key]) => key)).toEqual(
+      expect.arrayContaining([
+        'NSLocationAlwaysAndWhenInUseUsageDescription',
+        'NSLocationAlwaysUsageDescription',
+        'NSPhotoLibraryUsageDescription',
+      ]),
+    );
+    expect(usage.filter(([, text]) => /Allow|\$\(PRODUCT_NAME\)|Expo/.test(String(text)))).toEqual([]);
+    expect(info).not.toHaveProperty('NSMicrophoneUsageDescription');
+    expect(info.UIBackgroundModes).toEqual(expect.arrayContaining(['location', 'remote-notification']));
+  });
+
+  it('iOS starts brivanamobile2 and ships the buzina sound', () => {
+    expect(read(dir, 'ios/Brivana/AppDelegate.swift')).toContain('withModuleName: "brivanamobile2"');
+    expect(readFileSync(join(dir, 'ios/Brivana/buzina.wav'))).toEqual(
+      readFileSync(join(ROOT, 'src/images/buzina.wav')),
+    );
+  });
+});
+
+describe('Android project generated with the push project and maps settings', () => {
+  let dir = '';
+
+  beforeAll(() => {
+    dir = copyProject();
+    const services = join(dir, 'push-project.json');
+    writeFileSync(services, JSON.stringify({ project_info: { project_id: 'brivana-test' }, client: [] }));
+    prebuild(dir, 'android', { BRIVANA_GOOGLE_SERVICES_JSON: services, BRIVANA_MAPS_API_KEY: MAPS_KEY });
+  }, 300_000);
+
+  afterAll(() => {
+    for (const copy of copies) rmSync(copy, { recursive: true, force: true });
+  });
+
+  it('copies the push project file and applies its Gradle plugin', () => {
+    expect(JSON.parse(read(dir, 'android/app/google-services.json'))).toMatchObject({
+      project_info: { project_id: 'brivana-test' },
+    });
+    expect(read(dir, 'android/app/build.gradle')).toContain("apply plugin: 'com.google.gms.google-services'");
+  });
+
+  it('gives the map its key', () => {
+    expect(tags(read(dir, `${MAIN}/AndroidManifest.xml`), 'meta-data')).toContainEqual({
+      'android:name': 'com.google.android.geo.API_KEY',
+      'android:value': MAPS_KEY,
+    });
+  });
+});

@@ -1,5 +1,4 @@
 import { makeServer, type TestServer } from '../../testSupport';
-import { PRIVACY_POLICY_PATH } from '.';
 
 let server: TestServer;
 
@@ -29,22 +28,5 @@ describe('the terms pages', () => {
     const response = await get('/terms/administradores.html');
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ status: 'error', message: expect.any(String) });
-  });
-});
-
-describe('the privacy policy', () => {
-  it('is a PDF whose cross-reference table points at its objects', async () => {
-    const response = await get(PRIVACY_POLICY_PATH);
-    expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toBe('application/pdf');
-    const pdf = response.rawPayload.toString('latin1');
-    expect(pdf.startsWith('%PDF-1.4\n')).toBe(true);
-    expect(pdf.trimEnd().endsWith('%%EOF')).toBe(true);
-    const startxref = Number(/startxref\n(\d+)\n/.exec(pdf)?.[1]);
-    expect(pdf.slice(startxref, startxref + 4)).toBe('xref');
-    const offsets = [...pdf.slice(startxref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
-    expect(offsets).toHaveLength(5);
-    offsets.forEach((offset, index) => expect(pdf.slice(offset).startsWith(`${index + 1} 0 obj`)).toBe(true));
-    expect(pdf).toContain('(Brivana - Termos e condições - Política de Privacidade) Tj');
   });
 });

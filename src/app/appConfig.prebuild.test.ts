@@ -24,18 +24,13 @@ function copyProject(): string {
 }
 
 function prebuild(dir: string, platform: string, settings: Record<string, string>): void {
-  const env = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !name.startsWith('BRIVANA_')),
-  );
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  for (const name of Object.keys(env)) if (name.startsWith('BRIVANA_')) delete env[name];
+  Object.assign(env, settings);
   const result = spawnSync(
     'npx',
     ['expo', 'prebuild', '--platform', platform, '--no-install', '--template', TEMPLATE],
-    {
-      cwd: dir,
-      env: { ...env, ...settings, EXPO_OFFLINE: '1', CI: '1' },
-      encoding: 'utf8',
-      timeout: 240_000,
-    },
+    { cwd: dir, env, encoding: 'utf8', timeout: 240_000 },
   );
   if (result.status !== 0) {
     throw new Error(`expo prebuild failed (${result.status}):\n${result.stdout}\n${result.stderr}`);

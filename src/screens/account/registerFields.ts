@@ -6,7 +6,6 @@ import type { RegisterValues } from './registerSchema';
 export type TextFieldSpec = Omit<FormikTextFieldProps, 'name'> & { name: keyof RegisterValues };
 
 const email = { keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false } as const;
-const digits = { keyboardType: 'numeric' } as const;
 
 /** Shown for every role. */
 export const ACCOUNT_FIELDS: readonly TextFieldSpec[] = [
@@ -27,19 +26,10 @@ export const ACCOUNT_FIELDS: readonly TextFieldSpec[] = [
   { name: 'passwordConfirm', label: 'Confirmar senha', secureTextEntry: true },
 ];
 
-/** Drivers' vehicle and licence, above the bank picker. */
+/** Drivers' vehicle and licence, above the bank-account inputs. */
 export const VEHICLE_FIELDS: readonly TextFieldSpec[] = [
   { name: 'car_model', label: 'Fabricante/Modelo do veículo' },
   { name: 'car_board', label: 'Placa do veículo' },
   { name: 'cnh_number', label: 'Numero da CNH' },
   { name: 'cnh_category', label: 'Categoria da CNH' },
-];
-
-/** Drivers' bank account, below the bank picker. */
-export const BANK_ACCOUNT_FIELDS: readonly TextFieldSpec[] = [
-  { name: 'transfer_day', label: 'Dia para transferência', ...digits },
-  { name: 'agencia', label: 'Agência', ...digits },
-  { name: 'agencia_dv', label: 'Agência DV', ...digits, maxLength: 1 },
-  { name: 'conta', label: 'Conta', ...digits },
-  { name: 'conta_dv', label: 'Conta DV', ...digits },
 ];

@@ -1,6 +1,7 @@
 // The sign-up form: its values, its rules and the body sent to the service.
 import { number, object, string, type StringSchema } from 'yup';
 
+import { bankAccountRules } from '../../components/BankAccountFields';
 import { isValidDocument } from '../../model/document';
 import { CUSTOMER, DRIVER } from '../../model/roles';
 import { emailRule } from './accountRules';
@@ -71,13 +72,6 @@ export const initialRegisterValues: RegisterValues = {
   cnh_photo: '',
 };
 
-export const ACCOUNT_TYPES = [
-  { label: 'Conta Corrente', value: 'conta_corrente' },
-  { label: 'Conta Poupança', value: 'conta_poupanca' },
-  { label: 'Conta Corrente Conjunta', value: 'conta_corrente_conjunta' },
-  { label: 'Conta Poupança Conjunta', value: 'conta_poupanca_conjunta' },
-] as const;
-
 const SHORT_NAME = 'Nome deve conter mais de 6 caracteres';
 const SHORT_PASSWORD = 'A senha precisa ter 6 caracteres!';
 
@@ -117,12 +111,7 @@ export const registerSchema = object({
   car_board: forDriver('Placa do veículo é obrigatório.'),
   cnh_category: forDriver('Categoria da CNH é obrigatório.'),
   cnh_number: forDriver('Número da CNH é obrigatório.'),
-  bank_code: forDriver('Banco é obrigatório.'),
-  conta: forDriver('Conta é obrigatório.'),
-  agencia: forDriver('Agência é obrigatório.'),
-  conta_dv: forDriver('Dígito da conta é obrigatório.'),
-  transfer_day: forDriver('Dia de transferência é obrigatório.'),
-  type_account: forDriver('Tipo de conta é obrigatório.'),
+  ...bankAccountRules(forDriver),
 });
 
 /** Every value as the form holds it, the other role's fields included, and the push token or null. */

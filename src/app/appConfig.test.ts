@@ -191,6 +191,36 @@ describe('app config', () => {
   });
 });
 
+describe('build profiles (eas.json)', () => {
+  interface Profile {
+    developmentClient?: boolean;
+    distribution?: string;
+    environment?: string;
+    env?: Record<string, string>;
+  }
+  const profiles = (
+    JSON.parse(readFileSync(resolve(ROOT, 'eas.json'), 'utf8')) as { build: Record<string, Profile> }
+  ).build;
+
+  it('makes development builds a development client for internal distribution, against the dev service', () => {
+    expect(profiles.development).toMatchObject({ developmentClient: true, distribution: 'internal' });
+    expect(configWith(profiles.development?.env).extra?.apiUrl).toBe('http://localhost:8080/api');
+  });
+
+  it.each(['preview', 'production'])(
+    'marks %s builds as release builds, which then need HTTPS settings from the EAS environment',
+    (name) => {
+      const profile = profiles[name];
+      expect(profile?.environment).toBe(name);
+      expect(profile?.env).toEqual({ BRIVANA_RELEASE_BUILD: '1' });
+      expect(() => configWith(profile?.env)).toThrow('A release build needs BRIVANA_API_URL');
+      expect(
+        configWith({ ...profile?.env, BRIVANA_API_URL: 'https://api.brivana.com.br/api' }).extra?.apiUrl,
+      ).toBe('https://api.brivana.com.br/api');
+    },
+  );
+});
+
 describe('the pictures and the sound the config names', () => {
   const config = configWith();
 

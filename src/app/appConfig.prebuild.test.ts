@@ -8,7 +8,14 @@ import { dirname, join, resolve } from 'node:path';
 import plist from '@expo/plist';
 
 const ROOT = resolve(__dirname, '../..');
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+// The template EAS Build generates the native projects from, so that this check sees what it sees.
+const TEMPLATE = /--template (\S+)/.exec(
+  (
+    JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')) as {
+      build: { production: { prebuildCommand: string } };
+    }
+  ).build.production.prebuildCommand,
+)?.[1];
 const MAPS_KEY = 'AIzaSyA-brivana-test-key-0123456789abcd';
 
 const copies: string[] = [];
@@ -24,6 +31,7 @@ function copyProject(): string {
 }
 
 function prebuild(dir: string, platform: string, settings: Record<string, string>): void {
+  if (TEMPLATE === undefined) throw new Error('eas.json names no native template');
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   for (const name of Object.keys(env)) if (name.startsWith('BRIVANA_')) delete env[name];
   Object.assign(env, settings);

@@ -196,6 +196,7 @@ describe('build profiles (eas.json)', () => {
     developmentClient?: boolean;
     distribution?: string;
     environment?: string;
+    prebuildCommand?: string;
     env?: Record<string, string>;
   }
   const profiles = (
@@ -205,6 +206,14 @@ describe('build profiles (eas.json)', () => {
   it('makes development builds a development client for internal distribution, against the dev service', () => {
     expect(profiles.development).toMatchObject({ developmentClient: true, distribution: 'internal' });
     expect(configWith(profiles.development?.env).extra?.apiUrl).toBe('http://localhost:8080/api');
+  });
+
+  it('generates the native projects of every profile from the same pinned SDK 56 template', () => {
+    const commands = Object.values(profiles).map((profile) => profile.prebuildCommand);
+    expect(commands).toHaveLength(3);
+    expect(new Set(commands)).toEqual(
+      new Set(['prebuild --no-install --template expo-template-bare-minimum@56.0.37']),
+    );
   });
 
   it.each(['preview', 'production'])(

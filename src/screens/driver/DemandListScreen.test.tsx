@@ -1,0 +1,284 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { STORAGE_CURRENT_CARRETO } from '../../app/storageKeys';
+import type { Proposal } from '../../model/Proposal';
+import type { Solicitation } from '../../model/Solicitation';
+import { createFakes, type Fakes } from '../../testing/fakeServices';
+import { deferred, type Reply } from '../../testing/fakeService';
+import { renderScreen } from '../../testing/render';
+import { driver } from '../../testing/users';
+import { DemandListScreen } from './DemandListScreen';
+
+// 15:30 on 10 March 2026, local time.
+const NOW = new Date(2026, 2, 10, 15, 30);
+const daysAgo = (days: number) => {
+  const date = new Date(NOW);
+  date.setDate(date.getDate() - days);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} 09:00:00`;
+};
+
+const request = (id: number, createdDaysAgo: number, extra: Partial<Solicitation> = {}): Solicitation => ({
+  id,
+  identifier: `trip-${id}`,
+  created_at: daysAgo(createdDaysAgo),
+  origin: `Origem ${id}`,
+  destiny: `Destino ${id}`,
+  origin_lat_pos: -23.56,
+  origin_lng_pos: -46.65,
+  destiny_lat_pos: -23.55,
+  destiny_lng_pos: -46.63,
+  quantity: '1',
+  description: 'Sofá',
+  time: 10,
+  distance: 3,
+  agendada: false,
+  ...extra,
+});
+
+const offer = (
+  id: number,
+  createdDaysAgo: number,
+  accepted: boolean,
+  solicitation: Solicitation,
+): Proposal => ({
+  id,
+  value: 150,
+  created_at: daysAgo(createdDaysAgo),
+  accepted_at: accepted ? daysAgo(createdDaysAgo) : null,
+  solicitation,
+});
+
+const NO_TRIP = { status: 'error', message: 'Nenhum carreto em andamento' };
+
+interface Answers {
+  active?: Reply;
+  open?: Reply;
+  accepted?: Reply;
+  sent?: Reply;
+}
+
+function answer(fakes: Fakes, answers: Answers, once = false) {
+  const set = once ? fakes.service.once : fakes.service.on;
+  set('GET', '/solicitation/active', answers.active ?? { json: NO_TRIP });
+  set('GET', '/open/solicitations', answers.open ?? { json: [] });
+  set('GET', '/proposals/accepted', answers.accepted ?? { json: [] });
+  set('GET', '/proposals/unaccepted', answers.sent ?? { json: [] });
+}
+
+let foreground: ((state: AppStateStatus) => void) | undefined;
+const removeForeground = jest.fn();
+
+beforeEach(() => {
+  jest.useFakeTimers({
+    now: NOW,
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'performance',
+      'hrtime',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+    ],
+  });
+  foreground = undefined;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    foreground = handler as (state: AppStateStatus) => void;
+    return { remove: removeForeground };
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  removeForeground.mockClear();
+});
+
+async function showList(answers: Answers, fakes: Fakes = createFakes({ user: driver })) {
+  answer(fakes, answers);
+  const rendered = renderScreen(DemandListScreen, { fakes, inDrawer: true });
+  await waitFor(() => expect(isRefreshing()).toBe(false));
+  return rendered;
+}
+
+/** The list renders cells past its first batch, and after a change, on a later timer: let it. */
+const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 100)));
+const isRefreshing = () =>
+  (screen.getByTestId('demand-list').props.refreshControl as { props: { refreshing: boolean } }).props
+    .refreshing;
+const headings = () => screen.getAllByRole('header').map((h) => h.props.children as string);
+const cardIds = () => screen.queryAllByTestId(/^demand-\d+$/).map((card) => card.props.testID as string);
+const loads = (fakes: Fakes) => fakes.service.requestsTo('GET', '/open/solicitations').length;
+
+describe('DemandList', () => {
+  it('lists recent accepted, sent and open records under their counts, the sent count including old ones', async () => {
+    await showList({
+      accepted: {
+        json: [
+          offer(1, 28, true, request(11, 40, { paid_at: daysAgo(1) })),
+          offer(2, 29, true, request(12, 40)),
+        ],
+      },
+      sent: {
+        json: [
+          offer(3, 8, false, request(13, 9)),
+          offer(4, 9, false, request(14, 12)),
+          offer(5, 20, false, request(15, 20)),
+        ],
+      },
+      open: { json: [request(21, 0), request(22, 5), request(23, 6)] },
+    });
+
+    expect(headings()).toEqual([
+      'Demandas',
+      'Propostas aceitas (1)',
+      'Propostas enviadas (3)',
+      'Em aberto (2)',
+    ]);
+    expect(cardIds()).toEqual(['demand-11', 'demand-13', 'demand-21', 'demand-22']);
+    expect(screen.getByRole('button', { name: 'Iniciar carreto' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Enviar Proposta' })).toHaveLength(2);
+    expect(screen.queryByText('Nenhuma solicitação de carreto')).toBeNull();
+    await settle();
+  });
+
+  it.each([
+    ['an empty open list', [], true],
+    ['an open list with no recent request', [request(31, 6), request(32, 8)], false],
+  ])(
+    'with %s shows "Em aberto (0)", no cards, and the empty text only for an empty list',
+    async (_case, open, emptyText) => {
+      await showList({ open: { json: open } });
+
+      expect(headings()).toContain('Em aberto (0)');
+      expect(cardIds()).toEqual([]);
+      expect(screen.queryByText('Nenhuma solicitação de carreto') !== null).toBe(emptyText);
+    },
+  );
+
+  it('with a trip in progress lists only the accepted proposals, stores the marker and starts tracking', async () => {
+    const trip = request(41, 2, { paid_at: daysAgo(1), started_at: daysAgo(0) });
+    const { fakes } = await showList({
+      active: { json: { status: 'success', solicitation: trip } },
+      accepted: { json: [offer(6, 2, true, trip)] },
+      sent: { json: [offer(7, 1, false, request(42, 1))] },
+      open: { json: [] },
+    });
+
+    expect(headings()).toEqual(['Demandas', 'Carreto em progresso']);
+    expect(cardIds()).toEqual(['demand-41']);
+    expect(screen.getByRole('button', { name: 'Finalizar carreto' })).toBeTruthy();
+    expect(screen.queryByText('Nenhuma solicitação de carreto')).toBeNull();
+    await waitFor(() => expect(fakes.storage.snapshot()[STORAGE_CURRENT_CARRETO]).toBe('trip-41'));
+    expect(fakes.backgroundLocation.running).toBe(true);
+  });
+
+  it.each([
+    ['not running', false, 1],
+    ['running', true, 0],
+  ])(
+    'without a trip, starts tracking on a completed load when %s, and keeps the stored marker',
+    async (_case, running, starts) => {
+      const fakes = createFakes({
+        user: driver,
+        backgroundLocation: { running },
+        storage: { [STORAGE_CURRENT_CARRETO]: 'trip-earlier' },
+      });
+      await showList({}, fakes);
+
+      await waitFor(() => expect(fakes.backgroundLocation.calls.isRunning).toBe(1));
+      expect(fakes.backgroundLocation.calls.start).toBe(starts);
+      expect(fakes.storage.snapshot()[STORAGE_CURRENT_CARRETO]).toBe('trip-earlier');
+    },
+  );
+
+  it('returns to its normal form at the first load that finds no trip in progress', async () => {
+    const trip = request(41, 2, { paid_at: daysAgo(1), started_at: daysAgo(0) });
+    const fakes = createFakes({ user: driver });
+    answer(fakes, { active: { json: { status: 'success', solicitation: trip } } }, true);
+    await showList({}, fakes);
+    expect(headings()).toEqual(['Demandas', 'Carreto em progresso']);
+
+    await act(async () => fireEvent(screen.getByTestId('demand-list'), 'refresh'));
+
+    await waitFor(() =>
+      expect(headings()).toEqual([
+        'Demandas',
+        'Propostas aceitas (0)',
+        'Propostas enviadas (0)',
+        'Em aberto (0)',
+      ]),
+    );
+  });
+
+  it.each<[string, Answers]>([
+    ['the open list fails', { open: { transportError: true } }],
+    ['the active answer is not JSON', { active: { text: '<html>502</html>' } }],
+    [
+      'the accepted list is an error object',
+      { accepted: { json: { status: 'error', message: 'Token inválido' } } },
+    ],
+    ['the sent list is not JSON', { sent: { text: 'oops' } }],
+  ])(
+    'keeps what it showed when %s, clears the refreshing mark and touches nothing',
+    async (_case, failing) => {
+      const fakes = createFakes({ user: driver });
+      await showList({ open: { json: [request(51, 1)] } }, fakes);
+      expect(cardIds()).toEqual(['demand-51']);
+      const startsBefore = fakes.backgroundLocation.calls.isRunning;
+
+      answer(
+        fakes,
+        { active: { json: { status: 'success', solicitation: request(52, 1) } }, ...failing },
+        true,
+      );
+      await act(async () => fireEvent(screen.getByTestId('demand-list'), 'refresh'));
+
+      await waitFor(() => expect(isRefreshing()).toBe(false));
+      expect(cardIds()).toEqual(['demand-51']);
+      expect(headings()).toContain('Em aberto (1)');
+      expect(fakes.storage.snapshot()[STORAGE_CURRENT_CARRETO]).toBeUndefined();
+      expect(fakes.backgroundLocation.calls.isRunning).toBe(startsBefore);
+      expect(fakes.alerts.shown).toEqual([]);
+      await settle();
+    },
+  );
+
+  it('shows its refreshing mark while a load is out, and reloads on pull and on every return to the foreground', async () => {
+    const { fakes, unmount } = await showList({});
+    expect(loads(fakes)).toBe(1);
+
+    const later = deferred<Reply>();
+    fakes.service.once('GET', '/proposals/unaccepted', { pending: later.promise });
+    await act(async () => fireEvent(screen.getByTestId('demand-list'), 'refresh'));
+    expect(isRefreshing()).toBe(true);
+    await act(async () => later.resolve({ json: [] }));
+    await waitFor(() => expect(isRefreshing()).toBe(false));
+    expect(loads(fakes)).toBe(2);
+    await act(async () => foreground?.('background'));
+    expect(loads(fakes)).toBe(2);
+    await act(async () => foreground?.('active'));
+    await waitFor(() => expect(loads(fakes)).toBe(3));
+
+    unmount();
+    expect(removeForeground).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the four requests with the driver token', async () => {
+    const { fakes } = await showList({});
+    expect(fakes.service.requests.map((r) => [r.method, r.path, r.headers.Authentication])).toEqual([
+      ['GET', '/solicitation/active', 'Bearer token-driver-21'],
+      ['GET', '/open/solicitations', 'Bearer token-driver-21'],
+      ['GET', '/proposals/accepted', 'Bearer token-driver-21'],
+      ['GET', '/proposals/unaccepted', 'Bearer token-driver-21'],
+    ]);
+  });
+});

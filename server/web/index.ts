@@ -9,6 +9,7 @@ import { errorBody } from '../errors';
 import { picture, PICTURE_NAMES } from './pictures';
 import { findFile, sendFile } from './staticFiles';
 import { termsPages } from './terms';
+import { privacyDocument } from './privacy';
 
 export interface WebOptions {
   /** The folder of the web build (`expo export` output); served when it holds an index.html. */
@@ -49,6 +50,7 @@ export function notFound(_request: FastifyRequest, reply: FastifyReply) {
 
 export async function webRoutes(app: FastifyInstance, options: WebOptions): Promise<void> {
   await app.register(termsPages);
+  await app.register(privacyDocument);
   for (const name of PICTURE_NAMES) {
     app.get(`/images/${name}`, async (_request, reply) =>
       reply.type('image/png').header('cache-control', 'public, max-age=3600').send(picture(name)),

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { accountSettingsRoutes } from './accountSettings';
+import { demandRoutes } from './demands';
 import { loginRoutes } from './login';
 import { passwordRoutes } from './passwords';
 import { registerRoutes } from './register';
@@ -15,6 +16,7 @@ export async function restRoutes(api: FastifyInstance): Promise<void> {
   await api.register(passwordRoutes);
   await api.register(solicitationRoutes);
   await api.register(accountSettingsRoutes);
+  await api.register(demandRoutes);
 }
 
 export { authenticate, tokenFromRequest } from './auth';

@@ -1,0 +1,166 @@
+// The driver's side of haul requests: the trip in progress (GET /api/solicitation/active), the requests
+// open to proposals (GET /api/open/solicitations), the driver's own proposals
+// (GET /api/proposals/accepted and /unaccepted), proposing (POST /api/solicitation/:id/proposals) and
+// the trip's start and end (GET /api/solicitation/:id/start-travel and /end-travel). The customer is
+// told of a new proposal, a started trip and a finished one by push.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { ApiError } from '../errors';
+import { sendPush, type PushNotification } from '../push';
+import { DRIVER, type UserRecord } from '../store';
+import { DemandStore, type DriverRequest } from '../store/demands';
+import { authenticate } from './auth';
+import { readBody } from './validate';
+
+/** No haul costs more; a larger figure is a typing slip. */
+const MAX_PROPOSAL_VALUE = 1_000_000;
+
+function driverOf(request: FastifyRequest, action: string): UserRecord {
+  const user = authenticate(request);
+  if (user.role_id !== DRIVER) throw new ApiError(403, `Apenas motoristas podem ${action}.`);
+  return user;
+}
+
+function requestIdOf(request: FastifyRequest): number {
+  const raw = (request.params as { id?: unknown }).id;
+  const id = typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : Number.NaN;
+  if (!Number.isSafeInteger(id) || id <= 0) throw new ApiError(400, 'Identificador de solicitação inválido.');
+  return id;
+}
+
+/** Whole cents: at most two decimals, allowing for the binary form of numbers like 0.29. */
+const hasCents = (value: number) => Math.abs(value * 100 - Math.round(value * 100)) < 1e-6;
+
+/** "R$ 1.234,50", as the customer reads amounts. */
+export function formatReais(value: number): string {
+  const [whole = '0', cents = '00'] = value.toFixed(2).split('.');
+  return `R$ ${whole.replace(/\B(?=(\d{3})+$)/g, '.')},${cents}`;
+}
+
+export async function demandRoutes(app: FastifyInstance): Promise<void> {
+  const demands = new DemandStore(app.store.db);
+
+  /** Pushes to the request's customer; a failed delivery never fails the request. */
+  const notifyCustomer = (solicitation: DriverRequest, notification: PushNotification) => {
+    const token = app.store.users.findById(solicitation.user_id)?.api_push;
+    if (!token) return;
+    try {
+      sendPush(token, notification);
+    } catch (error) {
+      app.log.warn({ err: error }, 'push to the customer failed');
+    }
+  };
+
+  /** The request, when this driver's proposal on it is the accepted one. */
+  const tripOf = (request: FastifyRequest, action: string) => {
+    const driver = driverOf(request, action);
+    const solicitation = demands.request(requestIdOf(request));
+    if (solicitation === undefined) throw new ApiError(404, 'Solicitação não encontrada.');
+    if (demands.acceptedDriverOf(solicitation.id) !== driver.id) {
+      throw new ApiError(403, `Apenas o motorista desta solicitação pode ${action}.`);
+    }
+    return { driver, solicitation };
+  };
+
+  app.get('/solicitation/active', async (request) => {
+    const driver = driverOf(request, 'consultar o carreto em andamento');
+    const solicitation = demands.activeTripOf(driver.id);
+    return solicitation
+      ? { status: 'success', solicitation }
+      : { status: 'error', message: 'Nenhum carreto em andamento.' };
+  });
+
+  app.get('/open/solicitations', async (request) => {
+    const driver = driverOf(request, 'ver as solicitações em aberto');
+    return demands.openFor(driver.id);
+  });
+
+  app.get('/proposals/accepted', async (request) => {
+    const driver = driverOf(request, 'ver as próprias propostas');
+    return demands.proposalsOf(driver.id, 'accepted');
+  });
+
+  app.get('/proposals/unaccepted', async (request) => {
+    const driver = driverOf(request, 'ver as próprias propostas');
+    return demands.proposalsOf(driver.id, 'waiting');
+  });
+
+  app.post('/solicitation/:id/proposals', async (request) => {
+    const driver = driverOf(request, 'enviar propostas');
+    if (driver.approved_at === null) {
+      throw new ApiError(403, 'Apenas motoristas aprovados podem enviar propostas.');
+    }
+    const id = requestIdOf(request);
+    const body = readBody(request.body, {
+      value: { type: 'number' },
+      user_id: { type: 'integer', optional: true },
+      solicitation_id: { type: 'integer', optional: true },
+    });
+    if (body.user_id !== undefined && body.user_id !== driver.id) {
+      throw new ApiError(403, 'O campo "user_id" não corresponde ao usuário autenticado.');
+    }
+    if (body.solicitation_id !== undefined && body.solicitation_id !== id) {
+      throw new ApiError(400, 'O campo "solicitation_id" não corresponde à solicitação do endereço.');
+    }
+    if (body.value <= 0 || body.value > MAX_PROPOSAL_VALUE || !hasCents(body.value)) {
+      throw new ApiError(
+        400,
+        `O campo "value" deve ser um valor positivo de até ${formatReais(MAX_PROPOSAL_VALUE)}, com no máximo duas casas decimais.`,
+      );
+    }
+    const solicitation = demands.request(id);
+    if (solicitation === undefined) throw new ApiError(404, 'Solicitação não encontrada.');
+    // Checked and written in one transaction: SQLite runs one at a time, so two sends cannot both pass.
+    const created = app.store.db.transaction(() => {
+      if (!demands.isOpen(id)) throw new ApiError(409, 'Esta solicitação não está mais aberta a propostas.');
+      if (demands.hasProposed(id, driver.id)) {
+        throw new ApiError(409, 'Você já enviou uma proposta para esta solicitação.');
+      }
+      return demands.createProposal({
+        solicitation_id: id,
+        user_id: driver.id,
+        value: Math.round(body.value * 100) / 100,
+      });
+    })();
+    notifyCustomer(solicitation, {
+      title: 'Nova proposta',
+      body: `Você recebeu uma proposta de ${formatReais(created.value)} para o seu carreto.`,
+    });
+    return created;
+  });
+
+  app.get('/solicitation/:id/start-travel', async (request) => {
+    const { solicitation } = tripOf(request, 'iniciar o carreto');
+    if (solicitation.finished_at !== null) throw new ApiError(409, 'O carreto já foi finalizado.');
+    if (solicitation.started_at !== null) throw new ApiError(409, 'O carreto já foi iniciado.');
+    if (solicitation.paid_at === null) throw new ApiError(409, 'O carreto ainda não foi pago.');
+    if (!demands.markStarted(solicitation.id)) throw new ApiError(409, 'O carreto não pôde ser iniciado.');
+    const started = demands.request(solicitation.id) ?? solicitation;
+    notifyCustomer(started, {
+      title: 'Carreto iniciado',
+      body: 'O motorista iniciou o seu carreto. Acompanhe pelo mapa.',
+      data: { action: 'progress', solicitation_id: String(started.id), identifier: started.identifier },
+    });
+    return { status: 'success', solicitation: started };
+  });
+
+  app.get('/solicitation/:id/end-travel', async (request) => {
+    const { driver, solicitation } = tripOf(request, 'finalizar o carreto');
+    if (solicitation.finished_at !== null) throw new ApiError(409, 'O carreto já foi finalizado.');
+    if (solicitation.started_at === null) throw new ApiError(409, 'O carreto ainda não foi iniciado.');
+    if (!demands.markFinished(solicitation.id)) throw new ApiError(409, 'O carreto não pôde ser finalizado.');
+    const finished = demands.request(solicitation.id) ?? solicitation;
+    const driverCard = {
+      id: driver.id,
+      name: driver.name,
+      last_name: driver.last_name,
+      avatar_url: driver.avatar_url,
+    };
+    notifyCustomer(finished, {
+      title: 'Carreto finalizado',
+      body: 'Seu carreto foi finalizado. Avalie o motorista!',
+      data: { action: 'rating', solicitation: JSON.stringify(finished), driver: JSON.stringify(driverCard) },
+    });
+    return { status: 'success', solicitation: finished };
+  });
+}

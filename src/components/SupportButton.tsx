@@ -1,0 +1,43 @@
+// The full-width button at the foot of the home maps that opens the support chat in WhatsApp.
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useServices } from '../app/services';
+import { settings } from '../app/settings';
+import { GOLD, WHITE } from './theme';
+
+export const SUPPORT_MESSAGE = 'Ola, preciso de ajuda !';
+
+/** The click-to-chat link: the origin of the settings, path "/send", the support phone and the text. */
+export function supportChatUrl(origin = settings.whatsappOrigin, phone = settings.supportPhone): string {
+  return `${origin}/send?phone=${encodeURIComponent(phone)}&text=${encodeURIComponent(SUPPORT_MESSAGE)}`;
+}
+
+const LABEL = 'Suporte - Fale conosco!';
+
+export function SupportButton() {
+  const { links, log } = useServices();
+  const open = () => {
+    links.open(supportChatUrl()).catch(() => log.warn('support link failed to open'));
+  };
+  return (
+    <Button
+      mode="contained"
+      icon="whatsapp"
+      onPress={open}
+      buttonColor={GOLD}
+      textColor={WHITE}
+      style={styles.button}
+      contentStyle={styles.content}
+      uppercase={false}
+      accessibilityLabel={LABEL}
+    >
+      {LABEL}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: 0 },
+  content: { height: 50 },
+});

@@ -1,0 +1,197 @@
+// The request form: origin and destination texts, what is to be hauled, an optional schedule, and the
+// send, after which a waiting show plays and the request list opens.
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Formik, type FormikProps } from 'formik';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAuth } from '../../app/AuthContext';
+import type { CustomerRequestsParams } from '../../app/navigation';
+import { useServices } from '../../app/services';
+import { AppHeader } from '../../components/AppHeader';
+import { formatAgenda } from '../../components/formatDate';
+import { FormField } from '../../components/FormField';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { ScrollContent } from '../../components/ScrollContent';
+import { GOLD, GOLD_DARK, WHITE } from '../../components/theme';
+import { isJsonObject } from '../../model/record';
+import { DateTimePickerView } from '../../platform/dateTimePicker';
+import { newSolicitationSchema, type NewSolicitationValues } from './newSolicitationSchema';
+import { type NewSolicitationParams, readNewSolicitationParams } from './solicitationParams';
+import { WaitingLoader } from './WaitingLoader';
+import { playWaitingShow } from './waitingShow';
+
+export const SENT_ALERT = 'Um motorista deve entrar em contato em breve.';
+export const FAILED_ALERT = 'Não foi possível criar a solicitação';
+
+type Props = StackScreenProps<CustomerRequestsParams, 'NewSolicitation'>;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The picked moment as the form keeps it: "YYYY-MM-DD HH:mm". */
+export function scheduleText(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}`
+  );
+}
+
+/** An answer that plainly reports an error is not a registered request. */
+export function reportsError(data: unknown): boolean {
+  if (!isJsonObject(data)) return false;
+  return (data.status !== undefined && data.status !== 'success') || 'error' in data || 'exception' in data;
+}
+
+export function NewSolicitationScreen({ navigation, route }: Props) {
+  const params = readNewSolicitationParams(route.params);
+  useEffect(() => {
+    // Opened without the map's parameters (an old web address): there is nothing to ask for.
+    if (params === undefined) navigation.navigate('HomeSolicitation');
+  }, [params, navigation]);
+  if (params === undefined) return null;
+  const { destination } = params;
+  // A new destination sets the form afresh; the same one (even with another origin) keeps it.
+  return (
+    <RequestForm
+      key={`${destination.latitude},${destination.longitude},${destination.title}`}
+      params={params}
+      navigation={navigation}
+    />
+  );
+}
+
+function RequestForm({
+  params,
+  navigation,
+}: {
+  params: NewSolicitationParams;
+  navigation: Props['navigation'];
+}) {
+  const { service, alerts } = useServices();
+  const { user } = useAuth();
+  const [schedule, setSchedule] = useState<string | null>(null);
+  const [picking, setPicking] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [waiting, setWaiting] = useState<string | null>(null);
+  const [initialValues] = useState<NewSolicitationValues>(() => ({
+    origin: params.origin ?? '',
+    destiny: params.destination.title,
+    quantity: '',
+    description: '',
+  }));
+
+  const send = async (values: NewSolicitationValues) => {
+    if (user === null || busy) return;
+    const body = {
+      origin: values.origin,
+      destiny: values.destiny,
+      quantity: values.quantity,
+      description: values.description,
+      origin_lat_pos: params.region.latitude,
+      origin_lng_pos: params.region.longitude,
+      destiny_lat_pos: params.destination.latitude,
+      destiny_lng_pos: params.destination.longitude,
+      time: params.directions.duration,
+      distance: params.directions.distance,
+      agenda: schedule === null ? null : `${schedule}:00`,
+      agendada: schedule !== null,
+      user_id: user.id,
+    };
+    setBusy(true);
+    const answer = await service.post('/solicitation', body, user.api_token);
+    setBusy(false);
+    if (!answer.ok || reportsError(answer.data)) {
+      alerts.show(FAILED_ALERT);
+      return;
+    }
+    await playWaitingShow(setWaiting);
+    setWaiting(null);
+    alerts.show(SENT_ALERT);
+    navigation.navigate('HomeSolicitation');
+  };
+
+  // The earliest moment the picker offers: the clock when the screen was last drawn.
+  const drawnAt = new Date();
+
+  return (
+    <ScreenContainer>
+      <AppHeader title="Nova solicitação" back onPress={() => navigation.navigate('HomeSolicitation')} />
+      <Formik
+        initialValues={initialValues}
+        validationSchema={newSolicitationSchema}
+        validateOnChange
+        validateOnBlur
+        onSubmit={send}
+      >
+        {(form) => (
+          <ScrollContent padder>
+            <Fields form={form} />
+            <Button
+              mode="outlined"
+              onPress={() => setPicking(true)}
+              textColor={GOLD_DARK}
+              style={styles.schedule}
+              uppercase={false}
+            >
+              {schedule === null ? 'Agendar uma data (Opcional)' : `Agendado para: ${formatAgenda(schedule)}`}
+            </Button>
+            <Button
+              mode="contained"
+              onPress={() => form.handleSubmit()}
+              loading={busy}
+              disabled={busy}
+              buttonColor={GOLD}
+              textColor={WHITE}
+              style={styles.submit}
+              contentStyle={styles.submitContent}
+            >
+              Solicitar motorista
+            </Button>
+          </ScrollContent>
+        )}
+      </Formik>
+      <DateTimePickerView
+        visible={picking}
+        minimumDate={drawnAt}
+        confirmText="Confirmar"
+        cancelText="Cancelar"
+        onConfirm={(date) => {
+          setPicking(false);
+          setSchedule(scheduleText(date));
+        }}
+        onCancel={() => setPicking(false)}
+      />
+      {waiting !== null && <WaitingLoader message={waiting} />}
+    </ScreenContainer>
+  );
+}
+
+const FIELDS: { name: keyof NewSolicitationValues; label: string; numeric?: boolean }[] = [
+  { name: 'origin', label: 'Origem' },
+  { name: 'destiny', label: 'Destino' },
+  { name: 'quantity', label: 'Quantidade', numeric: true },
+  { name: 'description', label: 'Tipo de Objeto' },
+];
+
+/** Every failing rule shows its message, touched or not. */
+function Fields({ form }: { form: FormikProps<NewSolicitationValues> }) {
+  return FIELDS.map(({ name, label, numeric }) => (
+    <FormField
+      key={name}
+      label={label}
+      value={form.values[name]}
+      onChangeText={(text) => void form.setFieldValue(name, text)}
+      onBlur={() => void form.setFieldTouched(name)}
+      error={form.errors[name]}
+      keyboardType={numeric ? 'numeric' : undefined}
+      maxLength={numeric ? 6 : undefined}
+    />
+  ));
+}
+
+const styles = StyleSheet.create({
+  schedule: { marginTop: 10, borderColor: GOLD },
+  submit: { marginTop: 20 },
+  submitContent: { height: 50 },
+});

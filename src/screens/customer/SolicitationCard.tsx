@@ -1,0 +1,210 @@
+// One of the customer's requests: what was asked for, the route on a small map, the accepted driver
+// and value, and the buttons that fit how far the request has come.
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { CustomerRequestsParams } from '../../app/navigation';
+import { formataData } from '../../components/formatDate';
+import { formatReal } from '../../components/formatReal';
+import { Icon } from '../../components/icons';
+import { GOLD_DARK, PURPLE } from '../../components/theme';
+import { readCoordinate, readLatLng } from '../../model/coordinates';
+import type { Proposal } from '../../model/Proposal';
+import { isJsonObject, isSet } from '../../model/record';
+import type { Solicitation } from '../../model/Solicitation';
+import { avatarOf } from '../../model/User';
+import { CARD_MAP_HEIGHT, Desc, Map } from './SolicitationCardParts';
+
+const MAP_SPAN = 8;
+
+/** A list field of the record, with anything that is not a record left out; missing counts as empty. */
+export const proposalsIn = (value: unknown): Proposal[] =>
+  Array.isArray(value) ? (value.filter(isJsonObject) as Proposal[]) : [];
+
+export interface SolicitationCardProps {
+  solicitation: Solicitation;
+  /** Mount the mini map (and ask for its route) only once the card is near the screen. */
+  showMap: boolean;
+}
+
+export function SolicitationCard({ solicitation, showMap }: SolicitationCardProps) {
+  const origin = readLatLng(solicitation.origin_lat_pos, solicitation.origin_lng_pos);
+  const destination = readLatLng(solicitation.destiny_lat_pos, solicitation.destiny_lng_pos);
+  const accepted = proposalsIn(solicitation.accepted);
+  const span = { latitudeDelta: MAP_SPAN, longitudeDelta: MAP_SPAN };
+  return (
+    <View style={styles.card} testID={`solicitation-${solicitation.id}`}>
+      <Text style={styles.line}>
+        <Text style={styles.bold}>Data da Solicitação:</Text>
+        {` ${formataData(solicitation.created_at)}`}
+      </Text>
+      <Text style={styles.line}>
+        <Text style={styles.bold}>Destino:</Text>
+        {` ${typeof solicitation.destiny === 'string' ? solicitation.destiny : ''}`}
+      </Text>
+      <View style={styles.map}>
+        {showMap && origin !== undefined && destination !== undefined && (
+          <Map
+            testID={`solicitation-map-${solicitation.id}`}
+            region={{ ...origin, ...span }}
+            destination={{ coordinates: { ...destination, ...span } }}
+          />
+        )}
+      </View>
+      <Desc solicitation={solicitation} />
+      {accepted.map((proposal, index) => (
+        <AcceptedDriver key={`${String(proposal.id)}-${index}`} proposal={proposal} />
+      ))}
+      <ButtonBars solicitation={solicitation} accepted={accepted} />
+    </View>
+  );
+}
+
+function AcceptedDriver({ proposal }: { proposal: Proposal }) {
+  const photo = avatarOf(proposal.user);
+  const value = readCoordinate(proposal.value);
+  return (
+    <View style={styles.driver}>
+      {photo === undefined ? (
+        <View style={styles.avatar}>
+          <Icon name="user" size={28} color="#888" />
+        </View>
+      ) : (
+        <Image source={{ uri: photo }} style={styles.avatar} accessibilityIgnoresInvertColors />
+      )}
+      <View style={styles.driverText}>
+        <Text style={styles.driverName}>
+          {typeof proposal.user?.name === 'string' ? proposal.user.name : ''}
+        </Text>
+        <Text>
+          {'Valor acordado: '}
+          <Text style={styles.value}>{value === undefined ? '' : formatReal(value)}</Text>
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function Finished() {
+  return (
+    <View style={styles.finished}>
+      <Icon name="check" size={16} color={PURPLE} />
+      <Text style={styles.finishedText}> Finalizada</Text>
+    </View>
+  );
+}
+
+function ButtonBars({ solicitation, accepted }: { solicitation: Solicitation; accepted: Proposal[] }) {
+  const navigation = useNavigation<StackNavigationProp<CustomerRequestsParams>>();
+  const propostas = proposalsIn(solicitation.propostas);
+  const started = isSet(solicitation.started_at);
+  const rate = () => navigation.navigate('Rating', { solicitation, driver: accepted[0]?.user });
+
+  if (accepted.length === 0) {
+    return (
+      <View style={styles.bar}>
+        <Button
+          mode="contained"
+          icon="list"
+          disabled={propostas.length === 0}
+          onPress={() => navigation.navigate('Propostas', { proposta: solicitation.id })}
+          buttonColor={GOLD_DARK}
+          textColor="#fff"
+          style={styles.grow}
+        >
+          {`Propostas (${propostas.length})`}
+        </Button>
+      </View>
+    );
+  }
+  if (!isSet(solicitation.paid_at)) return null;
+
+  const rateButton = !isSet(solicitation.rated_at) && (
+    <Button
+      mode="text"
+      icon="star-o"
+      disabled={!started}
+      onPress={rate}
+      textColor={GOLD_DARK}
+      uppercase={false}
+    >
+      {' Avaliar motorista'}
+    </Button>
+  );
+  const finished = isSet(solicitation.finished_at);
+  return (
+    <>
+      <View style={styles.bar}>
+        {finished ? (
+          <Finished />
+        ) : (
+          <>
+            <Button
+              mode="outlined"
+              icon="comments-o"
+              textColor={GOLD_DARK}
+              style={styles.grow}
+              onPress={() =>
+                navigation.navigate('Chat', {
+                  solicitation_uuid: solicitation.identifier,
+                  solicitation_id: solicitation.id,
+                  solicitation_user: solicitation.user_id,
+                  motorista: propostas,
+                })
+              }
+            >
+              Contato
+            </Button>
+            <Button
+              mode="outlined"
+              icon="map-o"
+              textColor={GOLD_DARK}
+              style={styles.grow}
+              disabled={!started}
+              onPress={() => navigation.navigate('Progress', { solicitation })}
+            >
+              Rastrear motorista
+            </Button>
+          </>
+        )}
+      </View>
+      <View style={styles.bar}>
+        {rateButton}
+        {finished && <Finished />}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#fff',
+    marginHorizontal: 10,
+    marginVertical: 6,
+    padding: 12,
+    borderRadius: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ccc',
+  },
+  line: { fontSize: 14, marginBottom: 4, color: '#333' },
+  bold: { fontWeight: 'bold' },
+  map: { height: CARD_MAP_HEIGHT, marginVertical: 6, backgroundColor: '#eee' },
+  driver: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: '#eee',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  driverText: { marginLeft: 10, flex: 1 },
+  driverName: { fontSize: 16, fontWeight: 'bold' },
+  value: { fontWeight: 'bold', fontSize: 18 },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
+  grow: { flex: 1 },
+  finished: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 4 },
+  finishedText: { color: PURPLE, fontSize: 15 },
+});

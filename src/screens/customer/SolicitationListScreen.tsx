@@ -1,0 +1,118 @@
+// The customer's recent requests, one card each, loaded when the screen is shown, when it gains or
+// loses focus and on a pull-down.
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, type ViewToken } from 'react-native';
+
+import { useAuth } from '../../app/AuthContext';
+import type { RootParams } from '../../app/navigation';
+import { useServices } from '../../app/services';
+import { AppHeader } from '../../components/AppHeader';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { GOLD } from '../../components/theme';
+import { isJsonObject, readId } from '../../model/record';
+import type { Solicitation } from '../../model/Solicitation';
+import { isListed } from './ageRule';
+import { SolicitationCard } from './SolicitationCard';
+
+export const EMPTY_TEXT = 'Nenhuma solicitação ativa';
+
+const isSolicitation = (value: unknown): value is Solicitation =>
+  isJsonObject(value) && readId(value.id) !== undefined;
+
+// A card's map is mounted once the card has come near the screen, and stays.
+const VIEWABILITY = { itemVisiblePercentThreshold: 1, minimumViewTime: 0 };
+
+function useSolicitations() {
+  const { service } = useServices();
+  const { user } = useAuth();
+  const token = user?.api_token;
+  // The last answer, with when it came: the age rule counts to that moment.
+  const [loaded, setLoaded] = useState<{ records: Solicitation[]; at: number } | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  const latest = useRef(0);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const load = useCallback(() => {
+    if (token === undefined) return;
+    const call = ++latest.current;
+    setRefreshing(true);
+    void service.get('/solicitations', undefined, token).then((answer) => {
+      if (!mounted.current || call !== latest.current) return;
+      setRefreshing(false);
+      // Anything but a list keeps what is shown, like a failed load.
+      if (answer.ok && Array.isArray(answer.data)) {
+        setLoaded({ records: answer.data.filter(isSolicitation), at: Date.now() });
+      }
+    });
+  }, [service, token]);
+
+  // Gaining focus (the first showing included) and losing it both load.
+  useFocusEffect(
+    useCallback(() => {
+      load();
+      return () => {
+        if (mounted.current) load();
+      };
+    }, [load]),
+  );
+  return { loaded, refreshing, load };
+}
+
+export function SolicitationListScreen() {
+  const navigation = useNavigation<StackNavigationProp<RootParams>>();
+  const { loaded, refreshing, load } = useSolicitations();
+  const [nearScreen, setNearScreen] = useState<ReadonlySet<number>>(new Set());
+  const shown = loaded === null ? [] : loaded.records.filter((record) => isListed(record, loaded.at));
+
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<Solicitation>[] }) => {
+      const ids = viewableItems.map((token) => token.item.id);
+      setNearScreen((before) => (ids.every((id) => before.has(id)) ? before : new Set([...before, ...ids])));
+    },
+    [],
+  );
+
+  return (
+    <ScreenContainer>
+      <AppHeader title="Solicitações" back onPress={() => navigation.navigate('Home', { screen: 'Mapa' })} />
+      <FlatList
+        data={shown}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item, index }) => (
+          <SolicitationCard solicitation={item} showMap={index < FIRST_MAPS || nearScreen.has(item.id)} />
+        )}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={load} colors={[GOLD]} tintColor={GOLD} />
+        }
+        onViewableItemsChanged={onViewableItemsChanged}
+        viewabilityConfig={VIEWABILITY}
+        initialNumToRender={FIRST_MAPS}
+        windowSize={5}
+        ListEmptyComponent={
+          loaded !== null && loaded.records.length === 0 ? (
+            <Text style={styles.empty}>{EMPTY_TEXT}</Text>
+          ) : null
+        }
+        contentContainerStyle={styles.content}
+        style={styles.list}
+      />
+    </ScreenContainer>
+  );
+}
+
+/** The cards on the first screen show their maps at once. */
+const FIRST_MAPS = 3;
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingVertical: 6 },
+  empty: { textAlign: 'center', marginTop: 40, fontSize: 16, color: '#555' },
+});

@@ -1,0 +1,17 @@
+// Which of the customer's requests the list shows: recent ones, and older ones while something is
+// still going on with them.
+import { isSet } from '../../model/record';
+import type { Solicitation } from '../../model/Solicitation';
+import { ageInDays } from '../driver/recentRecords';
+import { proposalsIn } from './SolicitationCard';
+
+export function isListed(solicitation: Solicitation, now: number = Date.now()): boolean {
+  const age = ageInDays(solicitation.created_at, now);
+  if (age === undefined) return false;
+  return (
+    age < 8 ||
+    (proposalsIn(solicitation.accepted).length > 0 && age < 30) ||
+    (proposalsIn(solicitation.propostas).length > 0 && age < 10) ||
+    (isSet(solicitation.finished_at) && age < 30)
+  );
+}

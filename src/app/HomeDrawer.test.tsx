@@ -37,7 +37,7 @@ async function showHome(user: User) {
   const fakes = createFakes({ user });
   fakes.service.on('GET', '/user', { json: user });
   renderApp(fakes);
-  await screen.findByText(/^Em construção:/);
+  await screen.findByText('Sair', hidden);
   return fakes;
 }
 
@@ -47,7 +47,7 @@ describe('the role drawer', () => {
     ['the text "3"', '3'],
   ])('gives a customer (role_id %s) the customer entries, opening on "Mapa"', async (_case, roleId) => {
     await showHome({ ...customer, role_id: roleId });
-    expect(screen.getByText('Em construção: Mapa')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Brivana' })).toBeTruthy();
     expect(entries()).toEqual([
       { label: 'Mapa', selected: true },
       { label: 'Perfil', selected: false },
@@ -96,14 +96,14 @@ describe('the role drawer', () => {
     expect(entries().find((entry) => entry.selected)?.label).toBe('Sobre');
 
     fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
-    expect(await screen.findByText('Em construção: Mapa')).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Brivana' })).toBeTruthy();
     expect(entries().find((entry) => entry.selected)?.label).toBe('Mapa');
   });
 
   it('sends a user who must accept new terms to "Terms", above the home', async () => {
     await showHome({ ...customer, need_agree_terms: true });
     expect(await screen.findByText('Em construção: Terms')).toBeTruthy();
-    expect(screen.getByText('Em construção: Mapa', hidden)).toBeTruthy();
+    expect(await screen.findByText('Brivana', hidden)).toBeTruthy();
   });
 
   it('leaves a user without new terms on the home', async () => {
@@ -116,7 +116,16 @@ describe('the role drawer', () => {
     const names = screen
       .getAllByRole('button', hidden)
       .map((button) => button.props.accessibilityLabel ?? textOf(button));
-    expect(names).toEqual(['Abrir menu', 'Fechar menu', 'Mapa', 'Perfil', 'Solicitações', 'Sobre', 'Sair']);
+    expect(names).toEqual([
+      'Abrir menu',
+      'Suporte - Fale conosco!',
+      'Fechar menu',
+      'Mapa',
+      'Perfil',
+      'Solicitações',
+      'Sobre',
+      'Sair',
+    ]);
     expect(
       within(screen.getByTestId('drawer-user-icon', hidden)).queryAllByRole('button', hidden),
     ).toHaveLength(0);

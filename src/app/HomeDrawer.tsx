@@ -8,6 +8,8 @@ import { GOLD_DARK } from '../components/theme';
 import { isSet } from '../model/record';
 import { isCustomer } from '../model/roles';
 import { AboutScreen } from '../screens/account/AboutScreen';
+import { CustomerMapScreen } from '../screens/customer/CustomerMapScreen';
+import { SolicitationStack } from '../screens/customer/SolicitationStack';
 import { useAuth } from './AuthContext';
 import { DrawerContent } from './DrawerContent';
 import { LogoutScreen } from './LogoutScreen';
@@ -22,9 +24,9 @@ interface Entry {
 }
 
 export const CUSTOMER_ENTRIES: Entry[] = [
-  { route: 'Mapa', label: 'Mapa', component: DrawerPlaceholder },
+  { route: 'Mapa', label: 'Mapa', component: CustomerMapScreen },
   { route: 'Perfil', label: 'Perfil', component: DrawerPlaceholder },
-  { route: 'Solicitacoes', label: 'Solicitações', component: DrawerPlaceholder },
+  { route: 'Solicitacoes', label: 'Solicitações', component: SolicitationStack },
   { route: 'Sobre', label: 'Sobre', component: AboutScreen },
   { route: 'Sair', label: 'Sair', component: LogoutScreen },
 ];

@@ -65,11 +65,11 @@ describe('start-up', () => {
     fakes.service.on('GET', '/user', reply);
     renderApp(fakes);
 
-    await screen.findByText('Em construção: Mapa');
+    await screen.findByRole('header', { name: 'Brivana' });
     await waitFor(() => expect(fakes.service.requestsTo('GET', '/user')).toHaveLength(1));
     await act(async () => {});
     expect(JSON.parse(fakes.storage.snapshot()[STORAGE_USER] ?? '{}')).toMatchObject({ id: 7, name: 'Ana' });
-    expect(screen.getByText('Em construção: Mapa')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Brivana' })).toBeTruthy();
   });
 
   it('treats a stored user text that cannot be read as no user, and removes it', async () => {

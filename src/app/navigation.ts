@@ -1,6 +1,8 @@
 // Route names and parameters of the two trees, and the web's URL for each screen.
 import type { LinkingOptions, NavigatorScreenParams } from '@react-navigation/native';
 
+import type { NewSolicitationParams } from '../screens/customer/solicitationParams';
+
 export type SignedOutParams = {
   Intro: undefined;
   Login: undefined;
@@ -14,11 +16,24 @@ export type DemandTabsParams = {
   Demandas: undefined;
 };
 
+/** The customer's request stack, on the drawer entry "Solicitacoes". */
+export type CustomerRequestsParams = {
+  HomeSolicitation: undefined;
+  /** `proposta`: the id of the request whose proposals are shown. */
+  Propostas: { proposta: number } | undefined;
+  NewSolicitation: NewSolicitationParams;
+  Pagamento: object | undefined;
+  Chat: (SignedInParams['Chat'] & { solicitation_user?: unknown; motorista?: unknown }) | undefined;
+  Progress: SignedInParams['Progress'];
+  Rating: SignedInParams['Rating'];
+};
+
 /** The drawer's entries (customers and drivers each see some of them). */
 export type DrawerParams = {
   Mapa: undefined;
   Perfil: undefined;
-  Solicitacoes: NavigatorScreenParams<DemandTabsParams> | undefined;
+  Solicitacoes:
+    NavigatorScreenParams<DemandTabsParams> | NavigatorScreenParams<CustomerRequestsParams> | undefined;
   ContaBancaria: undefined;
   Sobre: undefined;
   Sair: undefined;
@@ -54,6 +69,23 @@ export type SignedInParams = {
 
 export type RootParams = SignedOutParams & SignedInParams;
 
+/** A parameter that travels in the URL as JSON text; undefined when the text is not JSON. */
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+const NEW_SOLICITATION_OBJECTS = ['region', 'destination', 'directions'];
+const newSolicitationLink = {
+  path: 'nova',
+  parse: Object.fromEntries(NEW_SOLICITATION_OBJECTS.map((key) => [key, parseJson])),
+  stringify: Object.fromEntries(
+    NEW_SOLICITATION_OBJECTS.map((key) => [key, (v: unknown) => JSON.stringify(v)]),
+  ),
+};
+
 export const linking: LinkingOptions<RootParams> = {
   prefixes: ['brivana://'],
   config: {
@@ -67,7 +99,16 @@ export const linking: LinkingOptions<RootParams> = {
         screens: {
           Mapa: 'mapa',
           Perfil: 'perfil',
-          Solicitacoes: { path: 'solicitacoes', screens: { DemandMap: 'mapa', Demandas: 'lista' } },
+          Solicitacoes: {
+            path: 'solicitacoes',
+            screens: {
+              DemandMap: 'mapa',
+              Demandas: 'lista',
+              HomeSolicitation: 'minhas',
+              // The form's parameters travel in the query as JSON, so a reload keeps the form.
+              NewSolicitation: newSolicitationLink,
+            },
+          },
           ContaBancaria: 'conta-bancaria',
           Sobre: 'sobre',
           Sair: 'sair',

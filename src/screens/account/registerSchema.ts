@@ -4,7 +4,7 @@ import { number, object, string, type StringSchema } from 'yup';
 import { bankAccountRules } from '../../components/BankAccountFields';
 import { isValidDocument } from '../../model/document';
 import { CUSTOMER, DRIVER } from '../../model/roles';
-import { emailRule } from './accountRules';
+import { emailRule, REQUIRED_MESSAGES } from './accountRules';
 
 export type RoleChoice = typeof CUSTOMER | typeof DRIVER;
 
@@ -87,12 +87,12 @@ const forDriver = (message: string) =>
 // that an absent value fails too.
 export const registerSchema = object({
   email: emailRule(),
-  name: string().required('O nome é obrigatório!').min(4, SHORT_NAME),
-  last_name: string().required('O sobrenome é obrigatório!').min(4, SHORT_NAME),
+  name: string().required(REQUIRED_MESSAGES.name).min(4, SHORT_NAME),
+  last_name: string().required(REQUIRED_MESSAGES.last_name).min(4, SHORT_NAME),
   document: string()
     .test('document', 'Documento inválido', (value) => isValidDocument(value ?? ''))
-    .test('required', 'O documento é obrigatório!', (value) => value !== undefined),
-  tel: string().required('O telefone é obrigatório!'),
+    .test('required', REQUIRED_MESSAGES.document, (value) => value !== undefined),
+  tel: string().required(REQUIRED_MESSAGES.tel),
   address: string().required('O logradouro é obrigatório!'),
   number: string().required('O número é obrigatório!'),
   neighborhood: string().required('O bairro é obrigatório!'),

@@ -1,0 +1,101 @@
+// "Perfil": the user's photo with the button that changes it, a driver's average rating, and the
+// personal data in a form that is checked as it is edited but never sent. The photo is the only change
+// this screen sends.
+import { useNavigation } from '@react-navigation/native';
+import { Formik } from 'formik';
+import { useEffect, useState } from 'react';
+
+import { useAuth } from '../../app/AuthContext';
+import { useServices } from '../../app/services';
+import { AppHeader } from '../../components/AppHeader';
+import { FormikTextFields } from '../../components/FormikTextField';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { ScrollContent } from '../../components/ScrollContent';
+import { isJsonObject } from '../../model/record';
+import { DRIVER } from '../../model/roles';
+import { avatarOf, type User } from '../../model/User';
+import { PROFILE_FIELDS, profileSchema, profileValues } from './profileSchema';
+import { ProfilePhoto } from './ProfilePhoto';
+import { RatingBlock } from './RatingBlock';
+import { useLatestUser } from './useLatestUser';
+
+const PHOTO_PREFIX = 'data:image/jpeg;base64,';
+
+/** `role_id` is compared by value: the number 2 and the text "2" are both the driver. */
+const isDriver = (user: User | null) => user?.role_id != null && Number(user.role_id) === DRIVER;
+
+/** The driver's average rating: undefined until the service has given one. */
+function useRatingAverage(user: User | null): unknown {
+  const { service, alerts } = useServices();
+  const [rate, setRate] = useState<unknown>(undefined);
+  const driver = isDriver(user);
+  const id = user?.id;
+  const token = user?.api_token;
+
+  useEffect(() => {
+    if (!driver || id === undefined) return;
+    let shown = true;
+    void service.get(`/rating/${id}/average`, undefined, token).then((answer) => {
+      if (!shown || !answer.ok) return;
+      const data = isJsonObject(answer.data) ? answer.data : {};
+      if (data.status === 'success') setRate(data.rate);
+      else alerts.show('Não foi possível recuprar a avaliação');
+    });
+    return () => {
+      shown = false;
+    };
+    // Once, when the screen is built.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return rate;
+}
+
+export function ProfileScreen() {
+  const navigation = useNavigation();
+  const { service, alerts, log, imagePicker } = useServices();
+  const { user, setUser } = useAuth();
+  const latestUser = useLatestUser();
+  const rate = useRatingAverage(user);
+  const [uploading, setUploading] = useState(false);
+  const [initialValues] = useState(() => profileValues(user));
+
+  const changePhoto = async () => {
+    if (user === null) return;
+    const picked = await imagePicker.pickImage();
+    if (picked.kind === 'cancelled') {
+      alerts.show('User cancelled image picker');
+      return;
+    }
+    if (picked.kind === 'failed') {
+      log.warn('image picker failed', { reason: picked.reason });
+      alerts.show('ImagePicker Error: ');
+      return;
+    }
+    setUploading(true);
+    const answer = await service.post(
+      '/user/update-photo',
+      { photo: PHOTO_PREFIX + picked.base64 },
+      user.api_token,
+    );
+    setUploading(false);
+    const current = latestUser.current;
+    if (!answer.ok || current === null) return;
+    // An answer without a URL leaves the record without a photo: the icon stands in its place.
+    const result = isJsonObject(answer.data) ? answer.data.result : undefined;
+    setUser({ ...current, avatar_url: typeof result === 'string' ? result : null });
+  };
+
+  if (user === null) return null;
+  return (
+    <ScreenContainer>
+      <AppHeader title="Perfil" back onPress={() => navigation.goBack()} />
+      <ScrollContent padder>
+        <ProfilePhoto url={avatarOf(user)} busy={uploading} onChange={() => void changePhoto()} />
+        {isDriver(user) && <RatingBlock rate={rate} />}
+        <Formik initialValues={initialValues} validationSchema={profileSchema} onSubmit={() => undefined}>
+          <FormikTextFields fields={PROFILE_FIELDS} />
+        </Formik>
+      </ScrollContent>
+    </ScreenContainer>
+  );
+}

@@ -1,0 +1,78 @@
+// "Terms": the terms page of the user's role in a web view and the button that accepts them. Accepting
+// tells the service, reloads the user record and returns to the home beneath. A failed step, or an
+// acceptance the service refuses, ends the chain: the screen stays and the button can be pressed again.
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { useAuth } from '../../app/AuthContext';
+import type { RootParams } from '../../app/navigation';
+import { useServices } from '../../app/services';
+import { AppHeader } from '../../components/AppHeader';
+import { GradientButton } from '../../components/GradientButton';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { isJsonObject } from '../../model/record';
+import { isUser } from '../../model/User';
+import { termsPage } from './termsLinks';
+
+const TITLE = 'Termos e condições de uso';
+
+/** Lays the page out at half scale. */
+export const TERMS_VIEWPORT = {
+  name: 'viewport',
+  content: 'width=width, initial-scale=0.5, maximum-scale=0.5, user-scalable=2.0',
+};
+
+/** An answer that says no: a `status` other than "success", or an `error` or `exception` key. */
+export function isRefusal(answer: unknown): boolean {
+  if (!isJsonObject(answer)) return false;
+  return ('status' in answer && answer.status !== 'success') || 'error' in answer || 'exception' in answer;
+}
+
+type Props = StackScreenProps<RootParams, 'Terms'>;
+
+export function TermsScreen({ navigation }: Props) {
+  const { service, webView } = useServices();
+  const { user, setUser } = useAuth();
+  const [loading, setLoading] = useState(true);
+  // Whatever the outcome of the load, the button is offered.
+  const onLoadEnd = useCallback(() => setLoading(false), []);
+
+  if (user === null) return null;
+  const token = user.api_token;
+
+  // No busy state: each press runs the whole chain again.
+  const accept = async () => {
+    const accepted = await service.post('/users/accept-terms', {}, token);
+    if (!accepted.ok || isRefusal(accepted.data)) return;
+    const fresh = await service.get('/user', undefined, token);
+    if (!fresh.ok || !isUser(fresh.data)) return;
+    setUser(fresh.data);
+    navigation.navigate('Home');
+  };
+
+  return (
+    <ScreenContainer>
+      <AppHeader title={TITLE} icon="check" iconLabel="Aceite dos termos" />
+      <webView.Page
+        uri={termsPage(user.role_id)}
+        title={TITLE}
+        headMeta={TERMS_VIEWPORT}
+        onLoadEnd={onLoadEnd}
+        style={styles.page}
+      />
+      {!loading && (
+        <GradientButton
+          text="Eu li e aceito os termos e condições"
+          onPress={() => void accept()}
+          style={styles.button}
+        />
+      )}
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, marginTop: 15, marginHorizontal: 15 },
+  button: { marginHorizontal: 15, marginBottom: 50 },
+});

@@ -102,13 +102,13 @@ describe('the role drawer', () => {
 
   it('sends a user who must accept new terms to "Terms", above the home', async () => {
     await showHome({ ...customer, need_agree_terms: true });
-    expect(await screen.findByText('Em construção: Terms')).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Termos e condições de uso' })).toBeTruthy();
     expect(await screen.findByText('Brivana', hidden)).toBeTruthy();
   });
 
   it('leaves a user without new terms on the home', async () => {
     await showHome({ ...customer, need_agree_terms: false });
-    expect(screen.queryByText('Em construção: Terms', hidden)).toBeNull();
+    expect(screen.queryByRole('header', { name: 'Termos e condições de uso', ...hidden })).toBeNull();
   });
 
   it('names every pressable of the home in Portuguese', async () => {

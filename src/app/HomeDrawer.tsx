@@ -8,6 +8,8 @@ import { GOLD_DARK } from '../components/theme';
 import { isSet } from '../model/record';
 import { isCustomer } from '../model/roles';
 import { AboutScreen } from '../screens/account/AboutScreen';
+import { BankAccountScreen } from '../screens/account/BankAccountScreen';
+import { ProfileScreen } from '../screens/account/ProfileScreen';
 import { CustomerMapScreen } from '../screens/customer/CustomerMapScreen';
 import { SolicitationStack } from '../screens/customer/SolicitationStack';
 import { useAuth } from './AuthContext';
@@ -25,16 +27,16 @@ interface Entry {
 
 export const CUSTOMER_ENTRIES: Entry[] = [
   { route: 'Mapa', label: 'Mapa', component: CustomerMapScreen },
-  { route: 'Perfil', label: 'Perfil', component: DrawerPlaceholder },
+  { route: 'Perfil', label: 'Perfil', component: ProfileScreen },
   { route: 'Solicitacoes', label: 'Solicitações', component: SolicitationStack },
   { route: 'Sobre', label: 'Sobre', component: AboutScreen },
   { route: 'Sair', label: 'Sair', component: LogoutScreen },
 ];
 
 export const DRIVER_ENTRIES: Entry[] = [
-  { route: 'Perfil', label: 'Perfil', component: DrawerPlaceholder },
+  { route: 'Perfil', label: 'Perfil', component: ProfileScreen },
   { route: 'Solicitacoes', label: 'Demandas', component: DrawerPlaceholder },
-  { route: 'ContaBancaria', label: 'Conta Bancária', component: DrawerPlaceholder },
+  { route: 'ContaBancaria', label: 'Conta Bancária', component: BankAccountScreen },
   { route: 'Sobre', label: 'Sobre', component: AboutScreen },
   { route: 'Sair', label: 'Sair', component: LogoutScreen },
 ];

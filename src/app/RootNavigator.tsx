@@ -10,6 +10,7 @@ import { ForgetScreen } from '../screens/account/ForgetScreen';
 import { IntroScreen } from '../screens/account/IntroScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { RegisterScreen } from '../screens/account/RegisterScreen';
+import { TermsScreen } from '../screens/account/TermsScreen';
 import { UpdatePasswordScreen } from '../screens/account/UpdatePasswordScreen';
 import { AddProposalScreen } from '../screens/driver/AddProposalScreen';
 import { DocumentationStack } from '../screens/onboarding/DocumentationStack';
@@ -77,7 +78,7 @@ export function RootNavigator() {
       ) : (
         <Stack.Group key="signed-in">
           <Stack.Screen name="Home" component={HomeDrawer} />
-          <Stack.Screen name="Terms" component={RoutePlaceholder} />
+          <Stack.Screen name="Terms" component={TermsScreen} />
           <Stack.Screen name="UpdatePassword" component={UpdatePasswordScreen} />
           <Stack.Screen name="AddProposal" component={AddProposalScreen} />
           <Stack.Screen name="Chat" component={RoutePlaceholder} />

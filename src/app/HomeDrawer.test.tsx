@@ -63,7 +63,6 @@ describe('the role drawer', () => {
     ['an unknown role', '9'],
   ])('gives %s the driver entries, opening on "Demandas"', async (_case, roleId) => {
     await showHome({ ...driver, role_id: roleId });
-    expect(screen.getByText('Em construção: Solicitacoes')).toBeTruthy();
     expect(entries()).toEqual([
       { label: 'Perfil', selected: false },
       { label: 'Demandas', selected: true },

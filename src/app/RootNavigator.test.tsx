@@ -4,6 +4,7 @@ import { createFakes } from '../testing/fakeServices';
 import { renderApp } from '../testing/render';
 import { customer, driver } from '../testing/users';
 import { SECURE_API_TOKEN, STORAGE_API_PUSH, STORAGE_CURRENT_CARRETO, STORAGE_USER } from './storageKeys';
+import { findHome } from '../testing/home';
 
 describe('start-up', () => {
   it('on a first start shows Intro, asks for the permission it lacks and stores the device token', async () => {
@@ -46,7 +47,7 @@ describe('start-up', () => {
     fakes.service.on('GET', '/user', { json: { ...driver, name: 'Bruno Renovado' } });
     renderApp(fakes);
 
-    expect(await screen.findByText('Em construção: Solicitacoes')).toBeTruthy();
+    await findHome('driver');
     expect(screen.queryByText('Seja bem vindo!')).toBeNull();
     await waitFor(() =>
       expect(JSON.parse(fakes.storage.snapshot()[STORAGE_USER] ?? '{}').name).toBe('Bruno Renovado'),
@@ -100,7 +101,7 @@ describe('sign-out', () => {
     fakes.service.on('GET', '/user', { json: driver });
     renderApp(fakes);
 
-    await screen.findByText('Em construção: Solicitacoes');
+    await findHome('driver');
     fireEvent.press(screen.getByText('Sair', { includeHiddenElements: true }));
 
     expect(await screen.findByText('Seja bem vindo!')).toBeTruthy();

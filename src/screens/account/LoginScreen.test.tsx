@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SECURE_API_TOKEN, STORAGE_API_PUSH, STORAGE_USER } from '../../app/storageKeys';
+import { SECURE_API_TOKEN, STORAGE_USER } from '../../app/storageKeys';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { createFakes, type Fakes } from '../../testing/fakeServices';
 import { renderApp, renderScreen } from '../../testing/render';
 import { customer, driver } from '../../testing/users';
-import { LoginScreen } from './LoginScreen';
+import { LoginScreen, resetLoginTokenHolder } from './LoginScreen';
+import { findHome } from '../../testing/home';
+
+beforeEach(resetLoginTokenHolder);
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Efetuar login' }));
@@ -67,14 +70,14 @@ describe('Login form', () => {
 });
 
 describe('signing in', () => {
-  it('sends the typed values with the held push token, and opens the customer home', async () => {
-    const fakes = createFakes({ storage: { [STORAGE_API_PUSH]: 'held-token' } });
+  it('sends the typed values with the push token reported to the screen, and opens the customer home', async () => {
+    const fakes = createFakes({ push: { token: 'held-token' } });
     fakes.service.on('POST', '/login', { json: customer });
     await openLogin(fakes);
     fillIn('Ana@Example.com', 'segredo1');
     submit();
 
-    expect(await screen.findByText('Em construção: Mapa')).toBeTruthy();
+    await findHome('customer');
     const [sent] = fakes.service.requestsTo('POST', '/login');
     expect(sent?.body).toEqual({ email: 'Ana@Example.com', password: 'segredo1', api_push: 'held-token' });
     expect(sent?.headers).not.toHaveProperty('Authentication');
@@ -82,14 +85,14 @@ describe('signing in', () => {
     await waitFor(() => expect(fakes.secureStorage.snapshot()[SECURE_API_TOKEN]).toBe(customer.api_token));
   });
 
-  it('leaves api_push out while no push token is held', async () => {
+  it('leaves api_push out while no push token has been reported', async () => {
     const fakes = createFakes({ push: { token: null } });
     fakes.service.on('POST', '/login', { json: driver });
     await openLogin(fakes);
     fillIn('bruno@example.com', 'segredo1');
     submit();
 
-    expect(await screen.findByText('Em construção: Solicitacoes')).toBeTruthy();
+    await findHome('driver');
     expect(fakes.service.requestsTo('POST', '/login')[0]?.body).toEqual({
       email: 'bruno@example.com',
       password: 'segredo1',
@@ -104,7 +107,7 @@ describe('signing in', () => {
     submit();
 
     expect(await screen.findByText('Atualize sua senha')).toBeTruthy();
-    expect(screen.getByText('Em construção: Mapa', { includeHiddenElements: true })).toBeTruthy();
+    await findHome('customer');
     expect(screen.queryByText('Efetue abaixo o login:', { includeHiddenElements: true })).toBeNull();
   });
 

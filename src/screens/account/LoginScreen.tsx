@@ -3,7 +3,7 @@
 import { NavigationContainerRefContext } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Formik } from 'formik';
-import { useContext, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -24,15 +24,35 @@ export const REFUSED_SIGN_IN = 'Email/senha invalidos!';
 
 type Props = StackScreenProps<RootParams, 'Login'>;
 
+// The push token last reported to this screen; it outlives the screen, for the whole run of the app.
+const tokenHolder = { token: '' };
+
+/** For tests: a new run of the app. */
+export function resetLoginTokenHolder(): void {
+  tokenHolder.token = '';
+}
+
 export function LoginScreen({ navigation }: Props) {
-  const { service, alerts } = useServices();
-  const { apiPush, setUser } = useAuth();
+  const { service, alerts, localAlerts, log } = useServices();
+  const { setUser } = useAuth();
   const container = useContext(NavigationContainerRefContext);
   const [busy, setBusy] = useState(false);
 
+  useEffect(() => {
+    localAlerts.configure({
+      onRegister: (token) => {
+        tokenHolder.token = token;
+      },
+      onNotification: () => log.debug('notification received on the sign-in screen'),
+      onAction: () => log.debug('notification action chosen'),
+      onRegistrationError: () => log.debug('push registration failed'),
+    });
+  }, [localAlerts, log]);
+
   const signIn = async ({ email, password }: LoginValues) => {
     setBusy(true);
-    const body = apiPush ? { email, password, api_push: apiPush } : { email, password };
+    const { token } = tokenHolder;
+    const body = token !== '' ? { email, password, api_push: token } : { email, password };
     const answer = await service.post('/login', body);
     setBusy(false);
     // Only a record with its token is a signed-in user; an error object must never be stored as one.

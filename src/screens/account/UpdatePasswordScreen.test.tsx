@@ -6,6 +6,7 @@ import { createFakes } from '../../testing/fakeServices';
 import { renderApp, renderScreen } from '../../testing/render';
 import { customer, driver } from '../../testing/users';
 import { UpdatePasswordScreen } from './UpdatePasswordScreen';
+import { findHome } from '../../testing/home';
 
 async function showUpdate() {
   const rendered = renderScreen(UpdatePasswordScreen, { user: customer, routes: ['Home'] });
@@ -123,7 +124,7 @@ describe('updating the password', () => {
     await waitFor(() => expect(fakes.alerts.shown).toHaveLength(1));
     act(() => fakes.alerts.press('Ok'));
 
-    expect(await screen.findByText('Em construção: Solicitacoes')).toBeTruthy();
+    await findHome('driver');
     expect(screen.queryByText('Atualize sua senha')).toBeNull();
     expect(screen.getAllByText('Demandas', { includeHiddenElements: true }).length).toBeGreaterThan(0);
     expect(screen.queryByText('Mapa', { includeHiddenElements: true })).toBeNull();

@@ -1,0 +1,171 @@
+// The driver's "Mapa" tab: the driver's own position and a marker at the origin of each recent open
+// request; a tapped marker opens that request's card over the map. Like the list, its load records a
+// trip in progress and makes sure positions stream. Loaded once, when first shown.
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { type ComponentType, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAuth } from '../../app/AuthContext';
+import { type Services, useServices } from '../../app/services';
+import { AppHeader } from '../../components/AppHeader';
+import { getPixelSize } from '../../components/getPixelSize';
+import { MapMarker, MapView } from '../../components/map/MapView';
+import type { MapHandle, MapMarkerProps } from '../../components/map/types';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { supportChatUrl } from '../../components/SupportButton';
+import { GOLD } from '../../components/theme';
+import { type LatLng, readLatLng } from '../../model/coordinates';
+import type { Solicitation } from '../../model/Solicitation';
+import { DemandCard } from './DemandCard';
+import { recordActiveTrip, requestsOf } from './demandLoad';
+import { AGE_LIMITS, isRecent } from './recentRecords';
+
+const LOCATION_IMAGE = require('../../images/location.png') as number;
+const MARKER_SIZE = { width: 34, height: 34 };
+const WHATSAPP_GREEN = '#075e54';
+const START_REGION = { latitude: 0, longitude: 0, latitudeDelta: 8, longitudeDelta: 8 };
+const FIT_MARGIN = 100;
+
+export const LOCATION_RATIONALE = {
+  title: 'Permissão necessária',
+  message: 'Precisamos da sua localização para continuarmos.',
+  buttonPositive: 'Ok',
+};
+
+/**
+ * A marker that reports a tap. The map's own markers take no `onPress` yet; this is the one place that
+ * relies on it, so that taps select a request as soon as the map reports them.
+ */
+const SelectableMarker = MapMarker as ComponentType<MapMarkerProps & { onPress?: () => void }>;
+
+interface Marked {
+  request: Solicitation;
+  origin: LatLng;
+}
+
+/** The open requests, or undefined when either request fails or the list is not a list. */
+async function fetchAll({ service }: Pick<Services, 'service'>, token: string) {
+  const [active, open] = await Promise.all([
+    service.get('/solicitation/active', undefined, token),
+    service.get('/open/solicitations', undefined, token),
+  ]);
+  const requests = open.ok ? requestsOf(open.data) : undefined;
+  return active.ok && requests !== undefined ? { active: active.data, requests } : undefined;
+}
+
+const originOf = (request: Solicitation) => readLatLng(request.origin_lat_pos, request.origin_lng_pos);
+
+export function DemandMapScreen() {
+  const services = useServices();
+  const token = useAuth().user?.api_token;
+  const navigation = useNavigation();
+  const map = useRef<MapHandle>(null);
+  const [marked, setMarked] = useState<Marked[]>([]);
+  const [loading, setLoading] = useState(token !== undefined);
+  const [selected, setSelected] = useState<Solicitation | null>(null);
+
+  useEffect(() => {
+    const { location, log } = services;
+    void location.ensurePermission(LOCATION_RATIONALE).then(
+      (granted) => {
+        if (!granted) log.debug('Não foi possível localiza-lo');
+      },
+      () => log.debug('Não foi possível localiza-lo'),
+    );
+    if (token === undefined) return;
+    void fetchAll(services, token)
+      .then(async (loaded) => {
+        if (loaded === undefined) return;
+        const placed = loaded.requests.flatMap((request) => {
+          const origin = originOf(request);
+          return origin ? [{ request, origin }] : [];
+        });
+        setMarked(placed.filter(({ request }) => isRecent(request, AGE_LIMITS.open)));
+        // Every open request counts for the fit, recent or not; with none, the map stays where it is.
+        const margin = getPixelSize(FIT_MARGIN);
+        if (placed.length > 0) {
+          map.current?.fitToCoordinates(
+            placed.map(({ origin }) => origin),
+            { edgePadding: { top: margin, right: margin, bottom: margin, left: margin }, animated: true },
+          );
+        }
+        await recordActiveTrip(services, loaded.active);
+      })
+      .finally(() => setLoading(false));
+  }, [services, token]);
+
+  const openSupport = () => {
+    services.links.open(supportChatUrl()).catch(() => services.log.warn('support link failed to open'));
+  };
+
+  return (
+    <ScreenContainer>
+      <AppHeader
+        title="Brivana"
+        icon="navicon"
+        onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
+      />
+      <View style={styles.mapArea}>
+        <MapView
+          ref={map}
+          testID="demand-map"
+          region={START_REGION}
+          style={StyleSheet.absoluteFill}
+          showsUserLocation
+          showsMyLocationButton
+          accessibilityLabel="Mapa das solicitações em aberto"
+        >
+          {marked.map(({ request, origin }) => (
+            <SelectableMarker
+              key={request.id}
+              coordinate={origin}
+              title={typeof request.origin === 'string' ? request.origin : undefined}
+              image={LOCATION_IMAGE}
+              imageSize={MARKER_SIZE}
+              onPress={() => setSelected(request)}
+            />
+          ))}
+        </MapView>
+        {loading && (
+          <View style={styles.loading}>
+            <ActivityIndicator size="large" color={GOLD} accessibilityLabel="Carregando" />
+          </View>
+        )}
+        {selected !== null && (
+          <View style={styles.dialog}>
+            <ScrollView contentContainerStyle={styles.dialogContent}>
+              <DemandCard key={selected.id} solicitation={selected} onClose={() => setSelected(null)} />
+            </ScrollView>
+          </View>
+        )}
+      </View>
+      <Button
+        mode="contained"
+        icon="whatsapp"
+        buttonColor={WHATSAPP_GREEN}
+        textColor="#fff"
+        uppercase={false}
+        style={styles.support}
+        contentStyle={styles.supportContent}
+        onPress={openSupport}
+      >
+        Suporte - Fale conosco!
+      </Button>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  mapArea: { flex: 1 },
+  loading: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center' },
+  dialogContent: { padding: 16, flexGrow: 1, justifyContent: 'center' },
+  support: { borderRadius: 0 },
+  supportContent: { height: 50 },
+});

@@ -15,6 +15,7 @@ import { seedIfEmpty } from './seed';
 import { seedDriverPositions } from './seedPositions';
 import { openStore } from './store';
 import { notFound, webRoutes } from './web';
+import { consoleRoutes } from './web/console';
 
 /** Largest JSON body accepted; a route that takes pictures as Base64 sets its own `bodyLimit`. */
 export const BODY_LIMIT = 1024 * 1024;
@@ -74,6 +75,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     await app.register(pushRoutes);
     await app.register(mapsRoutes, { prefix: '/maps' });
     await registerLive(app, { dataDir: options.dataDir });
+    await app.register(consoleRoutes);
     await app.register(webRoutes, { webRoot: options.webRoot });
     return app;
   } catch (error) {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { accountSettingsRoutes } from './accountSettings';
 import { demandRoutes } from './demands';
+import { driverReviewRoutes } from './driverReview';
 import { loginRoutes } from './login';
 import { passwordRoutes } from './passwords';
 import { registerRoutes } from './register';
@@ -17,6 +18,7 @@ export async function restRoutes(api: FastifyInstance): Promise<void> {
   await api.register(solicitationRoutes);
   await api.register(accountSettingsRoutes);
   await api.register(demandRoutes);
+  await api.register(driverReviewRoutes);
 }
 
 export { authenticate, tokenFromRequest } from './auth';

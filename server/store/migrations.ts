@@ -2,6 +2,7 @@
 // table or column is a new entry at the end of the list, never an edit of an applied one.
 import type { Database } from 'better-sqlite3';
 
+import { driverDocumentsMigration } from './driverDocuments';
 import { ratingsMigration } from './ratings';
 
 export interface Migration {
@@ -119,6 +120,7 @@ export const migrations: readonly Migration[] = [
     },
   },
   ratingsMigration(4),
+  driverDocumentsMigration(5),
 ];
 
 export const SCHEMA_VERSION = migrations.reduce(

@@ -2,9 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { adminRoutes } from './admin';
+import { adminPushRoutes } from './adminPush';
 import { driverDocsRoutes } from './driverDocs';
 
 export async function driverReviewRoutes(api: FastifyInstance): Promise<void> {
   await api.register(driverDocsRoutes);
   await api.register(adminRoutes);
+  await api.register(adminPushRoutes);
 }

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { UserRecord } from '../../store';
 import type { SafeHtml } from './html';
 import { driverReviewSection } from './driverReview';
+import { notificationsSection } from './notifications';
 import { outboxSection } from './outbox';
 import { termsSection } from './terms';
 
@@ -34,4 +35,9 @@ export interface ConsoleSection {
 export type SectionFactory = (app: FastifyInstance) => ConsoleSection;
 
 /** The sections, in the order the page shows them. */
-export const CONSOLE_SECTIONS: readonly SectionFactory[] = [driverReviewSection, termsSection, outboxSection];
+export const CONSOLE_SECTIONS: readonly SectionFactory[] = [
+  driverReviewSection,
+  termsSection,
+  outboxSection,
+  notificationsSection,
+];

@@ -1,0 +1,23 @@
+// What the operator sends to an account's device, found by the push token stored on the account.
+import type { FastifyInstance } from 'fastify';
+
+import { sendPush, type PushDelivery, type PushNotification } from './index';
+
+/**
+ * Sends a notification to the device of an account. Undefined when the account has no push token,
+ * or when the delivery failed: a notification never fails the request that caused it.
+ */
+export function notifyAccount(
+  app: FastifyInstance,
+  userId: number,
+  notification: PushNotification,
+): PushDelivery | undefined {
+  const token = app.store.users.findById(userId)?.api_push;
+  if (!token) return undefined;
+  try {
+    return sendPush(token, notification);
+  } catch (error) {
+    app.log.warn({ err: error }, 'push delivery failed');
+    return undefined;
+  }
+}

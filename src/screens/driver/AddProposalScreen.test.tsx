@@ -18,6 +18,8 @@ async function showProposal() {
   return rendered;
 }
 
+/** Lets the stack's transition to a probe end (a card waits two frames, then animates on a timer). */
+const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 100)));
 const typeValue = (text: string) => fireEvent.changeText(screen.getByLabelText('Valor (R$)'), text);
 const send = () => fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
 
@@ -73,6 +75,7 @@ describe('AddProposal', () => {
       expect(fakes.alerts.shown).toEqual([
         { title: 'Sucesso', message: 'Proposta enviada com sucesso!', buttons: [{ text: 'OK' }] },
       ]);
+      await settle();
     },
   );
 
@@ -87,6 +90,7 @@ describe('AddProposal', () => {
     expect(screen.queryByRole('button', { name: 'Enviar' })).toBeNull();
     await act(async () => answer.resolve({ json: { id: 3 } }));
     expect(await screen.findByText('route:Home')).toBeTruthy();
+    await settle();
   });
 
   it.each<[string, Reply]>([

@@ -109,7 +109,6 @@ async function showList(answers: Answers, fakes: Fakes = createFakes({ user: dri
   return rendered;
 }
 
-/** The list renders cells past its first batch, and after a change, on a later timer: let it. */
 const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 100)));
 const isRefreshing = () =>
   (screen.getByTestId('demand-list').props.refreshControl as { props: { refreshing: boolean } }).props
@@ -147,6 +146,7 @@ describe('DemandList', () => {
     expect(screen.getByRole('button', { name: 'Iniciar carreto' })).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'Enviar Proposta' })).toHaveLength(2);
     expect(screen.queryByText('Nenhuma solicitação de carreto')).toBeNull();
+    // The list renders the cells past its first batch on a later timer.
     await settle();
   });
 

@@ -1,0 +1,91 @@
+// The driver's home, behind the drawer entry "Demandas": refreshes the user record, then shows the
+// demand tabs to an approved driver and the onboarding to any other; for every driver it sets up the
+// push alerts and streams the position.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useAuth } from '../../app/AuthContext';
+import type { DemandTabsParams } from '../../app/navigation';
+import { useDriverPushAlerts } from '../../app/pushAlerts';
+import { useServices } from '../../app/services';
+import { Icon } from '../../components/icons';
+import { GOLD } from '../../components/theme';
+import { isSet } from '../../model/record';
+import { isUser } from '../../model/User';
+import { DocumentationStack } from '../onboarding/DocumentationStack';
+import { DemandListScreen } from './DemandListScreen';
+import { DemandMapScreen } from './DemandMapScreen';
+import { useDriverTracking } from './driverTracking';
+
+const Tabs = createBottomTabNavigator<DemandTabsParams>();
+
+function DemandTabs() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="DemandMap"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarActiveTintColor: 'tomato',
+        tabBarInactiveTintColor: 'gray',
+        tabBarIcon: ({ color, size }) => (
+          <Icon name={route.name === 'DemandMap' ? 'map' : 'list'} color={color} size={size} />
+        ),
+      })}
+    >
+      <Tabs.Screen
+        name="DemandMap"
+        component={DemandMapScreen}
+        options={{ tabBarLabel: 'Mapa', tabBarAccessibilityLabel: 'Mapa' }}
+      />
+      <Tabs.Screen
+        name="Demandas"
+        component={DemandListScreen}
+        options={{ tabBarLabel: 'Lista', tabBarAccessibilityLabel: 'Lista' }}
+      />
+    </Tabs.Navigator>
+  );
+}
+
+export function DriverHome() {
+  const services = useServices();
+  const { user, setUser } = useAuth();
+  const heldUser = useRef(user);
+  const [isLoading, setIsLoading] = useState(user !== null);
+  // The push set-up and token update of the homes; it runs its token check as the home is shown.
+  const pushAlerts = useDriverPushAlerts();
+
+  useEffect(() => {
+    const held = heldUser.current;
+    if (held === null) return;
+    let alive = true;
+    void services.service.get('/user', undefined, held.api_token).then((answer) => {
+      if (!alive) return;
+      // Anything but a user record (no answer, an error object) leaves the held one to decide.
+      if (answer.ok && isUser(answer.data)) setUser(answer.data);
+      else services.log.warn('driver refresh ignored: no user record');
+      setIsLoading(false);
+    });
+    pushAlerts.start();
+    return () => {
+      alive = false;
+    };
+    // Once, when the home is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useDriverTracking();
+
+  if (isLoading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size={50} color={GOLD} accessibilityLabel="Carregando" />
+      </View>
+    );
+  }
+  return isSet(user?.approved_at) ? <DemandTabs /> : <DocumentationStack />;
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+});

@@ -1,0 +1,91 @@
+import type { APIRequestContext } from '@playwright/test';
+
+import { expect, test, type DevService } from './fixtures';
+import { signInThroughForm } from './ui';
+
+const SAO_PAULO = { latitude: -23.5614, longitude: -46.6559 };
+
+/** Sends a notification from the operator until the customer's page holds its push channel open. */
+async function sendToOpenDevice(
+  request: APIRequestContext,
+  devService: DevService,
+  userId: number,
+  notification: { body: string; action?: string; solicitation_id?: number },
+) {
+  const admin = await devService.login(request, 'operador@brivana.dev');
+  await expect
+    .poll(async () => {
+      const answer = await request.post(`${devService.url}/api/admin/push`, {
+        headers: { Authentication: `Bearer ${String(admin.api_token)}` },
+        data: { user_id: userId, title: 'Brivana', ...notification },
+      });
+      return answer.ok() ? ((await answer.json()) as { sockets: number }).sockets : 0;
+    })
+    .toBeGreaterThan(0);
+}
+
+test.use({ geolocation: SAO_PAULO, permissions: ['geolocation'] });
+
+test('a push to the customer shows an in-app banner, and tapping it opens the screen of its action', async ({
+  page,
+  request,
+  devService,
+}) => {
+  await signInThroughForm(page, 'cliente@brivana.dev');
+  await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
+  const customer = await devService.login(request, 'cliente@brivana.dev');
+
+  await sendToOpenDevice(request, devService, Number(customer.id), {
+    body: 'O motorista iniciou o seu carreto',
+    action: 'progress',
+    solicitation_id: 1,
+  });
+
+  const banner = page.getByRole('button', { name: 'O motorista iniciou o seu carreto' });
+  await expect(banner).toBeVisible();
+  await banner.click();
+  await expect(page).toHaveURL(/\/acompanhar/);
+  await expect(banner).toBeHidden();
+});
+
+test.describe('with the notification permission', () => {
+  test.use({ permissions: ['geolocation', 'notifications'] });
+
+  test('a push to the customer raises a browser notification with its text and pictures', async ({
+    page,
+    context,
+    request,
+    devService,
+  }) => {
+    await context.addInitScript(() => {
+      const shown: { title: string; body?: string; icon?: string }[] = [];
+      const Original = window.Notification;
+      class Spy extends Original {
+        constructor(title: string, options?: NotificationOptions) {
+          super(title, options);
+          shown.push({ title, body: options?.body, icon: options?.icon });
+        }
+      }
+      Object.defineProperty(window, 'Notification', { value: Spy });
+      (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+    });
+    await signInThroughForm(page, 'cliente@brivana.dev');
+    await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
+    const customer = await devService.login(request, 'cliente@brivana.dev');
+
+    await sendToOpenDevice(request, devService, Number(customer.id), { body: 'Nova proposta recebida' });
+
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications),
+      )
+      .toEqual([
+        {
+          title: 'Brivana',
+          body: 'Nova proposta recebida',
+          icon: `${devService.url}/images/logomarca_nova_site.png`,
+        },
+      ]);
+    await expect(page.getByRole('button', { name: 'Nova proposta recebida' })).toHaveCount(0);
+  });
+});

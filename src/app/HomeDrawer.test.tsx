@@ -14,10 +14,18 @@ function textOf(element: ReactTestInstance | string): string {
   return element.children.map(textOf).join('');
 }
 
+/** A tab of a tab bar (the driver's home shows one behind the drawer): selectable, but no entry. */
+function inTabBar(element: ReactTestInstance): boolean {
+  for (let node = element.parent; node !== null; node = node.parent) {
+    if (node.props.role === 'tablist') return true;
+  }
+  return false;
+}
+
 const entryButtons = () =>
   screen
     .getAllByRole('button', hidden)
-    .filter((button) => button.props.accessibilityState?.selected !== undefined);
+    .filter((button) => button.props.accessibilityState?.selected !== undefined && !inTabBar(button));
 
 /** The drawer's entries, in the order shown; the current one is selected. */
 function entries() {

@@ -12,11 +12,11 @@ import { BankAccountScreen } from '../screens/account/BankAccountScreen';
 import { ProfileScreen } from '../screens/account/ProfileScreen';
 import { CustomerMapScreen } from '../screens/customer/CustomerMapScreen';
 import { SolicitationStack } from '../screens/customer/SolicitationStack';
+import { DriverHome } from '../screens/driver/DriverHome';
 import { useAuth } from './AuthContext';
 import { DrawerContent } from './DrawerContent';
 import { LogoutScreen } from './LogoutScreen';
 import type { DrawerParams, RootParams } from './navigation';
-import { DrawerPlaceholder } from './PlaceholderScreen';
 import { useNotificationRouting } from './useNotificationRouting';
 
 interface Entry {
@@ -35,7 +35,7 @@ export const CUSTOMER_ENTRIES: Entry[] = [
 
 export const DRIVER_ENTRIES: Entry[] = [
   { route: 'Perfil', label: 'Perfil', component: ProfileScreen },
-  { route: 'Solicitacoes', label: 'Demandas', component: DrawerPlaceholder },
+  { route: 'Solicitacoes', label: 'Demandas', component: DriverHome },
   { route: 'ContaBancaria', label: 'Conta Bancária', component: BankAccountScreen },
   { route: 'Sobre', label: 'Sobre', component: AboutScreen },
   { route: 'Sair', label: 'Sair', component: LogoutScreen },

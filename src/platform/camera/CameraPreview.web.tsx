@@ -2,7 +2,8 @@
 // as data URLs; each is written at once as a JPEG file into the private file system, and only the
 // file's URI leaves this module.
 import { CameraView } from 'expo-camera';
-import { useImperativeHandle, useRef } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { WEB_TEMP_DIRECTORY, writeFile } from '../tempFiles/opfs';
 import { fileUri } from '../tempFiles/types';
@@ -12,8 +13,15 @@ const PICTURE_OPTIONS = { quality: 0.5, base64: false, exif: false, imageType: '
 
 const pictureName = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}.jpg`;
 
+/** HTMLMediaElement.HAVE_ENOUGH_DATA: a frame can be drawn. */
+const HAVE_ENOUGH_DATA = 4;
+const READY_CHECK_MS = 50;
+
 export function CameraPreview({ facing, onReady, style, ref }: CameraPreviewProps) {
   const view = useRef<CameraView>(null);
+  const container = useRef<View>(null);
+  const readyCheck = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
   useImperativeHandle(
     ref,
     () => ({
@@ -36,15 +44,32 @@ export function CameraPreview({ facing, onReady, style, ref }: CameraPreviewProp
     }),
     [],
   );
+
+  // The library reports ready once the stream is attached, before the <video> has a frame to take;
+  // report it when a picture can really be taken.
+  const onStreamReady = useCallback(() => {
+    clearTimeout(readyCheck.current);
+    const check = () => {
+      const node = container.current as unknown as HTMLElement | null;
+      const video = node?.querySelector('video');
+      if (video && video.readyState >= HAVE_ENOUGH_DATA) onReady();
+      else readyCheck.current = setTimeout(check, READY_CHECK_MS);
+    };
+    check();
+  }, [onReady]);
+  useEffect(() => () => clearTimeout(readyCheck.current), []);
+
   return (
-    <CameraView
-      ref={view}
-      style={style}
-      facing={facing}
-      flash="off"
-      enableTorch={false}
-      mute
-      onCameraReady={onReady}
-    />
+    <View ref={container} style={style}>
+      <CameraView
+        ref={view}
+        style={StyleSheet.absoluteFill}
+        facing={facing}
+        flash="off"
+        enableTorch={false}
+        mute
+        onCameraReady={onStreamReady}
+      />
+    </View>
   );
 }

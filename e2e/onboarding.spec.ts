@@ -1,0 +1,140 @@
+// A new driver walks the onboarding in the browser: photographs five documents with Chromium's fake
+// camera, picks two files, sends them, and waits; the operator approves in the console; the next poll
+// brings the approval.
+import type { Page } from '@playwright/test';
+
+import { encodePng } from '../server/web/png';
+import { DEMO_PASSWORD, expect, test as base } from './fixtures';
+
+// The fake camera is this file's own: the shared config stays without media flags.
+const test = base.extend({
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      await use({
+        ...launchOptions,
+        args: [
+          ...(launchOptions.args ?? []),
+          '--use-fake-device-for-media-stream',
+          '--use-fake-ui-for-media-stream',
+        ],
+      });
+    },
+    { scope: 'worker' },
+  ],
+});
+
+const DRIVER = 'novo.motorista@brivana.dev';
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
+const PNG = encodePng(8, 8, () => [0x63, 0x39, 0x91, 255]);
+
+/** A control of the screen in front (the screens beneath stay in the page, hidden). */
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+async function photograph(page: Page, title: string) {
+  await expect(page.getByText(title, { exact: true }).filter({ visible: true })).toBeVisible();
+  await button(page, 'Tirar foto').click();
+  await button(page, 'Usar esta foto').click();
+}
+
+async function pick(page: Page, title: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+  await expect(page.getByText(title, { exact: true }).filter({ visible: true })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Escolher documento').click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByText(file.name).filter({ visible: true })).toBeVisible();
+  await button(page, 'Continuar').click();
+}
+
+const storedUser = (page: Page) =>
+  page.evaluate(
+    () => JSON.parse(localStorage.getItem('rMPAV8w9Tn5XNxAP') ?? '{}') as Record<string, unknown>,
+  );
+
+test.use({ permissions: ['camera'] });
+
+test('a new driver sends the seven documents, the operator approves them, and the next poll shows it', async ({
+  page,
+  browser,
+  request,
+  devService,
+}) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByLabel('E-mail', { exact: true }).filter({ visible: true }).fill(DRIVER);
+  await page.getByLabel('Senha', { exact: true }).filter({ visible: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Efetuar login' }).click();
+  await expect(button(page, 'Abrir menu')).toBeVisible();
+
+  await page.goto('/documentacao');
+  await expect(page.getByText('Olá, Lucas')).toBeVisible();
+  await button(page, 'Iniciar').click();
+
+  await photograph(page, 'Foto do rosto');
+  await pick(page, 'Antecedentes criminais', {
+    name: 'antecedentes.pdf',
+    mimeType: 'application/pdf',
+    buffer: PDF,
+  });
+  await pick(page, 'Processos judiciais', { name: 'nada consta.png', mimeType: 'image/png', buffer: PNG });
+  await photograph(page, 'Comprovante de residência');
+  await photograph(page, 'Habilitação');
+  await photograph(page, 'Licenciamento do carro');
+  await photograph(page, 'Identidade');
+
+  await expect(page.getByText('Envie seus documentos!')).toBeVisible();
+  await button(page, 'Enviar').click();
+  await expect(page.getByText('Aguarde.')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('rMPAV8w9Tn5XNxAP_WAIT_APPROVEMENT'))).toBe('true');
+
+  // What arrived are the real files: pictures from the camera and the two picked documents.
+  const operatorRecord = await devService.login(request, 'operador@brivana.dev');
+  const asOperator = { Authentication: `Bearer ${String(operatorRecord.api_token)}` };
+  const queue = await (await request.get('/api/admin/drivers/pending', { headers: asOperator })).json();
+  const documents = queue.drivers[0].documents as {
+    field: string;
+    name: string;
+    type: string;
+    url: string;
+  }[];
+  expect(documents.map((d) => [d.field, d.type])).toEqual([
+    ['selfie', 'image/jpeg'],
+    ['criminal_history', 'application/pdf'],
+    ['court_lawsuits', 'image/png'],
+    ['proof_residence', 'image/jpeg'],
+    ['driver_license', 'image/jpeg'],
+    ['car_license', 'image/jpeg'],
+    ['identity', 'image/jpeg'],
+  ]);
+  expect(documents[1]?.name).toBe('antecedentes.pdf');
+  const pdf = await request.get(documents[1]?.url ?? '', { headers: asOperator });
+  expect(Buffer.from(await pdf.body()).equals(PDF)).toBe(true);
+  const selfie = Buffer.from(
+    await (await request.get(documents[0]?.url ?? '', { headers: asOperator })).body(),
+  );
+  expect([...selfie.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+
+  // The operator, in a browser of their own, approves in the console.
+  const operatorContext = await browser.newContext({ baseURL: devService.url });
+  const consolePage = await operatorContext.newPage();
+  await consolePage.goto('/console');
+  await consolePage.getByLabel('E-mail').fill('operador@brivana.dev');
+  await consolePage.getByLabel('Senha').fill(DEMO_PASSWORD);
+  await consolePage.getByRole('button', { name: 'Entrar' }).click();
+  const card = consolePage.getByRole('article', { name: 'Lucas Ferreira Gomes' });
+  await expect(card.getByRole('link')).toHaveCount(7);
+  await card.getByRole('button', { name: 'Aprovar' }).click();
+  await expect(consolePage.getByRole('status')).toHaveText('Lucas Ferreira Gomes foi aprovado.');
+  await expect(consolePage.getByText('Nenhum motorista aguardando análise.')).toBeVisible();
+  await operatorContext.close();
+
+  // Within one poll the Wait screen finds the approval and stores it.
+  await expect(page.getByText('Você foi aprovado!')).toBeVisible({ timeout: 15_000 });
+  expect((await storedUser(page)).approved_at).toEqual(expect.any(String));
+  expect(await page.evaluate(() => localStorage.getItem('rMPAV8w9Tn5XNxAP_WAIT_APPROVEMENT'))).toBeNull();
+
+  await button(page, 'Iniciar').click();
+  await expect(page.getByText('Você foi aprovado!')).toBeHidden();
+  await expect(button(page, 'Abrir menu')).toBeVisible();
+});

@@ -1,0 +1,98 @@
+import type { APIRequestContext } from '@playwright/test';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectDatabaseEmulator, getDatabase, onValue, ref } from 'firebase/database';
+
+import { expect, test, type DevService } from './fixtures';
+import { field, signInThroughForm } from './ui';
+
+const DRIVER_POSITION = { latitude: -23.5406, longitude: -46.5743 };
+const ORIGIN = 'Avenida Paulista, 1578 - Bela Vista, São Paulo - SP, Brasil';
+
+test.use({ geolocation: DRIVER_POSITION, permissions: ['geolocation'] });
+
+/** The customer's request, sent as the request form sends it. */
+async function openRequest(request: APIRequestContext, devService: DevService) {
+  const customer = await devService.login(request, 'cliente@brivana.dev');
+  const token = String(customer.api_token);
+  const answer = await request.post(`${devService.url}/api/solicitation?api_token=${token}`, {
+    headers: { Authentication: `Bearer ${token}` },
+    data: {
+      origin: ORIGIN,
+      destiny: 'Rua Augusta, 1508 - Consolação, São Paulo - SP, Brasil',
+      quantity: '2',
+      description: 'Caixas de mudança',
+      origin_lat_pos: -23.5614,
+      origin_lng_pos: -46.6558,
+      destiny_lat_pos: -23.5555,
+      destiny_lng_pos: -46.6585,
+      time: 8.4,
+      distance: 1.9,
+      agenda: null,
+      agendada: false,
+      user_id: customer.id,
+    },
+  });
+  expect(answer.ok()).toBe(true);
+}
+
+/** The driver's latest fix as a customer's device reads it from the realtime database. */
+async function currentLocationOf(devService: DevService, driverId: number): Promise<Record<string, unknown>> {
+  const { port } = devService.server;
+  const app = initializeApp({ databaseURL: `http://127.0.0.1:${port}?ns=brivana-dev` }, `e2e-${port}`);
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, '127.0.0.1', port);
+  try {
+    return await new Promise((resolve) => {
+      const stop = onValue(ref(db, `/current-location/${driverId}`), (snapshot) => {
+        const value: unknown = snapshot.val();
+        if (value === null) return;
+        stop();
+        resolve(value as Record<string, unknown>);
+      });
+    });
+  } finally {
+    await deleteApp(app);
+  }
+}
+
+test('an approved driver sees the open request on the map and in the list, proposes R$ 150,00 and finds it sent after a reload, while the position streams', async ({
+  page,
+  request,
+  devService,
+}) => {
+  await openRequest(request, devService);
+  const driver = await devService.login(request, 'motorista@brivana.dev');
+
+  await signInThroughForm(page, 'motorista@brivana.dev');
+
+  // The map tab: a marker at the request's origin.
+  await expect(page.getByRole('tab', { name: 'Mapa' })).toBeVisible();
+  await expect(page.getByRole('img', { name: ORIGIN })).toBeVisible();
+
+  // The list tab: the request is open to proposals.
+  await page.getByRole('tab', { name: 'Lista' }).click();
+  await expect(page.getByText('Em aberto (1)')).toBeVisible();
+  await expect(page.getByText('Propostas enviadas (0)')).toBeVisible();
+  await expect(page.getByText(`Ponto de Partida: ${ORIGIN}`)).toBeVisible();
+  await page.getByRole('button', { name: 'Enviar Proposta' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Proposta' })).toBeVisible();
+  await field(page, 'Valor (R$)').fill('15000');
+  await expect(field(page, 'Valor (R$)')).toHaveValue('R$150,00');
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.getByText('Proposta enviada com sucesso!')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  await page.reload();
+  await expect(page.getByText('Propostas enviadas (1)')).toBeVisible();
+  await expect(page.getByText('Valor: R$ 150,00')).toBeVisible();
+  await expect(page.getByText('Em aberto (0)')).toBeVisible();
+
+  const fix = await currentLocationOf(devService, Number(driver.id));
+  expect(fix).toMatchObject({
+    ...DRIVER_POSITION,
+    driverID: driver.id,
+    user: { id: driver.id, name: 'João' },
+  });
+  expect(JSON.stringify(fix)).not.toContain(String(driver.api_token));
+});

@@ -127,6 +127,7 @@ describe('updating the password', () => {
     await findHome('driver');
     expect(screen.queryByText('Atualize sua senha')).toBeNull();
     expect(screen.getAllByText('Demandas', { includeHiddenElements: true }).length).toBeGreaterThan(0);
-    expect(screen.queryByText('Mapa', { includeHiddenElements: true })).toBeNull();
+    // The customer's entry; the driver's home has a "Mapa" tab of its own.
+    expect(screen.queryByText('Solicitações', { includeHiddenElements: true })).toBeNull();
   });
 });

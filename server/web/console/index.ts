@@ -180,11 +180,13 @@ export async function consoleRoutes(app: FastifyInstance): Promise<void> {
     if (!matches || found === undefined || !found.user.active || found.user.role_id !== ADMINISTRATOR) {
       return reply.code(401).send(loginPage('E-mail ou senha inválidos, ou a conta não é de operador.'));
     }
+    const now = Date.now();
+    for (const [key, session] of sessions) if (session.expiresAt < now) sessions.delete(key);
     const token = randomBytes(32).toString('base64url');
     sessions.set(digest(token), {
       userId: found.user.id,
       csrf: randomBytes(24).toString('base64url'),
-      expiresAt: Date.now() + SESSION_HOURS * 3600 * 1000,
+      expiresAt: now + SESSION_HOURS * 3600 * 1000,
     });
     setCookie(request, reply, token, SESSION_HOURS * 3600);
     request.log.info({ userId: found.user.id }, 'console sign-in');

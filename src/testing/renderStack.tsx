@@ -17,7 +17,7 @@ export function RouteProbe() {
 export interface StackOptions extends FakeOptions {
   fakes?: Fakes;
   /** The screens by route name; the first is shown first unless `initialRoute` says otherwise. */
-  screens: Record<string, ComponentType>;
+  screens: Record<string, ComponentType<never>>;
   initialRoute?: string;
 }
 
@@ -35,7 +35,7 @@ export function renderStack(options: StackOptions) {
           screenOptions={{ headerShown: false, animation: 'none' }}
         >
           {names.map((name) => (
-            <Stack.Screen key={name} name={name} component={options.screens[name] as ComponentType} />
+            <Stack.Screen key={name} name={name} component={options.screens[name] as ComponentType<object>} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

@@ -1,10 +1,11 @@
 // A new driver walks the onboarding in the browser: photographs five documents with Chromium's fake
 // camera, picks two files, sends them, and waits; the operator approves in the console; the next poll
-// brings the approval.
+// brings the approval, and the driver home shows the demand tabs.
 import type { Page } from '@playwright/test';
 
 import { encodePng } from '../server/web/png';
 import { DEMO_PASSWORD, expect, test as base } from './fixtures';
+import { signInThroughForm } from './ui';
 
 // The fake camera is this file's own: the shared config stays without media flags.
 const test = base.extend({
@@ -51,23 +52,21 @@ const storedUser = (page: Page) =>
     () => JSON.parse(localStorage.getItem('rMPAV8w9Tn5XNxAP') ?? '{}') as Record<string, unknown>,
   );
 
-test.use({ permissions: ['camera'] });
+// The driver home streams the position too: give it one, so that no permission alert comes up.
+test.use({
+  permissions: ['camera', 'geolocation'],
+  geolocation: { latitude: -23.5614, longitude: -46.6559 },
+});
 
-test('a new driver sends the seven documents, the operator approves them, and the next poll shows it', async ({
+test('a new driver sends the seven documents, the operator approves them, and the next poll opens the demand tabs', async ({
   page,
   browser,
   request,
   devService,
 }) => {
   test.setTimeout(90_000);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('E-mail', { exact: true }).filter({ visible: true }).fill(DRIVER);
-  await page.getByLabel('Senha', { exact: true }).filter({ visible: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Efetuar login' }).click();
-  await expect(button(page, 'Abrir menu')).toBeVisible();
-
-  await page.goto('/documentacao');
+  // Not yet approved: the drawer's "Demandas" opens the onboarding.
+  await signInThroughForm(page, DRIVER);
   await expect(page.getByText('Olá, Lucas')).toBeVisible();
   await button(page, 'Iniciar').click();
 
@@ -129,12 +128,41 @@ test('a new driver sends the seven documents, the operator approves them, and th
   await expect(consolePage.getByText('Nenhum motorista aguardando análise.')).toBeVisible();
   await operatorContext.close();
 
-  // Within one poll the Wait screen finds the approval and stores it.
-  await expect(page.getByText('Você foi aprovado!')).toBeVisible({ timeout: 15_000 });
+  // Within one poll the Wait screen stores the approved record, and the driver home trades the whole
+  // onboarding for the demand tabs.
+  await expect(page.getByRole('tab', { name: 'Lista' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: 'Mapa' })).toBeVisible();
+  await expect(page.getByText('Aguarde.')).toBeHidden();
   expect((await storedUser(page)).approved_at).toEqual(expect.any(String));
   expect(await page.evaluate(() => localStorage.getItem('rMPAV8w9Tn5XNxAP_WAIT_APPROVEMENT'))).toBeNull();
+});
 
+test('the same stack is the route "Documentation", and "Iniciar" on Approved leads to a new home', async ({
+  page,
+  request,
+  devService,
+}) => {
+  const operator = await devService.login(request, 'operador@brivana.dev');
+  const driver = await devService.login(request, DRIVER);
+  const { api_token: token, ...record } = driver;
+  // A decision this device has not shown yet: documents were sent from here, and approved since.
+  await request.post(`/api/admin/drivers/${String(driver.id)}/approve`, {
+    headers: { Authentication: `Bearer ${String(operator.api_token)}` },
+  });
+  await page.goto('/');
+  await page.evaluate(
+    ({ stored, secret }) => {
+      localStorage.setItem('rMPAV8w9Tn5XNxAP', stored);
+      localStorage.setItem('rMPAV8w9Tn5XNxAP_TOKEN', secret);
+      localStorage.setItem('rMPAV8w9Tn5XNxAP_WAIT_APPROVEMENT', 'true');
+    },
+    { stored: JSON.stringify(record), secret: String(token) },
+  );
+  await page.goto('/documentacao');
+
+  await expect(page.getByText('Você foi aprovado!')).toBeVisible();
   await button(page, 'Iniciar').click();
+  await expect(page.getByRole('tab', { name: 'Lista' })).toBeVisible();
   await expect(page.getByText('Você foi aprovado!')).toBeHidden();
-  await expect(button(page, 'Abrir menu')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('rMPAV8w9Tn5XNxAP_WAIT_APPROVEMENT'))).toBeNull();
 });

@@ -4,6 +4,9 @@ import { encodePng } from '../server/web/png';
 import { RatingStore } from '../server/store/ratings';
 import { DEMO_PASSWORD, expect, test, type DevService } from './fixtures';
 
+// A driver's home streams the position; refused, it would ask for the permission in an alert.
+test.use({ permissions: ['geolocation'] });
+
 const TERMS_TITLE = 'Termos e condições de uso';
 const ACCEPT = 'Eu li e aceito os termos e condições';
 

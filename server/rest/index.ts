@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { accountSettingsRoutes } from './accountSettings';
+import { dealRoutes } from './deal';
 import { demandRoutes } from './demands';
 import { driverReviewRoutes } from './driverReview';
 import { loginRoutes } from './login';
@@ -19,6 +20,7 @@ export async function restRoutes(api: FastifyInstance): Promise<void> {
   await api.register(accountSettingsRoutes);
   await api.register(demandRoutes);
   await api.register(driverReviewRoutes);
+  await api.register(dealRoutes);
 }
 
 export { authenticate, tokenFromRequest } from './auth';

@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { driverDocumentsMigration } from './driverDocuments';
+import { paymentsMigration } from './payments';
 import { ratingsMigration } from './ratings';
 
 export interface Migration {
@@ -121,6 +122,7 @@ export const migrations: readonly Migration[] = [
   },
   ratingsMigration(4),
   driverDocumentsMigration(5),
+  paymentsMigration(6),
 ];
 
 export const SCHEMA_VERSION = migrations.reduce(

@@ -61,6 +61,7 @@ type SolicitationRow = Omit<SolicitationRecord, 'agendada' | 'propostas' | 'acce
 type ProposalRow = Omit<ProposalRecord, 'user'> & {
   driver_name: string;
   driver_avatar_url: string | null;
+  driver_rate: number | null;
 };
 
 const INSERT_COLUMNS = [
@@ -84,13 +85,14 @@ const INSERT_COLUMNS = [
 
 const PROPOSALS_OF = `
   SELECT p.id, p.solicitation_id, p.user_id, p.value, p.accepted_at, p.created_at,
-         u.name AS driver_name, u.avatar_url AS driver_avatar_url
+         u.name AS driver_name, u.avatar_url AS driver_avatar_url,
+         (SELECT ROUND(AVG(r.rate), 2) FROM ratings r WHERE r.driver_id = p.user_id) AS driver_rate
     FROM proposals p JOIN users u ON u.id = p.user_id`;
 
 function toProposal(row: ProposalRow): ProposalRecord {
-  const { driver_name: name, driver_avatar_url: avatarUrl, ...proposal } = row;
-  // Ratings are not kept yet: every driver reads as unrated until they are.
-  return { ...proposal, user: { id: proposal.user_id, name, avatar_url: avatarUrl, driver_rate: 0 } };
+  const { driver_name: name, driver_avatar_url: avatarUrl, driver_rate: rate, ...proposal } = row;
+  const user = { id: proposal.user_id, name, avatar_url: avatarUrl, driver_rate: rate ?? 0 };
+  return { ...proposal, user };
 }
 
 export class SolicitationStore {

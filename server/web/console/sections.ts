@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { UserRecord } from '../../store';
+import { boletosSection } from './boletos';
 import type { SafeHtml } from './html';
 import { driverReviewSection } from './driverReview';
 import { notificationsSection } from './notifications';
@@ -38,6 +39,7 @@ export type SectionFactory = (app: FastifyInstance) => ConsoleSection;
 export const CONSOLE_SECTIONS: readonly SectionFactory[] = [
   driverReviewSection,
   termsSection,
+  boletosSection,
   outboxSection,
   notificationsSection,
 ];

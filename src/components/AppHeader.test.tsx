@@ -24,15 +24,21 @@ describe('AppHeader', () => {
     [{ icon: 'navicon' }, 'Abrir menu', 'navicon', 'Voltar'],
     [{ icon: 'map', iconLabel: 'Ver mapa' }, 'Ver mapa', 'map', 'Voltar'],
   ] as const)('with %p offers only the button %p, drawn as %p', async (props, name, glyph, absent) => {
-    await renderHeader({ title: 'Título', ...props });
+    await renderHeader({ title: 'Título', ...props, onPress: () => {} });
     const button = screen.getByRole('button', { name });
     expect(glyphIn(button, glyph)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: absent })).toBeNull();
     expect(screen.getAllByRole('button')).toHaveLength(1);
   });
 
+  it('draws an icon without an action as decoration, with no button to press', async () => {
+    await renderHeader({ title: 'Título', icon: 'map', iconLabel: 'Ver mapa' });
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryByLabelText('Ver mapa')).toBeNull();
+  });
+
   it('ignores the icon when back is set', async () => {
-    await renderHeader({ title: 'Título', back: true, icon: 'navicon' });
+    await renderHeader({ title: 'Título', back: true, icon: 'navicon', onPress: () => {} });
     expect(glyphIn(screen.getByRole('button', { name: 'Voltar' }), 'navicon')).toBeNull();
   });
 

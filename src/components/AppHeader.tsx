@@ -35,7 +35,16 @@ export function AppHeader({ title, back = false, icon, iconLabel, onPress }: App
       <StatusBar style="light" />
       <View style={[styles.statusBar, { height: insets.top }]} />
       <View style={styles.bar}>
-        {glyph ? (
+        {glyph && onPress === undefined ? (
+          // Without an action the glyph only decorates the bar: nothing to press, nothing to announce.
+          <View
+            style={styles.button}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            <Icon name={glyph} size={22} color={WHITE} />
+          </View>
+        ) : glyph ? (
           <Pressable
             onPress={onPress}
             accessibilityRole="button"

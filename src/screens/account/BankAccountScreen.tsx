@@ -4,8 +4,6 @@ import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import { Formik } from 'formik';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useAuth } from '../../app/AuthContext';
 import type { DrawerParams } from '../../app/navigation';
@@ -19,6 +17,7 @@ import { isJsonObject } from '../../model/record';
 import { isCustomer } from '../../model/roles';
 import { bankAccountSchema } from './bankAccountSchema';
 import { useLatestUser } from './useLatestUser';
+import { SubmitButton } from '../../components/SubmitButton';
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -57,18 +56,10 @@ export function BankAccountScreen() {
       <AppHeader title="Conta bancária" back onPress={() => navigation.goBack()} />
       <ScrollContent padder>
         <Formik initialValues={initialValues} validationSchema={bankAccountSchema} onSubmit={update}>
-          {({ handleSubmit }) => (
+          {() => (
             <>
               <BankAccountFields />
-              <Button
-                mode="contained"
-                loading={busy}
-                disabled={busy}
-                onPress={() => handleSubmit()}
-                style={styles.button}
-              >
-                Atualizar
-              </Button>
+              <SubmitButton busy={busy}>Atualizar</SubmitButton>
             </>
           )}
         </Formik>
@@ -76,7 +67,3 @@ export function BankAccountScreen() {
     </ScreenContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  button: { marginTop: 12 },
-});

@@ -19,6 +19,7 @@ import { isSet } from '../../model/record';
 import { isUser } from '../../model/User';
 import { initialLoginValues, loginSchema, type LoginValues } from './loginSchema';
 import { openAfterSignIn } from './openAfterSignIn';
+import { SubmitButton } from '../../components/SubmitButton';
 
 export const REFUSED_SIGN_IN = 'Email/senha invalidos!';
 
@@ -68,7 +69,7 @@ export function LoginScreen({ navigation }: Props) {
     <ScreenContainer>
       <ScrollContent padder>
         <Formik initialValues={initialLoginValues} validationSchema={loginSchema} onSubmit={signIn}>
-          {({ handleSubmit }) => (
+          {() => (
             <>
               <Text style={styles.heading}>Efetue abaixo o login:</Text>
               <Messages />
@@ -81,15 +82,7 @@ export function LoginScreen({ navigation }: Props) {
                 showError={false}
               />
               <FormikTextField name="password" label="Senha" secureTextEntry showError={false} />
-              <Button
-                mode="contained"
-                loading={busy}
-                disabled={busy}
-                onPress={() => handleSubmit()}
-                style={styles.button}
-              >
-                Efetuar login
-              </Button>
+              <SubmitButton busy={busy}>Efetuar login</SubmitButton>
               <Button
                 mode="outlined"
                 textColor={GOLD_DARK}

@@ -3,7 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { Formik } from 'formik';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { object, string } from 'yup';
 
 import { useAuth } from '../../app/AuthContext';
@@ -14,6 +14,7 @@ import { FormikTextField } from '../../components/FormikTextField';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { isJsonObject } from '../../model/record';
+import { SubmitButton } from '../../components/SubmitButton';
 
 const SHORT = 'A senha precisa ter 6 caracteres.';
 
@@ -66,20 +67,12 @@ export function UpdatePasswordScreen({ navigation }: Props) {
           validationSchema={updatePasswordSchema}
           onSubmit={update}
         >
-          {({ handleSubmit }) => (
+          {() => (
             <>
               <Text style={styles.heading}>Atualize sua senha</Text>
               <FormikTextField name="password" label="Nova senha" secureTextEntry />
               <FormikTextField name="password_confirmation" label="Confirme sua nova senha" secureTextEntry />
-              <Button
-                mode="contained"
-                loading={busy}
-                disabled={busy}
-                onPress={() => handleSubmit()}
-                style={styles.button}
-              >
-                Atualizar
-              </Button>
+              <SubmitButton busy={busy}>Atualizar</SubmitButton>
             </>
           )}
         </Formik>
@@ -90,5 +83,4 @@ export function UpdatePasswordScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   heading: { fontSize: 20, marginBottom: 15 },
-  button: { marginTop: 12 },
 });

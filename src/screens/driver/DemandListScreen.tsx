@@ -1,13 +1,12 @@
 // The driver's "Lista" tab: accepted proposals, proposals sent and requests open to proposals, each
 // limited to recent records; while a trip is in progress, only the accepted proposals. Loaded when
 // shown, on pull and whenever the app returns to the foreground.
-import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, SectionList, StyleSheet, Text } from 'react-native';
 
 import { useAuth } from '../../app/AuthContext';
 import { type Services, useServices } from '../../app/services';
-import { AppHeader } from '../../components/AppHeader';
+import { MenuHeader } from '../../components/MenuHeader';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import type { Proposal } from '../../model/Proposal';
 import type { Solicitation } from '../../model/Solicitation';
@@ -102,7 +101,6 @@ async function fetchLists(
 export function DemandListScreen() {
   const services = useServices();
   const token = useAuth().user?.api_token;
-  const navigation = useNavigation();
   const [lists, setLists] = useState<Lists>(EMPTY);
   // The first load starts as the screen is shown.
   const [refreshing, setRefreshing] = useState(token !== undefined);
@@ -140,11 +138,7 @@ export function DemandListScreen() {
 
   return (
     <ScreenContainer>
-      <AppHeader
-        title="Demandas"
-        icon="navicon"
-        onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
-      />
+      <MenuHeader title="Demandas" />
       <SectionList<Row, Section>
         testID="demand-list"
         sections={sectionsOf(lists)}

@@ -1,14 +1,13 @@
 // The driver's "Mapa" tab: the driver's own position and a marker at the origin of each recent open
 // request; a tapped marker opens that request's card over the map. Like the list, its load records a
 // trip in progress and makes sure positions stream. Loaded once, when first shown.
-import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAuth } from '../../app/AuthContext';
 import { type Services, useServices } from '../../app/services';
-import { AppHeader } from '../../components/AppHeader';
+import { MenuHeader } from '../../components/MenuHeader';
 import { getPixelSize } from '../../components/getPixelSize';
 import { MapMarker, MapView } from '../../components/map/MapView';
 import type { MapHandle, MapMarkerProps } from '../../components/map/types';
@@ -59,7 +58,6 @@ const originOf = (request: Solicitation) => readLatLng(request.origin_lat_pos, r
 export function DemandMapScreen() {
   const services = useServices();
   const token = useAuth().user?.api_token;
-  const navigation = useNavigation();
   const map = useRef<MapHandle>(null);
   const [marked, setMarked] = useState<Marked[]>([]);
   const [loading, setLoading] = useState(token !== undefined);
@@ -101,11 +99,7 @@ export function DemandMapScreen() {
 
   return (
     <ScreenContainer>
-      <AppHeader
-        title="Brivana"
-        icon="navicon"
-        onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
-      />
+      <MenuHeader title="Brivana" />
       <View style={styles.mapArea}>
         <MapView
           ref={map}

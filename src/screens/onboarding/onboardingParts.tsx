@@ -1,22 +1,14 @@
 // Pieces the onboarding screens share: the header with the drawer button, the purple headline, body
 // text, the illustration and the busy indicator.
-import { DrawerActions, useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
-import { AppHeader } from '../../components/AppHeader';
+import { MenuHeader } from '../../components/MenuHeader';
 import { GOLD, PURPLE } from '../../components/theme';
 
 /** "Documentação" with the menu button, which opens and closes the drawer. */
 export function DocumentationHeader() {
-  const navigation = useNavigation();
-  return (
-    <AppHeader
-      title="Documentação"
-      icon="navicon"
-      onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
-    />
-  );
+  return <MenuHeader title="Documentação" />;
 }
 
 export function Headline({ children, centered = false }: { children: ReactNode; centered?: boolean }) {

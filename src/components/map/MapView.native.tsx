@@ -31,8 +31,16 @@ export function MapView({
     ref,
     (): MapHandle => ({
       fitToCoordinates: (coordinates, options) => map.current?.fitToCoordinates(coordinates, options),
-      animateCamera: ({ center, zoom }, options) =>
-        map.current?.animateCamera(zoom === undefined ? { center } : { center, zoom }, options),
+      animateCamera: ({ center, zoom, heading, pitch }, options) =>
+        map.current?.animateCamera(
+          {
+            center,
+            ...(zoom === undefined ? {} : { zoom }),
+            ...(heading === undefined ? {} : { heading }),
+            ...(pitch === undefined ? {} : { pitch }),
+          },
+          options,
+        ),
     }),
     [],
   );

@@ -31,6 +31,9 @@ export interface CameraTarget {
   center: LatLng;
   /** Google's zoom level (0 shows the world); the current one when absent. */
   zoom?: number;
+  /** Degrees from north, and tilt in degrees; devices only (the browser map is always north up, flat). */
+  heading?: number;
+  pitch?: number;
 }
 
 export interface MapHandle {

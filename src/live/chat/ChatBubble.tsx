@@ -1,0 +1,54 @@
+// One message of the conversation: the user's own on the right in purple, the other party's on the
+// left in white with a thin border; the local time in small type at the right.
+import { StyleSheet, Text, View } from 'react-native';
+
+export const CHAT_PURPLE = '#6959DD';
+
+export function ChatBubble({ text, time, own }: { text: string; time: string; own: boolean }) {
+  return (
+    <View
+      style={[styles.bubble, own ? styles.own : styles.other]}
+      testID={own ? 'bubble-own' : 'bubble-other'}
+    >
+      <Text style={[styles.text, own ? styles.ownText : styles.otherText]}>{text}</Text>
+      <Text style={[styles.time, own ? styles.ownText : styles.otherText]}>{time}</Text>
+    </View>
+  );
+}
+
+export function DayLabel({ label }: { label: string }) {
+  return (
+    <View style={styles.day}>
+      <Text style={styles.dayText}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bubble: {
+    maxWidth: 360,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginVertical: 4,
+    marginHorizontal: 10,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+  },
+  own: { alignSelf: 'flex-end', backgroundColor: CHAT_PURPLE },
+  other: { alignSelf: 'flex-start', backgroundColor: '#fff', borderWidth: 1, borderColor: '#ccc' },
+  text: { minWidth: 50, maxWidth: 300, fontSize: 15 },
+  ownText: { color: '#fff' },
+  otherText: { color: '#000' },
+  time: { fontSize: 10, marginLeft: 8 },
+  day: { alignItems: 'center', marginVertical: 8 },
+  dayText: {
+    fontSize: 12,
+    color: '#555',
+    backgroundColor: '#eee',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,34 @@
+// What the conversation shows, in order: a day label before the first message of each local calendar
+// day ("Hoje", else DD/MM/YYYY), then the day's messages with their local time "HH:mm".
+import type { ChatMessage } from '../records';
+
+export type ChatRow =
+  | { kind: 'day'; key: string; label: string }
+  | { kind: 'message'; key: string; message: ChatMessage; time: string };
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+const dayOf = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+
+export function dayLabel(date: Date, now: Date): string {
+  if (dayOf(date) === dayOf(now)) return 'Hoje';
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+export const timeLabel = (date: Date) => `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+
+/** `messages` sorted as the conversation is (oldest first). */
+export function chatRows(messages: readonly ChatMessage[], now: Date = new Date()): ChatRow[] {
+  const rows: ChatRow[] = [];
+  let lastDay: string | undefined;
+  messages.forEach((message, index) => {
+    const date = new Date(message.createdAt);
+    const day = dayOf(date);
+    if (day !== lastDay) {
+      rows.push({ kind: 'day', key: `day-${day}`, label: dayLabel(date, now) });
+      lastDay = day;
+    }
+    rows.push({ kind: 'message', key: `${index}-${message.createdAt}`, message, time: timeLabel(date) });
+  });
+  return rows;
+}

@@ -1,0 +1,134 @@
+// "Progress": the driver followed live on the trip's trail. Each delivery puts the camera around the
+// driver at once; the driver marker moves and the camera centres on it a second later (dropped when the
+// view closes). The route runs from the driver to the destination. No header: the device's back leaves.
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../../app/AuthContext';
+import type { SignedInParams } from '../../app/navigation';
+import { useServices } from '../../app/services';
+import { findSolicitation } from '../../components/findSolicitation';
+import { MapMarker, MapView } from '../../components/map/MapView';
+import type { MapHandle, Region } from '../../components/map/types';
+import { RouteDirections } from '../../components/RouteDirections';
+import { isLiveKey, trackingPath } from '../../live/paths';
+import { readLatLng, type LatLng } from '../../model/coordinates';
+import { isJsonObject, readId } from '../../model/record';
+import type { Solicitation } from '../../model/Solicitation';
+import { newestPosition, shouldRerouteFrom } from './driverTrail';
+
+export const WAITING_TEXT = 'Ainda não é possivel localizar o seu motorista! aguarde...';
+export const MARKER_DELAY_MS = 1000;
+const SPAN = { latitudeDelta: 0.0042, longitudeDelta: 0.0031 };
+
+const finishImage = require('../../images/finish.png') as number;
+const deliveryImage = require('../../images/delivery.png') as number;
+
+/** The request of the parameters, or, opened from a notification with only its id, from the service. */
+function useSolicitation(params: SignedInParams['Progress']): Solicitation | undefined {
+  const { service, log } = useServices();
+  const { user } = useAuth();
+  const given = isJsonObject(params?.solicitation) ? (params.solicitation as Solicitation) : undefined;
+  const [loaded, setLoaded] = useState<Solicitation | undefined>(undefined);
+  const id = given === undefined ? readId(params?.solicitation_id) : undefined;
+  useEffect(() => {
+    if (id === undefined || user === null) return;
+    let current = true;
+    void findSolicitation(service, user, id).then((found) => {
+      if (!current) return;
+      if (found === undefined) log.warn('tracked request not found');
+      setLoaded(found);
+    });
+    return () => {
+      current = false;
+    };
+  }, [service, log, user, id]);
+  return given ?? loaded;
+}
+
+/** The camera region of the first delivery, and the driver's position one second after each. */
+function useDriverPosition(identifier: string | undefined, onMoved: (at: LatLng) => void) {
+  const { live } = useServices();
+  const [region, setRegion] = useState<Region | undefined>(undefined);
+  const [driver, setDriver] = useState<LatLng | undefined>(undefined);
+  const moved = useRef(onMoved);
+  useEffect(() => {
+    moved.current = onMoved;
+  });
+  useEffect(() => {
+    if (identifier === undefined || !isLiveKey(identifier)) return;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const stop = live.subscribeOrdered(trackingPath(identifier), { orderByChild: 'time' }, (children) => {
+      const at = newestPosition(children);
+      if (at === undefined) return;
+      // The map opens at the first region; later moves are the camera's animation.
+      setRegion((shown) => shown ?? { ...at, ...SPAN });
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        setDriver(at);
+        moved.current(at);
+      }, MARKER_DELAY_MS);
+      timers.add(timer);
+    });
+    return () => {
+      stop();
+      timers.forEach(clearTimeout);
+    };
+  }, [live, identifier]);
+  return { region, driver };
+}
+
+export function ProgressScreen() {
+  const route = useRoute<RouteProp<SignedInParams, 'Progress'>>();
+  const solicitation = useSolicitation(route.params);
+  const identifier = solicitation?.identifier ?? route.params?.identifier;
+  const map = useRef<MapHandle>(null);
+  const [routeFrom, setRouteFrom] = useState<LatLng | undefined>(undefined);
+  const { region, driver } = useDriverPosition(identifier, (at) => {
+    map.current?.animateCamera({ center: at, heading: 0, pitch: 0 });
+    setRouteFrom((from) => (shouldRerouteFrom(from, at) ? at : from));
+  });
+  const origin = solicitation && readLatLng(solicitation.origin_lat_pos, solicitation.origin_lng_pos);
+  const destination = solicitation && readLatLng(solicitation.destiny_lat_pos, solicitation.destiny_lng_pos);
+
+  if (region === undefined) {
+    return (
+      <View style={styles.waiting}>
+        <Text style={styles.waitingText}>{WAITING_TEXT}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.fill}>
+      <MapView
+        ref={map}
+        testID="progress-map"
+        region={region}
+        style={StyleSheet.absoluteFill}
+        scrollEnabled={false}
+        zoomEnabled={false}
+        rotateEnabled={false}
+        accessibilityLabel="Mapa do carreto"
+      >
+        {destination && <MapMarker coordinate={destination} title="Destino" image={finishImage} />}
+        {origin && <MapMarker coordinate={origin} title="Minha casa" />}
+        {driver && (
+          <MapMarker
+            coordinate={driver}
+            title="Motorista"
+            image={deliveryImage}
+            imageSize={{ width: 34, height: 34 }}
+          />
+        )}
+        {routeFrom && destination && <RouteDirections origin={routeFrom} destination={destination} />}
+      </MapView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: '#fff' },
+  waitingText: { fontSize: 16, textAlign: 'center', color: '#333' },
+});

@@ -1,0 +1,118 @@
+// "Propostas": the drivers' proposals on one request, loaded when shown, when the request or the token
+// changes and on a pull; "Aceitar" accepts one and opens its payment.
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAuth } from '../../app/AuthContext';
+import type { CustomerRequestsParams } from '../../app/navigation';
+import { useServices } from '../../app/services';
+import { AppHeader } from '../../components/AppHeader';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { GOLD, GOLD_DARK } from '../../components/theme';
+import type { Proposal } from '../../model/Proposal';
+import { isJsonObject, isSet, readId } from '../../model/record';
+import { DriverOffer } from './DriverOffer';
+
+export const NO_PROPOSALS = 'Nenhuma proposta enviada';
+export const ACCEPT_FAILED = 'Erro inesperado. Tente mais tarde.';
+
+const isProposal = (value: unknown): value is Proposal =>
+  isJsonObject(value) && readId(value.id) !== undefined;
+
+function useProposals(proposta: number | undefined, token: string | undefined) {
+  const { service, log } = useServices();
+  const asked = `${proposta}:${token}`;
+  const [loaded, setLoaded] = useState<{ for: string; proposals: Proposal[] | null } | null>(null);
+  const [pulling, setPulling] = useState(false);
+  const latest = useRef(0);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const fetchProposals = useCallback(() => {
+    if (proposta === undefined || token === undefined) return;
+    const call = ++latest.current;
+    void service.get(`/solicitation/${proposta}/proposals`, undefined, token).then((answer) => {
+      if (!mounted.current || call !== latest.current) return;
+      setPulling(false);
+      const list = answer.ok && Array.isArray(answer.data) ? answer.data.filter(isProposal) : undefined;
+      if (list === undefined)
+        log.error('proposals load failed', { problem: answer.ok ? 'not a list' : answer.problem });
+      // A failed load keeps what was shown.
+      setLoaded((before) => ({ for: asked, proposals: list ?? before?.proposals ?? null }));
+    });
+  }, [service, log, proposta, token, asked]);
+
+  useEffect(fetchProposals, [fetchProposals]);
+  const pull = () => {
+    setPulling(true);
+    fetchProposals();
+  };
+  const loading = pulling || (proposta !== undefined && token !== undefined && loaded?.for !== asked);
+  return { proposals: loaded?.proposals ?? null, loading, load: pull };
+}
+
+export function ProposalListScreen() {
+  const navigation = useNavigation<StackNavigationProp<CustomerRequestsParams>>();
+  const route = useRoute<RouteProp<CustomerRequestsParams, 'Propostas'>>();
+  const { service, alerts, log } = useServices();
+  const token = useAuth().user?.api_token;
+  const proposta = readId(route.params?.proposta);
+  const { proposals, loading, load } = useProposals(proposta, token);
+
+  const accept = async (proposal: Proposal) => {
+    const answer = await service.post(`/solicitation/${proposal.id}/accept`, {}, token);
+    if (!answer.ok) {
+      log.error('accepting failed', { problem: answer.problem });
+      alerts.show(ACCEPT_FAILED);
+      return;
+    }
+    // Without an id the service did not record it (another proposal was accepted): nothing to do.
+    if (isJsonObject(answer.data) && isSet(answer.data.id))
+      navigation.navigate('Pagamento', { solicitation: proposal });
+  };
+
+  return (
+    <ScreenContainer>
+      <AppHeader title="Propostas" back onPress={() => navigation.goBack()} />
+      <FlatList
+        data={proposals ?? []}
+        keyExtractor={(item, index) => `${item.id}-${index}`}
+        renderItem={({ item }) => (
+          <DriverOffer
+            proposal={item}
+            starSize={25}
+            action={
+              <Button
+                mode="contained"
+                icon="check"
+                buttonColor={GOLD_DARK}
+                textColor="#fff"
+                onPress={() => void accept(item)}
+              >
+                Aceitar
+              </Button>
+            }
+          />
+        )}
+        refreshControl={
+          <RefreshControl refreshing={loading} onRefresh={load} colors={[GOLD]} tintColor={GOLD} />
+        }
+        ListEmptyComponent={proposals !== null ? <Text style={styles.empty}>{NO_PROPOSALS}</Text> : null}
+        contentContainerStyle={styles.content}
+      />
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 15, paddingVertical: 6 },
+  empty: { textAlign: 'center', marginTop: 40, fontSize: 16, color: '#555' },
+});

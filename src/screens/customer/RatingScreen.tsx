@@ -1,0 +1,130 @@
+// "Rating": one to five stars and an optional comment for the driver of a request whose trip has
+// started. Leaves by the back rule: back when there is a previous screen, else the role's home.
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAuth } from '../../app/AuthContext';
+import type { SignedInParams } from '../../app/navigation';
+import { useServices } from '../../app/services';
+import { AppHeader } from '../../components/AppHeader';
+import { FormField } from '../../components/FormField';
+import { Icon } from '../../components/icons';
+import { leaveScreen } from '../../components/leaveScreen';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { ScrollContent } from '../../components/ScrollContent';
+import { StarRating } from '../../components/StarRating';
+import { GOLD } from '../../components/theme';
+import { isJsonObject, readId } from '../../model/record';
+import { isCustomer } from '../../model/roles';
+import { avatarOf } from '../../model/User';
+
+export const RATING_TEXTS = {
+  comment: 'Comente sobre motorista (Optional)',
+  recorded: 'Motorista avaliado com sucesso!',
+  refused: 'Não foi possível avaliar o motorista agora.',
+} as const;
+
+const AVATAR = 100;
+
+export function RatingScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute<RouteProp<SignedInParams, 'Rating'>>();
+  const { service, alerts } = useServices();
+  const { user } = useAuth();
+  const driver = isJsonObject(route.params?.driver) ? route.params.driver : {};
+  const driverId = readId(driver.id);
+  const requestId = readId(
+    isJsonObject(route.params?.solicitation) ? route.params.solicitation.id : undefined,
+  );
+  const photo = avatarOf(driver);
+  const [stars, setStars] = useState(5);
+  const [comment, setComment] = useState('');
+  const [sending, setSending] = useState(false);
+
+  const leave = () => leaveScreen(navigation, isCustomer(user));
+
+  const send = async () => {
+    if (driverId === undefined || requestId === undefined) return;
+    setSending(true);
+    const message = comment.trim() === '' ? null : comment.trim();
+    const answer = await service.post(
+      `/rating/${driverId}/solicitation/${requestId}`,
+      { message, stars },
+      user?.api_token,
+    );
+    setSending(false);
+    if (!answer.ok) return;
+    const data = isJsonObject(answer.data) ? answer.data : {};
+    if (data.status !== 'success') {
+      alerts.show(
+        typeof data.message === 'string' && data.message !== '' ? data.message : RATING_TEXTS.refused,
+      );
+      return;
+    }
+    alerts.show(RATING_TEXTS.recorded);
+    leave();
+  };
+
+  return (
+    <ScreenContainer>
+      <AppHeader title="Avaliação" back onPress={leave} />
+      <ScrollContent padder>
+        <View style={styles.panel}>
+          {photo === undefined ? (
+            <View style={styles.avatar} testID="driver-icon">
+              <Icon name="user" size={AVATAR} color="#888" />
+            </View>
+          ) : (
+            <Image source={{ uri: photo }} style={styles.avatar} accessibilityIgnoresInvertColors />
+          )}
+          <Text style={styles.name}>{typeof driver.name === 'string' ? driver.name : ''}</Text>
+          <StarRating rating={stars} size={50} onChange={setStars} disabled={sending} style={styles.stars} />
+          <View style={styles.comment}>
+            <FormField
+              label={RATING_TEXTS.comment}
+              value={comment}
+              onChangeText={setComment}
+              multiline
+              maxLength={1000}
+            />
+          </View>
+          <Button
+            mode="contained"
+            onPress={() => void send()}
+            disabled={sending || driverId === undefined || requestId === undefined}
+            loading={sending}
+            buttonColor={GOLD}
+            textColor="#fff"
+            style={styles.button}
+          >
+            Avaliar
+          </Button>
+        </View>
+      </ScrollContent>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: '#fff', alignItems: 'center', paddingVertical: 20 },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  name: { fontSize: 26, marginTop: 12, marginBottom: 12, color: '#222', textAlign: 'center' },
+  stars: { marginBottom: 16 },
+  comment: { alignSelf: 'stretch' },
+  button: { alignSelf: 'stretch', marginTop: 10, paddingVertical: 4 },
+});

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { GOLD } from '../components/theme';
+import { ChatScreen } from '../live/ChatScreen';
 import { isUser } from '../model/User';
 import { ForgetScreen } from '../screens/account/ForgetScreen';
 import { IntroScreen } from '../screens/account/IntroScreen';
@@ -12,12 +13,13 @@ import { LoginScreen } from '../screens/account/LoginScreen';
 import { RegisterScreen } from '../screens/account/RegisterScreen';
 import { TermsScreen } from '../screens/account/TermsScreen';
 import { UpdatePasswordScreen } from '../screens/account/UpdatePasswordScreen';
+import { ProgressScreen } from '../screens/customer/ProgressScreen';
+import { RatingScreen } from '../screens/customer/RatingScreen';
 import { AddProposalScreen } from '../screens/driver/AddProposalScreen';
 import { DocumentationStack } from '../screens/onboarding/DocumentationStack';
 import { useAuth } from './AuthContext';
 import { HomeDrawer } from './HomeDrawer';
 import type { RootParams } from './navigation';
-import { RoutePlaceholder } from './PlaceholderScreen';
 import { checkPermission } from './pushPermission';
 import { useServices } from './services';
 
@@ -81,10 +83,10 @@ export function RootNavigator() {
           <Stack.Screen name="Terms" component={TermsScreen} />
           <Stack.Screen name="UpdatePassword" component={UpdatePasswordScreen} />
           <Stack.Screen name="AddProposal" component={AddProposalScreen} />
-          <Stack.Screen name="Chat" component={RoutePlaceholder} />
-          <Stack.Screen name="Rating" component={RoutePlaceholder} />
+          <Stack.Screen name="Chat" component={ChatScreen} />
+          <Stack.Screen name="Rating" component={RatingScreen} />
           <Stack.Screen name="Documentation" component={DocumentationStack} />
-          <Stack.Screen name="Progress" component={RoutePlaceholder} />
+          <Stack.Screen name="Progress" component={ProgressScreen} />
         </Stack.Group>
       )}
     </Stack.Navigator>

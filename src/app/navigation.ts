@@ -22,7 +22,8 @@ export type CustomerRequestsParams = {
   /** `proposta`: the id of the request whose proposals are shown. */
   Propostas: { proposta: number } | undefined;
   NewSolicitation: NewSolicitationParams;
-  Pagamento: object | undefined;
+  /** `solicitation`: the accepted proposal, as the proposals screen listed it. */
+  Pagamento: { solicitation?: unknown } | undefined;
   Chat: (SignedInParams['Chat'] & { solicitation_user?: unknown; motorista?: unknown }) | undefined;
   Progress: SignedInParams['Progress'];
   Rating: SignedInParams['Rating'];
@@ -61,10 +62,10 @@ export type SignedInParams = {
   UpdatePassword: undefined;
   /** `proposta`: the id of the request the proposal is for. */
   AddProposal: { proposta: number } | undefined;
-  Chat: { solicitation_id?: unknown; solicitation_uuid?: string } | undefined;
+  Chat: { solicitation_id?: unknown; solicitation_uuid?: string; identifier?: string } | undefined;
   Rating: { solicitation?: unknown; driver?: unknown } | undefined;
   Documentation: NavigatorScreenParams<DocumentationParams> | undefined;
-  Progress: { solicitation_id?: unknown; solicitation?: unknown } | undefined;
+  Progress: { solicitation_id?: unknown; solicitation?: unknown; identifier?: string } | undefined;
 };
 
 export type RootParams = SignedOutParams & SignedInParams;
@@ -85,6 +86,15 @@ const newSolicitationLink = {
     NEW_SOLICITATION_OBJECTS.map((key) => [key, (v: unknown) => JSON.stringify(v)]),
   ),
 };
+
+/** A screen's address whose record parameters travel in the query as JSON, so a reload keeps them. */
+const jsonLink = (path: string, keys: string[]) => ({
+  path,
+  parse: Object.fromEntries(keys.map((key) => [key, parseJson])),
+  stringify: Object.fromEntries(keys.map((key) => [key, (v: unknown) => JSON.stringify(v)])),
+});
+const progressLink = jsonLink('acompanhar', ['solicitation']);
+const ratingLink = jsonLink('avaliacao', ['solicitation', 'driver']);
 
 export const linking: LinkingOptions<RootParams> = {
   prefixes: ['brivana://'],
@@ -107,6 +117,11 @@ export const linking: LinkingOptions<RootParams> = {
               HomeSolicitation: 'minhas',
               // The form's parameters travel in the query as JSON, so a reload keeps the form.
               NewSolicitation: newSolicitationLink,
+              Propostas: 'propostas',
+              Pagamento: jsonLink('pagamento', ['solicitation']),
+              Chat: 'conversa',
+              Progress: progressLink,
+              Rating: ratingLink,
             },
           },
           ContaBancaria: 'conta-bancaria',
@@ -118,9 +133,9 @@ export const linking: LinkingOptions<RootParams> = {
       UpdatePassword: 'alterar-senha',
       AddProposal: 'proposta',
       Chat: 'conversa',
-      Rating: 'avaliacao',
+      Rating: ratingLink,
       Documentation: 'documentacao',
-      Progress: 'acompanhar',
+      Progress: progressLink,
     },
   },
 };

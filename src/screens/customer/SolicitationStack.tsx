@@ -3,8 +3,12 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import type { CustomerRequestsParams } from '../../app/navigation';
-import { RoutePlaceholder } from '../../app/PlaceholderScreen';
+import { ChatScreen } from '../../live/ChatScreen';
 import { NewSolicitationScreen } from './NewSolicitationScreen';
+import { PaymentScreen } from './PaymentScreen';
+import { ProgressScreen } from './ProgressScreen';
+import { ProposalListScreen } from './ProposalListScreen';
+import { RatingScreen } from './RatingScreen';
 import { SolicitationListScreen } from './SolicitationListScreen';
 
 const Stack = createStackNavigator<CustomerRequestsParams>();
@@ -13,12 +17,12 @@ export function SolicitationStack() {
   return (
     <Stack.Navigator initialRouteName="HomeSolicitation" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="HomeSolicitation" component={SolicitationListScreen} />
-      <Stack.Screen name="Propostas" component={RoutePlaceholder} />
+      <Stack.Screen name="Propostas" component={ProposalListScreen} />
       <Stack.Screen name="NewSolicitation" component={NewSolicitationScreen} />
-      <Stack.Screen name="Pagamento" component={RoutePlaceholder} />
-      <Stack.Screen name="Chat" component={RoutePlaceholder} />
-      <Stack.Screen name="Progress" component={RoutePlaceholder} />
-      <Stack.Screen name="Rating" component={RoutePlaceholder} />
+      <Stack.Screen name="Pagamento" component={PaymentScreen} />
+      <Stack.Screen name="Chat" component={ChatScreen} />
+      <Stack.Screen name="Progress" component={ProgressScreen} />
+      <Stack.Screen name="Rating" component={RatingScreen} />
     </Stack.Navigator>
   );
 }

@@ -113,6 +113,7 @@ function ButtonBars({ solicitation, accepted }: { solicitation: Solicitation; ac
           buttonColor={GOLD_DARK}
           textColor="#fff"
           style={styles.grow}
+          accessibilityLabel={`Propostas (${propostas.length})`}
         >
           {`Propostas (${propostas.length})`}
         </Button>
@@ -129,6 +130,7 @@ function ButtonBars({ solicitation, accepted }: { solicitation: Solicitation; ac
       onPress={rate}
       textColor={GOLD_DARK}
       uppercase={false}
+      accessibilityLabel=" Avaliar motorista"
     >
       {' Avaliar motorista'}
     </Button>
@@ -154,6 +156,7 @@ function ButtonBars({ solicitation, accepted }: { solicitation: Solicitation; ac
                   motorista: propostas,
                 })
               }
+              accessibilityLabel="Contato"
             >
               Contato
             </Button>
@@ -164,6 +167,7 @@ function ButtonBars({ solicitation, accepted }: { solicitation: Solicitation; ac
               style={styles.grow}
               disabled={!started}
               onPress={() => navigation.navigate('Progress', { solicitation })}
+              accessibilityLabel="Rastrear motorista"
             >
               Rastrear motorista
             </Button>

@@ -15,19 +15,19 @@ export const MESSAGE_MS = 3000;
 /** 1 plus a uniform number in [0, 1), rounded: 1 or 2. */
 export const passesFrom = (random: number): number => Math.round(1 + random);
 
+const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
 /** Shows each message in turn; resolves when the last one's time is up. */
-export function playWaitingShow(onMessage: (message: string) => void, random: () => number = Math.random) {
-  const messages = Array.from({ length: passesFrom(random()) }, () => WAITING_MESSAGES).flat();
-  return new Promise<void>((done) => {
-    const next = (index: number) => {
-      const message = messages[index];
-      if (message === undefined) {
-        done();
-        return;
-      }
+export async function playWaitingShow(
+  onMessage: (message: string) => void,
+  random: () => number = Math.random,
+  wait: (ms: number) => Promise<void> = delay,
+): Promise<void> {
+  const passes = passesFrom(random());
+  for (let pass = 0; pass < passes; pass += 1) {
+    for (const message of WAITING_MESSAGES) {
       onMessage(message);
-      setTimeout(() => next(index + 1), MESSAGE_MS);
-    };
-    next(0);
-  });
+      await wait(MESSAGE_MS);
+    }
+  }
 }

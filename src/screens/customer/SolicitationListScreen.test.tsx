@@ -1,0 +1,327 @@
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import type { Solicitation } from '../../model/Solicitation';
+import { deferred, type Reply } from '../../testing/fakeService';
+import { createFakes } from '../../testing/fakeServices';
+import { cameraMoves } from '../../testing/recordingMaps';
+import { renderScreen } from '../../testing/render';
+import { renderStack, RouteProbe } from '../../testing/renderStack';
+import { customer, driver } from '../../testing/users';
+import { isListed } from './ageRule';
+import { EMPTY_TEXT, SolicitationListScreen } from './SolicitationListScreen';
+
+jest.mock('react-native-maps', () => jest.requireActual('../../testing/recordingMaps'));
+
+// Noon of 20 March 2026, local time.
+const NOW = new Date(2026, 2, 20, 12, 0).getTime();
+const daysAgo = (days: number, time = '10:00:00') => {
+  const d = new Date(2026, 2, 20 - days);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${time}`;
+};
+
+const driverUser = { id: driver.id, name: 'Bruno', avatar_url: '', driver_rate: 4.5 };
+const proposal = (id: number, value: number, accepted = false) => ({
+  id,
+  value,
+  user: driverUser,
+  accepted_at: accepted ? daysAgo(0) : null,
+  created_at: daysAgo(0),
+});
+
+function record(id: number, fields: Partial<Solicitation> = {}): Solicitation {
+  return {
+    id,
+    identifier: `uuid-${id}`,
+    user_id: customer.id,
+    origin: 'Rua Augusta, 1508',
+    destiny: `Destino ${id}`,
+    origin_lat_pos: -23.5555,
+    origin_lng_pos: -46.6585,
+    destiny_lat_pos: '-23.5503',
+    destiny_lng_pos: '-46.6339',
+    quantity: '3',
+    description: 'Caixas',
+    time: 14.2,
+    distance: 3.01,
+    agendada: false,
+    agenda: null,
+    created_at: daysAgo(0),
+    paid_at: null,
+    started_at: null,
+    finished_at: null,
+    rated_at: null,
+    propostas: [],
+    accepted: [],
+    ...fields,
+  };
+}
+
+const ROUTES = ['Home', 'Propostas', 'Chat', 'Progress', 'Rating'];
+
+async function showList(reply: Reply) {
+  jest.spyOn(Date, 'now').mockReturnValue(NOW);
+  cameraMoves.length = 0;
+  const fakes = createFakes({ user: customer });
+  fakes.service.on('GET', '/solicitations', reply);
+  const view = renderScreen(SolicitationListScreen, { fakes, name: 'HomeSolicitation', routes: ROUTES });
+  await screen.findByText('Solicitações');
+  await waitFor(() => expect(fakes.service.requestsTo('GET', '/solicitations').length).toBeGreaterThan(0));
+  await act(async () => {});
+  return { ...view, fakes };
+}
+
+const card = (id: number) => within(screen.getByTestId(`solicitation-${id}`));
+const buttonsOf = (id: number) =>
+  card(id)
+    .queryAllByRole('button')
+    .map((b) => [String(b.props.accessibilityLabel ?? ''), b.props.accessibilityState?.disabled === true]);
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('SolicitationListScreen', () => {
+  it('loads the customer’s requests with the token and shows a card for each, in the answer’s order', async () => {
+    const { fakes } = await showList({
+      json: [
+        record(2, { agendada: true, agenda: '2026-03-25 08:30:00' }),
+        record(1, { quantity: '12', description: 'Livros' }),
+      ],
+    });
+    const [sent] = fakes.service.requestsTo('GET', '/solicitations');
+    expect(sent?.headers.Authentication).toBe(`Bearer ${customer.api_token}`);
+    expect(screen.getAllByTestId(/^solicitation-\d+$/).map((c) => c.props.testID)).toEqual([
+      'solicitation-2',
+      'solicitation-1',
+    ]);
+    for (const line of [
+      'Data da Solicitação: 20/03/2026',
+      'Destino: Destino 2',
+      'Agendamento: 25/03/2026 08:30',
+    ]) {
+      expect(card(2).getByText(line)).toBeTruthy();
+    }
+    for (const line of [
+      'Agendamento: A combinar',
+      'Descrição do objeto: (12) Livros',
+      'Tempo: 15 min',
+      'Distancia: 4 km',
+    ]) {
+      expect(card(1).getByText(line)).toBeTruthy();
+    }
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+  });
+
+  it('says there is no active request when the answer is empty', async () => {
+    await showList({ json: [] });
+    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+  });
+
+  it('shows neither cards nor the empty text when every record is too old', async () => {
+    await showList({ json: [record(1, { created_at: daysAgo(7) }), record(2, { created_at: daysAgo(40) })] });
+    expect(screen.queryAllByTestId(/^solicitation-\d+$/)).toHaveLength(0);
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+  });
+
+  it('keeps what it shows when a load fails, and loads again on a pull', async () => {
+    const { fakes } = await showList({ json: [record(1)] });
+    fakes.service.on('GET', '/solicitations', { text: '<html>502</html>' });
+    const list = screen.getByTestId('solicitation-1').parent;
+    expect(list).toBeTruthy();
+    const refresh = screen.UNSAFE_getByProps({ refreshing: false });
+    await act(async () => refresh.props.onRefresh());
+    expect(fakes.service.requestsTo('GET', '/solicitations')).toHaveLength(2);
+    expect(screen.getByTestId('solicitation-1')).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ refreshing: false })).toBeTruthy();
+  });
+
+  it('shows the refreshing mark while a load is out', async () => {
+    const pending = deferred<Reply>();
+    await showList({ pending: pending.promise });
+    expect(screen.UNSAFE_getByProps({ refreshing: true })).toBeTruthy();
+    await act(async () => pending.resolve({ json: [] }));
+    expect(screen.UNSAFE_getByProps({ refreshing: false })).toBeTruthy();
+  });
+
+  it('loads again when it loses and regains focus', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(NOW);
+    const fakes = createFakes({ user: customer });
+    fakes.service.on('GET', '/solicitations', { json: [record(1)] });
+    const { go } = renderStack({
+      fakes,
+      screens: { HomeSolicitation: SolicitationListScreen, Other: RouteProbe },
+    });
+    await screen.findByTestId('solicitation-1');
+    expect(fakes.service.requestsTo('GET', '/solicitations')).toHaveLength(1);
+    await go(CommonActions.navigate('Other'));
+    expect(fakes.service.requestsTo('GET', '/solicitations')).toHaveLength(2);
+    await go(CommonActions.goBack());
+    expect(fakes.service.requestsTo('GET', '/solicitations')).toHaveLength(3);
+  });
+
+  it('goes to the map with the header arrow', async () => {
+    await showList({ json: [] });
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    expect(await screen.findByText('route:Home')).toBeTruthy();
+    expect(JSON.parse(screen.getByTestId('route-params').props.children as string)).toEqual({
+      screen: 'Mapa',
+    });
+  });
+
+  const paid = { paid_at: daysAgo(0) };
+  const started = { ...paid, started_at: daysAgo(0) };
+  const finished = { ...started, finished_at: daysAgo(0) };
+  const acceptedOne = { propostas: [proposal(9, 150, true)], accepted: [proposal(9, 150, true)] };
+  it.each<[string, Partial<Solicitation>, [string, boolean][]]>([
+    ['open, no proposal', {}, [['Propostas (0)', true]]],
+    ['open, two proposals', { propostas: [proposal(8, 120), proposal(9, 150)] }, [['Propostas (2)', false]]],
+    ['open, lists missing', { propostas: undefined, accepted: undefined }, [['Propostas (0)', true]]],
+    ['accepted, not paid', acceptedOne, []],
+    [
+      'paid',
+      { ...acceptedOne, ...paid },
+      [
+        ['Contato', false],
+        ['Rastrear motorista', true],
+        [' Avaliar motorista', true],
+      ],
+    ],
+    [
+      'under way',
+      { ...acceptedOne, ...started },
+      [
+        ['Contato', false],
+        ['Rastrear motorista', false],
+        [' Avaliar motorista', false],
+      ],
+    ],
+    [
+      'under way and rated',
+      { ...acceptedOne, ...started, rated_at: daysAgo(0) },
+      [
+        ['Contato', false],
+        ['Rastrear motorista', false],
+      ],
+    ],
+    ['finished', { ...acceptedOne, ...finished }, [[' Avaliar motorista', false]]],
+    ['finished and rated', { ...acceptedOne, ...finished, rated_at: daysAgo(0) }, []],
+  ])('offers the buttons of a request %s', async (_name, fields, buttons) => {
+    await showList({ json: [record(1, fields)] });
+    expect(buttonsOf(1)).toEqual(buttons);
+    // A finished request shows the mark on both bars, rated or not.
+    expect(card(1).queryAllByText(' Finalizada')).toHaveLength('finished_at' in fields ? 2 : 0);
+  });
+
+  it('shows the accepted driver with the agreed value, and the user icon without a photo', async () => {
+    const withPhoto = {
+      ...proposal(9, 1234.5, true),
+      user: { ...driverUser, avatar_url: 'https://x.test/p.jpg' },
+    };
+    await showList({
+      json: [record(1, { accepted: [proposal(9, 150, true)] }), record(2, { accepted: [withPhoto] })],
+    });
+    expect(card(1).getByText('Bruno')).toBeTruthy();
+    expect(card(1).getByText('R$ 150,00')).toBeTruthy();
+    expect(card(2).getByText('R$ 1.234,50')).toBeTruthy();
+    expect(
+      card(2)
+        .UNSAFE_getAllByType(Image)
+        .map((image) => image.props.source),
+    ).toEqual([{ uri: 'https://x.test/p.jpg' }]);
+    expect(card(1).UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(card(1).UNSAFE_getByProps({ name: 'user' })).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'Propostas (1)',
+      { propostas: [proposal(8, 120)] },
+      'Propostas',
+      (r: Solicitation) => ({ proposta: r.id }),
+    ],
+    [
+      'Contato',
+      { ...acceptedOne, ...paid },
+      'Chat',
+      (r: Solicitation) => ({
+        solicitation_uuid: r.identifier,
+        solicitation_id: r.id,
+        solicitation_user: r.user_id,
+        motorista: r.propostas,
+      }),
+    ],
+    [
+      'Rastrear motorista',
+      { ...acceptedOne, ...started },
+      'Progress',
+      (r: Solicitation) => ({ solicitation: r }),
+    ],
+    [
+      ' Avaliar motorista',
+      { ...acceptedOne, ...started },
+      'Rating',
+      (r: Solicitation) => ({ solicitation: r, driver: driverUser }),
+    ],
+  ])('"%s" opens %s with its parameters', async (button, fields, route, params) => {
+    const shown = record(4, fields as Partial<Solicitation>);
+    await showList({ json: [shown] });
+    fireEvent.press(card(4).getByRole('button', { name: button }));
+    expect(await screen.findByText(`route:${route}`)).toBeTruthy();
+    expect(JSON.parse(screen.getByTestId('route-params').props.children as string)).toEqual(
+      JSON.parse(JSON.stringify(params(shown))),
+    );
+  });
+
+  it('fits each card’s mini map to its own route, and maps only the cards near the screen', async () => {
+    const { fakes } = await showList({
+      json: Array.from({ length: 8 }, (_, i) =>
+        record(i + 1, { destiny_lat_pos: -23.5 - i / 100, destiny_lng_pos: -46.6 - i / 100 }),
+      ),
+    });
+    await waitFor(() => expect(cameraMoves.length).toBeGreaterThanOrEqual(3));
+    const asked = fakes.maps.calls.directions.map((c) => c.destination.latitude);
+    expect(asked.length).toBeLessThan(8);
+    expect(asked).toEqual(expect.arrayContaining([-23.5, -23.51, -23.52]));
+    const maps = cameraMoves.map((m) => m.map);
+    expect(new Set(maps).size).toBe(maps.length);
+    for (const move of cameraMoves) {
+      const id = Number(move.map?.replace('solicitation-map-', ''));
+      const line = move.args[0] as { latitude: number }[];
+      expect(line[line.length - 1]?.latitude).toBeCloseTo(-23.5 - (id - 1) / 100, 5);
+    }
+  });
+});
+
+describe('age rule', () => {
+  it.each<[string, Partial<Solicitation>, boolean]>([
+    ['created today (age 1)', { created_at: daysAgo(0) }, true],
+    ['six calendar days ago (age 7)', { created_at: daysAgo(6, '23:59:59') }, true],
+    ['seven days ago (age 8), nothing going on', { created_at: daysAgo(7) }, false],
+    ['seven days ago with a proposal', { created_at: daysAgo(7), propostas: [proposal(1, 10)] }, true],
+    [
+      'eight days ago with a proposal (age 9)',
+      { created_at: daysAgo(8), propostas: [proposal(1, 10)] },
+      true,
+    ],
+    [
+      'nine days ago with a proposal (age 10)',
+      { created_at: daysAgo(9), propostas: [proposal(1, 10)] },
+      false,
+    ],
+    ['28 days ago, accepted (age 29)', { created_at: daysAgo(28), accepted: [proposal(1, 10, true)] }, true],
+    ['29 days ago, accepted (age 30)', { created_at: daysAgo(29), accepted: [proposal(1, 10, true)] }, false],
+    ['28 days ago, finished (age 29)', { created_at: daysAgo(28), finished_at: daysAgo(20) }, true],
+    ['29 days ago, finished (age 30)', { created_at: daysAgo(29), finished_at: daysAgo(20) }, false],
+    ['dated in two days (age 2)', { created_at: daysAgo(-2) }, true],
+    ['undated', { created_at: null }, false],
+  ])('a request %s is listed: %p', (_name, fields, listed) => {
+    expect(isListed(record(1, fields), NOW)).toBe(listed);
+  });
+
+  it('counts from local midnight: at 00:30 a request of yesterday 23:59 is 2 days old', () => {
+    const justAfterMidnight = new Date(2026, 2, 20, 0, 30).getTime();
+    expect(isListed(record(1, { created_at: daysAgo(6, '23:59:59') }), justAfterMidnight)).toBe(true);
+    expect(isListed(record(1, { created_at: daysAgo(7, '23:59:59') }), justAfterMidnight)).toBe(false);
+  });
+});

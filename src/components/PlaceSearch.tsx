@@ -2,7 +2,7 @@
 // the tapped one's details, and one billing session per search (from the first keystroke to the
 // details request).
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, type PressableProps, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useServices } from '../app/services';
 import type { PlaceDetails, PlacePrediction } from '../platform/maps/types';
@@ -12,6 +12,9 @@ const MIN_LENGTH = 2;
 const DEBOUNCE_MS = 200;
 const QUERY = { language: 'pt', components: 'country:br', types: 'address' } as const;
 const DETAILS_FIELDS = ['formatted_address', 'geometry'];
+// The press of a prediction must be known before the box's blur, which the browser fires at pointer
+// down; react-native-web otherwise starts a press 50 ms later (its `delayPressIn`).
+const PRESS_AT_ONCE = { unstable_pressDelay: 0, delayPressIn: 0 } as PressableProps;
 
 export interface PlaceSearchProps {
   onLocationSelected: (prediction: PlacePrediction, details: PlaceDetails) => void;
@@ -103,6 +106,7 @@ export function PlaceSearch({ onLocationSelected }: PlaceSearchProps) {
         <View style={styles.list} accessibilityRole="list">
           {predictions.map((prediction) => (
             <Pressable
+              {...PRESS_AT_ONCE}
               key={prediction.place_id}
               accessibilityRole="button"
               accessibilityLabel={prediction.description}

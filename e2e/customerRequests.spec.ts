@@ -29,6 +29,13 @@ test('a customer sees the drivers of São Paulo, routes to a place on Paulista, 
   await expect(field(page, 'Destino')).toHaveValue(DESTINATION);
   await field(page, 'Quantidade').fill('2');
   await field(page, 'Tipo de Objeto').fill('Caixas de mudança');
+
+  // A schedule for the 5th of March of next year at 14:30, picked in the browser's own input.
+  const year = new Date().getFullYear() + 1;
+  await page.getByRole('button', { name: 'Agendar uma data (Opcional)' }).click();
+  await page.getByLabel('Data e hora').fill(`${year}-03-05T14:30`);
+  await page.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(page.getByRole('button', { name: `Agendado para: 05/03/${year} 14:30` })).toBeVisible();
   await page.getByRole('button', { name: 'Solicitar motorista' }).click();
 
   // The waiting show, played forward on the page's clock.
@@ -45,7 +52,7 @@ test('a customer sees the drivers of São Paulo, routes to a place on Paulista, 
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText(`Destino: ${DESTINATION}`)).toBeVisible();
   await expect(page.getByText('Descrição do objeto: (2) Caixas de mudança')).toBeVisible();
-  await expect(page.getByText('Agendamento: A combinar')).toBeVisible();
+  await expect(page.getByText(`Agendamento: 05/03/${year} 14:30`)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Propostas (0)' })).toBeDisabled();
   await expect(page.getByRole('region', { name: 'Mapa da rota' })).toBeVisible();
 

@@ -68,6 +68,11 @@ test('an approved driver sees the open request on the map and in the list, propo
   // The map tab: a marker at the request's origin.
   await expect(page.getByRole('tab', { name: 'Mapa' })).toBeVisible();
   await expect(page.getByRole('img', { name: ORIGIN })).toBeVisible();
+  // Tapping it opens the request's card over the map, which its close button takes away.
+  await page.getByRole('button', { name: ORIGIN }).click();
+  await expect(page.getByText(`Ponto de Partida: ${ORIGIN}`)).toBeVisible();
+  await page.getByRole('button', { name: 'Fechar' }).click();
+  await expect(page.getByText(`Ponto de Partida: ${ORIGIN}`)).toBeHidden();
 
   // The list tab: the request is open to proposals.
   await page.getByRole('tab', { name: 'Lista' }).click();

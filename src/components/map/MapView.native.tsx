@@ -70,13 +70,13 @@ export function MapView({
   );
 }
 
-export function MapMarker({ coordinate, title, image, imageSize }: MapMarkerProps) {
+export function MapMarker({ coordinate, title, image, imageSize, onPress }: MapMarkerProps) {
   // A marker drawn from a view is redrawn on every frame while it tracks changes: stop once the
   // picture has loaded.
   const [loaded, setLoaded] = useState(false);
-  if (image === undefined) return <Marker coordinate={coordinate} title={title} />;
+  if (image === undefined) return <Marker coordinate={coordinate} title={title} onPress={onPress} />;
   return (
-    <Marker coordinate={coordinate} title={title} tracksViewChanges={!loaded}>
+    <Marker coordinate={coordinate} title={title} tracksViewChanges={!loaded} onPress={onPress}>
       <Image
         source={image}
         style={imageSize ?? styles.image}

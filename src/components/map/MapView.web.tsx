@@ -260,24 +260,37 @@ function markerIcon(
   return L.divIcon({ html: pin, className: '', iconSize: [26, 26], iconAnchor: [13, 30] });
 }
 
-export function MapMarker({ coordinate, title, image, imageSize }: MapMarkerProps) {
+export function MapMarker({ coordinate, title, image, imageSize, onPress }: MapMarkerProps) {
   const map = useContext(LeafletMap);
   const { latitude, longitude } = coordinate;
   const uri = image === undefined ? undefined : imageUri(image);
   const width = imageSize?.width ?? 34;
   const height = imageSize?.height ?? 34;
+  // The latest handler, so that a new function each render does not rebuild the marker.
+  const press = useRef(onPress);
+  useEffect(() => {
+    press.current = onPress;
+  }, [onPress]);
+  const pressable = onPress !== undefined;
   useEffect(() => {
     if (map === null) return;
     const marker = L.marker([latitude, longitude], {
       icon: markerIcon(title, uri, width, height),
       title,
-      keyboard: false,
-      interactive: false,
+      keyboard: pressable,
+      interactive: pressable,
     }).addTo(map);
+    const element = marker.getElement();
+    if (pressable && element) {
+      // A pressable marker is a button to assistive technology, named by its title.
+      element.setAttribute('role', 'button');
+      if (title !== undefined) element.setAttribute('aria-label', title);
+      marker.on('click', () => press.current?.());
+    }
     return () => {
       marker.remove();
     };
-  }, [map, latitude, longitude, title, uri, width, height]);
+  }, [map, latitude, longitude, title, uri, width, height, pressable]);
   return null;
 }
 

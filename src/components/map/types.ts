@@ -81,6 +81,8 @@ export interface MapMarkerProps {
   /** Drawn instead of the standard pin, at `imageSize`. */
   image?: MarkerImage;
   imageSize?: { width: number; height: number };
+  /** A tap on the marker; without it the marker is a picture only. */
+  onPress?: () => void;
 }
 
 export interface MapPolylineProps {

@@ -1,7 +1,7 @@
 // The driver's "Mapa" tab: the driver's own position and a marker at the origin of each recent open
 // request; a tapped marker opens that request's card over the map. Like the list, its load records a
 // trip in progress and makes sure positions stream. Loaded once, when first shown.
-import { type ComponentType, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import { type Services, useServices } from '../../app/services';
 import { MenuHeader } from '../../components/MenuHeader';
 import { getPixelSize } from '../../components/getPixelSize';
 import { MapMarker, MapView } from '../../components/map/MapView';
-import type { MapHandle, MapMarkerProps } from '../../components/map/types';
+import type { MapHandle } from '../../components/map/types';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { supportChatUrl } from '../../components/SupportButton';
 import { GOLD } from '../../components/theme';
@@ -31,12 +31,6 @@ export const LOCATION_RATIONALE = {
   message: 'Precisamos da sua localização para continuarmos.',
   buttonPositive: 'Ok',
 };
-
-/**
- * A marker that reports a tap. The map's own markers take no `onPress` yet; this is the one place that
- * relies on it, so that taps select a request as soon as the map reports them.
- */
-const SelectableMarker = MapMarker as ComponentType<MapMarkerProps & { onPress?: () => void }>;
 
 interface Marked {
   request: Solicitation;
@@ -111,7 +105,7 @@ export function DemandMapScreen() {
           accessibilityLabel="Mapa das solicitações em aberto"
         >
           {marked.map(({ request, origin }) => (
-            <SelectableMarker
+            <MapMarker
               key={request.id}
               coordinate={origin}
               title={typeof request.origin === 'string' ? request.origin : undefined}

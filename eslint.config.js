@@ -37,6 +37,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Playwright fixtures hand values on with a `use` callback and take `{}` when they need nothing.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
     // Read by Node at build time, never bundled.
     files: ['app.config.ts'],
     rules: { 'expo/no-dynamic-env-var': 'off' },

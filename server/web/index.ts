@@ -17,7 +17,7 @@ export interface WebOptions {
 }
 
 /** Paths that belong to the service itself and never fall back to the app. */
-const SERVICE_PREFIXES = ['/api', '/push', '/.ws'];
+const SERVICE_PREFIXES = ['/api', '/push', '/.ws', '/maps', '/console'];
 
 const MISSING_BUILD_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Brivana dev service</title></head>

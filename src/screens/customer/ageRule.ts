@@ -1,8 +1,8 @@
 // Which of the customer's requests the list shows: recent ones, and older ones while something is
 // still going on with them.
 import { isSet } from '../../model/record';
+import { ageInDays } from '../../model/recordAge';
 import type { Solicitation } from '../../model/Solicitation';
-import { ageInDays } from '../driver/recentRecords';
 import { proposalsIn } from './SolicitationCard';
 
 export function isListed(solicitation: Solicitation, now: number = Date.now()): boolean {

@@ -1,4 +1,5 @@
-import { ageInDays, isRecent } from './recentRecords';
+import { ageInDays } from '../../model/recordAge';
+import { isRecent } from './recentRecords';
 
 // 15:30 local time on 10 March 2026.
 const NOW = new Date(2026, 2, 10, 15, 30).getTime();

@@ -1,7 +1,7 @@
 // The customer's home: a map around the device with the drivers of the customer's city, a search for
 // the haul's destination, and the driving route to the picked place, which opens the request form.
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
-import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -9,7 +9,7 @@ import { useAuth } from '../../app/AuthContext';
 import type { DrawerParams } from '../../app/navigation';
 import { useCustomerPushAlerts } from '../../app/pushAlerts';
 import { useServices } from '../../app/services';
-import { AppHeader } from '../../components/AppHeader';
+import { MenuHeader } from '../../components/MenuHeader';
 import { getPixelSize } from '../../components/getPixelSize';
 import { MapMarker, MapView } from '../../components/map/MapView';
 import type { MapHandle } from '../../components/map/types';
@@ -98,11 +98,7 @@ export function CustomerMapScreen() {
 
   return (
     <ScreenContainer>
-      <AppHeader
-        title="Brivana"
-        icon="navicon"
-        onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
-      />
+      <MenuHeader title="Brivana" />
       <View style={styles.mapArea}>
         <MapView
           ref={map}

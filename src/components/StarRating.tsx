@@ -69,7 +69,8 @@ export function StarRating({
           disabled={disabled}
           accessibilityRole="radio"
           accessibilityLabel={star === 1 ? '1 estrela' : `${star} estrelas`}
-          accessibilityState={{ checked: star === Math.round(value), disabled: !!disabled }}
+          aria-checked={star === Math.round(value)}
+          aria-disabled={!!disabled}
           hitSlop={4}
           style={styles.star}
         >

@@ -1,0 +1,241 @@
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+
+import { DEMO_PASSWORD, expect, test, type DevService } from './fixtures';
+import { HAUL, requestWithProposal } from './haul';
+import { field, signInThroughForm } from './ui';
+
+const CUSTOMER_AT = { latitude: HAUL.origin_lat_pos, longitude: HAUL.origin_lng_pos };
+const DRIVER_AT = { latitude: -23.5406, longitude: -46.5743 };
+/** The driver on the way: near the origin, then halfway to the destination. */
+const ON_THE_WAY = [
+  { latitude: -23.5611, longitude: -46.6556 },
+  { latitude: -23.5583, longitude: -46.6571 },
+];
+
+const PAID = 'Pagamento efetuado! Combine um horario com o motorista no chat!';
+const BOLETO_SENT =
+  'Enviado um boleto para seu email! Assim que recebermos a notificacao do pagamento liberaremos o motorista!';
+
+/**
+ * A button of the screen in front (the screens beneath stay in the page, hidden), by its text; an icon
+ * glyph before the text is part of the name the browser gives it.
+ */
+const button = (page: Page, name: string) =>
+  page
+    .getByRole('button', { name: new RegExp(`^[^\\p{L}\\p{N}]*${name.replace(/[()]/g, '\\$&')}$`, 'u') })
+    .filter({ visible: true });
+const text = (page: Page, shown: string | RegExp) => page.getByText(shown).filter({ visible: true });
+const img = (page: Page, name: string) =>
+  page.getByRole('img', { name, exact: true }).filter({ visible: true });
+
+async function device(browser: Browser, devService: DevService, at: { latitude: number; longitude: number }) {
+  const context = await browser.newContext({
+    baseURL: devService.url,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+    geolocation: at,
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  // The trip's start opens the maps site in a new tab: not part of these tests.
+  context.on('page', (opened) => void opened.close());
+  return { context, page };
+}
+
+/** Signs the customer in and opens the request list from the drawer. */
+async function customerList(page: Page) {
+  await signInThroughForm(page, 'cliente@brivana.dev');
+  await button(page, 'Abrir menu').click();
+  await button(page, 'Solicitações').click();
+  await expect(text(page, 'Data da Solicitação:').first()).toBeVisible();
+}
+
+/** Accepts the only proposal on the list and lands on the payment. */
+async function acceptTheProposal(page: Page) {
+  await button(page, 'Propostas (1)').click();
+  await expect(text(page, 'Valor da proposta:')).toBeVisible();
+  await expect(text(page, 'João')).toBeVisible();
+  await button(page, 'Aceitar').click();
+  await expect(page.getByRole('heading', { name: 'Pagamento' })).toBeVisible();
+}
+
+async function answerAlert(page: Page, message: string) {
+  await expect(text(page, message)).toBeVisible();
+  await button(page, 'OK').click();
+  await expect(text(page, message)).toBeHidden();
+}
+
+/** Where one marker stands relative to another, in the page's pixels. */
+async function offsetBetween(marker: Locator, reference: Locator) {
+  const [a, b] = [await marker.boundingBox(), await reference.boundingBox()];
+  if (a === null || b === null) return null;
+  return { x: Math.round(a.x - b.x), y: Math.round(a.y - b.y) };
+}
+
+async function closeBanner(page: Page, message: string) {
+  const banner = page.getByRole('alert').filter({ hasText: message });
+  await expect(banner).toBeVisible();
+  await banner.getByRole('button', { name: 'Fechar' }).click();
+  await expect(banner).toBeHidden();
+}
+
+async function sendMessage(page: Page, message: string) {
+  await field(page, 'Mensagem').fill(message);
+  await button(page, 'Enviar').click();
+  await expect(field(page, 'Mensagem')).toHaveValue('');
+}
+
+test('the customer accepts and pays by card, both chat live, the customer follows the trip and rates the driver', async ({
+  browser,
+  request,
+  devService,
+}) => {
+  test.setTimeout(90_000);
+  await requestWithProposal(request, devService);
+  const customer = await device(browser, devService, CUSTOMER_AT);
+  const driver = await device(browser, devService, DRIVER_AT);
+  const contexts: BrowserContext[] = [customer.context, driver.context];
+  try {
+    const c = customer.page;
+    const d = driver.page;
+
+    // Acceptance and payment by card.
+    await customerList(c);
+    await acceptTheProposal(c);
+    await field(c, 'Número do cartão').fill('4111111111111111');
+    await expect(field(c, 'Número do cartão')).toHaveValue('4111 1111 1111 1111');
+    await expect(img(c, 'Bandeira Visa')).toBeVisible();
+    await field(c, 'Expira em').fill('1230');
+    await expect(field(c, 'Expira em')).toHaveValue('12/30');
+    await expect(button(c, 'Pagar')).toBeDisabled();
+    await field(c, 'Código de segurança').fill('123');
+    await button(c, 'Pagar').click();
+    await answerAlert(c, PAID);
+    await expect(button(c, 'Contato')).toBeVisible();
+    await expect(button(c, 'Rastrear motorista')).toBeDisabled();
+
+    // The driver finds the paid request ready to start.
+    await signInThroughForm(d, 'motorista@brivana.dev');
+    await d.getByRole('tab', { name: 'Lista' }).click();
+    await expect(button(d, 'Iniciar carreto')).toBeVisible();
+
+    // Both open the chat; what one sends shows on both sides.
+    await button(c, 'Contato').click();
+    await button(d, 'Contato').click();
+    await expect(c.getByRole('heading', { name: 'Chat' })).toBeVisible();
+    await expect(d.getByRole('heading', { name: 'Chat' })).toBeVisible();
+    await sendMessage(c, 'Bom dia! Pode vir às 15h?');
+    await expect(text(d, 'Bom dia! Pode vir às 15h?')).toBeVisible();
+    await expect(text(c, 'Bom dia! Pode vir às 15h?')).toBeVisible();
+    // The other party is told by push, shown as a banner in a browser that may not notify.
+    await closeBanner(d, 'Mariana enviou uma mensagem sobre o carreto.');
+    await sendMessage(d, 'Combinado, chego às 15h.');
+    await expect(text(c, 'Combinado, chego às 15h.')).toBeVisible();
+    await expect(text(d, 'Combinado, chego às 15h.')).toBeVisible();
+    await closeBanner(c, 'João enviou uma mensagem sobre o carreto.');
+    await expect(text(c, 'Hoje')).toHaveCount(1);
+    await button(c, 'Voltar').click();
+    await button(d, 'Voltar').click();
+
+    // The driver starts the trip.
+    await button(d, 'Iniciar carreto').click();
+    await expect(text(d, 'Atenção!')).toBeVisible();
+    const started = d.waitForResponse((response) => response.url().includes('/start-travel'));
+    await button(d, 'Iniciar').click();
+    expect((await started).ok()).toBe(true);
+
+    // The customer follows the driver, who moves.
+    await c.reload();
+    await button(c, 'Rastrear motorista').click();
+    await expect(text(c, 'Ainda não é possivel localizar o seu motorista! aguarde...')).toBeVisible();
+    await driver.context.setGeolocation(ON_THE_WAY[0]!);
+    const motorista = img(c, 'Motorista');
+    const destino = img(c, 'Destino');
+    await expect(motorista).toBeVisible({ timeout: 20_000 });
+    await expect(destino).toBeVisible();
+    await expect(img(c, 'Minha casa')).toBeVisible();
+    await expect.poll(() => offsetBetween(motorista, destino)).not.toBeNull();
+    const before = await offsetBetween(motorista, destino);
+    await driver.context.setGeolocation(ON_THE_WAY[1]!);
+    await expect
+      .poll(async () => {
+        const now = await offsetBetween(motorista, destino);
+        return now === null || before === null ? 0 : Math.hypot(now.x - before.x, now.y - before.y);
+      })
+      .toBeGreaterThan(20);
+
+    // The driver finishes.
+    await d.reload();
+    await d.getByRole('tab', { name: 'Lista' }).click();
+    const finished = d.waitForResponse((response) => response.url().includes('/end-travel'));
+    await button(d, 'Finalizar carreto').click();
+    expect((await finished).ok()).toBe(true);
+
+    // The customer rates four stars; the card shows the request finished and rated.
+    await c.goBack();
+    await c.reload();
+    // Finished, not yet rated: " Finalizada" in both bars, and the rating offered.
+    await expect(text(c, 'Finalizada')).toHaveCount(2);
+    await button(c, 'Avaliar motorista').click();
+    await expect(c.getByRole('heading', { name: 'Avaliação' })).toBeVisible();
+    await expect(c.getByRole('radio', { name: '5 estrelas' }).filter({ visible: true })).toBeChecked();
+    await c.getByRole('radio', { name: '4 estrelas' }).filter({ visible: true }).click();
+    await field(c, 'Comente sobre motorista (Optional)').fill('Pontual e cuidadoso.');
+    await button(c, 'Avaliar').click();
+    await answerAlert(c, 'Motorista avaliado com sucesso!');
+    await expect(text(c, 'Finalizada')).toHaveCount(2);
+    await expect(button(c, 'Avaliar motorista')).toHaveCount(0);
+    const joao = await devService.login(request, 'motorista@brivana.dev');
+    const average = await request.get(`${devService.url}/api/rating/${String(joao.id)}/average`, {
+      headers: { Authentication: `Bearer ${String(joao.api_token)}` },
+    });
+    expect(await average.json()).toEqual({ status: 'success', rate: 4 });
+  } finally {
+    await Promise.all(contexts.map((context) => context.close()));
+  }
+});
+
+test('a request paid by boleto waits until the operator marks the boleto paid', async ({
+  browser,
+  request,
+  devService,
+}) => {
+  await requestWithProposal(request, devService, { description: 'Sofá de três lugares' });
+  const customer = await device(browser, devService, CUSTOMER_AT);
+  const operator = await device(browser, devService, CUSTOMER_AT);
+  try {
+    const c = customer.page;
+    await customerList(c);
+    await acceptTheProposal(c);
+    await field(c, 'Forma de pagamento').selectOption({ label: 'Boleto' });
+    await expect(field(c, 'Número do cartão')).toHaveCount(0);
+    await expect(
+      text(c, 'Atenção! Enviaremos o boleto de pagamento para o seu email cliente@brivana.dev'),
+    ).toBeVisible();
+    await button(c, 'Enviar').click();
+    await answerAlert(c, BOLETO_SENT);
+
+    // Accepted and awaiting payment: the card offers nothing yet.
+    await expect(text(c, 'Valor acordado: R$ 150,00')).toBeVisible();
+    await c.reload();
+    await expect(text(c, 'Valor acordado: R$ 150,00')).toBeVisible();
+    await expect(button(c, 'Contato')).toHaveCount(0);
+
+    // The operator marks the boleto paid in the console.
+    const o = operator.page;
+    await o.goto('/console');
+    await o.getByLabel('E-mail').fill('operador@brivana.dev');
+    await o.getByLabel('Senha').fill(DEMO_PASSWORD);
+    await o.getByRole('button', { name: 'Entrar' }).click();
+    const boletos = o.getByRole('region', { name: 'Boletos' });
+    await expect(boletos.getByText('Mariana (cliente@brivana.dev)')).toBeVisible();
+    await boletos.getByRole('button', { name: 'Marcar como pago' }).click();
+    await expect(o.getByRole('status')).toHaveText('Pagamento de R$ 150,00 confirmado.');
+    await expect(boletos.getByText('Nenhum pagamento aguardando confirmação.')).toBeVisible();
+
+    await c.reload();
+    await expect(button(c, 'Contato')).toBeVisible();
+  } finally {
+    await Promise.all([customer.context.close(), operator.context.close()]);
+  }
+});

@@ -3,23 +3,14 @@ import { createHash } from 'node:crypto';
 
 import polyline from '@mapbox/polyline';
 
+import { metresBetween } from '../../src/model/coordinates';
 import { CITIES, type City, type Place } from './gazetteer';
+
+export { metresBetween };
 
 export interface Point {
   latitude: number;
   longitude: number;
-}
-
-const EARTH_RADIUS = 6_371_000;
-const rad = (degrees: number) => (degrees * Math.PI) / 180;
-
-/** Great-circle distance in metres. */
-export function distanceBetween(a: Point, b: Point): number {
-  const dLat = rad(b.latitude - a.latitude);
-  const dLng = rad(b.longitude - a.longitude);
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 /** Mainland Brazil, roughly: a route can only be driven inside it. */
@@ -63,7 +54,7 @@ export function placeIdOf(place: Place): string {
 }
 
 export function cityAt(point: Point): City | undefined {
-  return CITIES.find((city) => distanceBetween(point, city) <= city.radius);
+  return CITIES.find((city) => metresBetween(point, city) <= city.radius);
 }
 
 /** "Avenida Paulista, 1578" and "Bela Vista, São Paulo - SP, Brasil". */
@@ -120,7 +111,7 @@ export function makeRoute(from: Point, to: Point): MadeRoute {
   }
   points.push(to);
   let distance = 0;
-  for (let i = 1; i < points.length; i += 1) distance += distanceBetween(points[i - 1]!, points[i]!);
+  for (let i = 1; i < points.length; i += 1) distance += metresBetween(points[i - 1]!, points[i]!);
   distance = Math.round(distance);
   // Averages over the whole trip: city traffic up to 20 km, then the motorway.
   const cityPart = Math.min(distance, 20_000);

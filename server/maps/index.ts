@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PLACES, type Place } from './gazetteer';
 import {
   cityAt,
-  distanceBetween,
+  metresBetween,
   distanceText,
   durationText,
   encodePoints,
@@ -138,7 +138,7 @@ function readPlace(text: string | undefined): Point | undefined {
 function nearestPlace(point: Point): { place: Place; distance: number } | undefined {
   let best: { place: Place; distance: number } | undefined;
   for (const place of PLACES) {
-    const distance = distanceBetween(point, place);
+    const distance = metresBetween(point, place);
     if (best === undefined || distance < best.distance) best = { place, distance };
   }
   return best;
@@ -166,7 +166,7 @@ function directions(query: Query) {
   const route = makeRoute(from, to);
   const steps = route.points.slice(1).map((end, index) => {
     const start = route.points[index]!;
-    const metres = Math.round(distanceBetween(start, end));
+    const metres = Math.round(metresBetween(start, end));
     const seconds = route.distance === 0 ? 0 : Math.round((route.duration * metres) / route.distance);
     return {
       distance: { text: distanceText(metres), value: metres },

@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { makeServer } from '../testSupport';
 import { PLACES } from './gazetteer';
-import { distanceBetween, fold, makeRoute, matchWords } from './geo';
+import { metresBetween, fold, makeRoute, matchWords } from './geo';
 import { mapsRoutes } from './index';
 
 const PAULISTA = 'Avenida Paulista, 1578 - Bela Vista, São Paulo - SP, Brasil';
@@ -50,7 +50,7 @@ describe('the gazetteer', () => {
       const city = place.description.includes('Campinas')
         ? { latitude: -22.9099, longitude: -47.0626 }
         : { latitude: -23.5505, longitude: -46.6333 };
-      expect(distanceBetween(place, city)).toBeLessThan(25_000);
+      expect(metresBetween(place, city)).toBeLessThan(25_000);
     }
   });
 });
@@ -158,7 +158,7 @@ describe('directions stand-in', () => {
     expect(points[0]).toEqual([-23.5614, -46.6558]);
     expect(points[points.length - 1]).toEqual([-23.5503, -46.6339]);
     const [leg] = route!.legs;
-    const straight = distanceBetween(
+    const straight = metresBetween(
       { latitude: -23.5614, longitude: -46.6558 },
       { latitude: -23.5503, longitude: -46.6339 },
     );

@@ -65,6 +65,7 @@ export function Icon({ name, size = 24, color, style, testID }: IconProps) {
       color={color}
       style={style}
       testID={testID}
+      aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     />

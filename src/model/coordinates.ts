@@ -18,3 +18,15 @@ export function readLatLng(lat: unknown, lng: unknown): LatLng | undefined {
   if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return undefined;
   return { latitude, longitude };
 }
+
+const EARTH_RADIUS_M = 6_371_000;
+const rad = (degrees: number) => (degrees * Math.PI) / 180;
+
+/** Great-circle distance between two points, in metres. */
+export function metresBetween(a: LatLng, b: LatLng): number {
+  const dLat = rad(b.latitude - a.latitude);
+  const dLng = rad(b.longitude - a.longitude);
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}

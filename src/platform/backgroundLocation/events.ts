@@ -8,6 +8,8 @@ import type {
   Unsubscribe,
 } from './types';
 
+export { metresBetween } from '../../model/coordinates';
+
 type Handler<E extends BackgroundLocationEvent> = (payload: BackgroundLocationEvents[E]) => void;
 
 export interface Emitter {
@@ -74,16 +76,4 @@ export function toPositionFix(coords: RawCoords, timestamp: number): PositionFix
     if (typeof value === 'number' && Number.isFinite(value)) fix[field] = value;
   }
   return fix;
-}
-
-const EARTH_RADIUS_M = 6_371_000;
-const rad = (degrees: number) => (degrees * Math.PI) / 180;
-
-/** Great-circle distance between two fixes, in metres. */
-export function metresBetween(a: PositionFix, b: PositionFix): number {
-  const dLat = rad(b.latitude - a.latitude);
-  const dLng = rad(b.longitude - a.longitude);
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }

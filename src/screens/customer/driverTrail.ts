@@ -1,7 +1,7 @@
 // The driver's position as the trip's trail shows it, and when a new route is worth asking for.
 import { readLocationFixes } from '../../live/readSortedList';
 import { readCoordinate, type LatLng } from '../../model/coordinates';
-import { metresBetween } from '../../platform/backgroundLocation/events';
+import { metresBetween } from '../../model/coordinates';
 
 /** Below this, a move of the driver keeps the route drawn (one Directions call per fix would add up). */
 export const ROUTE_REFRESH_METRES = 100;

@@ -25,6 +25,38 @@ function Value({ proposal }: { proposal: Proposal }) {
   );
 }
 
+/** Starts or ends the trip; busy while either step runs, with its indicator on its own step. */
+function TripButton({
+  trip,
+  step,
+  icon,
+  color,
+  onPress,
+  children,
+}: {
+  trip: ReturnType<typeof useTripControl>;
+  step: 'start' | 'finish';
+  icon: string;
+  color: string;
+  onPress: () => void;
+  children: string;
+}) {
+  return (
+    <Button
+      mode="contained"
+      icon={icon}
+      buttonColor={color}
+      textColor="#fff"
+      style={styles.button}
+      loading={trip.busy === step}
+      disabled={trip.busy !== null}
+      onPress={onPress}
+    >
+      {children}
+    </Button>
+  );
+}
+
 export interface DemandActionsProps {
   solicitation: Solicitation;
   proposal?: Proposal;
@@ -78,36 +110,18 @@ export function DemandActions({ solicitation, proposal }: DemandActionsProps) {
     case 'start':
       return (
         <View style={styles.row}>
-          <Button
-            mode="contained"
-            icon="play"
-            buttonColor={GREEN}
-            textColor="#fff"
-            style={styles.button}
-            loading={trip.busy === 'start'}
-            disabled={trip.busy !== null}
-            onPress={trip.confirmStart}
-          >
+          <TripButton trip={trip} step="start" icon="play" color={GREEN} onPress={trip.confirmStart}>
             Iniciar carreto
-          </Button>
+          </TripButton>
           {contact}
         </View>
       );
     case 'finish':
       return (
         <View style={styles.row}>
-          <Button
-            mode="contained"
-            icon="stop"
-            buttonColor={RED}
-            textColor="#fff"
-            style={styles.button}
-            loading={trip.busy === 'finish'}
-            disabled={trip.busy !== null}
-            onPress={trip.finish}
-          >
+          <TripButton trip={trip} step="finish" icon="stop" color={RED} onPress={trip.finish}>
             Finalizar carreto
-          </Button>
+          </TripButton>
           {contact}
         </View>
       );

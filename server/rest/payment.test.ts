@@ -138,7 +138,16 @@ describe('POST /api/user/pay by boleto', () => {
   it('sends no card fields to keep: a boleto with card fields stores none of them', async () => {
     const { proposal } = await acceptedProposal();
     await pay(proposal, { payment: 'boleto', ...PAYING_CARD });
-    expect(JSON.stringify(snapshot(deal.server.app))).not.toContain('4444');
+    const stored = snapshot(deal.server.app);
+    expect(stored.payments).toEqual([
+      expect.objectContaining({ method: 'boleto', card_brand: null, card_last4: null }),
+    ]);
+    // The whole number, in either form, and the expiry are nowhere (short digit runs may occur by chance
+    // in tokens and boleto lines, so the check is on the card's own texts).
+    const everything = JSON.stringify(stored);
+    for (const text of ['5555555555554444', PAYING_CARD.number, PAYING_CARD.expiration_date]) {
+      expect(everything).not.toContain(text);
+    }
   });
 
   it('marks nothing when a pending boleto meets a request paid meanwhile by card', async () => {

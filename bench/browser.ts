@@ -1,8 +1,10 @@
 // Headless Chromium (the system's, never a downloaded one) and a fresh dev service serving a web build.
+import { randomUUID } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { Database } from 'better-sqlite3';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startServer, type StartedServer } from '../server/main';
@@ -82,4 +84,49 @@ export async function mapsStats(url: string): Promise<MapsStats> {
 
 export async function resetMapsStats(url: string): Promise<void> {
   await fetch(`${url}/maps/_stats/reset`, { method: 'POST' });
+}
+
+/** Open requests of the demo customer, each between its own two points, so that no two share a route. */
+export function addOpenRequests(db: Database, count: number): void {
+  const customer = db.prepare('SELECT id FROM users WHERE email = ?').get('cliente@brivana.dev') as
+    { id: number } | undefined;
+  if (customer === undefined) throw new Error('no demo customer');
+  const insert = db.prepare(
+    `INSERT INTO solicitations (identifier, user_id, origin, destiny, origin_lat_pos, origin_lng_pos,
+       destiny_lat_pos, destiny_lng_pos, quantity, description, time, distance, agendada, created_at, updated_at)
+     VALUES (@identifier, @user, 'Avenida Paulista, 1578 - Bela Vista, São Paulo - SP',
+       'Rua Augusta, 500 - Consolação, São Paulo - SP', @oLat, @oLng, @dLat, @dLng, '1', 'Mudança', 1800,
+       @distance, 0, @at, @at)`,
+  );
+  const now = new Date().toISOString().replace('T', ' ').slice(0, 19);
+  db.transaction(() => {
+    for (let i = 0; i < count; i += 1) {
+      insert.run({
+        identifier: randomUUID(),
+        user: customer.id,
+        oLat: -23.5614 + i * 0.001,
+        oLng: -46.6559,
+        dLat: -23.5507,
+        dLng: -46.6334 - i * 0.001,
+        distance: 3000 + i * 100,
+        at: now,
+      });
+    }
+  })();
+}
+
+// Page scripts are passed as text: tsx would otherwise wrap named functions in a helper the page lacks.
+const CARDS_SHOWN = `(() => {
+  const maps = [...document.querySelectorAll('[data-testid^="demand-map-"]')];
+  const height = window.innerHeight;
+  const onScreen = maps.filter((element) => {
+    const box = element.getBoundingClientRect();
+    return box.bottom > 0 && box.top < height && box.height > 0;
+  }).length;
+  return { mounted: maps.length, onScreen };
+})()`;
+
+/** Cards whose mini map is mounted, and those of them inside the viewport. */
+export function cardsShown(page: Page): Promise<{ mounted: number; onScreen: number }> {
+  return page.evaluate(CARDS_SHOWN);
 }

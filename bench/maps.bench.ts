@@ -1,12 +1,17 @@
 // Billed maps calls of the web build, counted by the dev service's stand-ins and by the browser's own
 // requests: a destination search of 12 keystrokes on the customer's map, and the driver's demand list
 // with 50 open requests opened once and reloaded 10 times (the app coming back to the foreground).
-import { randomUUID } from 'node:crypto';
-
-import type { Database } from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 
-import { devService, launch, mapsStats, resetMapsStats, signIn } from './browser';
+import {
+  addOpenRequests,
+  cardsShown,
+  devService,
+  launch,
+  mapsStats,
+  resetMapsStats,
+  signIn,
+} from './browser';
 import { round, type Benchmark, type Figure } from './types';
 import { appWebBuild } from './webBuilds';
 
@@ -69,51 +74,7 @@ async function searchFigures(browser: Browser, url: string): Promise<Figure[]> {
   }
 }
 
-/** Open requests of the demo customer, each between its own two points, so that no two share a route. */
-function addOpenRequests(db: Database): void {
-  const customer = db.prepare('SELECT id FROM users WHERE email = ?').get('cliente@brivana.dev') as
-    { id: number } | undefined;
-  if (customer === undefined) throw new Error('no demo customer');
-  const insert = db.prepare(
-    `INSERT INTO solicitations (identifier, user_id, origin, destiny, origin_lat_pos, origin_lng_pos,
-       destiny_lat_pos, destiny_lng_pos, quantity, description, time, distance, agendada, created_at, updated_at)
-     VALUES (@identifier, @user, 'Avenida Paulista, 1578 - Bela Vista, São Paulo - SP',
-       'Rua Augusta, 500 - Consolação, São Paulo - SP', @oLat, @oLng, @dLat, @dLng, '1', 'Mudança', 1800,
-       @distance, 0, @at, @at)`,
-  );
-  const now = new Date().toISOString().replace('T', ' ').slice(0, 19);
-  db.transaction(() => {
-    for (let i = 0; i < OPEN_REQUESTS; i += 1) {
-      insert.run({
-        identifier: randomUUID(),
-        user: customer.id,
-        oLat: -23.5614 + i * 0.001,
-        oLng: -46.6559,
-        dLat: -23.5507,
-        dLng: -46.6334 - i * 0.001,
-        distance: 3000 + i * 100,
-        at: now,
-      });
-    }
-  })();
-}
-
 // Page scripts are passed as text: tsx would otherwise wrap named functions in a helper the page lacks.
-const CARDS_SHOWN = `(() => {
-  const maps = [...document.querySelectorAll('[data-testid^="demand-map-"]')];
-  const height = window.innerHeight;
-  const onScreen = maps.filter((element) => {
-    const box = element.getBoundingClientRect();
-    return box.bottom > 0 && box.top < height && box.height > 0;
-  }).length;
-  return { mounted: maps.length, onScreen };
-})()`;
-
-/** Cards whose mini map is mounted, and those of them inside the viewport. */
-function cardsShown(page: Page): Promise<{ mounted: number; onScreen: number }> {
-  return page.evaluate(CARDS_SHOWN);
-}
-
 /** The browser tab hidden and shown again: the app's foreground event, which reloads the list. */
 async function backToForeground(page: Page): Promise<void> {
   for (const state of ['hidden', 'visible']) {
@@ -191,7 +152,7 @@ const benchmark: Benchmark = {
     const browser = await launch();
     try {
       const url = service.server.url;
-      addOpenRequests(service.server.app.store.db);
+      addOpenRequests(service.server.app.store.db, OPEN_REQUESTS);
       const figures: Figure[] = [];
       const failures: string[] = [];
       for (const part of [searchFigures, listFigures]) {

@@ -1,0 +1,137 @@
+// chat.scrollFrameP95Ms: the chat of 5,000 messages in the web build, scrolled up by the mouse wheel
+// in headless Chromium; the 95th percentile of the frame intervals (animation frames) while scrolling,
+// against the 16.7 ms budget of a 60 Hz frame. lists.chatMountedMessages: the bubbles mounted on opening.
+import { randomUUID } from 'node:crypto';
+
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectDatabaseEmulator, getDatabase, ref, set } from 'firebase/database';
+
+import { DEV_NAMESPACE } from '../server/seedPositions';
+import { devService, launch, signIn } from './browser';
+import { round, type Benchmark } from './types';
+import { appWebBuild } from './webBuilds';
+
+const MESSAGES = 5000;
+const BATCH = 250;
+const WHEEL_STEPS = 80;
+const WHEEL_PX = 400;
+const SETTLE_MS = 1500;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const textOf = (i: number) => `Mensagem de teste ${i}`;
+
+// Page scripts as text (see maps.bench.ts).
+const MOUNTED = `(() => {
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  let count = 0;
+  while (walker.nextNode()) if (/^Mensagem de teste \\d+$/.test(walker.currentNode.nodeValue || '')) count += 1;
+  return count;
+})()`;
+const AT_END = `(() => {
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  while (walker.nextNode()) if (walker.currentNode.nodeValue === ${JSON.stringify(`Mensagem de teste ${MESSAGES - 1}`)}) return true;
+  return false;
+})()`;
+const START_FRAMES = `(() => {
+  window.__frames = [];
+  window.__framing = true;
+  let last = performance.now();
+  const tick = (now) => {
+    window.__frames.push(now - last);
+    last = now;
+    if (window.__framing) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+const STOP_FRAMES = `(() => { window.__framing = false; return window.__frames; })()`;
+
+function p95(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)] ?? Number.NaN;
+}
+
+const benchmark: Benchmark = {
+  name: 'chat',
+  figures: ['chat.scrollFrameP95Ms', 'lists.chatMountedMessages'],
+  async run() {
+    const service = await devService(await appWebBuild());
+    const { port, url } = service.server;
+    const firebase = initializeApp(
+      { databaseURL: `http://127.0.0.1:${port}?ns=${DEV_NAMESPACE}` },
+      `bench-${port}`,
+    );
+    const db = getDatabase(firebase);
+    connectDatabaseEmulator(db, '127.0.0.1', port);
+    const browser = await launch();
+    try {
+      const users = service.server.app.store.db.prepare('SELECT id, email FROM users').all() as {
+        id: number;
+        email: string;
+      }[];
+      const customer = users.find((u) => u.email === 'cliente@brivana.dev')?.id ?? 1;
+      const driver = users.find((u) => u.email === 'motorista@brivana.dev')?.id ?? 2;
+      const identifier = randomUUID();
+      const start = Date.parse('2026-03-01T08:00:00.000Z');
+      for (let from = 0; from < MESSAGES; from += BATCH) {
+        await Promise.all(
+          Array.from({ length: Math.min(BATCH, MESSAGES - from) }, (_, k) => {
+            const i = from + k;
+            return set(ref(db, `/chats/${identifier}/m${String(i).padStart(5, '0')}`), {
+              text: textOf(i),
+              sentBy: i % 2 === 0 ? customer : driver,
+              createdAt: new Date(start + i * 30_000).toISOString(),
+            });
+          }),
+        );
+      }
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      await signIn(page, url, 'cliente@brivana.dev');
+      await page
+        .getByLabel('Para onde?', { exact: true })
+        .filter({ visible: true })
+        .waitFor({ timeout: 30_000 });
+      await page.goto(`${url}/conversa?identifier=${identifier}`);
+      // The list opens where it can: at the end, or (as measured here) at the first messages.
+      await page
+        .getByText(textOf(0), { exact: true })
+        .or(page.getByText(textOf(MESSAGES - 1), { exact: true }))
+        .first()
+        .waitFor({ timeout: 60_000 });
+      await sleep(SETTLE_MS);
+      const mounted = (await page.evaluate(MOUNTED)) as number;
+      const opensAtEnd = (await page.evaluate(AT_END)) as boolean;
+      // Scroll towards the other end of the conversation from where it opened.
+      const direction = opensAtEnd ? -1 : 1;
+      await page.mouse.move(206, 450);
+      await page.evaluate(START_FRAMES);
+      for (let i = 0; i < WHEEL_STEPS; i += 1) {
+        await page.mouse.wheel(0, direction * WHEEL_PX);
+        await sleep(16);
+      }
+      await sleep(300);
+      const frames = ((await page.evaluate(STOP_FRAMES)) as number[]).slice(1);
+      await context.close();
+      return [
+        {
+          key: 'chat.scrollFrameP95Ms',
+          value: round(p95(frames), 1),
+          unit: 'ms',
+          baseline: `a 60 Hz frame budget of 16.7 ms (${frames.length} frames over ${WHEEL_STEPS} wheel steps of ${WHEEL_PX} px, ${MESSAGES} messages)`,
+        },
+        {
+          key: 'lists.chatMountedMessages',
+          value: mounted,
+          unit: 'bubbles',
+          baseline: `naive ${MESSAGES} (one per message); opened ${opensAtEnd ? 'at the last message' : 'at the first message, not the last'}`,
+        },
+      ];
+    } finally {
+      await browser.close();
+      await deleteApp(firebase);
+      await service.close();
+    }
+  },
+};
+
+export default benchmark;

@@ -1,8 +1,17 @@
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, test, type DevService } from './fixtures';
-import { HAUL, requestWithProposal } from './haul';
-import { field, signInThroughForm } from './ui';
+import { DEMO_PASSWORD, expect, test } from './fixtures';
+import {
+  HAUL,
+  acceptTheProposal,
+  closeBanner,
+  customerList,
+  device,
+  offsetBetween,
+  requestWithProposal,
+  sendMessage,
+} from './haul';
+import { answerAlert, button, field, img, signInThroughForm, text } from './ui';
 
 const CUSTOMER_AT = { latitude: HAUL.origin_lat_pos, longitude: HAUL.origin_lng_pos };
 const DRIVER_AT = { latitude: -23.5406, longitude: -46.5743 };
@@ -15,75 +24,6 @@ const ON_THE_WAY = [
 const PAID = 'Pagamento efetuado! Combine um horario com o motorista no chat!';
 const BOLETO_SENT =
   'Enviado um boleto para seu email! Assim que recebermos a notificacao do pagamento liberaremos o motorista!';
-
-/**
- * A button of the screen in front (the screens beneath stay in the page, hidden), by its text; an icon
- * glyph before the text is part of the name the browser gives it.
- */
-const button = (page: Page, name: string) =>
-  page
-    .getByRole('button', { name: new RegExp(`^[^\\p{L}\\p{N}]*${name.replace(/[()]/g, '\\$&')}$`, 'u') })
-    .filter({ visible: true });
-const text = (page: Page, shown: string | RegExp) => page.getByText(shown).filter({ visible: true });
-const img = (page: Page, name: string) =>
-  page.getByRole('img', { name, exact: true }).filter({ visible: true });
-
-async function device(browser: Browser, devService: DevService, at: { latitude: number; longitude: number }) {
-  const context = await browser.newContext({
-    baseURL: devService.url,
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-    geolocation: at,
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  // The trip's start opens the maps site in a new tab: not part of these tests.
-  context.on('page', (opened) => void opened.close());
-  return { context, page };
-}
-
-/** Signs the customer in and opens the request list from the drawer. */
-async function customerList(page: Page) {
-  await signInThroughForm(page, 'cliente@brivana.dev');
-  await button(page, 'Abrir menu').click();
-  await button(page, 'Solicitações').click();
-  await expect(text(page, 'Data da Solicitação:').first()).toBeVisible();
-}
-
-/** Accepts the only proposal on the list and lands on the payment. */
-async function acceptTheProposal(page: Page) {
-  await button(page, 'Propostas (1)').click();
-  await expect(text(page, 'Valor da proposta:')).toBeVisible();
-  await expect(text(page, 'João')).toBeVisible();
-  await button(page, 'Aceitar').click();
-  await expect(page.getByRole('heading', { name: 'Pagamento' })).toBeVisible();
-}
-
-async function answerAlert(page: Page, message: string) {
-  await expect(text(page, message)).toBeVisible();
-  await button(page, 'OK').click();
-  await expect(text(page, message)).toBeHidden();
-}
-
-/** Where one marker stands relative to another, in the page's pixels. */
-async function offsetBetween(marker: Locator, reference: Locator) {
-  const [a, b] = [await marker.boundingBox(), await reference.boundingBox()];
-  if (a === null || b === null) return null;
-  return { x: Math.round(a.x - b.x), y: Math.round(a.y - b.y) };
-}
-
-async function closeBanner(page: Page, message: string) {
-  const banner = page.getByRole('alert').filter({ hasText: message });
-  await expect(banner).toBeVisible();
-  await banner.getByRole('button', { name: 'Fechar' }).click();
-  await expect(banner).toBeHidden();
-}
-
-async function sendMessage(page: Page, message: string) {
-  await field(page, 'Mensagem').fill(message);
-  await button(page, 'Enviar').click();
-  await expect(field(page, 'Mensagem')).toHaveValue('');
-}
 
 test('the customer accepts and pays by card, both chat live, the customer follows the trip and rates the driver', async ({
   browser,

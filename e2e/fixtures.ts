@@ -44,4 +44,21 @@ export const test = base.extend<{ devService: DevService }>({
   baseURL: async ({ devService }, use) => use(devService.url),
 });
 
+/** The same, in a Chromium with a fake camera that takes every picture without asking. */
+export const testWithFakeCamera = test.extend({
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      await use({
+        ...launchOptions,
+        args: [
+          ...(launchOptions.args ?? []),
+          '--use-fake-device-for-media-stream',
+          '--use-fake-ui-for-media-stream',
+        ],
+      });
+    },
+    { scope: 'worker' },
+  ],
+});
+
 export { expect };

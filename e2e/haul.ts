@@ -1,8 +1,10 @@
 // The steps of a haul that other browser tests have walked already, done through the API to reach
-// the later steps quickly: the customer's request and a driver's proposal on it.
-import type { APIRequestContext } from '@playwright/test';
+// the later steps quickly (the customer's request and a driver's proposal on it), and the steps of
+// the deal that more than one browser test walks.
+import type { APIRequestContext, Browser, BrowserContextOptions, Locator, Page } from '@playwright/test';
 
 import { expect, type DevService } from './fixtures';
+import { button, field, signInThroughForm, text } from './ui';
 
 export const HAUL = {
   origin: 'Avenida Paulista, 1578 - Bela Vista, São Paulo - SP, Brasil',
@@ -22,16 +24,16 @@ async function call(request: APIRequestContext, url: string, token: string, data
   return (await answer.json()) as Record<string, unknown>;
 }
 
-/** The customer's request, as the request form sends it, with a proposal of `driverEmail` on it. */
-export async function requestWithProposal(
+/** The customer's request, as the request form sends it, open to proposals. */
+export async function openRequest(
   request: APIRequestContext,
   devService: DevService,
-  { description = 'Geladeira', value = 150, driverEmail = 'motorista@brivana.dev' } = {},
+  { description = 'Geladeira', quantity = '1' } = {},
 ) {
   const customer = await devService.login(request, 'cliente@brivana.dev');
   const created = await call(request, `${devService.url}/api/solicitation`, String(customer.api_token), {
     ...HAUL,
-    quantity: '1',
+    quantity,
     description,
     time: 8.4,
     distance: 1.9,
@@ -39,6 +41,16 @@ export async function requestWithProposal(
     agendada: false,
     user_id: customer.id,
   });
+  return { id: Number(created.id), identifier: String(created.identifier) };
+}
+
+/** The customer's request, as the request form sends it, with a proposal of `driverEmail` on it. */
+export async function requestWithProposal(
+  request: APIRequestContext,
+  devService: DevService,
+  { description = 'Geladeira', value = 150, driverEmail = 'motorista@brivana.dev' } = {},
+) {
+  const created = await openRequest(request, devService, { description });
   const driver = await devService.login(request, driverEmail);
   await call(
     request,
@@ -51,4 +63,73 @@ export async function requestWithProposal(
     },
   );
   return { id: Number(created.id), identifier: String(created.identifier) };
+}
+
+/** A phone of one party: its own browser context, standing at `at`, with the permissions it needs. */
+export async function device(
+  browser: Browser,
+  devService: DevService,
+  at: { latitude: number; longitude: number },
+  options: BrowserContextOptions = {},
+) {
+  const context = await browser.newContext({
+    baseURL: devService.url,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+    geolocation: at,
+    permissions: ['geolocation'],
+    ...options,
+  });
+  const page = await context.newPage();
+  // The trip's start opens the maps site in a new tab: not part of these tests.
+  context.on('page', (opened) => void opened.close());
+  return { context, page };
+}
+
+/** Accepts the only proposal on the customer's list and lands on the payment. */
+export async function acceptTheProposal(page: Page, driverName = 'João') {
+  await button(page, 'Propostas (1)').click();
+  await expect(text(page, 'Valor da proposta:')).toBeVisible();
+  await expect(text(page, driverName)).toBeVisible();
+  await button(page, 'Aceitar').click();
+  await expect(page.getByRole('heading', { name: 'Pagamento' })).toBeVisible();
+}
+
+/** Fills the card form with `number` (grouped as the form shows it) and presses "Pagar". */
+export async function payByCard(page: Page, number: string) {
+  await field(page, 'Número do cartão').fill(number);
+  await expect(field(page, 'Número do cartão')).toHaveValue(number.replace(/(\d{4})(?=\d)/g, '$1 '));
+  await field(page, 'Expira em').fill('1230');
+  await expect(field(page, 'Expira em')).toHaveValue('12/30');
+  await field(page, 'Código de segurança').fill('123');
+  await button(page, 'Pagar').click();
+}
+
+/** Where one marker stands relative to another, in the page's pixels. */
+export async function offsetBetween(marker: Locator, reference: Locator) {
+  const [a, b] = [await marker.boundingBox(), await reference.boundingBox()];
+  if (a === null || b === null) return null;
+  return { x: Math.round(a.x - b.x), y: Math.round(a.y - b.y) };
+}
+
+/** The push banner of another party's message, closed without opening it. */
+export async function closeBanner(page: Page, message: string) {
+  const banner = page.getByRole('alert').filter({ hasText: message });
+  await expect(banner).toBeVisible();
+  await banner.getByRole('button', { name: 'Fechar' }).click();
+  await expect(banner).toBeHidden();
+}
+
+export async function sendMessage(page: Page, message: string) {
+  await field(page, 'Mensagem').fill(message);
+  await button(page, 'Enviar').click();
+  await expect(field(page, 'Mensagem')).toHaveValue('');
+}
+
+/** Signs the customer in and opens the request list from the drawer. */
+export async function customerList(page: Page, email = 'cliente@brivana.dev') {
+  await signInThroughForm(page, email);
+  await button(page, 'Abrir menu').click();
+  await button(page, 'Solicitações').click();
+  await expect(text(page, 'Data da Solicitação:').first()).toBeVisible();
 }

@@ -4,25 +4,8 @@
 import type { Page } from '@playwright/test';
 
 import { encodePng } from '../server/web/png';
-import { DEMO_PASSWORD, expect, test as base } from './fixtures';
-import { signInThroughForm } from './ui';
-
-// The fake camera is this file's own: the shared config stays without media flags.
-const test = base.extend({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      await use({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          '--use-fake-device-for-media-stream',
-          '--use-fake-ui-for-media-stream',
-        ],
-      });
-    },
-    { scope: 'worker' },
-  ],
-});
+import { DEMO_PASSWORD, expect, testWithFakeCamera as test } from './fixtures';
+import { photograph, pick, signInThroughForm } from './ui';
 
 const DRIVER = 'novo.motorista@brivana.dev';
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
@@ -31,21 +14,6 @@ const PNG = encodePng(8, 8, () => [0x63, 0x39, 0x91, 255]);
 /** A control of the screen in front (the screens beneath stay in the page, hidden). */
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-async function photograph(page: Page, title: string) {
-  await expect(page.getByText(title, { exact: true }).filter({ visible: true })).toBeVisible();
-  await button(page, 'Tirar foto').click();
-  await button(page, 'Usar esta foto').click();
-}
-
-async function pick(page: Page, title: string, file: { name: string; mimeType: string; buffer: Buffer }) {
-  await expect(page.getByText(title, { exact: true }).filter({ visible: true })).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Escolher documento').click();
-  await (await chooser).setFiles(file);
-  await expect(page.getByText(file.name).filter({ visible: true })).toBeVisible();
-  await button(page, 'Continuar').click();
-}
 
 const storedUser = (page: Page) =>
   page.evaluate(

@@ -1,11 +1,25 @@
 // What the browser tests do as a person would: find inputs by their labels, sign in through the form.
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
 
-import { DEMO_PASSWORD } from './fixtures';
+import { DEMO_PASSWORD, expect } from './fixtures';
 
 /** An input of the screen in front, by its label (the screens beneath stay in the page, hidden). */
 export const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+/**
+ * A button of the screen in front (the screens beneath stay in the page, hidden), by its text; an icon
+ * glyph before the text is part of the name the browser gives it.
+ */
+export const button = (page: Page, name: string) =>
+  page
+    .getByRole('button', { name: new RegExp(`^[^\\p{L}\\p{N}]*${name.replace(/[()]/g, '\\$&')}$`, 'u') })
+    .filter({ visible: true });
+export const text = (page: Page, shown: string | RegExp) => page.getByText(shown).filter({ visible: true });
+export const img = (page: Page, name: string) =>
+  page.getByRole('img', { name, exact: true }).filter({ visible: true });
 
 /** Signs in through the "Login" screen, from the welcome screen. */
 export async function signInThroughForm(page: Page, email: string, password = DEMO_PASSWORD) {
@@ -14,4 +28,50 @@ export async function signInThroughForm(page: Page, email: string, password = DE
   await field(page, 'E-mail').fill(email);
   await field(page, 'Senha').fill(password);
   await page.getByRole('button', { name: 'Efetuar login' }).click();
+}
+
+/** A control of the screen in front, by its exact name. */
+const control = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** An onboarding step that photographs a document with the camera. */
+export async function photograph(page: Page, title: string) {
+  await expect(page.getByText(title, { exact: true }).filter({ visible: true })).toBeVisible();
+  await control(page, 'Tirar foto').click();
+  await control(page, 'Usar esta foto').click();
+}
+
+/** An onboarding step that takes a document picked from the device's files. */
+export async function pick(
+  page: Page,
+  title: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
+  await expect(page.getByText(title, { exact: true }).filter({ visible: true })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await control(page, 'Escolher documento').click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByText(file.name).filter({ visible: true })).toBeVisible();
+  await control(page, 'Continuar').click();
+}
+
+/** Reads an alert and dismisses it with its "OK". */
+export async function answerAlert(page: Page, message: string) {
+  await expect(text(page, message)).toBeVisible();
+  await button(page, 'OK').click();
+  await expect(text(page, message)).toBeHidden();
+}
+
+/** A picture of the screen for the README, only when asked for (BRIVANA_SCREENSHOTS=1). */
+export async function picture(page: Page, name: string) {
+  if (process.env.BRIVANA_SCREENSHOTS !== '1') return;
+  await page.screenshot({ path: path.resolve(__dirname, '..', 'docs', 'images', `${name}.png`) });
+}
+
+/** Signs the operator in to the console, in a page of its own. */
+export async function consoleSignIn(page: Page) {
+  await page.goto('/console');
+  await page.getByLabel('E-mail').fill('operador@brivana.dev');
+  await page.getByLabel('Senha').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Entrar' }).click();
 }

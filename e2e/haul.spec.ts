@@ -1,0 +1,371 @@
+// One whole haul walked by a new customer and a new driver, each in a browser of their own: sign-ups,
+// the driver's onboarding and its approval, the request, the proposal, card payment, the chat, the
+// trip and the rating. The branches where the road goes wrong for a user come after it.
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { REFUSED_MESSAGE, TEST_CARD_REFUSED } from '../server/payments/gateway';
+import { encodePng } from '../server/web/png';
+import { expect, testWithFakeCamera as test } from './fixtures';
+import {
+  acceptTheProposal,
+  customerList,
+  device,
+  offsetBetween,
+  openRequest,
+  payByCard,
+  requestWithProposal,
+  sendMessage,
+} from './haul';
+import {
+  answerAlert,
+  button,
+  consoleSignIn,
+  field,
+  img,
+  photograph,
+  pick,
+  picture,
+  signInThroughForm,
+  text,
+} from './ui';
+
+const PHONE = { width: 390, height: 844 };
+// The customer stands on Avenida Paulista, by number 1578; the driver is in Tatuapé.
+const CUSTOMER_AT = { latitude: -23.5612, longitude: -46.6561 };
+const DRIVER_AT = { latitude: -23.5406, longitude: -46.5743 };
+const ORIGIN = 'Avenida Paulista, 1578 - Bela Vista, São Paulo - SP, Brasil';
+const DESTINATION = 'Avenida Paulista, 37 - Bela Vista, São Paulo - SP, Brasil';
+/** The driver on the way: by the origin, then down the avenue. */
+const ON_THE_WAY = [
+  { latitude: -23.5611, longitude: -46.6556 },
+  { latitude: -23.5655, longitude: -46.6505 },
+];
+
+/** How far the pages' clocks are played forward: the request's waiting show, one onboarding poll. */
+const WAITING_SHOW_MS = 46_000;
+const POLL_MS = 10_000;
+
+const PAID = 'Pagamento efetuado! Combine um horario com o motorista no chat!';
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
+const PNG = encodePng(8, 8, () => [0x63, 0x39, 0x91, 255]);
+
+interface Person {
+  name: string;
+  surname: string;
+  document: string;
+  email: string;
+  address: [string, string, string, string, string, string];
+  phone: string;
+}
+
+const CUSTOMER: Person = {
+  name: 'Beatriz',
+  surname: 'Souza Lima',
+  document: '529.982.247-25',
+  email: 'beatriz@example.com',
+  address: ['Alameda Santos', '1200', 'Jardim Paulista', 'São Paulo', 'SP', '01418-100'],
+  phone: '11988887777',
+};
+const DRIVER: Person = {
+  name: 'Rafael',
+  surname: 'Costa Melo',
+  document: '111.444.777-35',
+  email: 'rafael@example.com',
+  address: ['Rua Tuiuti', '500', 'Tatuapé', 'São Paulo', 'SP', '03081-000'],
+  phone: '11977776666',
+};
+const PASSWORD = 'segredo1';
+
+/** Signs up through the form; a driver gives the vehicle and the bank account too. */
+async function signUp(page: Page, person: Person, asDriver: boolean) {
+  await page.goto('/');
+  await button(page, 'Cadastrar-me').click();
+  await expect(text(page, 'Efetue abaixo o cadastro:')).toBeVisible();
+  const [street, number, district, city, state, postcode] = person.address;
+  const form: [string, string][] = [
+    ['Nome/Razão social', person.name],
+    ['Sobrenome', person.surname],
+    ['CPF/CNPJ', person.document],
+    ['Logradouro', street],
+    ['Número', number],
+    ['Bairro', district],
+    ['Cidade', city],
+    ['Estado (UF)', state],
+    ['CEP', postcode],
+    ['E-mail', person.email],
+    ['Confirmar e-mail', person.email],
+    ['Telefone', person.phone],
+    ['Senha', PASSWORD],
+    ['Confirmar senha', PASSWORD],
+  ];
+  for (const [label, value] of form) await field(page, label).fill(value);
+  if (asDriver) {
+    await page.getByRole('radio', { name: 'Cadastrar-me como motorista' }).click();
+    const driverForm: [string, string][] = [
+      ['Fabricante/Modelo do veículo', 'Fiat Fiorino'],
+      ['Placa do veículo', 'FIO4R22'],
+      ['Numero da CNH', '02650306461'],
+      ['Categoria da CNH', 'B'],
+      ['Dia para transferência', '10'],
+      ['Agência', '0001'],
+      ['Conta', '123456'],
+      ['Conta DV', '7'],
+    ];
+    for (const [label, value] of driverForm) await field(page, label).fill(value);
+    await page
+      .getByRole('combobox', { name: 'Banco' })
+      .selectOption({ label: 'COOPERATIVA CENTRAL DE CREDITO - AILOS' });
+    await page.getByRole('combobox', { name: 'Tipo de conta' }).selectOption({ label: 'Conta Corrente' });
+  } else {
+    await expect(page.getByRole('radio', { name: 'Cadastrar-me como cliente' })).toBeChecked();
+  }
+  await page.getByRole('checkbox', { name: 'Eu li e concordo com os' }).click();
+  await button(page, 'Efetuar Cadastro').click();
+  await answerAlert(page, 'Usuário cadastrado com sucesso!');
+  await expect(text(page, 'Efetue abaixo o login:')).toBeVisible();
+}
+
+test('a new customer and a new driver walk one whole haul, from their sign-ups to the rating', async ({
+  browser,
+  devService,
+}) => {
+  test.setTimeout(180_000);
+  const customer = await device(browser, devService, CUSTOMER_AT, { viewport: PHONE });
+  const driver = await device(browser, devService, DRIVER_AT, {
+    viewport: PHONE,
+    permissions: ['geolocation', 'camera'],
+  });
+  const operator = await device(browser, devService, CUSTOMER_AT);
+  const contexts: BrowserContext[] = [customer.context, driver.context, operator.context];
+  try {
+    const c = customer.page;
+    const d = driver.page;
+    const o = operator.page;
+    // The clocks play the request's waiting show and the onboarding's poll forward; each starts as far
+    // behind as it will be played forward, so that both stand at the real time when the two chat.
+    await c.clock.install({ time: Date.now() - WAITING_SHOW_MS });
+    await d.clock.install({ time: Date.now() - POLL_MS });
+
+    // Both sign up.
+    await signUp(c, CUSTOMER, false);
+    await signUp(d, DRIVER, true);
+
+    // The driver, not yet approved, walks the onboarding.
+    await signInThroughForm(d, DRIVER.email, PASSWORD);
+    await expect(text(d, 'Olá, Rafael')).toBeVisible();
+    await picture(d, 'onboarding');
+    await d.getByRole('button', { name: 'Iniciar', exact: true }).filter({ visible: true }).click();
+    await photograph(d, 'Foto do rosto');
+    await pick(d, 'Antecedentes criminais', {
+      name: 'antecedentes.pdf',
+      mimeType: 'application/pdf',
+      buffer: PDF,
+    });
+    await pick(d, 'Processos judiciais', { name: 'nada consta.png', mimeType: 'image/png', buffer: PNG });
+    await photograph(d, 'Comprovante de residência');
+    await photograph(d, 'Habilitação');
+    await photograph(d, 'Licenciamento do carro');
+    await photograph(d, 'Identidade');
+    await expect(text(d, 'Envie seus documentos!')).toBeVisible();
+    await d.getByRole('button', { name: 'Enviar', exact: true }).filter({ visible: true }).click();
+    await expect(text(d, 'Aguarde.')).toBeVisible();
+
+    // The operator approves in the console; the next poll opens the demand tabs.
+    await consoleSignIn(o);
+    const card = o.getByRole('article', { name: 'Rafael Costa Melo' });
+    await expect(card.getByRole('link')).toHaveCount(7);
+    await card.getByRole('button', { name: 'Aprovar' }).click();
+    await expect(o.getByRole('status')).toHaveText('Rafael Costa Melo foi aprovado.');
+    await d.clock.runFor(POLL_MS);
+    await expect(d.getByRole('tab', { name: 'Lista' })).toBeVisible();
+
+    // The customer searches the destination on the map and schedules the request.
+    await signInThroughForm(c, CUSTOMER.email, PASSWORD);
+    await expect(c.getByRole('heading', { name: 'Brivana' })).toBeVisible();
+    await expect(img(c, 'Motorista').first()).toBeVisible();
+    await picture(c, 'customer-map');
+    const search = field(c, 'Para onde?');
+    await search.fill('P');
+    await search.fill('Paulista');
+    await c.getByRole('button', { name: DESTINATION }).click();
+    await expect(c.getByRole('heading', { name: 'Nova solicitação' })).toBeVisible();
+    await expect(field(c, 'Origem')).toHaveValue(ORIGIN);
+    await expect(field(c, 'Destino')).toHaveValue(DESTINATION);
+    await field(c, 'Quantidade').fill('3');
+    await field(c, 'Tipo de Objeto').fill('Caixas de livros');
+    const year = new Date().getFullYear() + 1;
+    await button(c, 'Agendar uma data (Opcional)').click();
+    await c.getByLabel('Data e hora').fill(`${year}-03-05T14:30`);
+    await button(c, 'Confirmar').click();
+    await expect(button(c, `Agendado para: 05/03/${year} 14:30`)).toBeVisible();
+    await button(c, 'Solicitar motorista').click();
+    await expect(text(c, 'Solicitação registrada com sucesso!')).toBeVisible();
+    await c.clock.runFor(3000);
+    await expect(text(c, 'Aguarde estamos localizando um motorista...')).toBeVisible();
+    await c.clock.runFor(3000);
+    await expect(text(c, 'Aguarde mais um pouco por favor')).toBeVisible();
+    await c.clock.runFor(WAITING_SHOW_MS - 6000);
+    await answerAlert(c, 'Um motorista deve entrar em contato em breve.');
+    await expect(text(c, `Destino: ${DESTINATION}`)).toBeVisible();
+    await expect(text(c, 'Descrição do objeto: (3) Caixas de livros')).toBeVisible();
+    await expect(text(c, `Agendamento: 05/03/${year} 14:30`)).toBeVisible();
+    await expect(button(c, 'Propostas (0)')).toBeDisabled();
+    await picture(c, 'request-card');
+
+    // The driver finds it on the demand map, opens its card from the marker, and proposes R$ 180,00.
+    await d.reload();
+    await d.getByRole('tab', { name: 'Mapa' }).click();
+    await d.getByRole('button', { name: ORIGIN }).click();
+    await expect(text(d, `Ponto de Partida: ${ORIGIN}`)).toBeVisible();
+    await picture(d, 'demand-card');
+    await button(d, 'Fechar').click();
+    await d.getByRole('tab', { name: 'Lista' }).click();
+    await expect(text(d, 'Em aberto (1)')).toBeVisible();
+    await button(d, 'Enviar Proposta').click();
+    await expect(d.getByRole('heading', { name: 'Proposta' })).toBeVisible();
+    await field(d, 'Valor (R$)').fill('18000');
+    await expect(field(d, 'Valor (R$)')).toHaveValue('R$180,00');
+    await button(d, 'Enviar').click();
+    await answerAlert(d, 'Proposta enviada com sucesso!');
+    await expect(text(d, 'Propostas enviadas (1)')).toBeVisible();
+    await expect(text(d, 'Aguardando pagamento')).toHaveCount(0);
+
+    // The customer accepts it and pays by card.
+    await c.reload();
+    await acceptTheProposal(c, 'Rafael');
+    await payByCard(c, '4111111111111111');
+    await answerAlert(c, PAID);
+    await expect(text(c, 'Valor acordado: R$ 180,00')).toBeVisible();
+
+    // The customer writes in the chat; the driver taps the push banner, which opens the same chat.
+    await button(c, 'Contato').click();
+    await expect(c.getByRole('heading', { name: 'Chat' })).toBeVisible();
+    await sendMessage(c, 'Boa tarde! Tem elevador no prédio.');
+    const banner = d.getByRole('button', { name: 'Beatriz enviou uma mensagem sobre o carreto.' });
+    await expect(banner).toBeVisible();
+    await banner.click();
+    await expect(d.getByRole('heading', { name: 'Chat' })).toBeVisible();
+    await expect(text(d, 'Boa tarde! Tem elevador no prédio.')).toBeVisible();
+    await sendMessage(d, 'Ótimo, estarei aí às 14h30.');
+    await expect(text(c, 'Ótimo, estarei aí às 14h30.')).toBeVisible();
+    await expect(text(d, 'Ótimo, estarei aí às 14h30.')).toBeVisible();
+    await picture(c, 'chat');
+    await button(c, 'Voltar').click();
+
+    // The driver starts the trip, from the home's list.
+    await d.goto('/');
+    await d.getByRole('tab', { name: 'Lista' }).click();
+    await button(d, 'Iniciar carreto').click();
+    await expect(text(d, 'Atenção!')).toBeVisible();
+    const started = d.waitForResponse((response) => response.url().includes('/start-travel'));
+    await button(d, 'Iniciar').click();
+    expect((await started).ok()).toBe(true);
+
+    // The customer tracks the marker while the driver moves.
+    await c.reload();
+    await button(c, 'Rastrear motorista').click();
+    await expect(text(c, 'Ainda não é possivel localizar o seu motorista! aguarde...')).toBeVisible();
+    await driver.context.setGeolocation(ON_THE_WAY[0]!);
+    const motorista = img(c, 'Motorista');
+    const destino = img(c, 'Destino');
+    await expect(motorista).toBeVisible({ timeout: 20_000 });
+    await expect(destino).toBeVisible();
+    await expect.poll(() => offsetBetween(motorista, destino)).not.toBeNull();
+    const before = await offsetBetween(motorista, destino);
+    await driver.context.setGeolocation(ON_THE_WAY[1]!);
+    await expect
+      .poll(async () => {
+        const now = await offsetBetween(motorista, destino);
+        return now === null || before === null ? 0 : Math.hypot(now.x - before.x, now.y - before.y);
+      })
+      .toBeGreaterThan(20);
+    await picture(c, 'tracking');
+
+    // The driver finishes; the card keeps only the contact.
+    await d.reload();
+    await d.getByRole('tab', { name: 'Lista' }).click();
+    const finished = d.waitForResponse((response) => response.url().includes('/end-travel'));
+    await button(d, 'Finalizar carreto').click();
+    expect((await finished).ok()).toBe(true);
+    await d.reload();
+    await d.getByRole('tab', { name: 'Lista' }).click();
+    await expect(button(d, 'Contato')).toBeVisible();
+    await expect(button(d, 'Finalizar carreto')).toHaveCount(0);
+    await expect(button(d, 'Iniciar carreto')).toHaveCount(0);
+
+    // The customer rates; the card shows the request finished.
+    await c.goBack();
+    await c.reload();
+    await expect(text(c, 'Finalizada')).toHaveCount(2);
+    await button(c, 'Avaliar motorista').click();
+    await expect(c.getByRole('heading', { name: 'Avaliação' })).toBeVisible();
+    await c.getByRole('radio', { name: '4 estrelas' }).filter({ visible: true }).click();
+    await field(c, 'Comente sobre motorista (Optional)').fill('Chegou na hora combinada.');
+    await button(c, 'Avaliar').click();
+    await answerAlert(c, 'Motorista avaliado com sucesso!');
+    await expect(text(c, 'Finalizada')).toHaveCount(2);
+    await expect(button(c, 'Avaliar motorista')).toHaveCount(0);
+  } finally {
+    await Promise.all(contexts.map((context) => context.close()));
+  }
+});
+
+// A wrong password at sign-in is walked in accounts.spec.ts, with the sign-in alert and the form kept.
+
+test('a card the issuer refuses is told in two alerts, and paying again with another card goes through', async ({
+  browser,
+  request,
+  devService,
+}) => {
+  await requestWithProposal(request, devService);
+  const customer = await device(browser, devService, CUSTOMER_AT);
+  try {
+    const c = customer.page;
+    await customerList(c);
+    await acceptTheProposal(c);
+    await payByCard(c, TEST_CARD_REFUSED);
+    await answerAlert(c, 'Clique em pagar novamente, caso não resolva vefique seus dados !');
+    await answerAlert(c, REFUSED_MESSAGE);
+    await expect(c.getByRole('heading', { name: 'Pagamento' })).toBeVisible();
+    await expect(button(c, 'Pagar')).toBeEnabled();
+
+    await payByCard(c, '4111111111111111');
+    await answerAlert(c, PAID);
+    await expect(button(c, 'Contato')).toBeVisible();
+  } finally {
+    await customer.context.close();
+  }
+});
+
+test('a proposal sent while the connection is down gets the "Ops" alert, and goes once back online', async ({
+  browser,
+  request,
+  devService,
+}) => {
+  await openRequest(request, devService);
+  const driver = await device(browser, devService, DRIVER_AT);
+  try {
+    const d = driver.page;
+    await signInThroughForm(d, 'motorista@brivana.dev');
+    await d.getByRole('tab', { name: 'Lista' }).click();
+    await expect(text(d, 'Em aberto (1)')).toBeVisible();
+    await button(d, 'Enviar Proposta').click();
+    await field(d, 'Valor (R$)').fill('15000');
+    await expect(field(d, 'Valor (R$)')).toHaveValue('R$150,00');
+
+    await driver.context.setOffline(true);
+    await button(d, 'Enviar').click();
+    await expect(text(d, 'Ops')).toBeVisible();
+    await answerAlert(d, 'Não foi possível enviar a proposta.');
+    await expect(d.getByRole('heading', { name: 'Proposta' })).toBeVisible();
+    await expect(field(d, 'Valor (R$)')).toHaveValue('R$150,00');
+
+    await driver.context.setOffline(false);
+    await button(d, 'Enviar').click();
+    await answerAlert(d, 'Proposta enviada com sucesso!');
+    await expect(text(d, 'Propostas enviadas (1)')).toBeVisible();
+    await expect(text(d, 'Valor: R$ 150,00')).toBeVisible();
+  } finally {
+    await driver.context.close();
+  }
+});

@@ -14,6 +14,8 @@ interface Shown {
 }
 
 const MAX_BANNERS = 3;
+/** A banner leaves by itself after a while, like a system notification, so it never hides a header for long. */
+const BANNER_MS = 8000;
 let banners: Shown[] = [];
 let lastId = 0;
 const listeners = new Set<() => void>();
@@ -52,7 +54,9 @@ export const localAlerts: LocalAlerts = createLocalAlerts(
     present: async (alert) => {
       if (notifyThroughBrowser(alert)) return;
       lastId += 1;
-      setBanners([...banners, { id: lastId, alert }].slice(-MAX_BANNERS));
+      const id = lastId;
+      setBanners([...banners, { id, alert }].slice(-MAX_BANNERS));
+      setTimeout(() => setBanners(banners.filter((banner) => banner.id !== id)), BANNER_MS);
     },
   },
   log,

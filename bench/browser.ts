@@ -130,3 +130,26 @@ const CARDS_SHOWN = `(() => {
 export function cardsShown(page: Page): Promise<{ mounted: number; onScreen: number }> {
   return page.evaluate(CARDS_SHOWN);
 }
+
+/**
+ * Counts React's commits through the hook React DOM reports to when developer tools are present
+ * (production builds too): install with `context.addInitScript`, read `window.__commits`.
+ */
+export const COUNT_COMMITS = `(() => {
+  window.__commits = 0;
+  let next = 1;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(renderer) { const id = next++; this.renderers.set(id, renderer); return id; },
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot() { window.__commits += 1; },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+})()`;
+
+export async function commits(page: Page): Promise<number> {
+  return (await page.evaluate('window.__commits')) as number;
+}

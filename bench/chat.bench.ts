@@ -7,7 +7,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, ref, set } from 'firebase/database';
 
 import { DEV_NAMESPACE } from '../server/seedPositions';
-import { devService, launch, signIn } from './browser';
+import { commits, COUNT_COMMITS, devService, launch, signIn } from './browser';
 import { round, type Benchmark } from './types';
 import { appWebBuild } from './webBuilds';
 
@@ -52,7 +52,7 @@ function p95(values: number[]): number {
 
 const benchmark: Benchmark = {
   name: 'chat',
-  figures: ['chat.scrollFrameP95Ms', 'lists.chatMountedMessages'],
+  figures: ['chat.scrollFrameP95Ms', 'lists.chatMountedMessages', 'lists.chatCommitsOnOpen'],
   async run() {
     const service = await devService(await appWebBuild());
     const { port, url } = service.server;
@@ -85,6 +85,7 @@ const benchmark: Benchmark = {
         );
       }
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      await context.addInitScript(COUNT_COMMITS);
       const page = await context.newPage();
       await signIn(page, url, 'cliente@brivana.dev');
       await page
@@ -100,6 +101,7 @@ const benchmark: Benchmark = {
         .waitFor({ timeout: 60_000 });
       await sleep(SETTLE_MS);
       const mounted = (await page.evaluate(MOUNTED)) as number;
+      const openCommits = await commits(page);
       const opensAtEnd = (await page.evaluate(AT_END)) as boolean;
       // Scroll towards the other end of the conversation from where it opened.
       const direction = opensAtEnd ? -1 : 1;
@@ -124,6 +126,12 @@ const benchmark: Benchmark = {
           value: mounted,
           unit: 'bubbles',
           baseline: `naive ${MESSAGES} (one per message); opened ${opensAtEnd ? 'at the last message' : 'at the first message, not the last'}`,
+        },
+        {
+          key: 'lists.chatCommitsOnOpen',
+          value: openCommits,
+          unit: 'commits',
+          baseline: `React commits from loading the chat's address until its ${MESSAGES} messages settled (${SETTLE_MS} ms)`,
         },
       ];
     } finally {

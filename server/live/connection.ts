@@ -240,28 +240,28 @@ export class LiveConnection implements Listener {
     }
   }
 
-  private queryOf(body: Body): { tag?: number; spec?: QuerySpec } {
+  private queryOf(body: Body): { tag?: number; querySpec?: QuerySpec } {
     const tag = tagOf(body);
-    return tag === undefined ? {} : { tag, spec: parseWireQuery(body.q) };
+    return tag === undefined ? {} : { tag, querySpec: parseWireQuery(body.q) };
   }
 
   private listen(body: Body): Answer {
     const keys = pathOf(body);
-    const { tag, spec } = this.queryOf(body);
+    const { tag, querySpec } = this.queryOf(body);
     if (!canRead(keys)) return refuse('permission_denied', 'Permission denied');
     const id = `${pathString(keys)}|${tag ?? ''}`;
     const existing = this.listens.get(id);
     if (existing) this.ns.listens.delete(existing);
     else if (this.listens.size >= this.limits.maxListens)
       return refuse('invalid_request', 'Too many listens');
-    const listen: Listen = { listener: this, keys, tag, spec };
+    const listen: Listen = { listener: this, keys, tag, querySpec };
     this.listens.set(id, listen);
     this.ns.listens.add(listen);
     // The current value goes first: an ok before it would show the listener a passing null.
     const p = pathString(keys);
     this.send(
       'd',
-      tag === undefined ? { p, d: this.ns.read(keys) } : { p, d: this.ns.read(keys, spec), t: tag },
+      tag === undefined ? { p, d: this.ns.read(keys) } : { p, d: this.ns.read(keys, querySpec), t: tag },
     );
     return OK;
   }
@@ -286,9 +286,9 @@ export class LiveConnection implements Listener {
 
   private get(body: Body): Answer {
     const keys = pathOf(body);
-    const spec = parseWireQuery(body.q);
+    const querySpec = parseWireQuery(body.q);
     if (!canRead(keys)) return refuse('permission_denied', 'Permission denied');
-    return { s: 'ok', d: this.ns.read(keys, spec) };
+    return { s: 'ok', d: this.ns.read(keys, querySpec) };
   }
 
   private addOnDisconnect(kind: WriteKind, body: Body): Answer {

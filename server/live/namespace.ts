@@ -28,7 +28,7 @@ export interface Listen {
   keys: string[];
   /** Present for a filtered query: its pushes carry the tag and the whole filtered view. */
   tag?: number;
-  spec?: QuerySpec;
+  querySpec?: QuerySpec;
 }
 
 export type WriteKind = 'put' | 'merge';
@@ -64,9 +64,9 @@ export class LiveNamespace {
     this.tree = store.load(name);
   }
 
-  read(keys: readonly string[], spec?: QuerySpec): LiveTree {
+  read(keys: readonly string[], querySpec?: QuerySpec): LiveTree {
     const node = getAt(this.tree, keys);
-    return spec ? filterNode(node, spec) : node;
+    return querySpec ? filterNode(node, querySpec) : node;
   }
 
   /** Checks a write against the rules without making it (for on-disconnect writes). */
@@ -143,8 +143,8 @@ export class LiveNamespace {
       if (!related) continue;
       const p = pathString(listen.keys);
       if (listen.tag !== undefined) {
-        const oldView = filterNode(getAt(before, listen.keys), listen.spec!);
-        const newView = filterNode(getAt(after, listen.keys), listen.spec!);
+        const oldView = filterNode(getAt(before, listen.keys), listen.querySpec!);
+        const newView = filterNode(getAt(after, listen.keys), listen.querySpec!);
         if (!deepEqual(oldView, newView)) listen.listener.send('d', { p, d: newView, t: listen.tag });
       } else if (!isPrefix(listen.keys, base)) {
         // The write lies above the listened path: send the listened subtree as it is now.

@@ -40,8 +40,8 @@ export interface QuerySpec {
 export class LiveQueryError extends Error {}
 
 /** True when the view holds every child (only an order, which a reader can apply itself). */
-export function loadsAllData(spec: QuerySpec): boolean {
-  return spec.start === undefined && spec.end === undefined && spec.limit === undefined;
+export function loadsAllData(querySpec: QuerySpec): boolean {
+  return querySpec.start === undefined && querySpec.end === undefined && querySpec.limit === undefined;
 }
 
 function indexValue(index: QueryIndex, key: string, node: LiveNode): LiveTree {
@@ -71,36 +71,39 @@ function boundEntry(index: QueryIndex, bound: QueryBound, side: 'start' | 'end')
 }
 
 /** The children of `node` that the query keeps, in the query's order. */
-export function queryChildren(node: LiveTree, spec: QuerySpec): [string, LiveNode][] {
+export function queryChildren(node: LiveTree, querySpec: QuerySpec): [string, LiveNode][] {
   if (!isObjectNode(node)) return [];
-  const { index } = spec;
-  const start = spec.start && boundEntry(index, spec.start, 'start');
-  const end = spec.end && boundEntry(index, spec.end, 'end');
+  const { index } = querySpec;
+  const start = querySpec.start && boundEntry(index, querySpec.start, 'start');
+  const end = querySpec.end && boundEntry(index, querySpec.end, 'end');
   const entries: { key: string; node: LiveNode; sortBy: [string, LiveTree] }[] = [];
   for (const [key, child] of Object.entries(node)) {
     const sortBy: [string, LiveTree] = [key, indexValue(index, key, child)];
-    if (start && spec.start) {
+    if (start && querySpec.start) {
       const cmp = compareEntries(index, start, sortBy);
-      if (cmp > 0 || (cmp === 0 && !spec.start.inclusive)) continue;
+      if (cmp > 0 || (cmp === 0 && !querySpec.start.inclusive)) continue;
     }
-    if (end && spec.end) {
+    if (end && querySpec.end) {
       const cmp = compareEntries(index, sortBy, end);
-      if (cmp > 0 || (cmp === 0 && !spec.end.inclusive)) continue;
+      if (cmp > 0 || (cmp === 0 && !querySpec.end.inclusive)) continue;
     }
     entries.push({ key, node: child, sortBy });
   }
   entries.sort((a, b) => compareEntries(index, a.sortBy, b.sortBy));
   let kept = entries;
-  if (spec.limit !== undefined && entries.length > spec.limit) {
-    kept = spec.keep === 'first' ? entries.slice(0, spec.limit) : entries.slice(entries.length - spec.limit);
+  if (querySpec.limit !== undefined && entries.length > querySpec.limit) {
+    kept =
+      querySpec.keep === 'first'
+        ? entries.slice(0, querySpec.limit)
+        : entries.slice(entries.length - querySpec.limit);
   }
   return kept.map((entry) => [entry.key, entry.node]);
 }
 
 /** The node reduced to the children the query keeps (what the server sends to a filtered listen). */
-export function filterNode(node: LiveTree, spec: QuerySpec): LiveTree {
-  if (loadsAllData(spec)) return node;
-  const kept = queryChildren(node, spec);
+export function filterNode(node: LiveTree, querySpec: QuerySpec): LiveTree {
+  if (loadsAllData(querySpec)) return node;
+  const kept = queryChildren(node, querySpec);
   if (kept.length === 0) return null;
   const out: LiveObject = {};
   for (const [key, child] of kept) out[key] = child;
@@ -138,21 +141,21 @@ export function parseWireQuery(raw: unknown): QuerySpec {
       index = { kind: 'child', path };
     }
   }
-  const spec: QuerySpec = { index, keep: q.vf === 'l' ? 'first' : 'last' };
+  const querySpec: QuerySpec = { index, keep: q.vf === 'l' ? 'first' : 'last' };
   const start = readBound(q, 'sp', 'sn', 'sin');
   const end = readBound(q, 'ep', 'en', 'ein');
-  if (start) spec.start = start;
-  if (end) spec.end = end;
+  if (start) querySpec.start = start;
+  if (end) querySpec.end = end;
   if (q.l !== undefined) {
     if (typeof q.l !== 'number' || !Number.isInteger(q.l) || q.l <= 0) throw new LiveQueryError('Bad limit');
-    spec.limit = q.l;
+    querySpec.limit = q.l;
     // A limit with no side named keeps the start side when only a start is given, else the end.
-    if (q.vf === undefined) spec.keep = start && !end ? 'first' : 'last';
+    if (q.vf === undefined) querySpec.keep = start && !end ? 'first' : 'last';
   }
-  return spec;
+  return querySpec;
 }
 
-/** The spec of the app's ordered query, checked the way the SDK checks its query constraints. */
+/** The querySpec of the app's ordered query, checked the way the SDK checks its query constraints. */
 export function specFromOrderedQuery(query: OrderedQuery): QuerySpec {
   const { orderByChild, equalTo, startAt, endAt, limitToFirst, limitToLast } = query;
   let index: QueryIndex = { kind: 'key' };
@@ -167,7 +170,7 @@ export function specFromOrderedQuery(query: OrderedQuery): QuerySpec {
   if (limitToFirst !== undefined && limitToLast !== undefined) {
     throw new LiveQueryError('Use limitToFirst or limitToLast, not both');
   }
-  const spec: QuerySpec = { index, keep: limitToFirst !== undefined ? 'first' : 'last' };
+  const querySpec: QuerySpec = { index, keep: limitToFirst !== undefined ? 'first' : 'last' };
   const bound = (value: unknown): QueryBound => {
     if (!isBoundValue(value)) throw new LiveQueryError('Query bounds are texts, numbers, booleans or null');
     if (index.kind === 'key' && typeof value !== 'string') {
@@ -177,13 +180,13 @@ export function specFromOrderedQuery(query: OrderedQuery): QuerySpec {
   };
   const start = equalTo !== undefined ? equalTo : startAt;
   const end = equalTo !== undefined ? equalTo : endAt;
-  if (start !== undefined) spec.start = bound(start);
-  if (end !== undefined) spec.end = bound(end);
+  if (start !== undefined) querySpec.start = bound(start);
+  if (end !== undefined) querySpec.end = bound(end);
   const limit = limitToFirst ?? limitToLast;
   if (limit !== undefined) {
     if (!Number.isInteger(limit) || limit <= 0)
       throw new LiveQueryError('A limit is a positive whole number');
-    spec.limit = limit;
+    querySpec.limit = limit;
   }
-  return spec;
+  return querySpec;
 }

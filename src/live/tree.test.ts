@@ -78,7 +78,8 @@ describe('queries', () => {
     k4: { time: 'late' },
     k5: { time: 10 },
   };
-  const keysOf = (spec: ReturnType<typeof parseWireQuery>) => queryChildren(trail, spec).map(([k]) => k);
+  const keysOf = (querySpec: ReturnType<typeof parseWireQuery>) =>
+    queryChildren(trail, querySpec).map(([k]) => k);
 
   it('orders by a child field: missing values first, then numbers, then texts, ties by key', () => {
     const mixed = { ...trail, k0: {} };

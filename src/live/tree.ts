@@ -132,10 +132,10 @@ function normalizeObject(record: Record<string, unknown>, existing: LiveTree, no
   return Object.keys(out).length === 0 ? null : out;
 }
 
-function resolveServerValue(spec: unknown, existing: LiveTree, now: number): LiveTree {
-  if (spec === 'timestamp') return now;
-  if (typeof spec === 'object' && spec !== null && 'increment' in spec) {
-    const delta = (spec as { increment: unknown }).increment;
+function resolveServerValue(querySpec: unknown, existing: LiveTree, now: number): LiveTree {
+  if (querySpec === 'timestamp') return now;
+  if (typeof querySpec === 'object' && querySpec !== null && 'increment' in querySpec) {
+    const delta = (querySpec as { increment: unknown }).increment;
     if (typeof delta !== 'number' || !Number.isFinite(delta)) throw new LiveDataError('Bad increment');
     return (typeof existing === 'number' ? existing : 0) + delta;
   }

@@ -64,7 +64,7 @@ export interface FakeLiveOptions {
 
 interface Subscription {
   keys: string[];
-  spec?: QuerySpec;
+  querySpec?: QuerySpec;
   deliver: (tree: LiveTree) => void;
   fail: (error: LiveError) => void;
   active: boolean;
@@ -117,7 +117,7 @@ function asLiveError(error: unknown): LiveError {
 
 function viewOf(sub: Subscription, tree: LiveTree): LiveTree {
   const node = getAt(tree, sub.keys);
-  return sub.spec ? filterNode(node, sub.spec) : node;
+  return sub.querySpec ? filterNode(node, sub.querySpec) : node;
 }
 
 export function createFakeLive(options: FakeLiveOptions = {}): FakeLive {
@@ -171,13 +171,13 @@ function client(backend: Backend): FakeLive {
 
   function follow(
     path: string,
-    spec: QuerySpec | undefined,
+    querySpec: QuerySpec | undefined,
     deliver: (tree: LiveTree) => void,
     onError?: (error: LiveError) => void,
   ): Unsubscribe {
     const sub: Subscription = {
       keys: [],
-      spec,
+      querySpec,
       deliver,
       fail: (error) => onError?.(error),
       active: true,
@@ -228,9 +228,9 @@ function client(backend: Backend): FakeLive {
       return follow(path, undefined, (tree) => onValue(exportValue(tree)), onError);
     },
     subscribeOrdered(path, query: OrderedQuery, onChildren, onError) {
-      let spec: QuerySpec;
+      let querySpec: QuerySpec;
       try {
-        spec = specFromOrderedQuery(query);
+        querySpec = specFromOrderedQuery(query);
       } catch (error) {
         let active = true;
         later(() => active && onError?.(asLiveError(error)));
@@ -238,8 +238,8 @@ function client(backend: Backend): FakeLive {
       }
       return follow(
         path,
-        spec,
-        (tree) => onChildren(queryChildren(tree, spec).map(([, child]) => exportValue(child))),
+        querySpec,
+        (tree) => onChildren(queryChildren(tree, querySpec).map(([, child]) => exportValue(child))),
         onError,
       );
     },

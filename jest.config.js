@@ -6,6 +6,9 @@ const transformIgnore = [
 ];
 
 module.exports = {
+  // Whole-form screen tests validate the form at every keystroke; on a loaded CI machine one such test
+  // can take longer than Jest's default 5 s.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',

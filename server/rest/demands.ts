@@ -6,7 +6,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ApiError } from '../errors';
-import { sendPush, type PushNotification } from '../push';
+import type { PushNotification } from '../push';
+import { notifyAccount } from '../push/notify';
 import { DRIVER, type UserRecord } from '../store';
 import { DemandStore, type DriverRequest } from '../store/demands';
 import { authenticate } from './auth';
@@ -41,15 +42,8 @@ export async function demandRoutes(app: FastifyInstance): Promise<void> {
   const demands = new DemandStore(app.store.db);
 
   /** Pushes to the request's customer; a failed delivery never fails the request. */
-  const notifyCustomer = (solicitation: DriverRequest, notification: PushNotification) => {
-    const token = app.store.users.findById(solicitation.user_id)?.api_push;
-    if (!token) return;
-    try {
-      sendPush(token, notification);
-    } catch (error) {
-      app.log.warn({ err: error }, 'push to the customer failed');
-    }
-  };
+  const notifyCustomer = (solicitation: DriverRequest, notification: PushNotification) =>
+    notifyAccount(app, solicitation.user_id, notification);
 
   /** The request, when this driver's proposal on it is the accepted one. */
   const tripOf = (request: FastifyRequest, action: string) => {

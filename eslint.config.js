@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 
+const noSecretLogging = require('./eslint/noSecretLogging');
+
 module.exports = defineConfig([
   expoConfig,
   ...tseslint.configs.recommended,
@@ -10,7 +12,9 @@ module.exports = defineConfig([
     ignores: ['**/*.json', 'node_modules/**', 'dist/**', '.expo/**', '.brivana/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**'],
   },
   {
+    plugins: { brivana: { rules: { 'no-secret-logging': noSecretLogging } } },
     rules: {
+      'brivana/no-secret-logging': 'error',
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'error',
@@ -47,7 +51,7 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
-    files: ['jest/**/*.js', 'jest.config.js', 'eslint.config.js', 'scripts/**/*', 'server/**/*', 'e2e/**/*', 'bench/**/*'],
+    files: ['jest/**/*.js', 'jest.config.js', 'eslint.config.js', 'eslint/**/*.js', 'scripts/**/*', 'server/**/*', 'e2e/**/*', 'bench/**/*'],
     rules: { 'no-console': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

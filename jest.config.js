@@ -31,5 +31,10 @@ module.exports = {
       // fastify's inject (light-my-request) loads cookie 2, which ships ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition)/)'],
     },
+    {
+      displayName: 'lint',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/eslint'],
+    },
   ],
 };

@@ -231,6 +231,7 @@ async function main(argv: string[]): Promise<void> {
     } else {
       console.log(`Database in ${settings.dataDir} already holds accounts; nothing changed (use --reset).`);
     }
+    // eslint-disable-next-line brivana/no-secret-logging -- the demo accounts' shared password is printed on purpose
     console.log(describeDemoAccounts(password));
   } finally {
     store.close();

@@ -119,7 +119,7 @@ export const linking: LinkingOptions<RootParams> = {
               NewSolicitation: newSolicitationLink,
               Propostas: 'propostas',
               Pagamento: jsonLink('pagamento', ['solicitation']),
-              Chat: 'conversa',
+              Chat: jsonLink('conversa', ['solicitation_user', 'motorista']),
               Progress: progressLink,
               Rating: ratingLink,
             },

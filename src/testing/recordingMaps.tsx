@@ -32,3 +32,4 @@ export default MapView;
 export const Marker = stub('Marker');
 export const Polyline = stub('Polyline');
 export const PROVIDER_GOOGLE = 'google';
+export const PROVIDER_DEFAULT = undefined;

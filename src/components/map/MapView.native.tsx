@@ -1,9 +1,24 @@
 // The map on Android and iOS: react-native-maps with Google's tiles.
 import { useImperativeHandle, useRef, useState } from 'react';
-import { Image, StyleSheet } from 'react-native';
-import RNMapView, { Marker, Polyline, PROVIDER_GOOGLE, type MapStyleElement } from 'react-native-maps';
+import { Image, Platform, StyleSheet } from 'react-native';
+import RNMapView, {
+  Marker,
+  Polyline,
+  PROVIDER_DEFAULT,
+  PROVIDER_GOOGLE,
+  type MapStyleElement,
+} from 'react-native-maps';
 
+import { settings } from '../../app/settings';
 import type { MapHandle, MapMarkerProps, MapPolylineProps, MapViewProps } from './types';
+
+/**
+ * Google's tiles on Android always; on iOS only when the build carries a maps key (without it the
+ * Google SDK is not linked into the app and asking for it fails), Apple's map otherwise.
+ */
+export function mapProvider(os: string = Platform.OS, mapsApiKey: string = settings.mapsApiKey): typeof PROVIDER_GOOGLE | undefined {
+  return os === 'ios' && mapsApiKey === '' ? PROVIDER_DEFAULT : PROVIDER_GOOGLE;
+}
 
 // Google's own switch for points of interest is a map style.
 const NO_POINTS_OF_INTEREST: MapStyleElement[] = [{ featureType: 'poi', stylers: [{ visibility: 'off' }] }];
@@ -47,7 +62,7 @@ export function MapView({
   return (
     <RNMapView
       ref={map}
-      provider={PROVIDER_GOOGLE}
+      provider={mapProvider()}
       style={style ?? StyleSheet.absoluteFill}
       region={region}
       scrollEnabled={scrollEnabled}

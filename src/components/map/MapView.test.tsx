@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { cameraMoves } from '../../testing/recordingMaps';
-import { MapMarker, MapPolyline, MapView } from './MapView';
+import { MapMarker, MapPolyline, MapView, mapProvider } from './MapView';
 import { type MapHandle, sameRegion, zoomForSpan } from './types';
 
 jest.mock('react-native-maps', () => jest.requireActual('../../testing/recordingMaps'));
@@ -10,7 +10,17 @@ jest.mock('react-native-maps', () => jest.requireActual('../../testing/recording
 const region = { latitude: -23.55, longitude: -46.63, latitudeDelta: 8, longitudeDelta: 8 };
 
 describe('MapView on devices', () => {
-  it('draws Google tiles with the gestures, own position and hidden points of interest asked for', () => {
+  it.each([
+    ['android', '', 'google'],
+    ['android', 'A'.repeat(39), 'google'],
+    ['ios', 'A'.repeat(39), 'google'],
+    // Without a key the iOS build has no Google SDK: Apple's map.
+    ['ios', '', undefined],
+  ])('on %s with key %p draws the %s provider', (os, key, provider) => {
+    expect(mapProvider(os, key)).toBe(provider);
+  });
+
+  it('draws the map with the gestures, own position and hidden points of interest asked for', () => {
     render(
       <MapView
         testID="map"
@@ -25,7 +35,6 @@ describe('MapView on devices', () => {
       />,
     );
     expect(screen.getByTestId('map').props).toMatchObject({
-      provider: 'google',
       region,
       scrollEnabled: true,
       zoomEnabled: false,

@@ -1,5 +1,6 @@
 // `npm run dev`: Metro with hot reload on :8081 beside the dev service on :8080 (BRIVANA_PORT). The app
-// served by Metro reaches the service through BRIVANA_API_URL. Either one stopping stops both.
+// served by Metro reaches the service through BRIVANA_API_URL: the one set in the environment (a phone on
+// the network needs the machine's address), else this machine's service. Either one stopping stops both.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
@@ -10,7 +11,7 @@ const METRO_PORT = '8081';
 
 async function dev(): Promise<void> {
   const service = await main({ handleSignals: false });
-  const apiUrl = `http://localhost:${service.port}/api`;
+  const apiUrl = process.env.BRIVANA_API_URL || `http://localhost:${service.port}/api`;
   console.log(`\nStarting Metro on http://localhost:${METRO_PORT} (the app calls ${apiUrl})…\n`);
 
   const metro = spawn(

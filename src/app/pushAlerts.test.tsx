@@ -150,4 +150,35 @@ describe('customer map token update', () => {
     await flush();
     expect(second.service.requestsTo('POST', '/updatepush')).toHaveLength(0);
   });
+
+  it('sends the first token reported after the map changed without one, and no later refresh', async () => {
+    const fakes = createFakes({ user: { ...customer, api_push: '' }, push: { token: null } });
+    fakes.service.on('POST', '/updatepush', { json: { status: 'success' } });
+    renderScreen(CustomerMapProbe, { fakes });
+    await screen.findByText('map 0');
+    fireEvent.press(screen.getByText('map 0'));
+    await flush();
+    expect(fakes.service.requestsTo('POST', '/updatepush')).toHaveLength(0);
+
+    act(() => fakes.push.refreshToken('late-token'));
+    await waitFor(() => expect(fakes.service.requestsTo('POST', '/updatepush')).toHaveLength(1));
+    expect(fakes.service.requestsTo('POST', '/updatepush')[0]!.body).toMatchObject({ api_push: 'late-token' });
+
+    act(() => fakes.push.refreshToken('newer-token'));
+    fireEvent.press(screen.getByText('map 1'));
+    await flush();
+    expect(fakes.service.requestsTo('POST', '/updatepush')).toHaveLength(1);
+  });
+
+  it('keeps a token reported before the first change for that change', async () => {
+    const fakes = createFakes({ user: { ...customer, api_push: '' }, push: { token: null } });
+    fakes.service.on('POST', '/updatepush', { json: { status: 'success' } });
+    renderScreen(CustomerMapProbe, { fakes });
+    await screen.findByText('map 0');
+    act(() => fakes.push.refreshToken('early-token'));
+    await flush();
+    expect(fakes.service.requestsTo('POST', '/updatepush')).toHaveLength(0);
+    fireEvent.press(screen.getByText('map 0'));
+    await waitFor(() => expect(fakes.service.requestsTo('POST', '/updatepush')).toHaveLength(1));
+  });
 });

@@ -76,18 +76,28 @@ function useHeldUser() {
 }
 
 // The customer map keeps the token in one holder for the whole run, and updates the service once
-// per run of the app.
-const customerRun = { token: undefined as string | undefined, updated: false };
+// per run of the app. `due` marks a map that already redrew while no token had been reported yet.
+const customerRun = { token: undefined as string | undefined, updated: false, due: false };
 
 /** For tests: a new run of the app. */
 export function resetCustomerPushRun(): void {
   customerRun.token = undefined;
   customerRun.updated = false;
+  customerRun.due = false;
+}
+
+/** The customer's update of this run, once a token and a signed-in user exist. */
+function sendCustomerUpdate(services: Pick<Services, 'service' | 'log'>, user: User | null): void {
+  if (customerRun.updated || user === null || customerRun.token === undefined) return;
+  customerRun.updated = true;
+  updatePush(services, user, customerRun.token);
 }
 
 /**
  * The customer map's push set-up: configured when the map is first shown; the token update runs
- * at the map's first change of displayed state, once per run of the app.
+ * at the map's first change of displayed state, once per run of the app. When no token had been
+ * reported by then (a first run, whose device registers late), the first token reported is sent:
+ * otherwise a new customer would get no notification before the next run. Later refreshes wait.
  */
 export function useCustomerPushAlerts(displayed: unknown): void {
   const services = useServices();
@@ -96,19 +106,19 @@ export function useCustomerPushAlerts(displayed: unknown): void {
 
   useEffect(() => {
     setupPushAlerts(services, (token) => {
+      const first = customerRun.token === undefined;
       customerRun.token = token;
+      if (first && customerRun.due) sendCustomerUpdate(services, userRef.current);
     });
-  }, [services]);
+  }, [services, userRef]);
 
   useEffect(() => {
     if (firstRender.current) {
       firstRender.current = false;
       return;
     }
-    const current = userRef.current;
-    if (customerRun.updated || current === null || customerRun.token === undefined) return;
-    customerRun.updated = true;
-    updatePush(services, current, customerRun.token);
+    if (customerRun.token === undefined) customerRun.due = true;
+    else sendCustomerUpdate(services, userRef.current);
   }, [displayed, services, userRef]);
 }
 

@@ -1,4 +1,4 @@
-import { isJsonObject, readId, type JsonObject } from './record';
+import { isErrorObject, isJsonObject, readFields, type FieldKinds, type JsonObject } from './record';
 
 /** The account as the service returns it; fields the app does not know are kept as they came. */
 export interface User extends JsonObject {
@@ -40,14 +40,64 @@ export interface User extends JsonObject {
   driver_rate?: number | string;
 }
 
-/** A signed-in `User`: an object with a whole-number `id` and a non-empty `api_token`. */
-export function isUser(value: unknown): value is User {
-  return (
-    isJsonObject(value) &&
-    readId(value.id) !== undefined &&
-    typeof value.api_token === 'string' &&
-    value.api_token !== ''
-  );
+const USER_FIELDS: FieldKinds = {
+  id: 'id',
+  api_token: 'text',
+  api_push: 'textOrNull',
+  role_id: 'id',
+  name: 'text',
+  last_name: 'text',
+  email: 'text',
+  document: 'text',
+  tel: 'text',
+  address: 'text',
+  number: 'text',
+  neighborhood: 'text',
+  complement: 'textOrNull',
+  city: 'text',
+  state: 'text',
+  zipcode: 'text',
+  avatar_url: 'textOrNull',
+  car_model: 'textOrNull',
+  car_board: 'textOrNull',
+  cnh_number: 'textOrNull',
+  cnh_category: 'textOrNull',
+  bank_code: 'textOrNull',
+  agencia: 'textOrNull',
+  agencia_dv: 'textOrNull',
+  conta: 'textOrNull',
+  conta_dv: 'textOrNull',
+  transfer_day: 'textOrNull',
+  type_account: 'textOrNull',
+  approved_at: 'stamp',
+  disapproved_at: 'stamp',
+  disapproved_reason: 'textOrNull',
+  driver_rate: 'number',
+};
+
+/**
+ * The fields of an account nested in another record (the driver of a proposal): whatever object it
+ * is, with its known fields read; undefined for anything but an object or for an error object.
+ */
+export function readUserFields(value: unknown): Partial<User> | undefined {
+  if (!isJsonObject(value) || isErrorObject(value)) return undefined;
+  return readFields(value, USER_FIELDS) as Partial<User>;
+}
+
+/**
+ * A signed-in `User` from an answer: an object with a whole-number `id` and a non-empty `api_token`,
+ * and not an error object; undefined otherwise.
+ */
+export function readUser(value: unknown): User | undefined {
+  const record = readUserFields(value);
+  return record !== undefined && typeof record.id === 'number' && !!record.api_token
+    ? (record as User)
+    : undefined;
+}
+
+/** Whether an answer reads as a signed-in `User`. */
+export function isUser(value: unknown): boolean {
+  return readUser(value) !== undefined;
 }
 
 /** The photo URL of a user, or undefined when there is none (the screens then show the user icon). */

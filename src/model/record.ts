@@ -1,5 +1,8 @@
 // Shared readers for the service's JSON records: a record is a plain object; unknown fields travel
-// along untouched.
+// along untouched, while the fields the app reads are brought to their one type (or left out when
+// they hold something else), so that screens can trust a record's type.
+import { readCoordinate } from './coordinates';
+
 export type JsonObject = { [key: string]: unknown };
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -15,4 +18,83 @@ export function isSet(value: unknown): boolean {
 export function readId(value: unknown): number | undefined {
   const n = typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : value;
   return typeof n === 'number' && Number.isSafeInteger(n) ? n : undefined;
+}
+
+/**
+ * An answer that reports a failure instead of carrying a record: an `error` or `exception` key, a
+ * `status` of "error", or a `message` without an `id`.
+ */
+export function isErrorObject(value: unknown): boolean {
+  if (!isJsonObject(value)) return false;
+  if (isSet(value.error) || isSet(value.exception) || value.status === 'error') return true;
+  return value.message !== undefined && readId(value.id) === undefined;
+}
+
+/** How a known field is read; a value it cannot read is left out of the record. */
+export type FieldKind =
+  /** a whole number, from a number or decimal text */
+  | 'id'
+  /** text; a number becomes its text */
+  | 'text'
+  /** text or null */
+  | 'textOrNull'
+  /** a finite number, or decimal text kept as it came (coordinates and money may come as text) */
+  | 'number'
+  /** a time stamp: text or null; a number becomes its text */
+  | 'stamp'
+  /** kept as the service gave it */
+  | 'any';
+
+export type FieldKinds = Record<string, FieldKind>;
+
+const asText = (value: unknown): string | undefined =>
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : undefined;
+
+const FIELD_READERS: Record<FieldKind, (value: unknown) => unknown> = {
+  id: readId,
+  text: asText,
+  textOrNull: (value) => (value === null ? null : asText(value)),
+  number: (value) => (readCoordinate(value) === undefined ? undefined : value),
+  stamp: (value) => (value === null ? null : asText(value)),
+  any: (value) => value,
+};
+
+/**
+ * A copy of `value` with each field named in `kinds` read by its kind (and left out when unreadable);
+ * every other field is kept as it came.
+ */
+export function readFields(value: JsonObject, kinds: FieldKinds): JsonObject {
+  const record: JsonObject = {};
+  for (const [key, field] of Object.entries(value)) {
+    const kind = Object.prototype.hasOwnProperty.call(kinds, key) ? kinds[key] : undefined;
+    const read = kind === undefined ? field : FIELD_READERS[kind](field);
+    if (read !== undefined) record[key] = read;
+  }
+  return record;
+}
+
+/** The records of a list, read one by one; anything that is not a record is left out. */
+export function readEach<T>(value: unknown, read: (item: unknown) => T | undefined): T[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const records: T[] = [];
+  for (const item of value) {
+    const record = read(item);
+    if (record !== undefined) records.push(record);
+  }
+  return records;
+}
+
+/**
+ * Records nest (a proposal holds its request, which holds its proposals…); past this depth a nested
+ * record is left out rather than read, so that a deeply nested answer cannot exhaust the stack.
+ */
+export const MAX_NESTING = 6;
+
+/** A created record's answer (a sent or an accepted proposal): an object with a readable `id`. */
+export function isCreatedRecord(value: unknown): boolean {
+  return isJsonObject(value) && !isErrorObject(value) && readId(value.id) !== undefined;
 }

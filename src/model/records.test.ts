@@ -1,7 +1,9 @@
 import { readCoordinate, readLatLng } from './coordinates';
+import { readProposal, readProposals } from './Proposal';
+import { isErrorObject, MAX_NESTING } from './record';
 import { isCustomer } from './roles';
-import { stageOf, type Solicitation } from './Solicitation';
-import { avatarOf, isUser } from './User';
+import { readSolicitation, readSolicitations, stageOf, type Solicitation } from './Solicitation';
+import { avatarOf, isUser, readUser } from './User';
 
 const base: Solicitation = { id: 1 };
 const accepted = [{ id: 9, value: 100 }];
@@ -76,5 +78,129 @@ describe('users', () => {
     [{}, undefined],
   ])('avatarOf(%j)', (user, expected) => {
     expect(avatarOf(user)).toBe(expected);
+  });
+});
+
+const ERROR_OBJECTS: [string, unknown][] = [
+  ['an error key', { id: 1, api_token: 't', error: 'Unauthenticated.' }],
+  ['an exception', { id: 1, api_token: 't', exception: 'QueryException', message: 'SQLSTATE' }],
+  ['a status of "error"', { id: 1, api_token: 't', status: 'error', message: 'Falhou' }],
+  ['a message without an id', { api_token: 't', message: 'Token inválido' }],
+];
+
+describe('readers tell a record from an error object', () => {
+  it.each(ERROR_OBJECTS)('%s is an error object, never a record', (_name, value) => {
+    expect(isErrorObject(value)).toBe(true);
+    expect(readUser(value)).toBeUndefined();
+    expect(readSolicitation(value)).toBeUndefined();
+    expect(readProposal(value)).toBeUndefined();
+  });
+
+  it.each([
+    ['a record', { id: 1, name: 'Ana' }],
+    ['a record with a message of its own', { id: 1, message: 'Olá' }],
+    ['an empty error key', { id: 1, error: null }],
+    ['a status object of success', { status: 'success' }],
+  ])('%s is not an error object', (_name, value) => {
+    expect(isErrorObject(value)).toBe(false);
+  });
+
+  it.each([['not JSON text'], [42], [true], [null], [[{ id: 1 }]], [{}], [{ id: 1.5 }], [{ id: 'x' }]])(
+    '%j is no record of any kind',
+    (value) => {
+      expect(readSolicitation(value)).toBeUndefined();
+      expect(readProposal(value)).toBeUndefined();
+      expect(readUser(value)).toBeUndefined();
+    },
+  );
+});
+
+describe('readers keep unknown fields and bring known ones to their type', () => {
+  it('reads a user: unknown fields kept, the id as a number, wrong types left out', () => {
+    const answer = {
+      id: '7',
+      api_token: 't',
+      role_id: '3',
+      name: { first: 'Ana' },
+      number: 120,
+      avatar_url: null,
+      driver_rate: 'muito',
+      plan: { kind: 'gold', since: 2020 },
+      need_agree_terms: 1,
+    };
+    expect(readUser(answer)).toEqual({
+      id: 7,
+      api_token: 't',
+      role_id: 3,
+      number: '120',
+      avatar_url: null,
+      plan: { kind: 'gold', since: 2020 },
+      need_agree_terms: 1,
+    });
+  });
+
+  it('reads a request with its proposals and their drivers, leaving out what is not a record', () => {
+    const answer = {
+      id: 4,
+      origin_lat_pos: '-23.55',
+      origin_lng_pos: 'perto',
+      time: 12.5,
+      paid_at: { date: 'hoje' },
+      created_at: '2026-03-20 10:00:00',
+      extra: [1, 2],
+      propostas: [
+        { id: 9, value: '100.50', user: { id: 21, name: 'Bruno', avatar_url: 3 } },
+        'x',
+        { value: 1 },
+      ],
+      accepted: 'nenhuma',
+    };
+    expect(readSolicitation(answer)).toEqual({
+      id: 4,
+      origin_lat_pos: '-23.55',
+      time: 12.5,
+      created_at: '2026-03-20 10:00:00',
+      extra: [1, 2],
+      propostas: [{ id: 9, value: '100.50', user: { id: 21, name: 'Bruno', avatar_url: '3' } }],
+    });
+  });
+
+  it('reads a proposal with its request, and leaves out a driver that is not an object', () => {
+    expect(readProposal({ id: '9', user: 'Bruno', solicitation: { id: 4, quantity: 2 }, note: 'x' })).toEqual(
+      {
+        id: 9,
+        solicitation: { id: 4, quantity: '2' },
+        note: 'x',
+      },
+    );
+  });
+
+  it('reads lists record by record, and gives nothing for an answer that is not a list', () => {
+    expect(readSolicitations([{ id: 1 }, null, { error: 'x' }, { id: '2' }])).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(readProposals({ id: 1 })).toBeUndefined();
+    expect(readSolicitations('[]')).toBeUndefined();
+  });
+
+  it('leaves out records nested past the nesting limit instead of exhausting the stack', () => {
+    let nested: unknown = { id: 0 };
+    for (let level = 0; level < 5000; level++)
+      nested = { id: level + 1, solicitation: { id: level, propostas: [nested] } };
+    const read = readProposal(nested);
+    let depth = 0;
+    for (let at: unknown = read; typeof at === 'object' && at !== null; depth++) {
+      const request = (at as { solicitation?: { propostas?: unknown[] } }).solicitation;
+      at = request?.propostas?.[0];
+    }
+    expect(read?.id).toBe(5000);
+    expect(depth).toBeLessThanOrEqual(MAX_NESTING);
+  });
+
+  it('reads its own result unchanged', () => {
+    const once = readSolicitation({
+      id: '4',
+      time: '3',
+      propostas: [{ id: 1, user: { id: '2', tel: 119 } }],
+    });
+    expect(readSolicitation(once)).toEqual(once);
   });
 });

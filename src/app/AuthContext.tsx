@@ -3,7 +3,8 @@
 // STORAGE_USER is stored without it and the context puts the two back together.
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { isUser, type User } from '../model/User';
+import { readUser, type User } from '../model/User';
+import { isJsonObject } from '../model/record';
 import { useServices } from './services';
 import { SECURE_API_TOKEN, STORAGE_API_PUSH, STORAGE_USER } from './storageKeys';
 
@@ -40,8 +41,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } catch {
       stored = undefined;
     }
-    const record = { ...(stored as object), ...(token !== null ? { api_token: token } : {}) };
-    if (!isUser(record)) {
+    const record = readUser(
+      isJsonObject(stored) ? { ...stored, ...(token !== null ? { api_token: token } : {}) } : undefined,
+    );
+    if (record === undefined) {
       // Unreadable, or a record without its token: it cannot sign anything in.
       log.warn('stored user discarded');
       await storage.removeItem(STORAGE_USER);
@@ -70,7 +73,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [getUserFromStorage, getApiPush, log]);
 
   const setUser = useCallback(
-    (record: User) => {
+    (given: User) => {
+      // Only a readable account is held and stored, in the form the reader gives it.
+      const record = readUser(given);
+      if (record === undefined) {
+        log.warn('user record refused: not a signed-in account');
+        return;
+      }
       setUserState(record);
       const { api_token: token, ...rest } = record;
       Promise.all([

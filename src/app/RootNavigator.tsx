@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { GOLD } from '../components/theme';
 import { ChatScreen } from '../live/ChatScreen';
-import { isUser } from '../model/User';
+import { readUser } from '../model/User';
 import { ForgetScreen } from '../screens/account/ForgetScreen';
 import { IntroScreen } from '../screens/account/IntroScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
@@ -48,13 +48,14 @@ export function RootNavigator() {
       const answer = await service.get('/user', undefined, stored.api_token);
       if (!answer.ok) return;
       // Anything but a user record (a refused token, an error object) leaves the stored one in place.
-      if (!isUser(answer.data)) {
+      const fresh = readUser(answer.data);
+      if (fresh === undefined) {
         log.warn('profile refresh ignored: not a user record');
         return;
       }
       // Signed out, or signed in as someone else, while the refresh ran: the answer is stale.
       const current = await getUserFromStorage();
-      if (current?.api_token === stored.api_token) setUser(answer.data);
+      if (current?.api_token === stored.api_token) setUser(fresh);
     })();
     // Start-up work: once per mount of the root.
     // eslint-disable-next-line react-hooks/exhaustive-deps

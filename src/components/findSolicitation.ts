@@ -1,13 +1,10 @@
 // A request found by its id through the service, for screens opened with nothing but the id (a tapped
 // notification): a customer's from their list, a driver's from their accepted proposals.
 import type { ServiceClient } from '../app/serviceClient';
-import { isJsonObject, readId } from '../model/record';
+import { readProposals } from '../model/Proposal';
 import { isCustomer } from '../model/roles';
-import type { Solicitation } from '../model/Solicitation';
+import { readSolicitations, type Solicitation } from '../model/Solicitation';
 import type { User } from '../model/User';
-
-const isRecord = (value: unknown): value is Solicitation =>
-  isJsonObject(value) && readId(value.id) !== undefined;
 
 /** Undefined when the request is not among them or the service did not answer with a list. */
 export async function findSolicitation(
@@ -21,9 +18,9 @@ export async function findSolicitation(
     undefined,
     user.api_token,
   );
-  if (!answer.ok || !Array.isArray(answer.data)) return undefined;
+  if (!answer.ok) return undefined;
   const records = customer
-    ? answer.data
-    : answer.data.map((proposal: unknown) => (isJsonObject(proposal) ? proposal.solicitation : undefined));
-  return records.filter(isRecord).find((record) => readId(record.id) === id);
+    ? readSolicitations(answer.data)
+    : readProposals(answer.data)?.map((proposal) => proposal.solicitation);
+  return records?.find((record) => record?.id === id);
 }

@@ -16,7 +16,7 @@ import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { GOLD_DARK } from '../../components/theme';
 import { isSet } from '../../model/record';
-import { isUser } from '../../model/User';
+import { readUser } from '../../model/User';
 import { initialLoginValues, loginSchema, type LoginValues } from './loginSchema';
 import { openAfterSignIn } from './openAfterSignIn';
 import { SubmitButton } from '../../components/SubmitButton';
@@ -57,12 +57,13 @@ export function LoginScreen({ navigation }: Props) {
     const answer = await service.post('/login', body);
     setBusy(false);
     // Only a record with its token is a signed-in user; an error object must never be stored as one.
-    if (!answer.ok || !isUser(answer.data)) {
+    const signedIn = answer.ok ? readUser(answer.data) : undefined;
+    if (signedIn === undefined) {
       alerts.show(REFUSED_SIGN_IN);
       return;
     }
-    if (isSet(answer.data.is_temp_password)) openAfterSignIn(container, 'UpdatePassword');
-    setUser(answer.data);
+    if (isSet(signedIn.is_temp_password)) openAfterSignIn(container, 'UpdatePassword');
+    setUser(signedIn);
   };
 
   return (

@@ -12,7 +12,7 @@ import { AppHeader } from '../../components/AppHeader';
 import { GradientButton } from '../../components/GradientButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { isJsonObject } from '../../model/record';
-import { isUser } from '../../model/User';
+import { readUser } from '../../model/User';
 import { termsPage } from './termsLinks';
 
 const TITLE = 'Termos e condições de uso';
@@ -46,8 +46,9 @@ export function TermsScreen({ navigation }: Props) {
     const accepted = await service.post('/users/accept-terms', {}, token);
     if (!accepted.ok || isRefusal(accepted.data)) return;
     const fresh = await service.get('/user', undefined, token);
-    if (!fresh.ok || !isUser(fresh.data)) return;
-    setUser(fresh.data);
+    const record = fresh.ok ? readUser(fresh.data) : undefined;
+    if (record === undefined) return;
+    setUser(record);
     navigation.navigate('Home');
   };
 

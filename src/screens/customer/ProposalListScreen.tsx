@@ -12,15 +12,12 @@ import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { GOLD, GOLD_DARK } from '../../components/theme';
-import type { Proposal } from '../../model/Proposal';
-import { isJsonObject, isSet, readId } from '../../model/record';
+import { readProposals, type Proposal } from '../../model/Proposal';
+import { isCreatedRecord, readId } from '../../model/record';
 import { DriverOffer } from './DriverOffer';
 
 export const NO_PROPOSALS = 'Nenhuma proposta enviada';
 export const ACCEPT_FAILED = 'Erro inesperado. Tente mais tarde.';
-
-const isProposal = (value: unknown): value is Proposal =>
-  isJsonObject(value) && readId(value.id) !== undefined;
 
 function useProposals(proposta: number | undefined, token: string | undefined) {
   const { service, log } = useServices();
@@ -42,7 +39,7 @@ function useProposals(proposta: number | undefined, token: string | undefined) {
     void service.get(`/solicitation/${proposta}/proposals`, undefined, token).then((answer) => {
       if (!mounted.current || call !== latest.current) return;
       setPulling(false);
-      const list = answer.ok && Array.isArray(answer.data) ? answer.data.filter(isProposal) : undefined;
+      const list = answer.ok ? readProposals(answer.data) : undefined;
       if (list === undefined)
         log.error('proposals load failed', { problem: answer.ok ? 'not a list' : answer.problem });
       // A failed load keeps what was shown.
@@ -75,8 +72,7 @@ export function ProposalListScreen() {
       return;
     }
     // Without an id the service did not record it (another proposal was accepted): nothing to do.
-    if (isJsonObject(answer.data) && isSet(answer.data.id))
-      navigation.navigate('Pagamento', { solicitation: proposal });
+    if (isCreatedRecord(answer.data)) navigation.navigate('Pagamento', { solicitation: proposal });
   };
 
   return (

@@ -11,15 +11,11 @@ import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { GOLD } from '../../components/theme';
-import { isJsonObject, readId } from '../../model/record';
-import type { Solicitation } from '../../model/Solicitation';
+import { readSolicitations, type Solicitation } from '../../model/Solicitation';
 import { isListed } from './ageRule';
 import { SolicitationCard } from './SolicitationCard';
 
 export const EMPTY_TEXT = 'Nenhuma solicitação ativa';
-
-const isSolicitation = (value: unknown): value is Solicitation =>
-  isJsonObject(value) && readId(value.id) !== undefined;
 
 // A card's map is mounted once the card has come near the screen, and stays.
 const VIEWABILITY = { itemVisiblePercentThreshold: 1, minimumViewTime: 0 };
@@ -48,9 +44,8 @@ function useSolicitations() {
       if (!mounted.current || call !== latest.current) return;
       setRefreshing(false);
       // Anything but a list keeps what is shown, like a failed load.
-      if (answer.ok && Array.isArray(answer.data)) {
-        setLoaded({ records: answer.data.filter(isSolicitation), at: Date.now() });
-      }
+      const records = answer.ok ? readSolicitations(answer.data) : undefined;
+      if (records !== undefined) setLoaded({ records, at: Date.now() });
     });
   }, [service, token]);
 

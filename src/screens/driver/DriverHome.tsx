@@ -12,7 +12,7 @@ import { useServices } from '../../app/services';
 import { Icon } from '../../components/icons';
 import { GOLD } from '../../components/theme';
 import { isSet } from '../../model/record';
-import { isUser } from '../../model/User';
+import { readUser } from '../../model/User';
 import { DocumentationStack } from '../onboarding/DocumentationStack';
 import { DemandListScreen } from './DemandListScreen';
 import { DemandMapScreen } from './DemandMapScreen';
@@ -62,7 +62,8 @@ export function DriverHome() {
     void services.service.get('/user', undefined, held.api_token).then((answer) => {
       if (!alive) return;
       // Anything but a user record (no answer, an error object) leaves the held one to decide.
-      if (answer.ok && isUser(answer.data)) setUser(answer.data);
+      const fresh = answer.ok ? readUser(answer.data) : undefined;
+      if (fresh !== undefined) setUser(fresh);
       else services.log.warn('driver refresh ignored: no user record');
       setIsLoading(false);
     });

@@ -2,9 +2,9 @@
 // the in-progress marker and makes sure positions stream, and the lists' records.
 import { STORAGE_CURRENT_CARRETO } from '../../app/storageKeys';
 import type { Services } from '../../app/services';
-import type { Proposal } from '../../model/Proposal';
-import { isJsonObject, readId } from '../../model/record';
-import type { Solicitation } from '../../model/Solicitation';
+import { readProposal, type Proposal } from '../../model/Proposal';
+import { isJsonObject } from '../../model/record';
+import { readSolicitations, type Solicitation } from '../../model/Solicitation';
 import { startBackgroundTracking } from './tripControl';
 
 /** The active-trip answer reports a trip in progress. */
@@ -38,12 +38,9 @@ export async function recordActiveTrip(
   if (hasContent(data)) await startBackgroundTracking(backgroundLocation);
 }
 
-const isRequest = (value: unknown): value is Solicitation =>
-  isJsonObject(value) && readId(value.id) !== undefined;
-
 /** The requests of a list answer; undefined when the answer is not a list. */
 export function requestsOf(data: unknown): Solicitation[] | undefined {
-  return Array.isArray(data) ? data.filter(isRequest) : undefined;
+  return readSolicitations(data);
 }
 
 export type ProposalWithRequest = Proposal & { solicitation: Solicitation };
@@ -51,8 +48,11 @@ export type ProposalWithRequest = Proposal & { solicitation: Solicitation };
 /** The proposals of a list answer, each with the request it belongs to; undefined when not a list. */
 export function proposalsOf(data: unknown): { all: unknown[]; drawable: ProposalWithRequest[] } | undefined {
   if (!Array.isArray(data)) return undefined;
-  const drawable = data.filter(
-    (value): value is ProposalWithRequest => isJsonObject(value) && isRequest(value.solicitation),
-  );
+  const drawable: ProposalWithRequest[] = [];
+  for (const value of data) {
+    const proposal = readProposal(value);
+    if (proposal?.solicitation !== undefined)
+      drawable.push({ ...proposal, solicitation: proposal.solicitation });
+  }
   return { all: data, drawable };
 }

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 
 import { useAuth } from '../../app/AuthContext';
 import { useServices } from '../../app/services';
-import { isUser, type User } from '../../model/User';
+import { readUser, type User } from '../../model/User';
 
 export type UserRefresh =
   | { ok: true; user: User }
@@ -18,13 +18,14 @@ export function useUserRefresh(): () => Promise<UserRefresh> {
   return useCallback(async () => {
     const answer = await service.get('/user', undefined, token);
     if (!answer.ok) return { ok: false, reason: 'failed' };
-    if (!isUser(answer.data)) {
+    const fresh = readUser(answer.data);
+    if (fresh === undefined) {
       log.warn('profile answer ignored: not a user record');
       return { ok: false, reason: 'not-user' };
     }
     const current = await getUserFromStorage();
     if (token === undefined || current?.api_token !== token) return { ok: false, reason: 'stale' };
-    setUser(answer.data);
-    return { ok: true, user: answer.data };
+    setUser(fresh);
+    return { ok: true, user: fresh };
   }, [service, log, token, setUser, getUserFromStorage]);
 }

@@ -2,7 +2,7 @@
 // the dev service, so that the fake the screen tests use cannot drift from the real thing.
 import { ALL_CURRENT_LOCATIONS, chatPath, currentLocationPath, trackingPath } from './paths';
 import { readChatMessages } from './readSortedList';
-import type { ChatMessage } from './records';
+import type { ChatMessage } from '../model/ChatMessage';
 import type { LiveDatabase, LiveError, Unsubscribe } from './types';
 
 export interface LiveContractDevices {

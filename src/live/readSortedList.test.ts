@@ -60,11 +60,15 @@ describe('readChatMessages', () => {
 describe('readLocationFixes', () => {
   it('keeps the fixes with readable coordinates, in delivered order when none is dated', () => {
     const trail = [
-      { latitude: -8.05, longitude: -34.9, time: 1 },
-      { latitude: '-8.06', longitude: '-34.91', time: 2 },
-      { latitude: 'north', longitude: -34.9, time: 3 },
-      { longitude: -34.9, time: 4 },
+      { latitude: -8.05, longitude: -34.9, time: 1, driverID: 21 },
+      { latitude: '-8.06', longitude: '-34.91', time: 2, driverID: 21 },
+      { latitude: 'north', longitude: -34.9, time: 3, driverID: 21 },
+      { longitude: -34.9, time: 4, driverID: 21 },
+      { latitude: -8.05, longitude: -34.9, time: 5 },
     ];
-    expect(readLocationFixes(trail).map((f) => f.time)).toEqual([1, 2]);
+    expect(readLocationFixes(trail).map((f) => [f.time, f.latitude])).toEqual([
+      [1, -8.05],
+      [2, -8.06],
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 import { chatPath, currentLocationPath, isLiveKey, trackingPath } from './paths';
-import { buildChatMessage, buildLocationFix, LOCATION_USER_FIELDS, type PositionFix } from './records';
+import type { PositionFix } from '../model/LocationFix';
+import { buildChatMessage, buildLocationFix, LOCATION_USER_FIELDS } from './records';
 
 const driver = {
   id: 21,

@@ -1,6 +1,6 @@
 // What the conversation shows, in order: a day label before the first message of each local calendar
 // day ("Hoje", else DD/MM/YYYY), then the day's messages with their local time "HH:mm".
-import type { ChatMessage } from '../records';
+import type { ChatMessage } from '../../model/ChatMessage';
 
 export type ChatRow =
   | { kind: 'day'; key: string; label: string }

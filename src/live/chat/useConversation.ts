@@ -6,9 +6,9 @@ import { useEffect, useState } from 'react';
 import { useAuth } from '../../app/AuthContext';
 import { useServices } from '../../app/services';
 import { findSolicitation } from '../../components/findSolicitation';
+import type { ChatMessage } from '../../model/ChatMessage';
 import { readId } from '../../model/record';
 import { chatPath, isLiveKey } from '../paths';
-import type { ChatMessage } from '../records';
 import { readChatMessages } from '../readSortedList';
 
 export interface ChatParams {

@@ -1,7 +1,7 @@
 // The position service that keeps running while the app is in the background: configured once, started
 // and stopped by the driver screens, and reporting each fix, its own start and stop, and the location
 // permission as events.
-import type { PositionFix } from '../../live/records';
+import type { PositionFix } from '../../model/LocationFix';
 
 export type { PositionFix };
 

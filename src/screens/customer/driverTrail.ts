@@ -1,7 +1,6 @@
 // The driver's position as the trip's trail shows it, and when a new route is worth asking for.
 import { readLocationFixes } from '../../live/readSortedList';
-import { readCoordinate, type LatLng } from '../../model/coordinates';
-import { metresBetween } from '../../model/coordinates';
+import { metresBetween, type LatLng } from '../../model/coordinates';
 
 /** Below this, a move of the driver keeps the route drawn (one Directions call per fix would add up). */
 export const ROUTE_REFRESH_METRES = 100;
@@ -12,11 +11,7 @@ export const ROUTE_REFRESH_METRES = 100;
  */
 export function newestPosition(children: unknown): LatLng | undefined {
   let newest: { point: LatLng; time: number } | undefined;
-  for (const fix of readLocationFixes(children)) {
-    const latitude = readCoordinate(fix.latitude);
-    const longitude = readCoordinate(fix.longitude);
-    if (latitude === undefined || longitude === undefined) continue;
-    const time = typeof fix.time === 'number' && Number.isFinite(fix.time) ? fix.time : -Infinity;
+  for (const { latitude, longitude, time = -Infinity } of readLocationFixes(children)) {
     if (newest === undefined || time >= newest.time) newest = { point: { latitude, longitude }, time };
   }
   return newest?.point;

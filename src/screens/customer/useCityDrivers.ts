@@ -5,13 +5,12 @@ import { useEffect, useState } from 'react';
 import { useServices } from '../../app/services';
 import { ALL_CURRENT_LOCATIONS } from '../../live/paths';
 import { readLocationFixes } from '../../live/readSortedList';
-import { readCoordinate } from '../../model/coordinates';
-import { isJsonObject } from '../../model/record';
+import { cityOf } from '../../model/LocationFix';
 
 export interface MapDriver {
   latitude: number;
   longitude: number;
-  driverID: unknown;
+  driverID: number;
 }
 
 export function driversOfCity(value: unknown, city: string | undefined): MapDriver[] | undefined {
@@ -19,12 +18,8 @@ export function driversOfCity(value: unknown, city: string | undefined): MapDriv
   // An empty or missing value changes nothing.
   if (fixes.length === 0) return undefined;
   return fixes
-    .filter((fix) => isJsonObject(fix.user) && typeof fix.user.city === 'string' && fix.user.city === city)
-    .map((fix) => ({
-      latitude: readCoordinate(fix.latitude) ?? Number.NaN,
-      longitude: readCoordinate(fix.longitude) ?? Number.NaN,
-      driverID: fix.driverID,
-    }));
+    .filter((fix) => city !== undefined && cityOf(fix) === city)
+    .map(({ latitude, longitude, driverID }) => ({ latitude, longitude, driverID }));
 }
 
 export function useCityDrivers(city: string | undefined): MapDriver[] {

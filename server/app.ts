@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyLoggerOptions, type FastifyR
 
 import { readDemoPassword } from './config';
 import { allowLocalOrigins } from './cors';
-import { handleError } from './errors';
+import { handleError, handleFrameworkError } from './errors';
 import './fastifyTypes';
 import { registerLive } from './live';
 import { mapsRoutes } from './maps';
@@ -58,6 +58,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       bodyLimit: BODY_LIMIT,
       onProtoPoisoning: 'error',
       onConstructorPoisoning: 'error',
+      frameworkErrors: handleFrameworkError,
     });
     app.decorate('store', store);
     app.addHook('onClose', async () => store.close());

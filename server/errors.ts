@@ -22,6 +22,7 @@ const MESSAGES_BY_CODE: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de conteúdo não aceito: envie application/json.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'O tamanho declarado do corpo não confere com o enviado.',
   FST_ERR_BAD_URL: 'Endereço inválido.',
+  FST_ERR_MAX_PARAM_LENGTH: 'Endereço longo demais.',
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'Envie o formulário como multipart/form-data.',
   FST_PROTO_VIOLATION: 'Nome de campo não aceito no formulário.',
   FST_PARTS_LIMIT: 'O formulário tem partes demais.',
@@ -63,4 +64,17 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
     return reply.type('text/plain; charset=utf-8').send(message);
   }
   return reply.send(errorBody(message));
+}
+
+/**
+ * The router's refusals, raised before a route is chosen (a malformed escape or an overlong part in the
+ * path): the same JSON body. The reply has no route yet, so the body goes out already serialised.
+ */
+export function handleFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const { statusCode, message } = describe(error, 0);
+  request.log.info({ statusCode, reason: message }, 'request refused');
+  return reply
+    .code(statusCode)
+    .type('application/json; charset=utf-8')
+    .send(JSON.stringify(errorBody(message)));
 }

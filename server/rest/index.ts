@@ -10,8 +10,11 @@ import { passwordRoutes } from './passwords';
 import { registerRoutes } from './register';
 import { solicitationRoutes } from './solicitations';
 import { userRoutes } from './user';
+import { strictJsonParser } from './validate';
 
 export async function restRoutes(api: FastifyInstance): Promise<void> {
+  api.removeContentTypeParser('application/json');
+  api.addContentTypeParser('application/json', { parseAs: 'buffer' }, strictJsonParser(api));
   await api.register(loginRoutes);
   await api.register(userRoutes);
   await api.register(registerRoutes);

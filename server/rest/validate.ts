@@ -1,5 +1,9 @@
 // Reading a JSON body against a small declared shape. Wrong types are refused, not converted; fields
-// the shape does not name are left alone (the app sends whole records along).
+// the shape does not name are left alone (the app sends whole records along). Texts are kept exactly
+// as sent, so a body that could only be read by guessing (bytes that are not UTF-8, half a surrogate
+// pair) is refused rather than stored altered.
+import type { FastifyBodyParser, FastifyInstance } from 'fastify';
+
 import { ApiError } from '../errors';
 
 type FieldType = 'string' | 'integer' | 'number' | 'boolean' | 'object';
@@ -42,6 +46,9 @@ const TYPE_NAMES: Record<FieldType, string> = {
 
 const DEFAULT_MAX_LENGTH = 10_000;
 
+/** Half of a surrogate pair: JSON lets it through, but it has no UTF-8 form to be stored in. */
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -79,6 +86,9 @@ export function readBody<const S extends Shape>(body: unknown, shape: S): BodyOf
       throw new ApiError(400, `O campo "${field}" deve ser ${TYPE_NAMES[rule.type]}.`);
     }
     if (typeof value === 'string') {
+      if (LONE_SURROGATE.test(value)) {
+        throw new ApiError(400, `O campo "${field}" contém caracteres inválidos.`);
+      }
       const maxLength = rule.maxLength ?? DEFAULT_MAX_LENGTH;
       if (value.length > maxLength) {
         throw new ApiError(400, `O campo "${field}" deve ter no máximo ${maxLength} caracteres.`);
@@ -90,4 +100,31 @@ export function readBody<const S extends Shape>(body: unknown, shape: S): BodyOf
     result[field] = value;
   }
   return result as BodyOf<S>;
+}
+
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+const CHARSET = /;\s*charset\s*=\s*"?([^";\s]+)/i;
+
+/**
+ * The JSON body parser of the API: Fastify's own (prototype keys refused, an empty body named as such),
+ * fed only bodies that are valid UTF-8. Fastify's default decodes with replacement characters, which
+ * would store "\uFFFD" in place of what was sent.
+ */
+export function strictJsonParser(app: FastifyInstance): FastifyBodyParser<Buffer> {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  return (request, body, done) => {
+    const charset = CHARSET.exec(request.headers['content-type'] ?? '')?.[1]?.toLowerCase();
+    if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') {
+      done(new ApiError(415, 'Envie o corpo da requisição em UTF-8.'), undefined);
+      return;
+    }
+    let text: string;
+    try {
+      text = UTF8.decode(body);
+    } catch {
+      done(new ApiError(400, 'O corpo da requisição não é um texto UTF-8 válido.'), undefined);
+      return;
+    }
+    parse(request, text, done);
+  };
 }

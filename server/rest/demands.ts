@@ -16,9 +16,11 @@ import { readBody } from './validate';
 /** No haul costs more; a larger figure is a typing slip. */
 const MAX_PROPOSAL_VALUE = 1_000_000;
 
+/** The signed-in driver, once approved: until then the app shows the onboarding, never the demands. */
 function driverOf(request: FastifyRequest, action: string): UserRecord {
   const user = authenticate(request);
   if (user.role_id !== DRIVER) throw new ApiError(403, `Apenas motoristas podem ${action}.`);
+  if (user.approved_at === null) throw new ApiError(403, `Apenas motoristas aprovados podem ${action}.`);
   return user;
 }
 
@@ -81,9 +83,6 @@ export async function demandRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/solicitation/:id/proposals', async (request) => {
     const driver = driverOf(request, 'enviar propostas');
-    if (driver.approved_at === null) {
-      throw new ApiError(403, 'Apenas motoristas aprovados podem enviar propostas.');
-    }
     const id = requestIdOf(request);
     const body = readBody(request.body, {
       value: { type: 'number' },

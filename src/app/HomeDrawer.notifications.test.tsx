@@ -17,9 +17,9 @@ describe('notifications tapped while the app runs', () => {
     [
       { action: 'chat', solicitation_id: '4', identifier: 'uuid-4' },
       'Chat',
-      { solicitation_id: '4', solicitation_uuid: 'uuid-4' },
+      { solicitation_id: 4, solicitation_uuid: 'uuid-4' },
     ],
-    [{ action: 'progress', solicitation_id: '4' }, 'Progress', { solicitation_id: '4' }],
+    [{ action: 'progress', solicitation_id: '4' }, 'Progress', { solicitation_id: 4 }],
     [
       { action: 'rating', solicitation: '{"id":4}', driver: '{"id":21,"name":"Bruno"}' },
       'Rating',
@@ -58,7 +58,10 @@ describe('the notification that started the app', () => {
 
     // Signed in again in the same run: the starting notification is not handed over twice.
     renderScreen(HomeDrawer, {
-      fakes: createFakes({ user: customer, push: { initialNotification: { data: { action: 'chat' } } } }),
+      fakes: createFakes({
+        user: customer,
+        push: { initialNotification: { data: { action: 'chat', solicitation_id: '9' } } },
+      }),
       name: 'Home',
       routes: ROUTES,
     });

@@ -1,48 +1,73 @@
-// Turns a tapped notification's data into the signed-in route it opens.
-import { isJsonObject } from '../model/record';
+// Turns a tapped notification's data into the signed-in route it opens. The payload's values usually
+// arrive as text; a route is opened only with parameters its screen can use, otherwise nothing opens.
+import { isLiveKey } from '../live/paths';
+import { isJsonObject, readId, type JsonObject } from '../model/record';
 
 export type NotificationRoute =
-  | { name: 'Chat'; params: { solicitation_id: unknown; solicitation_uuid?: string } }
-  | { name: 'Progress'; params: { solicitation_id: unknown; identifier?: string } }
-  | { name: 'Rating'; params: { solicitation: unknown; driver: unknown } };
+  | { name: 'Chat'; params: { solicitation_id?: number; solicitation_uuid?: string } }
+  | { name: 'Progress'; params: { solicitation_id?: number; identifier?: string } }
+  | { name: 'Rating'; params: { solicitation: JsonObject; driver: JsonObject } };
 
-/** Payload values travel as text: a JSON text of an object is read as that object. */
-function readValue(value: unknown): unknown {
-  if (typeof value !== 'string') return value;
-  const text = value.trim();
-  if (!text.startsWith('{')) return value;
+/** An object, given as one or as the JSON text of one; undefined otherwise. */
+function readObject(value: unknown): JsonObject | undefined {
+  if (isJsonObject(value)) return value;
+  if (typeof value !== 'string' || !value.trim().startsWith('{')) return undefined;
   try {
-    const parsed: unknown = JSON.parse(text);
-    return isJsonObject(parsed) ? parsed : value;
+    const parsed: unknown = JSON.parse(value);
+    return isJsonObject(parsed) ? parsed : undefined;
   } catch {
-    return value;
+    return undefined;
   }
 }
 
-const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+/** A record carrying a whole-number `id`, which the rating is sent for. */
+function readRecord(value: unknown): JsonObject | undefined {
+  const record = readObject(value);
+  return record !== undefined && readId(record.id) !== undefined ? record : undefined;
+}
+
+/** A realtime database key of a request, given as text. */
+const liveKey = (value: unknown) => (typeof value === 'string' && isLiveKey(value) ? value : undefined);
+
+/** The request's id and key; undefined when neither can be read. */
+function readRequest(data: JsonObject, keys: readonly string[]) {
+  const id = readId(data.solicitation_id);
+  const key = keys.map((name) => liveKey(data[name])).find((found) => found !== undefined);
+  if (id === undefined && key === undefined) return undefined;
+  return { id, key };
+}
 
 export function routeForNotification(data: unknown): NotificationRoute | null {
   if (!isJsonObject(data)) return null;
   switch (data.action) {
     case 'chat': {
-      const uuid = text(data.identifier) ?? text(data.solicitation_uuid);
+      const request = readRequest(data, ['identifier', 'solicitation_uuid']);
+      if (request === undefined) return null;
       return {
         name: 'Chat',
-        params: { solicitation_id: data.solicitation_id, ...(uuid ? { solicitation_uuid: uuid } : {}) },
+        params: {
+          ...(request.id === undefined ? {} : { solicitation_id: request.id }),
+          ...(request.key === undefined ? {} : { solicitation_uuid: request.key }),
+        },
       };
     }
     case 'progress': {
-      const identifier = text(data.identifier);
+      const request = readRequest(data, ['identifier']);
+      if (request === undefined) return null;
       return {
         name: 'Progress',
-        params: { solicitation_id: data.solicitation_id, ...(identifier ? { identifier } : {}) },
+        params: {
+          ...(request.id === undefined ? {} : { solicitation_id: request.id }),
+          ...(request.key === undefined ? {} : { identifier: request.key }),
+        },
       };
     }
-    case 'rating':
-      return {
-        name: 'Rating',
-        params: { solicitation: readValue(data.solicitation), driver: readValue(data.driver) },
-      };
+    case 'rating': {
+      const solicitation = readRecord(data.solicitation);
+      const driver = readRecord(data.driver);
+      if (solicitation === undefined || driver === undefined) return null;
+      return { name: 'Rating', params: { solicitation, driver } };
+    }
     default:
       return null;
   }

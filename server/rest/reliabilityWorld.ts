@@ -174,6 +174,8 @@ export interface ApiRequest {
   body?: unknown;
   /** A body sent as it stands, with its own content type (none when `contentType` is undefined). */
   raw?: { payload: string | Buffer; contentType: string | undefined };
+  /** More of the query, after the token's key. */
+  query?: string;
   /** A multipart form: the parts, or a whole body of its own. */
   form?: { parts: Part[] } | { payload: Buffer; contentType: string };
 }
@@ -198,12 +200,13 @@ export function send(world: World, request: ApiRequest, token: string | undefine
         : { payload: request.form.payload, headers: { 'content-type': request.form.contentType } };
     return app.inject({
       method: request.method,
-      url: request.url,
+      url: request.query === undefined ? request.url : `${request.url}?${request.query}`,
       headers: { ...headers, ...body.headers },
       payload: body.payload,
     });
   }
-  const url = `${request.url}${query}`;
+  const extra = request.query === undefined ? '' : `${query === '' ? '?' : '&'}${request.query}`;
+  const url = `${request.url}${query}${extra}`;
   if (request.raw !== undefined) {
     const { contentType, payload } = request.raw;
     return app.inject({

@@ -20,6 +20,7 @@ import { DocumentationStack } from '../screens/onboarding/DocumentationStack';
 import { useAuth } from './AuthContext';
 import { HomeDrawer } from './HomeDrawer';
 import type { RootParams } from './navigation';
+import { usePushAlertsUntilHome } from './pushAlerts';
 import { checkPermission } from './pushPermission';
 import { useServices } from './services';
 
@@ -38,6 +39,7 @@ export function RootNavigator() {
   const services = useServices();
   const auth = useAuth();
   const { getApiPush, setApiPush, getUserFromStorage, setUser } = auth;
+  usePushAlertsUntilHome(auth.user !== null);
 
   useEffect(() => {
     const { push, alerts, log, service } = services;

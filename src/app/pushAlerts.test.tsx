@@ -11,6 +11,7 @@ import {
   setupPushAlerts,
   useCustomerPushAlerts,
   useDriverPushAlerts,
+  usePushAlertsUntilHome,
 } from './pushAlerts';
 
 const flush = () => act(async () => {});
@@ -180,5 +181,43 @@ describe('customer map token update', () => {
     expect(fakes.service.requestsTo('POST', '/updatepush')).toHaveLength(0);
     fireEvent.press(screen.getByText('map 0'));
     await waitFor(() => expect(fakes.service.requestsTo('POST', '/updatepush')).toHaveLength(1));
+  });
+});
+
+function AwayFromHomeProbe({ signedIn = true }: { signedIn?: boolean }) {
+  usePushAlertsUntilHome(signedIn);
+  return <Text>elsewhere</Text>;
+}
+
+describe('alerts before a home is shown', () => {
+  beforeEach(resetCustomerPushRun);
+  const chat = { title: 'Nova mensagem', body: 'Rafael enviou uma mensagem sobre o carreto.', data: {} };
+
+  it('a signed-in run started away from the home still shows incoming notifications', async () => {
+    const fakes = createFakes({ user: customer });
+    renderScreen(() => <AwayFromHomeProbe />, { fakes });
+    await screen.findByText('elsewhere');
+    await flush();
+    act(() => fakes.push.receive(chat));
+    expect(fakes.localAlerts.shown.map((alert) => alert.message)).toEqual([chat.body]);
+    expect(fakes.localAlerts.shown[0]!.channelId).toBe('channel-id');
+  });
+
+  it('configures nothing while signed out, or once a home has configured', async () => {
+    const signedOut = createFakes();
+    renderScreen(() => <AwayFromHomeProbe signedIn={false} />, { fakes: signedOut });
+    await screen.findByText('elsewhere');
+    await flush();
+    expect(signedOut.localAlerts.configurations).toBe(0);
+
+    const fakes = createFakes({ user: customer });
+    const home = renderScreen(CustomerMapProbe, { fakes });
+    await screen.findByText('map 0');
+    home.unmount();
+    const before = fakes.localAlerts.configurations;
+    renderScreen(() => <AwayFromHomeProbe />, { fakes });
+    await screen.findByText('elsewhere');
+    await flush();
+    expect(fakes.localAlerts.configurations).toBe(before);
   });
 });

@@ -38,8 +38,16 @@ export function alertFor(notification: PushNotification, webHost: string = setti
 
 type PushDeps = Pick<Services, 'localAlerts' | 'log'>;
 
+// Whether a home screen has configured the alerts in this run of the app.
+let homeSetUp = false;
+
 /** Configures the local-notification service for a home screen and creates the channel. */
-export function setupPushAlerts({ localAlerts, log }: PushDeps, keepToken: (token: string) => void): void {
+export function setupPushAlerts(deps: PushDeps, keepToken: (token: string) => void): void {
+  homeSetUp = true;
+  configureAlerts(deps, keepToken);
+}
+
+function configureAlerts({ localAlerts, log }: PushDeps, keepToken: (token: string) => void): void {
   localAlerts.configure({
     onRegister: keepToken,
     onNotification: (notification) => localAlerts.show(alertFor(notification)),
@@ -84,6 +92,23 @@ export function resetCustomerPushRun(): void {
   customerRun.token = undefined;
   customerRun.updated = false;
   customerRun.due = false;
+  homeSetUp = false;
+}
+
+/**
+ * A signed-in run that starts away from the home screen (a web page reloaded on another address, an
+ * app opened on a link) would otherwise show no notification until the home is shown: the alerts
+ * are configured the same way meanwhile, keeping a customer's token in the run's holder. A home's
+ * own configuration replaces this one, as usual; once a home has configured, this does nothing.
+ */
+export function usePushAlertsUntilHome(signedIn: boolean): void {
+  const services = useServices();
+  useEffect(() => {
+    if (!signedIn || homeSetUp) return;
+    configureAlerts(services, (token) => {
+      customerRun.token ??= token;
+    });
+  }, [signedIn, services]);
 }
 
 /** The customer's update of this run, once a token and a signed-in user exist. */

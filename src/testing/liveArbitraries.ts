@@ -101,6 +101,8 @@ export interface GeneratedFix {
   point: { latitude: number; longitude: number };
   city: string | undefined;
   time: number | undefined;
+  /** The field a spoiled fix was spoiled in. */
+  spoiled?: string;
 }
 
 const driverUser = (city: string | undefined) =>
@@ -202,7 +204,7 @@ export const hostileFix: fc.Arbitrary<GeneratedFix> = fc
     const spoiled: { [field: string]: Json } = { ...fix.value };
     if (value === null) delete spoiled[field];
     else spoiled[field] = value;
-    return { ...fix, value: spoiled, good: false };
+    return { ...fix, value: spoiled, good: false, spoiled: field };
   });
 
 /** A child of a trail or of the drivers' node: a fix, a spoiled fix, or anything else. */

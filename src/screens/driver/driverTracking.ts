@@ -8,6 +8,7 @@ import { type Services, useServices } from '../../app/services';
 import { STORAGE_CURRENT_CARRETO } from '../../app/storageKeys';
 import { currentLocationPath, trackingPath } from '../../live/paths';
 import { buildLocationFix, type LocationDriver } from '../../live/records';
+import { readLocationFix } from '../../model/LocationFix';
 import type { BackgroundLocationSettings, PositionFix } from '../../platform/backgroundLocation/types';
 import { startBackgroundTracking } from './tripControl';
 
@@ -32,19 +33,26 @@ export const AUTHORIZATION_ALERT_DELAY_MS = 1000;
 
 type Writers = Pick<Services, 'backgroundLocation' | 'storage' | 'live' | 'log'>;
 
-/** Writes one fix; the writes are not waited for, and a failed one waits for the next fix. */
+/**
+ * Writes one fix; the writes are not waited for, and a failed one waits for the next fix. A fix that
+ * the readers would refuse (no point on the globe, a time that is no number) is not written.
+ */
 export function writeFix(
   { backgroundLocation, storage, live, log }: Writers,
   driver: LocationDriver,
   fix: PositionFix,
 ) {
+  const record = buildLocationFix(fix, driver);
+  if (readLocationFix(record) === undefined) {
+    log.warn('position fix unreadable');
+    return;
+  }
   const task = backgroundLocation.openTask();
   const reading = storage.getItem(STORAGE_CURRENT_CARRETO);
   // The task covers issuing the read; the read and the writes finish on their own.
   backgroundLocation.closeTask(task);
   reading.then(
     (identifier) => {
-      const record = buildLocationFix(fix, driver);
       live.set(currentLocationPath(driver.id), record).catch(() => log.warn('position not written'));
       if (identifier === null || identifier === '') return;
       try {

@@ -8,6 +8,7 @@ import { encodePng } from '../server/web/png';
 import { expect, testWithFakeCamera as test } from './fixtures';
 import {
   acceptTheProposal,
+  closeBanner,
   customerList,
   device,
   offsetBetween,
@@ -247,6 +248,8 @@ test('a new customer and a new driver walk one whole haul, from their sign-ups t
     await expect(d.getByRole('heading', { name: 'Chat' })).toBeVisible();
     await expect(text(d, 'Boa tarde! Tem elevador no prédio.')).toBeVisible();
     await sendMessage(d, 'Ótimo, estarei aí às 14h30.');
+    // The customer's page was reloaded on the requests list, away from the map: told by push all the same.
+    await closeBanner(c, 'Rafael enviou uma mensagem sobre o carreto.');
     await expect(text(c, 'Ótimo, estarei aí às 14h30.')).toBeVisible();
     await expect(text(d, 'Ótimo, estarei aí às 14h30.')).toBeVisible();
     await picture(c, 'chat');

@@ -44,7 +44,7 @@ const USER_FIELDS: FieldKinds = {
   id: 'id',
   api_token: 'text',
   api_push: 'textOrNull',
-  role_id: 'id',
+  role_id: 'idAsGiven',
   name: 'text',
   last_name: 'text',
   email: 'text',

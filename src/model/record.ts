@@ -34,6 +34,8 @@ export function isErrorObject(value: unknown): boolean {
 export type FieldKind =
   /** a whole number, from a number or decimal text */
   | 'id'
+  /** a whole number or its decimal text, kept as it came (some rules tell the number from the text) */
+  | 'idAsGiven'
   /** text; a number becomes its text */
   | 'text'
   /** text or null */
@@ -56,6 +58,7 @@ const asText = (value: unknown): string | undefined =>
 
 const FIELD_READERS: Record<FieldKind, (value: unknown) => unknown> = {
   id: readId,
+  idAsGiven: (value) => (readId(value) === undefined ? undefined : value),
   text: asText,
   textOrNull: (value) => (value === null ? null : asText(value)),
   number: (value) => (readCoordinate(value) === undefined ? undefined : value),

@@ -116,7 +116,7 @@ describe('readers tell a record from an error object', () => {
 });
 
 describe('readers keep unknown fields and bring known ones to their type', () => {
-  it('reads a user: unknown fields kept, the id as a number, wrong types left out', () => {
+  it('reads a user: unknown fields kept, the id as a number, the role as it came, wrong types left out', () => {
     const answer = {
       id: '7',
       api_token: 't',
@@ -131,7 +131,8 @@ describe('readers keep unknown fields and bring known ones to their type', () =>
     expect(readUser(answer)).toEqual({
       id: 7,
       api_token: 't',
-      role_id: 3,
+      // Some screens tell the text "3" from the number 3.
+      role_id: '3',
       number: '120',
       avatar_url: null,
       plan: { kind: 'gold', since: 2020 },

@@ -1,6 +1,6 @@
 // Every service answer of the onboarding, generated: the review poll and the document upload survive
 // whatever comes back, end their busy state and store only a well-formed user.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import {
@@ -11,8 +11,10 @@ import {
   STORAGE_IDENTITY,
   STORAGE_PROOF_RESIDENCE,
   STORAGE_SELFIE,
+  STORAGE_USER,
   STORAGE_WAIT_APPROVEMENT,
 } from '../../app/storageKeys';
+import { isSet } from '../../model/record';
 import { screensSurviveAnswers, type ScreenCase } from '../../testing/answerChecks';
 import {
   hostileReply,
@@ -21,6 +23,7 @@ import {
   propertyRuns,
   userRecord,
 } from '../../testing/arbitraries';
+import type { Reply } from '../../testing/fakeService';
 import { FAKE_TEMP_DIRECTORY } from '../../testing/fakeTempFiles';
 import type { Fakes } from '../../testing/fakeServices';
 import { renderScreen } from '../../testing/render';
@@ -60,6 +63,14 @@ function storeCaptures(fakes: Fakes) {
 
 const movedOn = () => screen.queryByText(/^route:/) !== null;
 
+/** Where the Wait screen must be once its poll took the stored record: an approval wins in the poll. */
+function reviewRoute(fakes: Fakes): string {
+  const stored = JSON.parse(fakes.storage.snapshot()[STORAGE_USER] ?? '{}') as Record<string, unknown>;
+  if (isSet(stored.approved_at)) return 'Approved';
+  if (isSet(stored.disapproved_at)) return 'Disapproved';
+  return 'Wait';
+}
+
 const cases: ScreenCase[] = [
   {
     name: 'Wait',
@@ -77,9 +88,18 @@ const cases: ScreenCase[] = [
         })),
       ),
     }),
-    act: async () => void (await screen.findByText('Aguarde.')),
-    check: () => {
-      if (!movedOn()) expect(screen.getByText('Documentos em análise...')).toBeOnTheScreen();
+    // A first answer with a decision replaces the screen before a search for its texts could see
+    // them: wait for the request instead, and judge the screen once the answer is taken.
+    act: (fakes) => waitFor(() => expect(fakes.service.requestsTo('GET', '/user')).toHaveLength(1)),
+    check: (fakes) => {
+      const route = reviewRoute(fakes);
+      if (route === 'Wait') {
+        expect(screen.getByText('Documentos em análise...')).toBeOnTheScreen();
+        expect(fakes.storage.snapshot()[STORAGE_WAIT_APPROVEMENT]).toBe('true');
+      } else {
+        expect(screen.getByText(`route:${route}`)).toBeOnTheScreen();
+        expect(fakes.storage.snapshot()[STORAGE_WAIT_APPROVEMENT]).toBeUndefined();
+      }
     },
   },
   {
@@ -95,10 +115,22 @@ const cases: ScreenCase[] = [
   },
 ];
 
+/** A profile answer with a text id and an object for a name, under each review state. */
+const textIdAnswer = (review: object): [{ screen: string; replies: Record<string, Reply> }] => [
+  { screen: 'Wait', replies: { 'GET /user': { json: { ...pending, id: '11', name: {}, ...review } } } },
+];
+
 it(
   'onboarding screens survive every answer, end their busy state and store only a whole user',
   async () => {
-    await fc.assert(screensSurviveAnswers(cases), propertyRuns(cases.length));
+    await fc.assert(screensSurviveAnswers(cases), {
+      ...propertyRuns(cases.length),
+      examples: [
+        textIdAnswer({}),
+        textIdAnswer({ approved_at: '2026-01-10 10:00:00' }),
+        textIdAnswer({ disapproved_at: '2026-01-10 10:00:00' }),
+      ],
+    });
   },
   PROPERTY_TIMEOUT,
 );

@@ -6,13 +6,14 @@ import { checkWrite } from '../../src/live/rules';
 import {
   deepEqual,
   getAt,
+  isObjectNode,
   isPrefix,
   LiveDataError,
   LivePathError,
   normalizeValue,
   parsePath,
   pathString,
-  setAt,
+  type LiveObject,
   type LiveTree,
 } from '../../src/live/tree';
 import { nodeHash } from './hash';
@@ -116,49 +117,110 @@ export class LiveNamespace {
         if (relKeys.length === 0) throw new Refusal('invalid_request', 'A merge path is empty');
         writes.push({ keys: [...base, ...relKeys], rel: relKeys.join('/'), raw });
       }
-      for (const a of writes) {
-        if (writes.some((b) => a !== b && isPrefix(a.keys, b.keys))) {
-          throw new Refusal('invalid_request', 'Merge paths overlap');
-        }
-      }
     }
-    let after = before;
-    const changes: PreparedWrite['changes'] = [];
-    for (const { keys, rel, raw } of writes) {
+    // One trie of the written paths: overlaps show up as it is built, and the new tree is made in one
+    // pass that copies each touched node once, so that a merge of many paths costs what its size does.
+    const root = newWriteNode();
+    const targets = writes.map(({ keys }) => placeWrite(root, keys));
+    const changes: PreparedWrite['changes'] = writes.map(({ keys, rel, raw }, i) => {
       const value = normalizeValue(raw, getAt(before, keys), now);
-      after = setAt(after, keys, value);
-      changes.push({ keys, rel, value });
-    }
+      targets[i]!.value = value;
+      return { keys, rel, value };
+    });
+    const after = applyWrites(before, root);
+    // The rules judge a write by the record it falls in, and no record lies deeper than three keys:
+    // the many paths of one record are judged once.
+    const judged = new Set<string>();
     for (const { keys } of changes) {
-      const reason = checkWrite(keys, before, after);
+      const record = keys.slice(0, RECORD_KEYS);
+      const id = record.join('/');
+      if (judged.has(id)) continue;
+      judged.add(id);
+      const reason = checkWrite(record, before, after);
       if (reason !== null) throw new Refusal('permission_denied', reason);
     }
     return { kind, base, changes, before, after };
   }
 
   // Every listen at, above or below a changed path hears of it once, in the form the SDK expects.
+  // The listens at or above the write all get the same push, made once (and sent as one text).
   private publish({ kind, base, changes, before, after }: PreparedWrite) {
+    let shared: { action: 'd' | 'm'; body: { p: string; d: unknown } } | undefined;
+    const sharedPush = () => {
+      if (shared) return shared;
+      if (kind === 'put')
+        return (shared = { action: 'd', body: { p: pathString(base), d: getAt(after, base) } });
+      const merged: Record<string, LiveTree> = {};
+      for (const c of changes) merged[c.rel] = c.value;
+      return (shared = { action: 'm', body: { p: pathString(base), d: merged } });
+    };
     for (const listen of this.listens) {
-      const related = changes.some((c) => isPrefix(listen.keys, c.keys) || isPrefix(c.keys, listen.keys));
-      if (!related) continue;
+      const atOrAbove = isPrefix(listen.keys, base);
+      if (!atOrAbove) {
+        if (!isPrefix(base, listen.keys)) continue;
+        const related = changes.some((c) => isPrefix(listen.keys, c.keys) || isPrefix(c.keys, listen.keys));
+        if (!related) continue;
+      }
       const p = pathString(listen.keys);
       if (listen.tag !== undefined) {
         const oldView = filterNode(getAt(before, listen.keys), listen.querySpec!);
         const newView = filterNode(getAt(after, listen.keys), listen.querySpec!);
         if (!deepEqual(oldView, newView)) listen.listener.send('d', { p, d: newView, t: listen.tag });
-      } else if (!isPrefix(listen.keys, base)) {
+      } else if (!atOrAbove) {
         // The write lies above the listened path: send the listened subtree as it is now.
         const now = getAt(after, listen.keys);
         if (!deepEqual(getAt(before, listen.keys), now)) listen.listener.send('d', { p, d: now });
-      } else if (kind === 'put') {
-        listen.listener.send('d', { p: pathString(base), d: getAt(after, base) });
       } else {
-        const merged: Record<string, LiveTree> = {};
-        for (const c of changes) merged[c.rel] = c.value;
-        listen.listener.send('m', { p: pathString(base), d: merged });
+        const push = sharedPush();
+        listen.listener.send(push.action, push.body);
       }
     }
   }
+}
+
+/** /chats/<id>/<key> and /tracking/<id>/<key>: the deepest records the rules judge. */
+const RECORD_KEYS = 3;
+
+interface WriteNode {
+  /** The value written here (null deletes); undefined where only deeper paths are written. */
+  value?: LiveTree;
+  children: Map<string, WriteNode>;
+}
+
+const newWriteNode = (): WriteNode => ({ children: new Map() });
+
+/** The trie node of one written path; a path at, above or below another one is refused. */
+function placeWrite(root: WriteNode, keys: readonly string[]): WriteNode {
+  let node = root;
+  for (const key of keys) {
+    if (node.value !== undefined) throw new Refusal('invalid_request', 'Merge paths overlap');
+    let child = node.children.get(key);
+    if (child === undefined) {
+      child = newWriteNode();
+      node.children.set(key, child);
+    }
+    node = child;
+  }
+  if (node.value !== undefined || node.children.size > 0) {
+    throw new Refusal('invalid_request', 'Merge paths overlap');
+  }
+  node.value = null;
+  return node;
+}
+
+/** The tree with every write of the trie made, as `setAt` would make them one after the other. */
+function applyWrites(node: LiveTree, write: WriteNode): LiveTree {
+  if (write.value !== undefined) return write.value;
+  const current = isObjectNode(node) ? node : null;
+  const next: LiveObject = { ...current };
+  for (const [key, child] of write.children) {
+    const value = applyWrites(current?.[key] ?? null, child);
+    if (value === null) delete next[key];
+    else next[key] = value;
+  }
+  if (Object.keys(next).length > 0) return next;
+  // Deleting below a leaf (or below nothing) leaves it as it is.
+  return current === null ? node : null;
 }
 
 function refusalOutcome(error: unknown): WriteOutcome {

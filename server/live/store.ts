@@ -31,7 +31,8 @@ export class LiveStore {
     this.deleteNamespace = this.db.prepare('DELETE FROM live_leaf WHERE ns = ?');
     this.insert = this.db.prepare('INSERT OR REPLACE INTO live_leaf (ns, path, value) VALUES (?, ?, ?)');
     this.saveChanges = this.db.transaction((ns, changed, after) => {
-      for (const keys of changed) this.replaceSubtree(ns, keys, after);
+      const cleared = new Set<string>();
+      for (const keys of changed) this.replaceSubtree(ns, keys, after, cleared);
     });
   }
 
@@ -67,17 +68,20 @@ export class LiveStore {
     if (this.db.open) this.db.close();
   }
 
-  private replaceSubtree(ns: string, keys: readonly string[], after: LiveTree) {
+  private replaceSubtree(ns: string, keys: readonly string[], after: LiveTree, cleared: Set<string>) {
     const path = keys.join('/');
     if (keys.length === 0) this.deleteNamespace.run(ns);
     else {
       this.deleteOne.run(ns, path);
       this.deleteBelow.run(ns, `${path}/`, `${path}0`);
     }
-    // A leaf above the write becomes an object (or stays a leaf when the write stored nothing).
+    // A leaf above the write becomes an object (or stays a leaf when the write stored nothing); the
+    // many paths of one merge share their ancestors, cleared once.
     for (let depth = 0; depth < keys.length; depth++) {
-      const above = keys.slice(0, depth);
-      if (isObjectNode(getAt(after, above))) this.deleteOne.run(ns, above.join('/'));
+      const above = keys.slice(0, depth).join('/');
+      if (cleared.has(above)) continue;
+      cleared.add(above);
+      if (isObjectNode(getAt(after, keys.slice(0, depth)))) this.deleteOne.run(ns, above);
     }
     this.insertLeaves(ns, path, getAt(after, keys));
   }

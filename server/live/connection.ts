@@ -19,6 +19,9 @@ export interface LiveLimits {
   /** Messages (frames) a connection may send in a burst, and how many the burst regains per second. */
   burst: number;
   perSecond: number;
+  /** The same for the characters of those frames: a few huge writes cost as much as a flood of small ones. */
+  burstChars: number;
+  charsPerSecond: number;
   maxListens: number;
   maxOnDisconnect: number;
   /** Bytes waiting to be sent to a client that does not read, before it is dropped. */
@@ -29,7 +32,9 @@ export const DEFAULT_LIMITS: LiveLimits = {
   maxNamespaces: 100,
   maxMessageChars: 1_000_000,
   burst: 5000,
-  perSecond: 1000,
+  perSecond: 500,
+  burstChars: 2_000_000,
+  charsPerSecond: 250_000,
   maxListens: 1000,
   maxOnDisconnect: 1000,
   maxBuffered: 16 * 1024 * 1024,
@@ -73,6 +78,39 @@ function claimsOf(cred: unknown): Body | null {
   }
 }
 
+/** A bound on a rate: `burst` at once, regaining `perSecond`. */
+class TokenBucket {
+  private tokens: number;
+  private refilledAt = Date.now();
+
+  constructor(
+    private readonly burst: number,
+    private readonly perSecond: number,
+  ) {
+    this.tokens = burst;
+  }
+
+  take(count: number): boolean {
+    const now = Date.now();
+    this.tokens = Math.min(this.burst, this.tokens + ((now - this.refilledAt) / 1000) * this.perSecond);
+    this.refilledAt = now;
+    if (this.tokens < count) return false;
+    this.tokens -= count;
+    return true;
+  }
+}
+
+// A push reaches every listen of a path with the same body: it is turned into a frame once.
+const pushFrames = new WeakMap<object, { action: string; frame: Buffer }>();
+
+function pushFrame(action: 'd' | 'm', body: object): Buffer {
+  const cached = pushFrames.get(body);
+  if (cached?.action === action) return cached.frame;
+  const frame = Buffer.from(JSON.stringify({ t: 'd', d: { a: action, b: body } }));
+  pushFrames.set(body, { action, frame });
+  return frame;
+}
+
 interface OnDisconnectWrite {
   kind: WriteKind;
   keys: string[];
@@ -82,8 +120,8 @@ interface OnDisconnectWrite {
 export class LiveConnection implements Listener {
   readonly sessionId = randomBytes(9).toString('hex');
   private joining: { remaining: number; parts: string[]; size: number } | null = null;
-  private tokens: number;
-  private refilledAt = Date.now();
+  private readonly frameRate: TokenBucket;
+  private readonly charRate: TokenBucket;
   private readonly listens = new Map<string, Listen>();
   private onDisconnect: OnDisconnectWrite[] = [];
   private aborted = false;
@@ -97,7 +135,8 @@ export class LiveConnection implements Listener {
     private readonly limits: LiveLimits,
     private readonly onFinished: (connection: LiveConnection) => void,
   ) {
-    this.tokens = limits.burst;
+    this.frameRate = new TokenBucket(limits.burst, limits.perSecond);
+    this.charRate = new TokenBucket(limits.burstChars, limits.charsPerSecond);
   }
 
   start(): void {
@@ -113,16 +152,20 @@ export class LiveConnection implements Listener {
   }
 
   send(action: 'd' | 'm', body: { p: string; d: unknown; t?: number }): void {
-    this.sendRaw({ t: 'd', d: { a: action, b: body } });
+    this.sendFrame(pushFrame(action, body));
   }
 
   private sendRaw(message: unknown) {
+    this.sendFrame(JSON.stringify(message));
+  }
+
+  private sendFrame(frame: string | Buffer) {
     if (this.socket.readyState !== this.socket.OPEN) return;
     if (this.socket.bufferedAmount > this.limits.maxBuffered) {
       this.abort(1008, 'Client does not read');
       return;
     }
-    this.socket.send(JSON.stringify(message));
+    this.socket.send(frame, { binary: false });
   }
 
   private abort(code: number, reason: string) {
@@ -133,21 +176,9 @@ export class LiveConnection implements Listener {
     this.socket.close(code, reason);
   }
 
-  private takeToken(): boolean {
-    const now = Date.now();
-    this.tokens = Math.min(
-      this.limits.burst,
-      this.tokens + ((now - this.refilledAt) / 1000) * this.limits.perSecond,
-    );
-    this.refilledAt = now;
-    if (this.tokens < 1) return false;
-    this.tokens -= 1;
-    return true;
-  }
-
   private onFrame(data: RawData, isBinary: boolean) {
     if (this.aborted || this.finished) return;
-    if (!this.takeToken()) return this.abort(1008, 'Too many messages');
+    if (!this.frameRate.take(1)) return this.abort(1008, 'Too many messages');
     if (isBinary) return this.abort(1003, 'Binary frames are not understood');
     const bytes = Array.isArray(data)
       ? Buffer.concat(data)
@@ -155,6 +186,7 @@ export class LiveConnection implements Listener {
         ? data
         : Buffer.from(data);
     const text = bytes.toString('utf8');
+    if (!this.charRate.take(text.length)) return this.abort(1008, 'Too much data');
     if (this.joining) {
       const joining = this.joining;
       joining.parts.push(text);

@@ -33,7 +33,8 @@ export async function startLiveServer(
   options: LiveTestServerOptions = {},
 ): Promise<LiveTestServer> {
   const app = Fastify({ logger: false });
-  await app.register(websocket);
+  // The socket bound of the dev service (app.ts): longer frames are refused by the socket itself.
+  await app.register(websocket, { options: { maxPayload: 1024 * 1024 } });
   await registerLive(app, { dataDir, limits: options.limits });
   await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
   const address = app.server.address();

@@ -52,6 +52,11 @@ export class WireClient {
     return this.socket.readyState === WebSocket.OPEN;
   }
 
+  /** Bytes sent but not yet handed to the network. */
+  get bufferedAmount(): number {
+    return this.socket.bufferedAmount;
+  }
+
   sendText(text: string): void {
     this.socket.send(text);
   }

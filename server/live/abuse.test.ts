@@ -1,0 +1,386 @@
+// A misbehaving client of the realtime database: whatever it sends, it is closed or refused, the stored
+// tree stays as it was, and a device connected alongside it keeps hearing updates and getting its
+// writes acknowledged.
+import { join } from 'node:path';
+
+import type { LiveTree } from '../../src/live/tree';
+import { DEFAULT_LIMITS, type LiveLimits } from './connection';
+import { nodeHash } from './hash';
+import { LiveStore } from './store';
+import { makeDataDir, startLiveServer, type LiveTestServer } from './testServer';
+import { WireClient } from './wireClient';
+
+const NS = 'abuse';
+const OK = { s: 'ok', d: {} };
+const fix = { latitude: -23.55, longitude: -46.63, time: 1000, driverID: 21, user: { city: 'São Paulo' } };
+const message = (text: string, sentBy = 7) => ({ text, sentBy, createdAt: '2026-03-01T12:00:00.000Z' });
+const SEEDED = {
+  'current-location': { 21: fix },
+  tracking: { t1: { k1: fix } },
+  chats: { c1: { k1: message('Olá') } },
+};
+
+let dir: ReturnType<typeof makeDataDir>;
+let server: LiveTestServer;
+let clients: WireClient[] = [];
+/** A device that listens to the conversation the whole time. */
+let bystander: WireClient;
+let written = 0;
+/** Bounds other than the defaults, for the tests that set them. */
+let limits: Partial<LiveLimits> | undefined;
+
+async function open(): Promise<WireClient> {
+  const client = await WireClient.open(server.port, NS);
+  clients.push(client);
+  return client;
+}
+
+/** The tree as the store holds it on disk. */
+function storedTree(): LiveTree {
+  const store = new LiveStore(join(dir.dataDir, 'live.sqlite'));
+  try {
+    return store.load(NS);
+  } finally {
+    store.close();
+  }
+}
+
+const sendAll = (client: WireClient, frames: readonly string[]) => frames.forEach((f) => client.sendText(f));
+const request = (r: number, a: unknown, b: unknown) => JSON.stringify({ t: 'd', d: { r, a, b } });
+const chatWrite = (r: number, key: string, text = 'oi') =>
+  request(r, 'p', { p: `/chats/c1/${key}`, d: message(text) });
+
+/** Another device writes to the conversation, and then the bystander does: both arrive and are acknowledged. */
+async function expectBystanderServed(): Promise<void> {
+  const other = await open();
+  const key = `-other${++written}`;
+  expect(await other.request('p', { p: `/chats/c1/${key}`, d: message('de fora', 9) })).toEqual(OK);
+  await bystander.waitFor(
+    () => bystander.pushes.some((push) => push.b.p === `/chats/c1/${key}`),
+    'the push of the other device',
+  );
+  const own = `-bystander${written}`;
+  expect(await bystander.request('p', { p: `/chats/c1/${own}`, d: message('ainda aqui', 8) })).toEqual(OK);
+  // Its own listen hears of the write before the ack, as the SDK expects.
+  const push = bystander.frames.findIndex(
+    (f) => f.t === 'd' && (f.d.b as { p?: string }).p === `/chats/c1/${own}`,
+  );
+  expect(push).toBeGreaterThan(0);
+  expect(bystander.frames[push]).toEqual({
+    t: 'd',
+    d: { a: 'd', b: { p: `/chats/c1/${own}`, d: message('ainda aqui', 8) } },
+  });
+  expect(push).toBeLessThan(bystander.indexOfAnswer(bystander.lastRequest));
+  expect(bystander.isOpen).toBe(true);
+}
+
+beforeEach(async () => {
+  dir = makeDataDir();
+  server = await startLiveServer(dir.dataDir, { limits });
+  const seeder = await open();
+  for (const answer of [
+    await seeder.request('p', { p: '/current-location/21', d: fix }),
+    await seeder.request('p', { p: '/tracking/t1/k1', d: fix }),
+    await seeder.request('p', { p: '/chats/c1/k1', d: message('Olá') }),
+  ])
+    expect(answer).toEqual(OK);
+  await seeder.close();
+  bystander = await open();
+  expect(await bystander.request('q', { p: '/chats/c1', h: '' })).toEqual(OK);
+  expect(storedTree()).toEqual(SEEDED);
+});
+
+afterEach(async () => {
+  await Promise.all(clients.map((c) => c.close()));
+  clients = [];
+  await server.close();
+  dir.remove();
+});
+
+describe('malformed frames', () => {
+  const half = chatWrite(1, 'k-split');
+  const halves = [half.slice(0, 40), half.slice(40)];
+  const socketOf = (client: WireClient) =>
+    (client as unknown as { socket: { send(data: Buffer, options: { binary: boolean }): void } }).socket;
+
+  it.each<[string, (client: WireClient) => void, number]>([
+    ['text that is not JSON', (c) => c.sendText(half.slice(0, -3)), 1002],
+    ['JSON null', (c) => c.sendText('null'), 1002],
+    ['a JSON text', (c) => c.sendText('"p"'), 1002],
+    ['a JSON number of seven digits', (c) => c.sendText('1000000'), 1002],
+    ['an array of envelopes', (c) => c.sendText(`[${half}]`), 1002],
+    ['an envelope without a body', (c) => c.sendText('{"t":"d"}'), 1002],
+    ['an envelope whose body is a text', (c) => c.sendText('{"t":"d","d":"p"}'), 1002],
+    ['an unknown layer', (c) => c.sendText('{"t":"x","d":{}}'), 1002],
+    ['a write numbered with a text', (c) => c.sendText(half.replace('"r":1', '"r":"1"')), 1002],
+    ['a write numbered with a fraction', (c) => c.sendText(half.replace('"r":1', '"r":1.5')), 1002],
+    ['a write without a number', (c) => c.sendText(half.replace('"r":1,', '')), 1002],
+    ['a count whose frames join into no JSON', (c) => sendAll(c, ['3', '{"t":', '"d","d"', '{}']), 1002],
+    [
+      'a count announcing one frame too many',
+      (c) => sendAll(c, ['3', ...halves, '{"t":"c","d":{"t":"p","d":{}}}']),
+      1002,
+    ],
+    ['a count announcing one frame too few', (c) => sendAll(c, ['1', ...halves]), 1002],
+    ['a count inside a count', (c) => sendAll(c, ['2', '2', ...halves]), 1002],
+    ['a count beyond the longest message', (c) => c.sendText('999999'), 1009],
+    [
+      'counted frames beyond the longest message',
+      (c) => sendAll(c, ['62', ...Array.from({ length: 62 }, () => 'x'.repeat(16384))]),
+      1009,
+    ],
+    [
+      'one frame beyond the longest message',
+      (c) =>
+        c.sendText(
+          request(1, 'p', {
+            p: '/current-location/21',
+            d: { ...fix, user: { city: 'x'.repeat(DEFAULT_LIMITS.maxMessageChars) } },
+          }),
+        ),
+      1009,
+    ],
+    ['one frame beyond the socket bound', (c) => c.sendText('x'.repeat(2 * 1024 * 1024)), 1009],
+    [
+      'text that is not UTF-8',
+      (c) => socketOf(c).send(Buffer.from([0x7b, 0xff, 0xfe, 0x7d]), { binary: false }),
+      1007,
+    ],
+    ['a binary frame', (c) => socketOf(c).send(Buffer.from(half), { binary: true }), 1003],
+  ])('closes the connection on %s; the tree stays and others are served', async (_case, send, code) => {
+    const offender = await open();
+    send(offender);
+    await expect(offender.closed).resolves.toMatchObject({ code });
+    expect(offender.frames.filter((f) => f.t === 'd')).toEqual([]);
+    expect(storedTree()).toEqual(SEEDED);
+    await expectBystanderServed();
+  });
+});
+
+describe('requests the service refuses', () => {
+  const huge = 'a'.repeat(100_000);
+  const manyFields = (count: number) =>
+    Object.fromEntries(Array.from({ length: count }, (_, i) => [`f${i}`, i]));
+
+  it.each<[string, unknown, unknown, string]>([
+    ['an unknown action', 'zz', { p: '/chats/c1/k9', d: message('x') }, 'invalid_request'],
+    ['an empty action', '', { p: '/chats/c1/k9', d: message('x') }, 'invalid_request'],
+    ['an action that is a number', 5, { p: '/chats/c1/k9', d: message('x') }, 'invalid_request'],
+    ['an action named after an object field', 'constructor', { p: '/chats/c1/k9' }, 'invalid_request'],
+    ['a write without a body', 'p', 'p /chats/c1/k9', 'invalid_request'],
+    ['a write without a path', 'p', { d: message('x') }, 'invalid_request'],
+    // outside the three places
+    ['a write to another place', 'p', { p: '/users/7', d: { name: 'Ana' } }, 'permission_denied'],
+    ['a write to the root', 'p', { p: '/', d: SEEDED }, 'permission_denied'],
+    ['a write to a lookalike place', 'p', { p: '/chatsx/c1/k9', d: message('x') }, 'permission_denied'],
+    [
+      'an update reaching another place',
+      'm',
+      { p: '/', d: { 'chats/c1/k9': message('x'), 'users/1': { name: 'Ana' } } },
+      'permission_denied',
+    ],
+    // of the wrong shape
+    ['a whole conversation', 'p', { p: '/chats/c2', d: { k1: message('x') } }, 'permission_denied'],
+    ['a message as bare text', 'p', { p: '/chats/c1/k9', d: 'Olá' }, 'permission_denied'],
+    [
+      'a message with a field of its own',
+      'p',
+      { p: '/chats/c1/k9', d: { ...message('x'), read: true } },
+      'permission_denied',
+    ],
+    [
+      'a message sent by a text',
+      'p',
+      { p: '/chats/c1/k9', d: { ...message('x'), sentBy: '7' } },
+      'permission_denied',
+    ],
+    [
+      'a fix with the latitude as text',
+      'p',
+      { p: '/current-location/21', d: { ...fix, latitude: '-23.55' } },
+      'permission_denied',
+    ],
+    [
+      'a fix carrying a token',
+      'm',
+      { p: '/current-location/21', d: { 'user/api_token': 'x' } },
+      'permission_denied',
+    ],
+    ['a key the database forbids', 'p', { p: '/chats/c1/k.9', d: message('x') }, 'invalid_request'],
+    [
+      'overlapping paths in an update',
+      'm',
+      { p: '/chats/c1', d: { k9: message('x'), 'k9/text': 'y' } },
+      'invalid_request',
+    ],
+    // over an add-only child
+    ['a stored message replaced', 'p', { p: '/chats/c1/k1', d: message('editado') }, 'permission_denied'],
+    ['a stored message deleted', 'p', { p: '/chats/c1/k1', d: null }, 'permission_denied'],
+    [
+      'a stored message changed in its text',
+      'p',
+      { p: '/chats/c1/k1/text', d: 'editado' },
+      'permission_denied',
+    ],
+    ['a stored message deleted by an update', 'm', { p: '/chats/c1', d: { k1: null } }, 'permission_denied'],
+    ['a stored trail fix moved', 'm', { p: '/tracking/t1/k1', d: { latitude: 0 } }, 'permission_denied'],
+    [
+      'a stored message replaced by a transaction',
+      'p',
+      { p: '/chats/c1/k1', d: message('editado'), h: nodeHash(message('Olá')) },
+      'permission_denied',
+    ],
+    // huge values
+    ['a message of 100,000 characters', 'p', { p: '/chats/c1/k9', d: message(huge) }, 'permission_denied'],
+    [
+      'a message with 60,000 fields',
+      'p',
+      { p: '/chats/c1/k9', d: { ...message('x'), ...manyFields(60_000) } },
+      'permission_denied',
+    ],
+    [
+      'an update of 60,000 paths onto a new message',
+      'm',
+      { p: '/chats/c1/k9', d: { ...message('x'), ...manyFields(60_000) } },
+      'permission_denied',
+    ],
+    [
+      'an update of 60,000 paths onto a stored message',
+      'm',
+      { p: '/chats/c1/k1', d: manyFields(60_000) },
+      'permission_denied',
+    ],
+    [
+      'a value nested 40 levels deep',
+      'p',
+      {
+        p: '/current-location/21',
+        d: { ...fix, user: JSON.parse(`${'{"a":'.repeat(40)}1${'}'.repeat(40)}`) as unknown },
+      },
+      'invalid_data',
+    ],
+  ])(
+    'answers %s with an error; the tree stays and others are served',
+    async (_case, action, body, status) => {
+      const offender = await open();
+      const started = Date.now();
+      expect(await offender.request(action as string, body)).toMatchObject({
+        s: status,
+        d: expect.any(String),
+      });
+      // A refusal costs the service little, whatever the size of what it refuses.
+      expect(Date.now() - started).toBeLessThan(1500);
+      expect(storedTree()).toEqual(SEEDED);
+      await expectBystanderServed();
+      expect(await offender.request('g', { p: '/chats/c1/k1', q: {} })).toEqual({
+        s: 'ok',
+        d: message('Olá'),
+      });
+    },
+  );
+});
+
+describe('a flood from one connection', () => {
+  const ping = '{"t":"c","d":{"t":"p","d":{}}}';
+  const conversation = () => (storedTree() as { chats: { c1: Record<string, unknown> } }).chats.c1;
+
+  /** Sends frames as fast as the socket takes them, until the service closes it (at most `max`). */
+  async function flood(client: WireClient, frame: (i: number) => string, max = 200_000): Promise<number> {
+    let sent = 0;
+    while (client.isOpen && sent < max) {
+      for (let k = 0; k < 500 && sent < max && client.bufferedAmount < 1 << 20; k++) {
+        client.sendText(frame(++sent));
+      }
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    return sent;
+  }
+
+  it.each<[string, (i: number) => string, string]>([
+    ['pings', () => ping, 'Too many messages'],
+    [
+      'keepalives and stats',
+      (i) => (i % 2 === 0 ? '0' : request(i, 's', { c: { x: 1 } })),
+      'Too many messages',
+    ],
+    [
+      'refused writes',
+      (i) => request(i, 'p', { p: '/chats/c1/k1', d: message(`editado ${i}`) }),
+      'Too many messages',
+    ],
+    ['listens', (i) => request(i, 'q', { p: `/chats/c${i}`, h: '' }), 'Too many messages'],
+    [
+      'huge refused writes',
+      (i) =>
+        request(i, 'p', {
+          p: `/chats/c1/k${i}`,
+          d: message('a'.repeat(DEFAULT_LIMITS.maxMessageChars - 200)),
+        }),
+      'Too much data',
+    ],
+  ])('closes a connection flooding %s, and serves the others meanwhile', async (_case, frame, reason) => {
+    const offender = await open();
+    const flooding = flood(offender, frame);
+    await expectBystanderServed();
+    await expect(offender.closed).resolves.toEqual({ code: 1008, reason });
+    expect(await flooding).toBeLessThan(200_000);
+    expect(conversation()).toEqual({
+      ...SEEDED.chats.c1,
+      [`-other${written}`]: message('de fora', 9),
+      [`-bystander${written}`]: message('ainda aqui', 8),
+    });
+    expect(storedTree()).toMatchObject({
+      'current-location': SEEDED['current-location'],
+      tracking: SEEDED.tracking,
+    });
+  });
+
+  describe('of new messages, under a lower bound', () => {
+    beforeAll(() => {
+      limits = { burst: 300, perSecond: 50 };
+    });
+    afterAll(() => {
+      limits = undefined;
+    });
+
+    it('keeps exactly the writes it acknowledged, and serves the others meanwhile', async () => {
+      const offender = await open();
+      const flooding = flood(offender, (i) => chatWrite(i, `-flood${i}`));
+      await expectBystanderServed();
+      await expect(offender.closed).resolves.toEqual({ code: 1008, reason: 'Too many messages' });
+      await flooding;
+      const answers = offender.frames.filter((f) => f.t === 'd' && typeof f.d.r === 'number');
+      expect(answers.length).toBeGreaterThan(0);
+      expect(answers.length).toBeLessThan(300 + 50 * 10);
+      expect(answers.every((f) => (f.d.b as { s: string }).s === 'ok')).toBe(true);
+      const flooded = Object.keys(conversation()).filter((key) => key.startsWith('-flood'));
+      expect(flooded.sort()).toEqual(answers.map((f) => `-flood${f.d.r as number}`).sort());
+    });
+  });
+
+  it('serves two devices writing 1,000 messages each without waiting, with twenty listening', async () => {
+    const listeners = await Promise.all(Array.from({ length: 20 }, () => open()));
+    await Promise.all(listeners.map((l) => l.request('q', { p: '/chats/big', h: '' })));
+    const writers = [await open(), await open()];
+    writers.forEach((w, n) =>
+      sendAll(
+        w,
+        Array.from({ length: 1000 }, (_, i) =>
+          request(i + 1, 'p', { p: `/chats/big/w${n}-${i}`, d: message(`mensagem ${i}`, n) }),
+        ),
+      ),
+    );
+    for (const w of writers) {
+      await w.waitFor(() => w.indexOfAnswer(1000) > 0, 'the last ack');
+      expect(w.frames.filter((f) => f.t === 'd' && 'r' in f.d).map((f) => f.d.b)).toEqual(
+        Array.from({ length: 1000 }, () => OK),
+      );
+    }
+    for (const l of listeners) {
+      expect(l.pushes.filter((p) => p.b.p.startsWith('/chats/big/'))).toHaveLength(2000);
+    }
+    expect([...writers, ...listeners].every((c) => c.isOpen)).toBe(true);
+    const stored = storedTree() as { chats: Record<string, object> };
+    expect(Object.keys(stored.chats.big ?? {})).toHaveLength(2000);
+  });
+});

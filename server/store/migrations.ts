@@ -123,6 +123,16 @@ export const migrations: readonly Migration[] = [
   ratingsMigration(4),
   driverDocumentsMigration(5),
   paymentsMigration(6),
+  {
+    version: 7,
+    description: "proposals found by request and driver together (the open list skips a driver's own)",
+    up: (db) => {
+      db.exec(`
+        CREATE INDEX proposals_request_driver ON proposals (solicitation_id, user_id);
+        DROP INDEX proposals_solicitation;
+      `);
+    },
+  },
 ];
 
 export const SCHEMA_VERSION = migrations.reduce(

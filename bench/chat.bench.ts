@@ -16,6 +16,7 @@ const BATCH = 250;
 const WHEEL_STEPS = 80;
 const WHEEL_PX = 400;
 const SETTLE_MS = 1500;
+const DROPPED_MS = 25;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const textOf = (i: number) => `Mensagem de teste ${i}`;
@@ -125,13 +126,15 @@ const benchmark: Benchmark = {
       await sleep(300);
       const frames = ((await page.evaluate(STOP_FRAMES)) as number[]).slice(1);
       const scrolled = (await page.evaluate(VISIBLE)) as Visible;
+      // Frame intervals come in whole vsyncs plus a little jitter: one past 1.5 frames missed a vsync.
+      const dropped = frames.filter((ms) => ms > DROPPED_MS).length;
       await context.close();
       return [
         {
           key: 'chat.scrollFrameP95Ms',
           value: round(p95(frames), 1),
           unit: 'ms',
-          baseline: `a 60 Hz frame budget of 16.7 ms (${frames.length} frames over ${WHEEL_STEPS} wheel steps of ${WHEEL_PX} px, ${MESSAGES} messages; on screen ${shownAs(opened)} before, ${shownAs(scrolled)} after)`,
+          baseline: `a 60 Hz frame budget of 16.7 ms (${frames.length} frames, ${dropped} of them longer than ${DROPPED_MS} ms, over ${WHEEL_STEPS} wheel steps of ${WHEEL_PX} px, ${MESSAGES} messages; on screen ${shownAs(opened)} before, ${shownAs(scrolled)} after)`,
         },
         {
           key: 'lists.chatMountedMessages',

@@ -37,7 +37,7 @@ import { CHAT_TEXT_MAX } from './rules';
 
 // A screen holds about 20 bubbles; rows are mounted up to two screens beyond each edge.
 const INITIAL_ROWS = 25;
-const BATCH_ROWS = 15;
+const BATCH_ROWS = 10;
 const WINDOW_SCREENS = 5;
 
 const keyOf = (row: ChatRow) => row.key;
@@ -68,10 +68,7 @@ export function ChatScreen() {
     },
     [],
   );
-  // After every redraw, and whenever the keyboard comes or goes.
-  useEffect(() => {
-    scrollToEnd();
-  });
+  // Whenever the keyboard comes or goes.
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => scrollToEnd());
     const hidden = Keyboard.addListener('keyboardDidHide', () => scrollToEnd());
@@ -112,6 +109,12 @@ export function ChatScreen() {
   // Drawn again when the messages change or the day does ("Hoje" moves on), not on every keystroke.
   const today = dayOf(new Date());
   const rows = useMemo(() => chatRowsNewestFirst(messages, dayStart(today)), [messages, today]);
+  // At the newest message when one comes or is sent and as the user types; not on other redraws (the
+  // session's own updates), which would pull a reader back from older messages.
+  const newest = rows[0]?.key;
+  useEffect(() => {
+    scrollToEnd();
+  }, [newest, input]);
   const userId = user?.id;
   const renderRow = useCallback<ListRenderItem<ChatRow>>(
     ({ item }) =>

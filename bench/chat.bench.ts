@@ -16,6 +16,7 @@ const BATCH = 250;
 const WHEEL_STEPS = 80;
 const WHEEL_PX = 400;
 const SETTLE_MS = 1500;
+const DROPPED_MS = 25;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const textOf = (i: number) => `Mensagem de teste ${i}`;
@@ -27,10 +28,16 @@ const MOUNTED = `(() => {
   while (walker.nextNode()) if (/^Mensagem de teste \\d+$/.test(walker.currentNode.nodeValue || '')) count += 1;
   return count;
 })()`;
-const AT_END = `(() => {
+// The messages whose text lies inside the viewport: their lowest and highest numbers, or null.
+const VISIBLE = `(() => {
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-  while (walker.nextNode()) if (walker.currentNode.nodeValue === ${JSON.stringify(`Mensagem de teste ${MESSAGES - 1}`)}) return true;
-  return false;
+  const seen = [];
+  while (walker.nextNode()) {
+    const match = /^Mensagem de teste (\\d+)$/.exec(walker.currentNode.nodeValue || '');
+    const box = match && walker.currentNode.parentElement ? walker.currentNode.parentElement.getBoundingClientRect() : null;
+    if (box && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight) seen.push(Number(match[1]));
+  }
+  return seen.length === 0 ? null : { low: Math.min(...seen), high: Math.max(...seen) };
 })()`;
 const START_FRAMES = `(() => {
   window.__frames = [];
@@ -44,6 +51,9 @@ const START_FRAMES = `(() => {
   requestAnimationFrame(tick);
 })()`;
 const STOP_FRAMES = `(() => { window.__framing = false; return window.__frames; })()`;
+
+type Visible = { low: number; high: number } | null;
+const shownAs = (visible: Visible) => (visible === null ? 'no message' : `${visible.low}-${visible.high}`);
 
 function p95(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -93,7 +103,7 @@ const benchmark: Benchmark = {
         .filter({ visible: true })
         .waitFor({ timeout: 30_000 });
       await page.goto(`${url}/conversa?identifier=${identifier}`);
-      // The list opens where it can: at the end, or (as measured here) at the first messages.
+      // The list should open at the end; one that opens at the first messages is measured too.
       await page
         .getByText(textOf(0), { exact: true })
         .or(page.getByText(textOf(MESSAGES - 1), { exact: true }))
@@ -102,7 +112,9 @@ const benchmark: Benchmark = {
       await sleep(SETTLE_MS);
       const mounted = (await page.evaluate(MOUNTED)) as number;
       const openCommits = await commits(page);
-      const opensAtEnd = (await page.evaluate(AT_END)) as boolean;
+      // Opened at the end when the last message is on screen, not merely mounted somewhere.
+      const opened = (await page.evaluate(VISIBLE)) as Visible;
+      const opensAtEnd = opened?.high === MESSAGES - 1;
       // Scroll towards the other end of the conversation from where it opened.
       const direction = opensAtEnd ? -1 : 1;
       await page.mouse.move(206, 450);
@@ -113,13 +125,16 @@ const benchmark: Benchmark = {
       }
       await sleep(300);
       const frames = ((await page.evaluate(STOP_FRAMES)) as number[]).slice(1);
+      const scrolled = (await page.evaluate(VISIBLE)) as Visible;
+      // Frame intervals come in whole vsyncs plus a little jitter: one past 1.5 frames missed a vsync.
+      const dropped = frames.filter((ms) => ms > DROPPED_MS).length;
       await context.close();
       return [
         {
           key: 'chat.scrollFrameP95Ms',
           value: round(p95(frames), 1),
           unit: 'ms',
-          baseline: `a 60 Hz frame budget of 16.7 ms (${frames.length} frames over ${WHEEL_STEPS} wheel steps of ${WHEEL_PX} px, ${MESSAGES} messages)`,
+          baseline: `a 60 Hz frame budget of 16.7 ms (${frames.length} frames, ${dropped} of them longer than ${DROPPED_MS} ms, over ${WHEEL_STEPS} wheel steps of ${WHEEL_PX} px, ${MESSAGES} messages; on screen ${shownAs(opened)} before, ${shownAs(scrolled)} after)`,
         },
         {
           key: 'lists.chatMountedMessages',

@@ -103,6 +103,32 @@ describe('RouteDirections', () => {
     expect(fakes.maps.calls.directions[1]?.destination).toEqual(elsewhere);
   });
 
+  it('asks once per pair of points in a run: a later map of a drawn route draws it with no new call', async () => {
+    const fakes = createFakes();
+    const first = renderRoute({}, fakes);
+    await waitFor(() => expect(first.onReady).toHaveBeenCalledTimes(1));
+    first.unmount();
+
+    const again = renderRoute({}, fakes);
+    await waitFor(() => expect(again.onReady).toHaveBeenCalledTimes(1));
+    expect(again.onReady.mock.calls[0][0]).toEqual(first.onReady.mock.calls[0][0]);
+    expect(screen.getByTestId('Polyline')).toBeTruthy();
+    expect(fakes.maps.calls.directions).toHaveLength(1);
+  });
+
+  it('asks again for a route the service did not give', async () => {
+    const fakes = createFakes();
+    fakes.maps.reply.directions = () => failed('OVER_QUERY_LIMIT');
+    const first = renderRoute({}, fakes);
+    await waitFor(() => expect(first.onError).toHaveBeenCalledTimes(1));
+    first.unmount();
+
+    fakes.maps.reply.directions = (o, d) => ok(routeThrough([o, d]));
+    const again = renderRoute({}, fakes);
+    await waitFor(() => expect(again.onReady).toHaveBeenCalledTimes(1));
+    expect(fakes.maps.calls.directions).toHaveLength(2);
+  });
+
   it('drops the answer for points it no longer shows', async () => {
     const fakes = createFakes();
     let release!: () => void;

@@ -1,5 +1,6 @@
 // The driving route between two points, drawn on the enclosing map: asked for from the directions
-// service whenever the origin or the destination really changes, and handed to `onReady`.
+// service whenever the origin or the destination really changes (once per pair in a run of the app,
+// see routeMemo.ts), and handed to `onReady`.
 import polyline from '@mapbox/polyline';
 import { useEffect, useRef, useState } from 'react';
 
@@ -7,6 +8,7 @@ import { useServices } from '../app/services';
 import type { LatLng } from '../model/coordinates';
 import type { DirectionsRoute } from '../platform/maps/types';
 import { MapPolyline } from './map/MapView';
+import { memoisedDirections } from './routeMemo';
 
 export interface RouteResult {
   /** The points of the route line, in order. */
@@ -78,7 +80,7 @@ export function RouteDirections({
       fail({ problem: 'bad point' });
       return;
     }
-    void maps.directions(from, to).then((answer) => {
+    void memoisedDirections(maps, from, to).then((answer) => {
       if (!current) return;
       if (!answer.ok) {
         fail({ problem: answer.problem, status: answer.status });

@@ -1,5 +1,6 @@
 // A small fixed map of one request: the origin and destination pins and the driving route between
-// them, the camera fitted to the route once it is known. The request cards of both roles use it.
+// them, the camera fitted to the route once it is known. The request cards of both roles use it. A
+// list keeps it undrawn (its frame only, nothing asked for) until the card comes into view.
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,6 +12,8 @@ import { RouteDirections, type RouteResult } from './RouteDirections';
 
 /** The span shown around the origin before the route is known. */
 export const MINI_MAP_SPAN = 8;
+/** The web map's own background before its tiles come. */
+const UNDRAWN_BACKGROUND = '#ebe7df';
 
 export interface RouteMiniMapProps {
   origin: LatLng;
@@ -18,9 +21,19 @@ export interface RouteMiniMapProps {
   height: number;
   onRouteReady?: (result: RouteResult) => void;
   testID?: string;
+  /** False: the frame alone, in the map's background, with no map and no route asked for. */
+  isDrawn?: boolean;
 }
 
-export function RouteMiniMap({ origin, destination, height, onRouteReady, testID }: RouteMiniMapProps) {
+export function RouteMiniMap(props: RouteMiniMapProps) {
+  return props.isDrawn === false ? (
+    <View style={[styles.frame, styles.undrawn, { height: props.height }]} />
+  ) : (
+    <DrawnMiniMap {...props} />
+  );
+}
+
+function DrawnMiniMap({ origin, destination, height, onRouteReady, testID }: RouteMiniMapProps) {
   const map = useRef<MapHandle>(null);
   const region = { ...origin, latitudeDelta: MINI_MAP_SPAN, longitudeDelta: MINI_MAP_SPAN };
   const padding = getPixelSize(20);
@@ -55,4 +68,5 @@ export function RouteMiniMap({ origin, destination, height, onRouteReady, testID
 
 const styles = StyleSheet.create({
   frame: { width: '100%', overflow: 'hidden' },
+  undrawn: { backgroundColor: UNDRAWN_BACKGROUND },
 });

@@ -40,10 +40,19 @@ const bubbleOf = (text: string) => {
   const bubbles = [...screen.queryAllByTestId('bubble-own'), ...screen.queryAllByTestId('bubble-other')];
   return bubbles.find((bubble) => within(bubble).queryByText(text) !== null);
 };
+/** The list's texts as read down the screen: an inverted list draws its rows from the bottom up. */
+function textsTopToBottom(): string[] {
+  const list = screen.getByTestId('chat-messages');
+  const texts = within(list)
+    .getAllByText(/./)
+    .map((node) => node.props.children)
+    .filter((text): text is string => typeof text === 'string');
+  return list.props.inverted === true ? texts.reverse() : texts;
+}
 const routeParams = () => JSON.parse(String(screen.getByTestId('route-params').props.children));
 
 describe('ChatScreen', () => {
-  it('shows the day labels, each message with its time, oldest first', async () => {
+  it('shows the day labels, each message with its time, oldest at the top and the newest at the bottom', async () => {
     const { fakes, show } = setup();
     const earlier = daysAgo(2, 21, 15);
     seedMessage(fakes, 'k1', 'Bom dia!', 21, earlier);
@@ -52,10 +61,7 @@ describe('ChatScreen', () => {
     show();
 
     expect(await screen.findByText('Bom dia!')).toBeTruthy();
-    const texts = screen
-      .getAllByText(/./)
-      .map((node) => node.props.children)
-      .filter((text) => typeof text === 'string');
+    const texts = textsTopToBottom();
     const order = ['Bom dia!', 'Pode ser amanhã?', 'Hoje', 'Chego às 15h'].map((text) => texts.indexOf(text));
     expect(texts.indexOf(ddmmyyyy(earlier))).toBeLessThan(order[0]!);
     expect(order).toEqual([...order].sort((a, b) => a - b));

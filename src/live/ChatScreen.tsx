@@ -1,11 +1,15 @@
 // "Chat": the conversation between the customer and the driver of one request, live from the realtime
 // database, grouped by day. A message is pushed and, once stored, the service is told so that it can
 // notify the other party. Mounted in the signed-in stack and in the customer's request stack.
+// The list is inverted, newest row first, so that it opens at the latest message without measuring the
+// whole conversation; only the rows near the viewport are mounted, and they are memoised so that a
+// scroll or a keystroke does not draw the others again.
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  type ListRenderItem,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
@@ -25,11 +29,24 @@ import { GOLD } from '../components/theme';
 import { readId } from '../model/record';
 import { CUSTOMER } from '../model/roles';
 import { ChatBubble, CHAT_PURPLE, DayLabel } from './chat/ChatBubble';
-import { chatRows, type ChatRow } from './chat/chatRows';
+import { chatRowsNewestFirst, dayOf, type ChatRow } from './chat/chatRows';
 import { useChatKey, useMessages, type ChatParams } from './chat/useConversation';
 import { chatPath } from './paths';
 import { buildChatMessage } from './records';
 import { CHAT_TEXT_MAX } from './rules';
+
+// A screen holds about 20 bubbles; rows are mounted up to two screens beyond each edge.
+const INITIAL_ROWS = 25;
+const BATCH_ROWS = 10;
+const WINDOW_SCREENS = 5;
+
+const keyOf = (row: ChatRow) => row.key;
+
+/** The local midnight of a `dayOf` key. */
+function dayStart(day: string): Date {
+  const [year = 0, month = 1, date = 1] = day.split('-').map(Number);
+  return new Date(year, month - 1, date);
+}
 
 export function ChatScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -42,7 +59,8 @@ export function ChatScreen() {
   const [sending, setSending] = useState(false);
   const list = useRef<FlatList<ChatRow>>(null);
   const mounted = useRef(true);
-  const scrollToEnd = () => list.current?.scrollToEnd({ animated: false });
+  // The inverted list's start is the conversation's end.
+  const scrollToEnd = () => list.current?.scrollToOffset({ offset: 0, animated: false });
 
   useEffect(
     () => () => {
@@ -50,10 +68,7 @@ export function ChatScreen() {
     },
     [],
   );
-  // After every redraw, and whenever the keyboard comes or goes.
-  useEffect(() => {
-    scrollToEnd();
-  });
+  // Whenever the keyboard comes or goes.
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => scrollToEnd());
     const hidden = Keyboard.addListener('keyboardDidHide', () => scrollToEnd());
@@ -91,37 +106,57 @@ export function ChatScreen() {
     );
   };
 
-  const rows = chatRows(messages);
+  // Drawn again when the messages change or the day does ("Hoje" moves on), not on every keystroke.
+  const today = dayOf(new Date());
+  const rows = useMemo(() => chatRowsNewestFirst(messages, dayStart(today)), [messages, today]);
+  // At the newest message when one comes or is sent and as the user types; not on other redraws (the
+  // session's own updates), which would pull a reader back from older messages.
+  const newest = rows[0]?.key;
+  useEffect(() => {
+    scrollToEnd();
+  }, [newest, input]);
+  const userId = user?.id;
+  const renderRow = useCallback<ListRenderItem<ChatRow>>(
+    ({ item }) =>
+      item.kind === 'day' ? (
+        <DayLabel label={item.label} />
+      ) : (
+        <ChatBubble text={item.message.text} time={item.time} own={item.message.sentBy === userId} />
+      ),
+    [userId],
+  );
+  // Above the rows, that is at the inverted list's end.
+  const status = useMemo(
+    () =>
+      missing ? (
+        <Text style={styles.missing}>Conversa não encontrada.</Text>
+      ) : !loaded ? (
+        <ActivityIndicator
+          size="large"
+          color={GOLD}
+          accessibilityLabel="Carregando mensagens"
+          style={styles.loading}
+        />
+      ) : null,
+    [missing, loaded],
+  );
   return (
-    <ScreenContainer>
+    <ScreenContainer style={styles.screen}>
       <AppHeader title="Chat" back onPress={() => leaveScreen(navigation, user?.role_id === CUSTOMER)} />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <FlatList
           ref={list}
+          testID="chat-messages"
           style={styles.fill}
+          inverted
           data={rows}
-          keyExtractor={(row) => row.key}
-          renderItem={({ item }) =>
-            item.kind === 'day' ? (
-              <DayLabel label={item.label} />
-            ) : (
-              <ChatBubble text={item.message.text} time={item.time} own={item.message.sentBy === user?.id} />
-            )
-          }
-          ListHeaderComponent={
-            missing ? (
-              <Text style={styles.missing}>Conversa não encontrada.</Text>
-            ) : !loaded ? (
-              <ActivityIndicator
-                size="large"
-                color={GOLD}
-                accessibilityLabel="Carregando mensagens"
-                style={styles.loading}
-              />
-            ) : null
-          }
-          onContentSizeChange={scrollToEnd}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          ListFooterComponent={status}
           contentContainerStyle={styles.content}
+          initialNumToRender={INITIAL_ROWS}
+          maxToRenderPerBatch={BATCH_ROWS}
+          windowSize={WINDOW_SCREENS}
         />
         <View style={styles.inputRow}>
           <TextInput
@@ -153,8 +188,14 @@ export function ChatScreen() {
 }
 
 const styles = StyleSheet.create({
+  // Pinned to the screen's edges rather than flexed: on the web the stack lets a card that fills the
+  // page grow with its content (so that the page would scroll), which would leave the list unbounded,
+  // every row mounted, nothing to scroll and the input row below the window.
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   fill: { flex: 1 },
-  content: { paddingVertical: 8 },
+  // Growing to the list's height and packed at its end, which is the top once inverted: a short
+  // conversation starts under the header as before, not at the bottom.
+  content: { paddingVertical: 8, flexGrow: 1, justifyContent: 'flex-end' },
   loading: { marginTop: 16 },
   missing: { textAlign: 'center', marginTop: 40, fontSize: 16, color: '#555' },
   inputRow: {

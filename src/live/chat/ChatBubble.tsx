@@ -1,10 +1,20 @@
 // One message of the conversation: the user's own on the right in purple, the other party's on the
-// left in white with a thin border; the local time in small type at the right.
+// left in white with a thin border; the local time in small type at the right. Both are memoised: the
+// list draws its mounted rows again whenever it mounts more while scrolling.
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 export const CHAT_PURPLE = '#6959DD';
 
-export function ChatBubble({ text, time, own }: { text: string; time: string; own: boolean }) {
+export const ChatBubble = memo(function ChatBubble({
+  text,
+  time,
+  own,
+}: {
+  text: string;
+  time: string;
+  own: boolean;
+}) {
   return (
     <View
       style={[styles.bubble, own ? styles.own : styles.other]}
@@ -14,15 +24,15 @@ export function ChatBubble({ text, time, own }: { text: string; time: string; ow
       <Text style={[styles.time, own ? styles.ownText : styles.otherText]}>{time}</Text>
     </View>
   );
-}
+});
 
-export function DayLabel({ label }: { label: string }) {
+export const DayLabel = memo(function DayLabel({ label }: { label: string }) {
   return (
     <View style={styles.day}>
       <Text style={styles.dayText}>{label}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bubble: {

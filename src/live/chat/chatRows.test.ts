@@ -1,4 +1,4 @@
-import { chatRows, dayLabel, timeLabel } from './chatRows';
+import { chatRows, chatRowsNewestFirst, dayLabel, timeLabel } from './chatRows';
 
 const NOW = new Date(2026, 2, 15, 18, 30);
 const at = (day: number, hours: number, minutes: number) =>
@@ -24,15 +24,13 @@ describe('the chat rows', () => {
   });
 
   it('puts one label before the first message of each local day', () => {
-    const rows = chatRows(
-      [
-        message(at(13, 22, 10), 'a'),
-        message(at(13, 23, 50), 'b'),
-        message(at(15, 0, 5), 'c'),
-        message(at(15, 9, 0), 'd'),
-      ],
-      NOW,
-    );
+    const messages = [
+      message(at(13, 22, 10), 'a'),
+      message(at(13, 23, 50), 'b'),
+      message(at(15, 0, 5), 'c'),
+      message(at(15, 9, 0), 'd'),
+    ];
+    const rows = chatRows(messages, NOW);
     expect(rows.map((row) => (row.kind === 'day' ? row.label : `${row.message.text} ${row.time}`))).toEqual([
       '13/03/2026',
       'a 22:10',
@@ -42,6 +40,8 @@ describe('the chat rows', () => {
       'd 09:00',
     ]);
     expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
+    // The inverted list takes the very same rows from the bottom up.
+    expect(chatRowsNewestFirst(messages, NOW)).toEqual([...rows].reverse());
   });
 
   it('shows nothing for an empty conversation', () => {

@@ -1,5 +1,6 @@
 // What the conversation shows, in order: a day label before the first message of each local calendar
-// day ("Hoje", else DD/MM/YYYY), then the day's messages with their local time "HH:mm".
+// day ("Hoje", else DD/MM/YYYY), then the day's messages with their local time "HH:mm". The chat's
+// list is inverted (it opens at the newest message), so it takes the same rows newest first.
 import type { ChatMessage } from '../../model/ChatMessage';
 
 export type ChatRow =
@@ -8,7 +9,8 @@ export type ChatRow =
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
-const dayOf = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+export const dayOf = (date: Date) =>
+  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 
 export function dayLabel(date: Date, now: Date): string {
   if (dayOf(date) === dayOf(now)) return 'Hoje';
@@ -32,3 +34,7 @@ export function chatRows(messages: readonly ChatMessage[], now: Date = new Date(
   });
   return rows;
 }
+
+/** The rows of `chatRows` in reverse, for a list drawn from the bottom up. */
+export const chatRowsNewestFirst = (messages: readonly ChatMessage[], now: Date = new Date()): ChatRow[] =>
+  chatRows(messages, now).reverse();

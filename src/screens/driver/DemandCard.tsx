@@ -1,6 +1,7 @@
 // One request as the driver sees it: its date and destination, the route on a small map, the details,
 // and the actions that fit how far it has come. Over the demand map it is shown as a dialog with a
-// close button.
+// close button. Memoised: a long list draws its cards again whenever one more comes into view.
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formataData } from '../../components/formatDate';
@@ -20,9 +21,16 @@ export interface DemandCardProps {
   proposal?: Proposal;
   /** Dialog mode: the close button on the destination line calls it. */
   onClose?: () => void;
+  /** False while a list keeps the card away from view: the route map's frame only, nothing asked for. */
+  isMapShown?: boolean;
 }
 
-export function DemandCard({ solicitation, proposal, onClose }: DemandCardProps) {
+export const DemandCard = memo(function DemandCard({
+  solicitation,
+  proposal,
+  onClose,
+  isMapShown = true,
+}: DemandCardProps) {
   const origin = readLatLng(solicitation.origin_lat_pos, solicitation.origin_lng_pos);
   const destination = readLatLng(solicitation.destiny_lat_pos, solicitation.destiny_lng_pos);
   return (
@@ -46,6 +54,7 @@ export function DemandCard({ solicitation, proposal, onClose }: DemandCardProps)
             origin={origin}
             destination={destination}
             height={MAP_HEIGHT}
+            isDrawn={isMapShown}
           />
         </View>
       )}
@@ -53,7 +62,7 @@ export function DemandCard({ solicitation, proposal, onClose }: DemandCardProps)
       <DemandActions solicitation={solicitation} proposal={proposal} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

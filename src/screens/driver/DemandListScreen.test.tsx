@@ -117,6 +117,38 @@ const headings = () => screen.getAllByRole('header').map((h) => h.props.children
 const cardIds = () => screen.queryAllByTestId(/^demand-\d+$/).map((card) => card.props.testID as string);
 const loads = (fakes: Fakes) => fakes.service.requestsTo('GET', '/open/solicitations').length;
 
+const HEADING = 40;
+/** Lays the list out as a screen does: `height` px of it in view, each card `card` px high, headings 40. */
+function layOut(height: number, card: number) {
+  const list = screen.getByTestId('demand-list');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
+  // The list's cells: the views it wraps each heading, card and footer in, to hear their size.
+  const cells = list.findAll(
+    (node) =>
+      typeof node.type === 'string' &&
+      typeof node.props.onLayout === 'function' &&
+      typeof node.props.onFocusCapture === 'function',
+  );
+  let y = 0;
+  for (const cell of cells) {
+    const isCard = cell.findAll((node) => /^demand-\d+$/.test(String(node.props.testID))).length > 0;
+    const length = isCard ? card : HEADING;
+    fireEvent(cell, 'layout', { nativeEvent: { layout: { x: 0, y, width: 400, height: length } } });
+    y += length;
+  }
+  fireEvent(list, 'contentSizeChange', 400, y);
+}
+function scrollTo(y: number) {
+  fireEvent.scroll(screen.getByTestId('demand-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 400, height: 5 * HEADING + 5 * 400 },
+      layoutMeasurement: { width: 400, height: 900 },
+    },
+  });
+}
+const mapIds = () => screen.queryAllByTestId(/^demand-map-\d+$/).map((map) => map.props.testID as string);
+
 describe('DemandList', () => {
   it('lists recent accepted, sent and open records under their counts, the sent count including old ones', async () => {
     await showList({
@@ -270,6 +302,30 @@ describe('DemandList', () => {
 
     unmount();
     expect(removeForeground).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the route maps of the cards in view only, keeps them drawn, and asks for each route once', async () => {
+    const fakes = createFakes({ user: driver });
+    const open = [1, 2, 3, 4, 5].map((n) => request(40 + n, 0, { destiny_lat_pos: -23.5 - n / 100 }));
+    await showList({ open: { json: open } }, fakes);
+    const routesAsked = () => fakes.maps.calls.directions.map((call) => call.destination.latitude);
+    expect(cardIds()).toEqual(['demand-41', 'demand-42', 'demand-43', 'demand-44', 'demand-45']);
+    expect(mapIds()).toEqual([]);
+
+    // Five headings of 40 px, then cards of 400 px: the first two are in a view of 900 px.
+    await act(async () => layOut(900, 400));
+    await waitFor(() => expect(mapIds()).toEqual(['demand-map-41', 'demand-map-42']));
+    await waitFor(() => expect(routesAsked()).toEqual([-23.51, -23.52]));
+
+    await act(async () => scrollTo(800));
+    await waitFor(() => expect(mapIds()).toHaveLength(4));
+    expect(mapIds()).toEqual(['demand-map-41', 'demand-map-42', 'demand-map-43', 'demand-map-44']);
+    await act(async () => scrollTo(0));
+    await act(async () => foreground?.('active'));
+    await waitFor(() => expect(loads(fakes)).toBe(2));
+    await settle();
+    expect(mapIds()).toHaveLength(4);
+    expect(routesAsked()).toEqual([-23.51, -23.52, -23.53, -23.54]);
   });
 
   it('sends the four requests with the driver token', async () => {

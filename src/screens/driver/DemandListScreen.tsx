@@ -1,8 +1,17 @@
 // The driver's "Lista" tab: accepted proposals, proposals sent and requests open to proposals, each
 // limited to recent records; while a trip is in progress, only the accepted proposals. Loaded when
-// shown, on pull and whenever the app returns to the foreground.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, SectionList, StyleSheet, Text } from 'react-native';
+// shown, on pull and whenever the app returns to the foreground. Only the cards near the screen are
+// mounted, and a card draws its route map (a billed Directions call) once it has come into view.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  AppState,
+  SectionList,
+  type SectionListData,
+  type SectionListRenderItem,
+  StyleSheet,
+  Text,
+  type ViewToken,
+} from 'react-native';
 
 import { useAuth } from '../../app/AuthContext';
 import { type Services, useServices } from '../../app/services';
@@ -42,6 +51,21 @@ interface Section {
   title: string;
   data: Row[];
 }
+
+// A card is about 430 px high: two or three fill a phone's screen.
+const INITIAL_ITEMS = 10;
+const BATCH_ITEMS = 4;
+const WINDOW_SCREENS = 5;
+// A fifth of a card on screen shows the top of its map: the date and destination lines come first.
+const VIEWABILITY = { itemVisiblePercentThreshold: 20 };
+
+const keyOf = (row: Row) => row.key;
+
+const sectionHeader = ({ section }: { section: SectionListData<Row, Section> }) => (
+  <Text accessibilityRole="header" style={styles.heading}>
+    {section.title}
+  </Text>
+);
 
 const proposalRows = (kind: string, proposals: ProposalWithRequest[], limit: number): Row[] =>
   proposals
@@ -128,6 +152,35 @@ export function DemandListScreen() {
     load();
   }, [load]);
 
+  // The cards that have been in view keep their maps drawn, through reloads too, so that scrolling back
+  // and forth asks for nothing more.
+  const [mapsShown, setMapsShown] = useState<ReadonlySet<string>>(() => new Set());
+  // Handed to the list once: it does not take a new one after mounting.
+  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<Row>[] }) => {
+    const keys = viewableItems.filter((token) => token.isViewable && token.index !== null).map((t) => t.key);
+    setMapsShown((shown) => (keys.every((key) => shown.has(key)) ? shown : new Set([...shown, ...keys])));
+  }, []);
+
+  const sections = useMemo(() => sectionsOf(lists), [lists]);
+  const renderItem = useCallback<SectionListRenderItem<Row, Section>>(
+    ({ item }) => (
+      <DemandCard
+        solicitation={item.solicitation}
+        proposal={item.proposal}
+        isMapShown={mapsShown.has(item.key)}
+      />
+    ),
+    [mapsShown],
+  );
+  const hasNoOpen = lists.open.length === 0;
+  const sectionFooter = useCallback(
+    ({ section }: { section: SectionListData<Row, Section> }) =>
+      section.key === 'open' && hasNoOpen ? (
+        <Text style={styles.empty}>Nenhuma solicitação de carreto</Text>
+      ) : null,
+    [hasNoOpen],
+  );
+
   useEffect(() => {
     load();
     const foreground = AppState.addEventListener('change', (state) => {
@@ -141,23 +194,20 @@ export function DemandListScreen() {
       <MenuHeader title="Demandas" />
       <SectionList<Row, Section>
         testID="demand-list"
-        sections={sectionsOf(lists)}
-        keyExtractor={(row) => row.key}
+        sections={sections}
+        keyExtractor={keyOf}
         refreshing={refreshing}
         onRefresh={reload}
         stickySectionHeadersEnabled={false}
         contentContainerStyle={styles.content}
-        renderSectionHeader={({ section }) => (
-          <Text accessibilityRole="header" style={styles.heading}>
-            {section.title}
-          </Text>
-        )}
-        renderSectionFooter={({ section }) =>
-          section.key === 'open' && lists.open.length === 0 ? (
-            <Text style={styles.empty}>Nenhuma solicitação de carreto</Text>
-          ) : null
-        }
-        renderItem={({ item }) => <DemandCard solicitation={item.solicitation} proposal={item.proposal} />}
+        renderSectionHeader={sectionHeader}
+        renderSectionFooter={sectionFooter}
+        renderItem={renderItem}
+        initialNumToRender={INITIAL_ITEMS}
+        maxToRenderPerBatch={BATCH_ITEMS}
+        windowSize={WINDOW_SCREENS}
+        viewabilityConfig={VIEWABILITY}
+        onViewableItemsChanged={onViewableItemsChanged}
       />
     </ScreenContainer>
   );

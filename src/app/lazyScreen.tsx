@@ -1,8 +1,9 @@
-// Screens whose module is loaded on first use. Until it has loaded the screen is a blank page; once it
-// has, every screen of the module renders at once, as if it had been imported. No Suspense: a
-// boundary would hold the loaded screen back behind its fallback for a while.
+// Screens (or any view) whose module is loaded on first use. Until it has loaded the screen is an empty
+// view (in the style it was given); once it has, every screen of the module renders at once, as if it
+// had been imported. No Suspense: a boundary would hold the loaded screen back behind its fallback for
+// a while.
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 const RETRY_MS = 1000;
 
@@ -38,7 +39,7 @@ export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M>
   module: LazyModule<M>,
   name: K,
 ): M[K] {
-  function LazyScreen(props: object) {
+  function LazyScreen(props: { style?: StyleProp<ViewStyle> }) {
     const [Screen, setScreen] = useState<AnyComponent | undefined>(() => module.loaded()?.[name]);
     useEffect(() => {
       if (Screen !== undefined) return;
@@ -59,11 +60,11 @@ export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M>
         clearTimeout(retry);
       };
     }, [Screen]);
-    if (Screen === undefined) return <View style={styles.blank} />;
+    if (Screen === undefined) return <View style={[styles.blank, props.style]} />;
     return <Screen {...props} />;
   }
   LazyScreen.displayName = `Lazy(${String(name)})`;
   return LazyScreen as unknown as M[K];
 }
 
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({ blank: { flex: 1 } });

@@ -51,7 +51,7 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
-    files: ['jest/**/*.js', 'jest.config.js', 'eslint.config.js', 'eslint/**/*.js', 'scripts/**/*', 'server/**/*', 'e2e/**/*', 'bench/**/*'],
+    files: ['jest/**/*.js', 'jest.config.js', 'eslint.config.js', 'eslint/**/*.js', 'metro.config.js', 'babel.config.js', 'bundler/**/*', 'scripts/**/*', 'server/**/*', 'e2e/**/*', 'bench/**/*'],
     rules: { 'no-console': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

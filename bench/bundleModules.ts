@@ -90,15 +90,18 @@ export async function webModules(): Promise<ModuleSize[]> {
       );
     });
     const dir = path.join(out, '_expo', 'static', 'js', 'web');
-    const all: ModuleSize[] = [];
+    // The web build comes in chunks: a source (the unmapped remainder of each chunk) is counted once.
+    const all = new Map<string, number>();
     for (const file of readdirSync(dir).filter((name) => name.endsWith('.js'))) {
       const map = JSON.parse(readFileSync(path.join(dir, `${file}.map`), 'utf8')) as {
         sources: string[];
         mappings: string;
       };
-      all.push(...moduleSizes(readFileSync(path.join(dir, file), 'utf8'), map));
+      for (const { source, bytes } of moduleSizes(readFileSync(path.join(dir, file), 'utf8'), map)) {
+        all.set(source, (all.get(source) ?? 0) + bytes);
+      }
     }
-    return all.sort((a, b) => b.bytes - a.bytes);
+    return [...all].map(([source, bytes]) => ({ source, bytes })).sort((a, b) => b.bytes - a.bytes);
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

@@ -9,8 +9,8 @@ export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
 export const STAMP_FILE = path.join(DIST, '.source-hash');
 
-const SOURCE_FILES = ['index.ts', 'app.config.ts', 'package-lock.json'];
-const SOURCE_DIRS = ['src'];
+const SOURCE_FILES = ['index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json'];
+const SOURCE_DIRS = ['src', 'bundler'];
 
 function listFiles(dir: string): string[] {
   if (!existsSync(dir)) return [];

@@ -1,15 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useFonts } from 'expo-font';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperSettings, paperTheme } from '../components/theme';
 import { AlertHost } from '../platform/alerts';
+import { GestureRoot } from '../platform/gestureRoot';
+import { useIconFontReady } from '../platform/iconFont';
 import { LocalAlertBanner } from '../platform/localAlerts';
+import { initialSafeAreaMetrics } from '../platform/safeArea';
 import { appServices } from './appServices';
 import { AuthProvider } from './AuthContext';
 import { linking } from './navigation';
@@ -18,12 +18,13 @@ import { ServicesProvider, type Services } from './services';
 
 /** The whole app around the given services; tests hand in fakes. */
 export function AppShell({ services }: { services: Services }) {
+  const [safeArea] = useState(initialSafeAreaMetrics);
   useEffect(() => {
     services.push.registerForRemoteMessages().catch(() => services.log.warn('push registration failed'));
   }, [services]);
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+    <GestureRoot style={styles.fill}>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <ServicesProvider services={services}>
             <AuthProvider>
@@ -36,14 +37,13 @@ export function AppShell({ services }: { services: Services }) {
           <LocalAlertBanner />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 export default function App() {
-  // The FontAwesome glyphs are every icon of the app: wait for them (a failure still shows the app).
-  const [loaded, error] = useFonts(FontAwesome.font);
-  if (!loaded && error === null) return null;
+  // The FontAwesome glyphs are every icon of the app.
+  if (!useIconFontReady()) return null;
   return <AppShell services={appServices} />;
 }
 

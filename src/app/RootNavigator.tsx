@@ -5,23 +5,26 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { GOLD } from '../components/theme';
-import { ChatScreen } from '../live/ChatScreen';
 import { readUser } from '../model/User';
-import { ForgetScreen } from '../screens/account/ForgetScreen';
 import { IntroScreen } from '../screens/account/IntroScreen';
-import { LoginScreen } from '../screens/account/LoginScreen';
-import { RegisterScreen } from '../screens/account/RegisterScreen';
-import { TermsScreen } from '../screens/account/TermsScreen';
-import { UpdatePasswordScreen } from '../screens/account/UpdatePasswordScreen';
-import { ProgressScreen } from '../screens/customer/ProgressScreen';
-import { RatingScreen } from '../screens/customer/RatingScreen';
-import { AddProposalScreen } from '../screens/driver/AddProposalScreen';
-import { DocumentationStack } from '../screens/onboarding/DocumentationStack';
 import { useAuth } from './AuthContext';
-import { HomeDrawer } from './HomeDrawer';
 import type { RootParams } from './navigation';
 import { usePushAlertsUntilHome } from './pushAlerts';
 import { checkPermission } from './pushPermission';
+import {
+  AddProposalScreen,
+  ChatScreen,
+  DocumentationStack,
+  ForgetScreen,
+  HomeDrawer,
+  LoginScreen,
+  preloadScreens,
+  ProgressScreen,
+  RatingScreen,
+  RegisterScreen,
+  TermsScreen,
+  UpdatePasswordScreen,
+} from './rootScreens';
 import { useServices } from './services';
 
 const Stack = createStackNavigator<RootParams>();
@@ -62,6 +65,11 @@ export function RootNavigator() {
     // Start-up work: once per mount of the root.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The first screen is up: the others load behind it (in a browser; a device has them all).
+  useEffect(() => {
+    if (!auth.isLoading) preloadScreens();
+  }, [auth.isLoading]);
 
   if (auth.isLoading) {
     return (

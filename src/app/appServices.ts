@@ -1,6 +1,6 @@
 // The production services, built once from the settings. Code that runs outside React (the
 // background push handler) reaches the same objects through this module.
-import { createFirebaseLive } from '../live/firebaseLive';
+import { lazyLive } from '../live/lazyLive';
 import { alerts } from '../platform/alerts';
 import { backgroundLocation } from '../platform/backgroundLocation';
 import { camera } from '../platform/camera';
@@ -23,7 +23,10 @@ import { settings } from './settings';
 
 export const appServices: Services = {
   service: createServiceClient(settings.apiUrl, (url, init) => fetch(url, init), log),
-  live: createFirebaseLive(settings.live),
+  // The realtime SDK comes with the screens that use it (./deferred), not with the first screen.
+  live: lazyLive(() =>
+    import('./deferred').then(({ createFirebaseLive }) => createFirebaseLive(settings.live)),
+  ),
   storage,
   secureStorage,
   alerts,

@@ -1,17 +1,17 @@
-// The camera in a browser: expo-camera's web build. The browser asks for the permission itself (the
-// rationale is a device dialog); asking opens and closes a stream once.
-import { Camera as ExpoCamera } from 'expo-camera';
-
-import { CameraPreview } from './CameraPreview';
+// The camera in a browser (./expoCamera.web.ts), loaded on first use: only the documents' screens take
+// pictures, and the library need not come with the first screen.
+import { lazyModule, lazyScreen } from '../../app/lazyScreen';
 import type { Camera } from './types';
 
+const library = lazyModule(() => import('./expoCamera.web'));
+
 export const camera: Camera = {
-  Preview: CameraPreview,
+  Preview: lazyScreen(library, 'CameraPreview'),
   requestPermission: async () => {
     try {
-      return (await ExpoCamera.requestCameraPermissionsAsync()).granted;
+      return await (await library.load()).requestPermission();
     } catch {
-      // No camera API at all (an insecure origin, an old browser): the same as a refusal.
+      // The library could not be loaded (offline): the camera cannot be used.
       return false;
     }
   },

@@ -1,0 +1,48 @@
+// Expo's Metro config, with two aliases that keep what the app never draws out of its bundles:
+// - the screen kit's Material Community Icons import resolves to a FontAwesome stand-in
+//   (src/components/kitIconFont.tsx), so that the bundles carry one icon font;
+// - in a browser, @react-navigation/stack's namespace import of react-native, which only reads
+//   InteractionManager from it, resolves to that one module (bundler/stackInteractionManager.web.js);
+// - in a browser, expo-camera's fallback barcode reader (WebAssembly) resolves to a stand-in that
+//   refuses (bundler/barcodeDetector.web.js): the app scans no barcodes.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The kit tries each icon package in turn; Expo resolves the last one to @expo/vector-icons as well.
+const KIT_ICON_FONTS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const KIT_ICON_STAND_IN = path.join(__dirname, 'src', 'components', 'kitIconFont.tsx');
+const FROM_KIT = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
+
+const STACK_INTERACTION_MANAGER =
+  /[\\/]node_modules[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]InteractionManager\.js$/;
+const STACK_INTERACTION_MANAGER_WEB = path.join(__dirname, 'bundler', 'stackInteractionManager.web.js');
+// Expo's babel preset has already turned the import into one of react-native-web's index.
+const REACT_NATIVE_INDEX = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+
+const FROM_CAMERA = /[\\/]node_modules[\\/]expo-camera[\\/]/;
+const BARCODE_READER_WEB = path.join(__dirname, 'bundler', 'barcodeDetector.web.js');
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (KIT_ICON_FONTS.has(moduleName) && FROM_KIT.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: KIT_ICON_STAND_IN };
+  }
+  if (
+    platform === 'web' &&
+    REACT_NATIVE_INDEX.has(moduleName) &&
+    STACK_INTERACTION_MANAGER.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: STACK_INTERACTION_MANAGER_WEB };
+  }
+  if (platform === 'web' && moduleName === 'barcode-detector' && FROM_CAMERA.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: BARCODE_READER_WEB };
+  }
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,59 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lazyModule, lazyScreen } from './lazyScreen';
+
+function Greeting({ name }: { name: string }) {
+  return <Text>{`Olá, ${name}`}</Text>;
+}
+
+const screensModule = { Greeting };
+
+describe('lazyScreen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows a blank page until the module has loaded, then the screen with its props', async () => {
+    let resolve!: (module: typeof screensModule) => void;
+    const importer = jest.fn(() => new Promise<typeof screensModule>((done) => (resolve = done)));
+    const LazyGreeting = lazyScreen(lazyModule(importer), 'Greeting');
+
+    render(<LazyGreeting name="Ana" />);
+    expect(screen.queryByText('Olá, Ana')).toBeNull();
+    await act(async () => resolve(screensModule));
+    expect(screen.getByText('Olá, Ana')).toBeTruthy();
+    expect(importer).toHaveBeenCalledTimes(1);
+  });
+
+  it('renders at once, without a blank pass, once the module is there', async () => {
+    const module = lazyModule(() => Promise.resolve(screensModule));
+    await module.load();
+    const LazyGreeting = lazyScreen(module, 'Greeting');
+
+    render(<LazyGreeting name="Bia" />);
+    expect(screen.getByText('Olá, Bia')).toBeTruthy();
+  });
+
+  it('tries again while shown when the load fails (offline), and loads once for every screen', async () => {
+    const importer = jest
+      .fn<Promise<typeof screensModule>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(screensModule);
+    const module = lazyModule(importer);
+    const First = lazyScreen(module, 'Greeting');
+    const Second = lazyScreen(module, 'Greeting');
+
+    render(
+      <>
+        <First name="Caio" />
+        <Second name="Duda" />
+      </>,
+    );
+    await act(async () => {});
+    expect(screen.queryByText('Olá, Caio')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('Olá, Caio')).toBeTruthy();
+    expect(screen.getByText('Olá, Duda')).toBeTruthy();
+    expect(importer).toHaveBeenCalledTimes(2);
+  });
+});

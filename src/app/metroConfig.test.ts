@@ -1,0 +1,63 @@
+/**
+ * @jest-environment node
+ */
+// The bundler's aliases: which requests the app's Metro config sends to its stand-ins, and that every
+// other request goes on to Metro's own resolution unchanged.
+import { resolve } from 'node:path';
+
+const ROOT = resolve(__dirname, '../..');
+const KIT = `${ROOT}/node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js`;
+const STACK = `${ROOT}/node_modules/@react-navigation/stack/lib/module/views/InteractionManager.js`;
+const CAMERA = `${ROOT}/node_modules/expo-camera/build/web/WebBarcodeScanner.js`;
+const APP = `${ROOT}/src/app/App.tsx`;
+
+interface Resolution {
+  type: string;
+  filePath?: string;
+}
+type Resolve = (context: object, moduleName: string, platform: string | null) => Resolution;
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config = require('../../metro.config.js') as { resolver: { resolveRequest: Resolve } };
+
+const upstream = { type: 'sourceFile', filePath: '(Metro)' };
+const resolveFrom = (origin: string, moduleName: string, platform: string) =>
+  config.resolver.resolveRequest(
+    { originModulePath: origin, resolveRequest: () => upstream },
+    moduleName,
+    platform,
+  ).filePath;
+
+describe('metro.config.js', () => {
+  it.each([
+    ['web', KIT, '@expo/vector-icons/MaterialCommunityIcons', 'src/components/kitIconFont.tsx'],
+    ['android', KIT, '@expo/vector-icons/MaterialCommunityIcons', 'src/components/kitIconFont.tsx'],
+    ['ios', KIT, 'react-native-vector-icons/MaterialCommunityIcons', 'src/components/kitIconFont.tsx'],
+    ['web', STACK, 'react-native-web/dist/index', 'bundler/stackInteractionManager.web.js'],
+    ['web', STACK, 'react-native', 'bundler/stackInteractionManager.web.js'],
+    ['web', CAMERA, 'barcode-detector', 'bundler/barcodeDetector.web.js'],
+  ])('on %s sends %s → %s to %s', (platform, origin, moduleName, standIn) => {
+    expect(resolveFrom(origin, moduleName, platform)).toBe(resolve(ROOT, standIn));
+  });
+
+  it.each([
+    ['web', APP, '@expo/vector-icons/MaterialCommunityIcons'],
+    ['web', APP, '@expo/vector-icons/FontAwesome'],
+    ['android', STACK, 'react-native'],
+    ['web', APP, 'react-native-web/dist/index'],
+    ['android', CAMERA, 'barcode-detector'],
+    ['web', APP, 'barcode-detector'],
+  ])('on %s leaves %s → %s to Metro', (platform, origin, moduleName) => {
+    expect(resolveFrom(origin, moduleName, platform)).toBe('(Metro)');
+  });
+
+  it('has a stand-in that exists for every alias', () => {
+    for (const standIn of [
+      'src/components/kitIconFont.tsx',
+      'bundler/stackInteractionManager.web.js',
+      'bundler/barcodeDetector.web.js',
+    ]) {
+      expect(require.resolve(resolve(ROOT, standIn))).toBeTruthy();
+    }
+  });
+});

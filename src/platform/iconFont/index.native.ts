@@ -1,0 +1,11 @@
+// On a device a glyph drawn before its font is registered comes out blank or as a "?": the app waits for
+// the font (a failure still shows the app).
+import { useFonts } from 'expo-font';
+
+import { iconFont } from '../../components/icons';
+import type { UseIconFontReady } from './types';
+
+export const useIconFontReady: UseIconFontReady = () => {
+  const [loaded, error] = useFonts(iconFont);
+  return loaded || error !== null;
+};

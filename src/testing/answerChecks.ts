@@ -101,7 +101,7 @@ export interface ScreenCase {
   /** Waits for the screen to be up, then does what the user does. */
   act(fakes: Fakes): Promise<void>;
   /** What must still be seen once every answer has been taken: a known control, no busy state. */
-  check(fakes: Fakes): void;
+  check(fakes: Fakes, replies: Record<string, Reply>): void;
 }
 
 /**
@@ -122,7 +122,7 @@ export function screensSurviveAnswers(cases: ScreenCase[]) {
       c.show(fakes);
       await c.act(fakes);
       await settle();
-      c.check(fakes);
+      c.check(fakes, replies);
       expect(fakes.service.requests.length).toBeGreaterThan(0);
       expect(unscripted()).toEqual([]);
       expect(badlyStored(fakes)).toEqual([]);

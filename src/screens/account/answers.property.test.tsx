@@ -1,6 +1,6 @@
 // Every service answer of the account screens, generated: whatever comes back, the screen survives,
 // its busy state ends and nothing but a well-formed user is stored.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import type { User } from '../../model/User';
@@ -18,6 +18,7 @@ import { BankAccountScreen } from './BankAccountScreen';
 import { ForgetScreen } from './ForgetScreen';
 import { LoginScreen, resetLoginTokenHolder } from './LoginScreen';
 import { ProfileScreen } from './ProfileScreen';
+import { RegisterScreen } from './RegisterScreen';
 import { TermsScreen } from './TermsScreen';
 import { UpdatePasswordScreen } from './UpdatePasswordScreen';
 
@@ -45,7 +46,56 @@ const banked: User = {
   type_account: 'conta_corrente',
 };
 
+/** A customer's sign-up form that passes every rule. */
+const SIGN_UP: Record<string, string> = {
+  'Nome/Razão social': 'Mariana',
+  Sobrenome: 'Alves Costa',
+  'CPF/CNPJ': '529.982.247-25',
+  Logradouro: 'Rua Augusta',
+  Número: '1508',
+  Bairro: 'Consolação',
+  Cidade: 'São Paulo',
+  'Estado (UF)': 'SP',
+  CEP: '01304-001',
+  'E-mail': 'mariana@example.com',
+  'Confirmar e-mail': 'mariana@example.com',
+  Telefone: '11987654321',
+  Senha: 'segredo1',
+  'Confirmar senha': 'segredo1',
+};
+const SIGNED_UP = 'Usuário cadastrado com sucesso!';
+const SIGN_UP_FAILED = 'Houve um erro inesperado no seu cadastro';
+
 const cases: ScreenCase[] = [
+  {
+    name: 'Register',
+    show: (fakes) => renderScreen(RegisterScreen, { fakes, routes }),
+    replies: fc.record({
+      'POST /register/user': fc.oneof(
+        hostileReply(userRecord),
+        hostileReply(fc.record({ exception: fc.string(), message: fc.jsonValue({ maxDepth: 2 }) })),
+      ),
+    }),
+    act: async (fakes) => {
+      await button('Efetuar Cadastro');
+      Object.entries(SIGN_UP).forEach(([label, text]) => type(label, text));
+      fireEvent.press(screen.getByRole('checkbox', { name: 'Eu li e concordo com os' }));
+      fireEvent.press(await button('Efetuar Cadastro'));
+      await waitFor(() => expect(fakes.service.requestsTo('POST', '/register/user')).toHaveLength(1));
+    },
+    check: (fakes) => {
+      // At most one message, a text: the service's own refusal or one of the screen's.
+      expect(fakes.alerts.messages.length).toBeLessThanOrEqual(1);
+      for (const message of fakes.alerts.messages) expect(typeof message).toBe('string');
+      if (screen.queryByText('route:Login') !== null) {
+        expect([SIGNED_UP, SIGN_UP_FAILED]).toContain(fakes.alerts.messages[0]);
+        return;
+      }
+      expect(screen.queryByLabelText('Enviando')).toBeNull();
+      expect(screen.getByLabelText('E-mail')).toHaveDisplayValue('mariana@example.com');
+      pressableAgain('Efetuar Cadastro')();
+    },
+  },
   {
     name: 'Login',
     show: (fakes) => renderScreen(LoginScreen, { fakes, routes }),

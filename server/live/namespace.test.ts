@@ -1,0 +1,68 @@
+// A merge of many paths is made in one pass: it must land exactly as its writes one after the other
+// would, refuse the same overlapping paths, and store what it made.
+import { join } from 'node:path';
+
+import * as fc from 'fast-check';
+
+import { getAt, isPrefix, normalizeValue, parsePath, setAt, type LiveTree } from '../../src/live/tree';
+import { LiveNamespace } from './namespace';
+import { LiveStore } from './store';
+import { makeDataDir } from './testServer';
+
+const key = fc.constantFrom('a', 'b', '1');
+const leaf = fc.oneof(fc.integer(), fc.boolean(), fc.string({ maxLength: 3 }));
+const value: fc.Arbitrary<unknown> = fc.letrec<{ node: unknown }>((tie) => ({
+  node: fc.oneof(
+    { depthSize: 'small' },
+    leaf,
+    fc.constant(null),
+    fc.dictionary(key, tie('node'), { maxKeys: 3 }),
+  ),
+})).node;
+const relPath = fc.array(key, { minLength: 1, maxLength: 3 }).map((keys) => keys.join('/'));
+const merge = fc.dictionary(relPath, value, { minKeys: 1, maxKeys: 6 });
+
+const fix = (extra: unknown) => ({ latitude: -23.5, longitude: -46.6, driverID: 21, extra });
+
+/** The writes of a merge made one by one, as the database defines a merge; null when paths overlap. */
+function oneByOne(before: LiveTree, base: string[], data: Record<string, unknown>): LiveTree | undefined {
+  const writes = Object.entries(data).map(([rel, raw]) => ({ keys: [...base, ...parsePath(rel)], raw }));
+  if (writes.some((a) => writes.some((b) => a !== b && isPrefix(a.keys, b.keys)))) return undefined;
+  let after = before;
+  for (const { keys, raw } of writes) after = setAt(after, keys, normalizeValue(raw, getAt(before, keys), 0));
+  return after;
+}
+
+let dir: ReturnType<typeof makeDataDir>;
+beforeEach(() => {
+  dir = makeDataDir();
+});
+afterEach(() => dir.remove());
+
+it('makes a merge as its writes one after the other would, and stores it', () => {
+  let round = 0;
+  fc.assert(
+    fc.property(value, merge, (extra, data) => {
+      const store = new LiveStore(join(dir.dataDir, `ns-${++round}.sqlite`));
+      try {
+        const ns = new LiveNamespace('ns', store);
+        expect(ns.write('put', ['current-location', '21'], fix(extra))).toEqual({ ok: true });
+        const before = ns.tree;
+        const base = ['current-location', '21', 'extra'];
+        const expected = oneByOne(before, base, data);
+        const outcome = ns.write('merge', base, data);
+        if (expected === undefined) {
+          expect(outcome).toEqual({ ok: false, status: 'invalid_request', reason: 'Merge paths overlap' });
+          expect(ns.tree).toBe(before);
+        } else {
+          expect(outcome).toEqual({ ok: true });
+          expect(ns.tree).toEqual(expected);
+        }
+        expect(store.load('ns')).toEqual(ns.tree);
+      } finally {
+        store.close();
+      }
+    }),
+    { numRuns: 300 },
+  );
+});

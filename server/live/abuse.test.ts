@@ -335,6 +335,25 @@ describe('a flood from one connection', () => {
     });
   });
 
+  it('closes a connection that asks and never reads, before its answers pile up', async () => {
+    const big = { ...fix, driverID: 22, user: { city: 'x'.repeat(100_000) } };
+    expect(await bystander.request('p', { p: '/current-location/22', d: big })).toEqual(OK);
+    const offender = await open();
+    offender.pause();
+    sendAll(
+      offender,
+      Array.from({ length: 600 }, (_, i) => request(i + 1, 'g', { p: '/current-location', q: {} })),
+    );
+    await expectBystanderServed();
+    offender.resume();
+    await expect(offender.closed).resolves.toEqual({ code: 1008, reason: 'Client does not read' });
+    expect(offender.frames.filter((f) => f.t === 'd').length).toBeLessThan(600);
+    expect(storedTree()).toMatchObject({
+      'current-location': { ...SEEDED['current-location'], 22: big },
+      tracking: SEEDED.tracking,
+    });
+  });
+
   describe('of new messages, under a lower bound', () => {
     beforeAll(() => {
       limits = { burst: 300, perSecond: 50 };

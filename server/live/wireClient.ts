@@ -57,6 +57,15 @@ export class WireClient {
     return this.socket.bufferedAmount;
   }
 
+  /** Stops reading what the service sends (it piles up on the service's side), and reads again. */
+  pause(): void {
+    this.socket.pause();
+  }
+
+  resume(): void {
+    this.socket.resume();
+  }
+
   sendText(text: string): void {
     this.socket.send(text);
   }

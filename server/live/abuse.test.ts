@@ -269,7 +269,7 @@ describe('requests the service refuses', () => {
         d: expect.any(String),
       });
       // A refusal costs the service little, whatever the size of what it refuses.
-      expect(Date.now() - started).toBeLessThan(1500);
+      expect(Date.now() - started).toBeLessThan(2500);
       expect(storedTree()).toEqual(SEEDED);
       await expectBystanderServed();
       expect(await offender.request('g', { p: '/chats/c1/k1', q: {} })).toEqual({

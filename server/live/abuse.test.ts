@@ -12,6 +12,7 @@ import { WireClient } from './wireClient';
 
 const NS = 'abuse';
 const OK = { s: 'ok', d: {} };
+const BULK_WAIT_MS = 20_000;
 const fix = { latitude: -23.55, longitude: -46.63, time: 1000, driverID: 21, user: { city: 'São Paulo' } };
 const message = (text: string, sentBy = 7) => ({ text, sentBy, createdAt: '2026-03-01T12:00:00.000Z' });
 const SEEDED = {
@@ -389,14 +390,18 @@ describe('a flood from one connection', () => {
         ),
       ),
     );
+    // Two thousand writes fanned out to twenty sockets take a while on a loaded machine: a long deadline.
     for (const w of writers) {
-      await w.waitFor(() => w.indexOfAnswer(1000) > 0, 'the last ack');
+      await w.waitFor(() => w.indexOfAnswer(1000) > 0, 'the last ack', BULK_WAIT_MS);
       expect(w.frames.filter((f) => f.t === 'd' && 'r' in f.d).map((f) => f.d.b)).toEqual(
         Array.from({ length: 1000 }, () => OK),
       );
     }
+    // Each listener's socket is its own stream: its pushes may trail the writers' acks.
+    const chatPushes = (l: WireClient) => l.pushes.filter((p) => p.b.p.startsWith('/chats/big/')).length;
     for (const l of listeners) {
-      expect(l.pushes.filter((p) => p.b.p.startsWith('/chats/big/'))).toHaveLength(2000);
+      await l.waitFor(() => chatPushes(l) >= 2000, 'every push of the chat', BULK_WAIT_MS);
+      expect(chatPushes(l)).toBe(2000);
     }
     expect([...writers, ...listeners].every((c) => c.isOpen)).toBe(true);
     const stored = storedTree() as { chats: Record<string, object> };

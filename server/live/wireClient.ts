@@ -90,12 +90,13 @@ export class WireClient {
     return this.nextRequest;
   }
 
-  waitFor<T>(ready: () => T | undefined | false, what: string): Promise<T> {
+  /** Resolves with `ready()`'s first value; fails after `timeoutMs` (a deadline, not a pause). */
+  waitFor<T>(ready: () => T | undefined | false, what: string, timeoutMs = WAIT_MS): Promise<T> {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this.waiters.delete(check);
         reject(new Error(`Timed out waiting for ${what}; frames: ${JSON.stringify(this.frames)}`));
-      }, WAIT_MS);
+      }, timeoutMs);
       const check = () => {
         const result = ready();
         if (result === undefined || result === false) return;

@@ -30,6 +30,23 @@ export function isErrorObject(value: unknown): boolean {
   return value.message !== undefined && readId(value.id) === undefined;
 }
 
+/**
+ * A status answer that says no: a `status` other than "success", or an `error` or `exception` key
+ * (whatever it holds). Anything else, a plain message too, reads as a yes.
+ */
+export function isRefusal(value: unknown): boolean {
+  if (!isJsonObject(value)) return false;
+  return (
+    (value.status !== undefined && value.status !== 'success') || 'error' in value || 'exception' in value
+  );
+}
+
+/** The text an answer gives as its `message`, when it is a non-empty text; undefined otherwise. */
+export function messageOf(value: unknown): string | undefined {
+  const message = isJsonObject(value) ? value.message : undefined;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
 /** How a known field is read; a value it cannot read is left out of the record. */
 export type FieldKind =
   /** a whole number, from a number or decimal text */

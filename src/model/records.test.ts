@@ -1,6 +1,6 @@
 import { readCoordinate, readLatLng } from './coordinates';
 import { readProposal, readProposals } from './Proposal';
-import { isErrorObject, MAX_NESTING } from './record';
+import { isErrorObject, isRefusal, MAX_NESTING, messageOf } from './record';
 import { isCustomer } from './roles';
 import { readSolicitation, readSolicitations, stageOf, type Solicitation } from './Solicitation';
 import { avatarOf, isUser, readUser } from './User';
@@ -103,6 +103,33 @@ describe('readers tell a record from an error object', () => {
     ['a status object of success', { status: 'success' }],
   ])('%s is not an error object', (_name, value) => {
     expect(isErrorObject(value)).toBe(false);
+  });
+
+  it.each([
+    [{ id: 1, identifier: 'a' }, false],
+    [{ status: 'success' }, false],
+    [{ message: 'ok' }, false],
+    [[], false],
+    ['ok', false],
+    [{ status: 'error', message: 'x' }, true],
+    [{ status: 'refused' }, true],
+    [{ status: null }, true],
+    [{ error: 'x' }, true],
+    [{ status: 'success', error: null }, true],
+    [{ exception: 'E', message: 'x' }, true],
+  ])('a status answer %j is a refusal: %p', (data, expected) => {
+    expect(isRefusal(data)).toBe(expected);
+  });
+
+  it.each([
+    [{ status: 'error', message: 'E-mail já cadastrado' }, 'E-mail já cadastrado'],
+    [{ message: '' }, undefined],
+    [{ message: { text: 'x' } }, undefined],
+    [{ message: 42 }, undefined],
+    [['message'], undefined],
+    ['message', undefined],
+  ])('the message of %j is %p', (data, expected) => {
+    expect(messageOf(data)).toBe(expected);
   });
 
   it.each([['not JSON text'], [42], [true], [null], [[{ id: 1 }]], [{}], [{ id: 1.5 }], [{ id: 'x' }]])(

@@ -14,7 +14,7 @@ import { GradientButton } from '../../components/GradientButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { GOLD } from '../../components/theme';
-import { isJsonObject, readId } from '../../model/record';
+import { isJsonObject, messageOf, readId } from '../../model/record';
 import { DRIVER } from '../../model/roles';
 import { DriverFields } from './DriverFields';
 import { ACCOUNT_FIELDS } from './registerFields';
@@ -53,7 +53,7 @@ export function RegisterScreen({ navigation }: Props) {
       }
     } else if ('exception' in data) {
       // The form keeps its values and can be sent again.
-      alerts.show(typeof data.message === 'string' && data.message !== '' ? data.message : UNEXPECTED);
+      alerts.show(messageOf(data) ?? UNEXPECTED);
     } else {
       alerts.show(UNEXPECTED);
       navigation.navigate('Login');

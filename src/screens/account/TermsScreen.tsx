@@ -11,7 +11,7 @@ import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
 import { GradientButton } from '../../components/GradientButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
-import { isJsonObject } from '../../model/record';
+import { isRefusal } from '../../model/record';
 import { readUser } from '../../model/User';
 import { termsPage } from './termsLinks';
 
@@ -22,12 +22,6 @@ export const TERMS_VIEWPORT = {
   name: 'viewport',
   content: 'width=width, initial-scale=0.5, maximum-scale=0.5, user-scalable=2.0',
 };
-
-/** An answer that says no: a `status` other than "success", or an `error` or `exception` key. */
-export function isRefusal(answer: unknown): boolean {
-  if (!isJsonObject(answer)) return false;
-  return ('status' in answer && answer.status !== 'success') || 'error' in answer || 'exception' in answer;
-}
 
 type Props = StackScreenProps<RootParams, 'Terms'>;
 

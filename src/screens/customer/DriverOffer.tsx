@@ -23,7 +23,7 @@ export interface DriverOfferProps {
 export function DriverOffer({ proposal, starSize, action }: DriverOfferProps) {
   const photo = avatarOf(proposal.user);
   const value = readCoordinate(proposal.value);
-  const name = typeof proposal.user?.name === 'string' ? proposal.user.name : '';
+  const name = proposal.user?.name ?? '';
   return (
     <View style={styles.line}>
       {photo === undefined ? (

@@ -6,7 +6,7 @@ import { createFakes } from '../../testing/fakeServices';
 import { renderScreen } from '../../testing/render';
 import { renderStack, RouteProbe } from '../../testing/renderStack';
 import { customer } from '../../testing/users';
-import { FAILED_ALERT, NewSolicitationScreen, reportsError, SENT_ALERT } from './NewSolicitationScreen';
+import { FAILED_ALERT, NewSolicitationScreen, SENT_ALERT } from './NewSolicitationScreen';
 import type { NewSolicitationParams } from './solicitationParams';
 import { WAITING_MESSAGES } from './waitingShow';
 
@@ -267,19 +267,5 @@ describe('NewSolicitationScreen', () => {
     await openStack({ origin: 'x' });
     expect(await screen.findByText('route:HomeSolicitation')).toBeTruthy();
     expect(screen.queryByText('Nova solicitação')).toBeNull();
-  });
-});
-
-describe('reportsError', () => {
-  it.each([
-    [{ id: 1, identifier: 'a' }, false],
-    [{ status: 'success' }, false],
-    [[], false],
-    ['ok', false],
-    [{ status: 'error', message: 'x' }, true],
-    [{ error: 'x' }, true],
-    [{ exception: 'E', message: 'x' }, true],
-  ])('%j → %p', (data, expected) => {
-    expect(reportsError(data)).toBe(expected);
   });
 });

@@ -15,7 +15,7 @@ import { FormField } from '../../components/FormField';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { GOLD, GOLD_DARK, WHITE } from '../../components/theme';
-import { isJsonObject } from '../../model/record';
+import { isRefusal } from '../../model/record';
 import { DateTimePickerView } from '../../platform/dateTimePicker';
 import { newSolicitationSchema, type NewSolicitationValues } from './newSolicitationSchema';
 import { type NewSolicitationParams, readNewSolicitationParams } from './solicitationParams';
@@ -35,12 +35,6 @@ export function scheduleText(date: Date): string {
     `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
     `${pad(date.getHours())}:${pad(date.getMinutes())}`
   );
-}
-
-/** An answer that plainly reports an error is not a registered request. */
-export function reportsError(data: unknown): boolean {
-  if (!isJsonObject(data)) return false;
-  return (data.status !== undefined && data.status !== 'success') || 'error' in data || 'exception' in data;
 }
 
 export function NewSolicitationScreen({ navigation, route }: Props) {
@@ -101,7 +95,8 @@ function RequestForm({
     setBusy(true);
     const answer = await service.post('/solicitation', body, user.api_token);
     setBusy(false);
-    if (!answer.ok || reportsError(answer.data)) {
+    // An answer that plainly reports an error is not a registered request.
+    if (!answer.ok || isRefusal(answer.data)) {
       alerts.show(FAILED_ALERT);
       return;
     }

@@ -15,8 +15,8 @@ import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { SelectField } from '../../components/SelectField';
 import { GOLD, GOLD_DARK } from '../../components/theme';
-import type { Proposal } from '../../model/Proposal';
-import { isJsonObject, readId } from '../../model/record';
+import { readProposal } from '../../model/Proposal';
+import { isJsonObject, messageOf } from '../../model/record';
 import { DriverOffer } from './DriverOffer';
 
 export const PAYMENT_TEXTS = {
@@ -32,9 +32,6 @@ const METHODS = [
   { label: 'Cartão de crédito', value: 'credit_card' },
   { label: 'Boleto', value: 'boleto' },
 ] as const;
-
-const readProposal = (value: unknown): Proposal | undefined =>
-  isJsonObject(value) && readId(value.id) !== undefined ? (value as Proposal) : undefined;
 
 export function PaymentScreen() {
   const navigation = useNavigation<StackNavigationProp<CustomerRequestsParams>>();
@@ -84,7 +81,8 @@ export function PaymentScreen() {
     const data = isJsonObject(answer.data) ? answer.data : {};
     const status = data.status;
     if (status === 'refused') alerts.show(PAYMENT_TEXTS.refused);
-    if (typeof data.message === 'string' && data.message !== '') alerts.show(data.message);
+    const message = messageOf(data);
+    if (message !== undefined) alerts.show(message);
     if (status === 'paid' || status === 'waiting_payment' || status === 'processing') {
       alerts.show(status === 'paid' ? PAYMENT_TEXTS.paid : PAYMENT_TEXTS.waiting);
       setCard(null);

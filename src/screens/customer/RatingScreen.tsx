@@ -22,9 +22,9 @@ import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { StarRating } from '../../components/StarRating';
 import { GOLD } from '../../components/theme';
-import { isJsonObject, readId } from '../../model/record';
+import { isJsonObject, messageOf, readId } from '../../model/record';
 import { isCustomer } from '../../model/roles';
-import { avatarOf } from '../../model/User';
+import { avatarOf, readUserFields } from '../../model/User';
 
 export const RATING_TEXTS = {
   comment: 'Comente sobre motorista (Optional)',
@@ -39,7 +39,7 @@ export function RatingScreen() {
   const route = useRoute<RouteProp<SignedInParams, 'Rating'>>();
   const { service, alerts } = useServices();
   const { user } = useAuth();
-  const driver = isJsonObject(route.params?.driver) ? route.params.driver : {};
+  const driver = readUserFields(route.params?.driver) ?? {};
   const driverId = readId(driver.id);
   const requestId = readId(
     isJsonObject(route.params?.solicitation) ? route.params.solicitation.id : undefined,
@@ -62,11 +62,8 @@ export function RatingScreen() {
     );
     setSending(false);
     if (!answer.ok) return;
-    const data = isJsonObject(answer.data) ? answer.data : {};
-    if (data.status !== 'success') {
-      alerts.show(
-        typeof data.message === 'string' && data.message !== '' ? data.message : RATING_TEXTS.refused,
-      );
+    if (!isJsonObject(answer.data) || answer.data.status !== 'success') {
+      alerts.show(messageOf(answer.data) ?? RATING_TEXTS.refused);
       return;
     }
     alerts.show(RATING_TEXTS.recorded);
@@ -85,7 +82,7 @@ export function RatingScreen() {
           ) : (
             <Image source={{ uri: photo }} style={styles.avatar} accessibilityIgnoresInvertColors />
           )}
-          <Text style={styles.name}>{typeof driver.name === 'string' ? driver.name : ''}</Text>
+          <Text style={styles.name}>{driver.name ?? ''}</Text>
           <StarRating rating={stars} size={50} onChange={setStars} disabled={sending} style={styles.stars} />
           <View style={styles.comment}>
             <FormField

@@ -12,16 +12,12 @@ import { Icon } from '../../components/icons';
 import { GOLD_DARK, PURPLE } from '../../components/theme';
 import { readCoordinate, readLatLng } from '../../model/coordinates';
 import type { Proposal } from '../../model/Proposal';
-import { isJsonObject, isSet } from '../../model/record';
+import { isSet } from '../../model/record';
 import type { Solicitation } from '../../model/Solicitation';
 import { avatarOf } from '../../model/User';
 import { CARD_MAP_HEIGHT, Desc, Map } from './SolicitationCardParts';
 
 const MAP_SPAN = 8;
-
-/** A list field of the record, with anything that is not a record left out; missing counts as empty. */
-export const proposalsIn = (value: unknown): Proposal[] =>
-  Array.isArray(value) ? (value.filter(isJsonObject) as Proposal[]) : [];
 
 export interface SolicitationCardProps {
   solicitation: Solicitation;
@@ -32,7 +28,7 @@ export interface SolicitationCardProps {
 export function SolicitationCard({ solicitation, showMap }: SolicitationCardProps) {
   const origin = readLatLng(solicitation.origin_lat_pos, solicitation.origin_lng_pos);
   const destination = readLatLng(solicitation.destiny_lat_pos, solicitation.destiny_lng_pos);
-  const accepted = proposalsIn(solicitation.accepted);
+  const accepted = solicitation.accepted ?? [];
   const span = { latitudeDelta: MAP_SPAN, longitudeDelta: MAP_SPAN };
   return (
     <View style={styles.card} testID={`solicitation-${solicitation.id}`}>
@@ -42,7 +38,7 @@ export function SolicitationCard({ solicitation, showMap }: SolicitationCardProp
       </Text>
       <Text style={styles.line}>
         <Text style={styles.bold}>Destino:</Text>
-        {` ${typeof solicitation.destiny === 'string' ? solicitation.destiny : ''}`}
+        {` ${solicitation.destiny ?? ''}`}
       </Text>
       <View style={styles.map}>
         {showMap && origin !== undefined && destination !== undefined && (
@@ -75,9 +71,7 @@ function AcceptedDriver({ proposal }: { proposal: Proposal }) {
         <Image source={{ uri: photo }} style={styles.avatar} accessibilityIgnoresInvertColors />
       )}
       <View style={styles.driverText}>
-        <Text style={styles.driverName}>
-          {typeof proposal.user?.name === 'string' ? proposal.user.name : ''}
-        </Text>
+        <Text style={styles.driverName}>{proposal.user?.name ?? ''}</Text>
         <Text>
           {'Valor acordado: '}
           <Text style={styles.value}>{value === undefined ? '' : formatReal(value)}</Text>
@@ -98,7 +92,7 @@ function Finished() {
 
 function ButtonBars({ solicitation, accepted }: { solicitation: Solicitation; accepted: Proposal[] }) {
   const navigation = useNavigation<StackNavigationProp<CustomerRequestsParams>>();
-  const propostas = proposalsIn(solicitation.propostas);
+  const propostas = solicitation.propostas ?? [];
   const started = isSet(solicitation.started_at);
   const rate = () => navigation.navigate('Rating', { solicitation, driver: accepted[0]?.user });
 

@@ -30,9 +30,6 @@ export function Map({ region, destination, testID }: MapProps) {
   );
 }
 
-const text = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
 function Line({ label, value }: { label: string; value: string }) {
   return (
     <Text style={styles.line}>
@@ -46,7 +43,7 @@ export function Desc({ solicitation }: { solicitation: Solicitation }) {
   const { quantity, description, time, distance, agendada, agenda } = solicitation;
   return (
     <View style={styles.desc}>
-      <Line label="Descrição do objeto:" value={`(${text(quantity)}) ${text(description)}`} />
+      <Line label="Descrição do objeto:" value={`(${quantity ?? ''}) ${description ?? ''}`} />
       <Line label="Tempo:" value={`${roundUp(time)} min`} />
       <Line label="Distancia:" value={`${roundUp(distance)} km`} />
       <Line label="Agendamento:" value={isSet(agendada) ? formatAgenda(agenda) : 'A combinar'} />

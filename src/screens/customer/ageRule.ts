@@ -3,15 +3,14 @@
 import { isSet } from '../../model/record';
 import { ageInDays } from '../../model/recordAge';
 import type { Solicitation } from '../../model/Solicitation';
-import { proposalsIn } from './SolicitationCard';
 
 export function isListed(solicitation: Solicitation, now: number = Date.now()): boolean {
   const age = ageInDays(solicitation.created_at, now);
   if (age === undefined) return false;
   return (
     age < 8 ||
-    (proposalsIn(solicitation.accepted).length > 0 && age < 30) ||
-    (proposalsIn(solicitation.propostas).length > 0 && age < 10) ||
+    ((solicitation.accepted ?? []).length > 0 && age < 30) ||
+    ((solicitation.propostas ?? []).length > 0 && age < 10) ||
     (isSet(solicitation.finished_at) && age < 30)
   );
 }

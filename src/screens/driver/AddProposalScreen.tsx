@@ -14,7 +14,7 @@ import { GradientButton } from '../../components/GradientButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { GOLD } from '../../components/theme';
-import { isJsonObject, readId } from '../../model/record';
+import { isCreatedRecord, readId } from '../../model/record';
 import { maskMoney, readAmount } from './moneyMask';
 
 const proposalSchema = object({ value: string().required('O valor é obrigatório!') });
@@ -24,9 +24,6 @@ type Values = { value: string };
 const largeInput = (props: object) => (
   <TextInput {...props} style={[(props as { style?: object }).style, styles.input]} />
 );
-
-/** A created proposal comes back with its `id`; anything else is a refusal. */
-const isCreated = (data: unknown) => isJsonObject(data) && data.id !== undefined && data.id !== null;
 
 export function AddProposalScreen() {
   const { service, alerts } = useServices();
@@ -53,8 +50,9 @@ export function AddProposalScreen() {
       user.api_token,
     );
     setSending(false);
-    // No answer at all, or not JSON, is a failure like a refusal: the driver may try again.
-    if (!answer.ok || !isCreated(answer.data)) {
+    // A created proposal comes back with its `id`; anything else, no answer at all or one that is not
+    // JSON too, is a refusal: the driver may try again.
+    if (!answer.ok || !isCreatedRecord(answer.data)) {
       alerts.showTitled('Ops', 'Não foi possível enviar a proposta.');
       return;
     }

@@ -23,7 +23,7 @@ export function createFakePush(options: FakePushOptions = {}): FakePush {
   const tokenHandlers = new Set<Handler<string>>();
   const messageHandlers = new Set<Handler<PushNotification>>();
   const openedHandlers = new Set<Handler<PushNotification>>();
-  const add = <T,>(set: Set<Handler<T>>, handler: Handler<T>) => {
+  const add = <T>(set: Set<Handler<T>>, handler: Handler<T>) => {
     set.add(handler);
     return () => void set.delete(handler);
   };

@@ -57,7 +57,11 @@ export function createFakeService(): FakeService {
     const [withoutQuery] = url.split('?');
     const path = (withoutQuery ?? '').replace(FAKE_BASE_URL, '');
     const body =
-      typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : init.body ? formEntries(init.body) : undefined;
+      typeof init.body === 'string'
+        ? (JSON.parse(init.body) as unknown)
+        : init.body
+          ? formEntries(init.body)
+          : undefined;
     const request: SentRequest = { method: init.method, path, url, headers: init.headers, body };
     requests.push(request);
     const key = `${init.method} ${path}`;

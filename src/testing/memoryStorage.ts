@@ -9,7 +9,7 @@ export interface MemoryStorage extends KeyValueStorage, SecureStorage {
 /** Local storage in memory; every operation completes on a later tick, like the real one. */
 export function createMemoryStorage(initial: Record<string, string> = {}): MemoryStorage {
   const items = new Map(Object.entries(initial));
-  const later = <T,>(value: () => T) => Promise.resolve().then(value);
+  const later = <T>(value: () => T) => Promise.resolve().then(value);
   return {
     getItem: (key) => later(() => items.get(key) ?? null),
     setItem: (key, value) => later(() => void items.set(key, value)),

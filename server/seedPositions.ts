@@ -2,7 +2,8 @@
 // from the first start. A position already there (a driver's device wrote one) is kept.
 import path from 'node:path';
 
-import { buildLocationFix, LOCATION_USER_FIELDS, type LocationDriver } from '../src/live/records';
+import { buildLocationFix, type LocationDriver } from '../src/live/records';
+import { LOCATION_USER_FIELDS } from '../src/model/LocationFix';
 import { checkWrite } from '../src/live/rules';
 import { getAt, normalizeValue, setAt, type LiveTree } from '../src/live/tree';
 import { LiveStore } from './live/store';

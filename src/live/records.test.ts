@@ -1,6 +1,6 @@
 import { chatPath, currentLocationPath, isLiveKey, trackingPath } from './paths';
-import type { PositionFix } from '../model/LocationFix';
-import { buildChatMessage, buildLocationFix, LOCATION_USER_FIELDS } from './records';
+import { LOCATION_USER_FIELDS, type PositionFix } from '../model/LocationFix';
+import { buildChatMessage, buildLocationFix } from './records';
 
 const driver = {
   id: 21,

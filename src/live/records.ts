@@ -10,9 +10,6 @@ import {
   type PositionFix,
 } from '../model/LocationFix';
 
-// The dev service's seeding builds its fixes from the same list.
-export { LOCATION_USER_FIELDS };
-
 /** A fix as written: the driver's copy is always there, with all its fields. */
 export type WrittenLocationFix = LocationFix & { user: LocationUser };
 

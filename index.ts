@@ -2,11 +2,12 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import App from './src/app/App';
-import { appServices } from './src/app/appServices';
+import { log } from './src/platform/log';
+import { push } from './src/platform/push';
 
 // Messages that arrive while the app has no screen are only written to the debug log.
-appServices.push.setBackgroundMessageHandler((notification) =>
-  appServices.log.debug('background push message', { action: String(notification.data.action ?? '') }),
+push.setBackgroundMessageHandler((notification) =>
+  log.debug('background push message', { action: String(notification.data.action ?? '') }),
 );
 
 AppRegistry.registerComponent('brivanamobile2', () => App);

@@ -5,7 +5,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 
 import { readUser, type User } from '../model/User';
 import { isJsonObject } from '../model/record';
-import { useServices } from './services';
+import { useServices, type Services } from './services';
 import { SECURE_API_TOKEN, STORAGE_API_PUSH, STORAGE_USER } from './storageKeys';
 
 export interface AuthContextValue {
@@ -23,45 +23,73 @@ export interface AuthContextValue {
 
 export const AuthContext = createContext<AuthContextValue | null>(null);
 
-export function AuthProvider({ children }: { children: ReactNode }) {
-  const { storage, secureStorage, log } = useServices();
-  const [user, setUserState] = useState<User | null>(null);
-  const [apiPush, setApiPushState] = useState<string | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
+/** The user and push token this device keeps, which the provider starts from. */
+export interface StoredAuth {
+  user: User | null;
+  apiPush: string | null;
+}
 
-  const getUserFromStorage = useCallback(async (): Promise<User | null> => {
-    const [text, token] = await Promise.all([
-      storage.getItem(STORAGE_USER),
-      secureStorage.getItem(SECURE_API_TOKEN),
-    ]);
-    if (text === null) return null;
-    let stored: unknown;
-    try {
-      stored = JSON.parse(text);
-    } catch {
-      stored = undefined;
-    }
-    const record = readUser(
-      isJsonObject(stored) ? { ...stored, ...(token !== null ? { api_token: token } : {}) } : undefined,
-    );
-    if (record === undefined) {
-      // Unreadable, or a record without its token: it cannot sign anything in.
-      log.warn('stored user discarded');
-      await storage.removeItem(STORAGE_USER);
-      return null;
-    }
-    return record;
-  }, [storage, secureStorage, log]);
+type AuthStores = Pick<Services, 'storage' | 'secureStorage' | 'log'>;
+
+/** The stored user with its token put back, or null; an unreadable record is removed. */
+export async function readStoredUser({ storage, secureStorage, log }: AuthStores): Promise<User | null> {
+  const [text, token] = await Promise.all([
+    storage.getItem(STORAGE_USER),
+    secureStorage.getItem(SECURE_API_TOKEN),
+  ]);
+  if (text === null) return null;
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text);
+  } catch {
+    stored = undefined;
+  }
+  const record = readUser(
+    isJsonObject(stored) ? { ...stored, ...(token !== null ? { api_token: token } : {}) } : undefined,
+  );
+  if (record === undefined) {
+    // Unreadable, or a record without its token: it cannot sign anything in.
+    log.warn('stored user discarded');
+    await storage.removeItem(STORAGE_USER);
+    return null;
+  }
+  return record;
+}
+
+export async function readStoredAuth(stores: AuthStores): Promise<StoredAuth> {
+  const [user, apiPush] = await Promise.all([
+    readStoredUser(stores),
+    stores.storage.getItem(STORAGE_API_PUSH),
+  ]);
+  return { user, apiPush };
+}
+
+/**
+ * `initial`: the stored state when it was read before the provider mounted (the web reads it while
+ * its first screen is drawn); without it the provider reads it, and is loading until then.
+ */
+export function AuthProvider({ children, initial }: { children: ReactNode; initial?: StoredAuth }) {
+  const { storage, secureStorage, log } = useServices();
+  const [user, setUserState] = useState<User | null>(initial?.user ?? null);
+  const [apiPush, setApiPushState] = useState<string | null>(initial?.apiPush ?? null);
+  const [isLoading, setIsLoading] = useState(initial === undefined);
+  const [readBefore] = useState(initial !== undefined);
+
+  const getUserFromStorage = useCallback(
+    () => readStoredUser({ storage, secureStorage, log }),
+    [storage, secureStorage, log],
+  );
 
   const getApiPush = useCallback(() => storage.getItem(STORAGE_API_PUSH), [storage]);
 
   useEffect(() => {
+    if (readBefore) return;
     let alive = true;
-    Promise.all([getUserFromStorage(), getApiPush()])
-      .then(([storedUser, storedPush]) => {
+    readStoredAuth({ storage, secureStorage, log })
+      .then((stored) => {
         if (!alive) return;
-        setUserState(storedUser);
-        setApiPushState(storedPush);
+        setUserState(stored.user);
+        setApiPushState(stored.apiPush);
       })
       .catch(() => log.error('could not read the stored user'))
       .finally(() => {
@@ -70,7 +98,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return () => {
       alive = false;
     };
-  }, [getUserFromStorage, getApiPush, log]);
+  }, [readBefore, storage, secureStorage, log]);
 
   const setUser = useCallback(
     (given: User) => {

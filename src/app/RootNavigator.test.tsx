@@ -1,8 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakes } from '../testing/fakeServices';
 import { renderApp } from '../testing/render';
 import { customer, driver } from '../testing/users';
+import { AppShell } from './AppShell';
+import { readStoredAuth } from './AuthContext';
 import { SECURE_API_TOKEN, STORAGE_API_PUSH, STORAGE_CURRENT_CARRETO, STORAGE_USER } from './storageKeys';
 import { findHome } from '../testing/home';
 
@@ -89,6 +91,46 @@ describe('start-up', () => {
     await waitFor(() => expect(fakes.secureStorage.snapshot()[SECURE_API_TOKEN]).toBe('rotated-token'));
     expect(JSON.parse(fakes.storage.snapshot()[STORAGE_USER] ?? '{}')).not.toHaveProperty('api_token');
     expect(fakes.storage.snapshot()[STORAGE_USER]).not.toContain('rotated-token');
+  });
+});
+
+// The web reads the stored session while it draws its first screen, and hands it to the app.
+describe('a start from a session read before the app mounted', () => {
+  // Storage that no longer answers: only the session handed in can tell the app what to draw.
+  const stallStorage = (fakes: ReturnType<typeof createFakes>) =>
+    jest.spyOn(fakes.services.storage, 'getItem').mockReturnValue(new Promise(() => undefined));
+
+  it('draws the welcome screen from it, without waiting on storage', async () => {
+    const fakes = createFakes({ storage: { [STORAGE_API_PUSH]: 'kept-token' } });
+    const initialAuth = await readStoredAuth(fakes.services);
+    expect(initialAuth).toEqual({ user: null, apiPush: 'kept-token' });
+    stallStorage(fakes);
+
+    render(<AppShell services={fakes.services} initialAuth={initialAuth} />);
+    expect(await screen.findByText('Seja bem vindo!')).toBeTruthy();
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+  });
+
+  it('opens the step chosen on the welcome screen while the app loaded', async () => {
+    const fakes = createFakes();
+    render(
+      <AppShell
+        services={fakes.services}
+        initialAuth={await readStoredAuth(fakes.services)}
+        pendingRoute="Login"
+      />,
+    );
+    expect(await screen.findByText('Efetue abaixo o login:')).toBeTruthy();
+  });
+
+  it('goes straight to Home with the stored user, its token put back', async () => {
+    const fakes = createFakes({ user: driver });
+    const initialAuth = await readStoredAuth(fakes.services);
+    expect(initialAuth.user).toMatchObject({ id: driver.id, api_token: driver.api_token });
+
+    render(<AppShell services={fakes.services} initialAuth={initialAuth} />);
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    await findHome('driver');
   });
 });
 

@@ -2,29 +2,26 @@
 // permission and token, and a refresh of the stored user from the service.
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { LoadingScreen } from '../components/LoadingScreen';
 import { GOLD } from '../components/theme';
 import { readUser } from '../model/User';
+import { ChatScreen } from '../live/ChatScreen';
+import { ForgetScreen } from '../screens/account/ForgetScreen';
 import { IntroScreen } from '../screens/account/IntroScreen';
+import { LoginScreen } from '../screens/account/LoginScreen';
+import { RegisterScreen } from '../screens/account/RegisterScreen';
+import { TermsScreen } from '../screens/account/TermsScreen';
+import { UpdatePasswordScreen } from '../screens/account/UpdatePasswordScreen';
+import { ProgressScreen } from '../screens/customer/ProgressScreen';
+import { RatingScreen } from '../screens/customer/RatingScreen';
+import { AddProposalScreen } from '../screens/driver/AddProposalScreen';
+import { DocumentationStack } from '../screens/onboarding/DocumentationStack';
+import { HomeDrawer } from './HomeDrawer';
 import { useAuth } from './AuthContext';
 import type { RootParams } from './navigation';
 import { usePushAlertsUntilHome } from './pushAlerts';
 import { checkPermission } from './pushPermission';
-import {
-  AddProposalScreen,
-  ChatScreen,
-  DocumentationStack,
-  ForgetScreen,
-  HomeDrawer,
-  LoginScreen,
-  preloadScreens,
-  ProgressScreen,
-  RatingScreen,
-  RegisterScreen,
-  TermsScreen,
-  UpdatePasswordScreen,
-} from './rootScreens';
 import { useServices } from './services';
 
 const Stack = createStackNavigator<RootParams>();
@@ -66,18 +63,7 @@ export function RootNavigator() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The first screen is up: the others load behind it (in a browser; a device has them all).
-  useEffect(() => {
-    if (!auth.isLoading) preloadScreens();
-  }, [auth.isLoading]);
-
-  if (auth.isLoading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={GOLD} accessibilityLabel="Carregando" />
-      </View>
-    );
-  }
+  if (auth.isLoading) return <LoadingScreen />;
 
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -103,7 +89,3 @@ export function RootNavigator() {
     </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-});

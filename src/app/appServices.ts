@@ -1,5 +1,4 @@
-// The production services, built once from the settings. Code that runs outside React (the
-// background push handler) reaches the same objects through this module.
+// The production services, built once from the settings.
 import { lazyLive } from '../live/lazyLive';
 import { alerts } from '../platform/alerts';
 import { backgroundLocation } from '../platform/backgroundLocation';
@@ -23,7 +22,7 @@ import { settings } from './settings';
 
 export const appServices: Services = {
   service: createServiceClient(settings.apiUrl, (url, init) => fetch(url, init), log),
-  // The realtime SDK comes with the screens that use it (./deferred), not with the first screen.
+  // The realtime SDK is set up on first use.
   live: lazyLive(() =>
     import('./deferred').then(({ createFirebaseLive }) => createFirebaseLive(settings.live)),
   ),

@@ -1,6 +1,6 @@
-// Screens (or any view) whose module is loaded on first use. Until it has loaded the screen is an empty
-// view (in the style it was given); once it has, every screen of the module renders at once, as if it
-// had been imported. No Suspense: a boundary would hold the loaded screen back behind its fallback for
+// Modules loaded on first use, and screens (or any view) from them. Until its module has loaded a
+// screen is an empty view (in the style it was given); once it has, every screen of the module renders
+// at once, as if it had been imported. No Suspense: a boundary would hold the loaded screen back behind its fallback for
 // a while.
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -34,32 +34,41 @@ export function lazyModule<M>(importer: () => Promise<M>): LazyModule<M> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyComponent = ComponentType<any>;
 
+/**
+ * The module once it has loaded: starts the load (once `start` is true), and tries again while the
+ * caller is mounted.
+ */
+export function useLoadedModule<M>(module: LazyModule<M>, start = true): M | undefined {
+  const [loaded, setLoaded] = useState<M | undefined>(module.loaded);
+  useEffect(() => {
+    if (loaded !== undefined || !start) return;
+    let alive = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      module.load().then(
+        (value) => alive && setLoaded(() => value),
+        // Offline, most likely: try again while the caller is shown.
+        () => {
+          if (alive) retry = setTimeout(attempt, RETRY_MS);
+        },
+      );
+    };
+    attempt();
+    return () => {
+      alive = false;
+      clearTimeout(retry);
+    };
+  }, [module, loaded, start]);
+  return loaded;
+}
+
 /** The screen `name` of `module`, as a component that can stand in for it before the module loads. */
 export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M>(
   module: LazyModule<M>,
   name: K,
 ): M[K] {
   function LazyScreen(props: { style?: StyleProp<ViewStyle> }) {
-    const [Screen, setScreen] = useState<AnyComponent | undefined>(() => module.loaded()?.[name]);
-    useEffect(() => {
-      if (Screen !== undefined) return;
-      let alive = true;
-      let retry: ReturnType<typeof setTimeout> | undefined;
-      const attempt = () => {
-        module.load().then(
-          (loaded) => alive && setScreen(() => loaded[name]),
-          // Offline, most likely: try again while the screen is shown.
-          () => {
-            if (alive) retry = setTimeout(attempt, RETRY_MS);
-          },
-        );
-      };
-      attempt();
-      return () => {
-        alive = false;
-        clearTimeout(retry);
-      };
-    }, [Screen]);
+    const Screen: AnyComponent | undefined = useLoadedModule(module)?.[name];
     if (Screen === undefined) return <View style={[styles.blank, props.style]} />;
     return <Screen {...props} />;
   }

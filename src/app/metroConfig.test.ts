@@ -9,7 +9,7 @@ const ROOT = resolve(__dirname, '../..');
 const KIT = `${ROOT}/node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js`;
 const STACK = `${ROOT}/node_modules/@react-navigation/stack/lib/module/views/InteractionManager.js`;
 const CAMERA = `${ROOT}/node_modules/expo-camera/build/web/WebBarcodeScanner.js`;
-const APP = `${ROOT}/src/app/App.tsx`;
+const APP = `${ROOT}/src/app/AppShell.tsx`;
 
 interface Resolution {
   type: string;

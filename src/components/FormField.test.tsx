@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { FormField } from './FormField';
-import { ERROR_RED, paperSettings, paperTheme } from './theme';
+import { paperSettings, paperTheme } from './kitTheme';
+import { ERROR_RED } from './theme';
 
 function renderInKit(element: ReactElement) {
   return render(

@@ -1,4 +1,4 @@
-import { darken, GOLD, GOLD_DARK, paperTheme, paperSettings } from './theme';
+import { darken, GOLD, GOLD_DARK } from './theme';
 
 describe('darken', () => {
   it.each([
@@ -27,13 +27,5 @@ describe('theme', () => {
   it('takes the dark gold 20 points of lightness below the gold', () => {
     expect(GOLD).toBe('#C6A16A');
     expect(GOLD_DARK).toBe('#926e38');
-  });
-
-  it('is the MD2 light theme with the app primary and accent', () => {
-    expect(paperTheme.isV3).toBe(false);
-    expect(paperTheme.colors.primary).toBe('#D0D2D3');
-    expect(paperTheme.colors.accent).toBe('#C5A06A');
-    expect(paperTheme.colors.background).toBeDefined();
-    expect(typeof paperSettings.icon).toBe('function');
   });
 });

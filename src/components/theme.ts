@@ -1,7 +1,4 @@
-// Colours of the app and the screen kit's theme.
-import { MD2LightTheme, type MD2Theme, type ProviderProps } from 'react-native-paper';
-
-import { PaperIcon } from './icons';
+// Colours of the app (the screen kit's theme is in ./kitTheme).
 
 const HEX_COLOUR = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i;
 
@@ -77,20 +74,3 @@ export const PURPLE = '#633991';
 export const WHITE = '#FFFFFF';
 /** Validation messages under form fields. */
 export const ERROR_RED = '#d32f2f';
-
-/** The screen kit's theme: MD2 light, with the app's primary and accent. */
-export const paperTheme: MD2Theme = {
-  ...MD2LightTheme,
-  colors: {
-    ...MD2LightTheme.colors,
-    primary: '#D0D2D3',
-    accent: '#C5A06A',
-  },
-};
-
-export type PaperSettings = NonNullable<ProviderProps['settings']>;
-
-/** PaperProvider settings: every icon of the kit is a FontAwesome glyph. */
-export const paperSettings: PaperSettings = {
-  icon: PaperIcon,
-};

@@ -8,10 +8,10 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppShell } from '../app/App';
+import { AppShell } from '../app/AppShell';
 import { AuthProvider, useAuth } from '../app/AuthContext';
 import { ServicesProvider } from '../app/services';
-import { paperSettings, paperTheme } from '../components/theme';
+import { paperSettings, paperTheme } from '../components/kitTheme';
 import { createFakes, type FakeOptions, type Fakes } from './fakeServices';
 
 /** The whole app, as it starts on a device. */

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { AppHeader } from '../../components/AppHeader';
 import { ScreenContainer } from '../../components/ScreenContainer';
-import { APP_VERSION } from './IntroScreen';
+import { APP_VERSION } from './IntroLayout';
 
 // Leading and trailing spaces are part of the lines as shown.
 export const ABOUT_LINES = [

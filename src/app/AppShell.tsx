@@ -1,24 +1,33 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { paperSettings, paperTheme } from '../components/theme';
+import { paperSettings, paperTheme } from '../components/kitTheme';
 import { AlertHost } from '../platform/alerts';
 import { GestureRoot } from '../platform/gestureRoot';
 import { useIconFontReady } from '../platform/iconFont';
 import { LocalAlertBanner } from '../platform/localAlerts';
 import { initialSafeAreaMetrics } from '../platform/safeArea';
+import type { IntroRoute } from '../screens/account/IntroLayout';
 import { appServices } from './appServices';
-import { AuthProvider } from './AuthContext';
-import { linking } from './navigation';
+import { AuthProvider, type StoredAuth } from './AuthContext';
+import { linking, type RootParams } from './navigation';
 import { RootNavigator } from './RootNavigator';
 import { ServicesProvider, type Services } from './services';
 
+export interface StartState {
+  /** The stored session, when it was read before the app mounted. */
+  initialAuth?: StoredAuth;
+  /** A first step chosen on the welcome screen before the app mounted: opened once it is up. */
+  pendingRoute?: IntroRoute;
+}
+
 /** The whole app around the given services; tests hand in fakes. */
-export function AppShell({ services }: { services: Services }) {
+export function AppShell({ services, initialAuth, pendingRoute }: { services: Services } & StartState) {
   const [safeArea] = useState(initialSafeAreaMetrics);
+  const navigation = useNavigationContainerRef<RootParams>();
   useEffect(() => {
     services.push.registerForRemoteMessages().catch(() => services.log.warn('push registration failed'));
   }, [services]);
@@ -27,8 +36,14 @@ export function AppShell({ services }: { services: Services }) {
       <SafeAreaProvider initialMetrics={safeArea}>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <ServicesProvider services={services}>
-            <AuthProvider>
-              <NavigationContainer linking={linking}>
+            <AuthProvider initial={initialAuth}>
+              <NavigationContainer
+                ref={navigation}
+                linking={linking}
+                onReady={() => {
+                  if (pendingRoute !== undefined) navigation.navigate(pendingRoute);
+                }}
+              >
                 <RootNavigator />
               </NavigationContainer>
             </AuthProvider>
@@ -41,10 +56,11 @@ export function AppShell({ services }: { services: Services }) {
   );
 }
 
-export default function App() {
+/** The app on the production services, drawn once the icon font allows. */
+export function ProductionApp(start: StartState) {
   // The FontAwesome glyphs are every icon of the app.
   if (!useIconFontReady()) return null;
-  return <AppShell services={appServices} />;
+  return <AppShell services={appServices} {...start} />;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

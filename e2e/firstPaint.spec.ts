@@ -1,0 +1,118 @@
+// The web build draws its first screen before the rest of the app has arrived. These tests hold that
+// rest (the "deferred" script) back, look at what a person sees meanwhile, then let it through.
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { field } from './ui';
+
+const REST = /\/deferred-[0-9a-f]+\.js$/;
+
+/** Holds the rest of the app back until the returned function is called. */
+async function holdTheRest(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(REST, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+async function storeSession(page: Page, user: Record<string, unknown>) {
+  const { api_token: token, ...record } = user;
+  await page.evaluate(
+    ({ stored, secret }) => {
+      localStorage.setItem('rMPAV8w9Tn5XNxAP', stored);
+      localStorage.setItem('rMPAV8w9Tn5XNxAP_TOKEN', secret);
+    },
+    { stored: JSON.stringify(record), secret: String(token) },
+  );
+}
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 1280, height: 800 },
+]) {
+  test(`the welcome screen comes before the rest of the app and looks the same once it is there (${viewport.width} px)`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    const release = await holdTheRest(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByText('Seja bem vindo!')).toBeVisible();
+    await expect(page.getByText('Versão: 1.20.19')).toBeVisible();
+    for (const name of ['Login', 'Cadastrar-me', 'Esqueci minha senha']) {
+      await expect(page.getByRole('button', { name })).toBeVisible();
+    }
+    const drawnFirst = await page.screenshot();
+
+    release();
+    // The kit's buttons carry its test id: the app's own welcome screen has taken over.
+    await expect(page.getByTestId('button').first()).toBeVisible();
+    expect(await page.screenshot()).toEqual(drawnFirst);
+  });
+}
+
+test('a step chosen before the rest of the app is there opens once it is', async ({ page }) => {
+  const release = await holdTheRest(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.getByRole('button', { name: 'Cadastrar-me' }).click();
+  // Nothing to show yet but the welcome screen.
+  await expect(page.getByText('Seja bem vindo!')).toBeVisible();
+
+  release();
+  await expect(page.getByRole('heading', { name: 'Cadastro' })).toBeVisible();
+  await expect(field(page, 'E-mail')).toBeVisible();
+  await expect(page).toHaveURL(/\/cadastro$/);
+  await page.getByRole('link', { name: 'Voltar' }).click();
+  await expect(page.getByText('Seja bem vindo!').filter({ visible: true })).toBeVisible();
+});
+
+test('a press under way when the rest arrives is not lost', async ({ page }) => {
+  const release = await holdTheRest(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const login = page.getByRole('button', { name: 'Login' });
+  const box = await login.boundingBox();
+  if (box === null) throw new Error('no Login button');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+
+  const arrived = page.waitForResponse(REST);
+  release();
+  await (await arrived).finished();
+  // Two frames: time enough for the app to take over, were it not held back by the press.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.mouse.up();
+  await expect(field(page, 'E-mail')).toBeVisible();
+  await expect(page).toHaveURL(/\/entrar$/);
+});
+
+test('a stored session starts on the busy circle, never on the welcome screen', async ({
+  page,
+  request,
+  devService,
+}) => {
+  await page.goto('/');
+  await storeSession(page, await devService.login(request, 'cliente@brivana.dev'));
+  const release = await holdTheRest(page);
+  await page.reload({ waitUntil: 'commit' });
+  await expect(page.getByRole('progressbar', { name: 'Carregando' })).toBeVisible();
+  await expect(page.getByText('Seja bem vindo!')).toHaveCount(0);
+
+  release();
+  await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
+  await expect(page.getByText('Seja bem vindo!')).toHaveCount(0);
+});
+
+test('an address of another screen draws no welcome screen while the rest loads', async ({ page }) => {
+  const release = await holdTheRest(page);
+  const asked = page.waitForRequest(REST);
+  await page.goto('/entrar', { waitUntil: 'commit' });
+  // The first part has drawn its screen: it asks for the rest once that screen is on the page.
+  await asked;
+  await expect(page.getByText('Seja bem vindo!')).toHaveCount(0);
+
+  release();
+  await expect(field(page, 'E-mail')).toBeVisible();
+  await expect(page.getByText('Seja bem vindo!')).toHaveCount(0);
+});

@@ -1,0 +1,83 @@
+// In a browser the app comes in two parts. This one draws the first screen with plain views (the
+// welcome screen, or the busy circle while a stored session starts) and reads the stored session,
+// while the rest of the app (./deferred) loads. The app then takes over from that session and opens the
+// step, if any, chosen on the welcome screen meanwhile; its welcome screen looks the same.
+import { use, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { kitLookViews } from '../components/KitLook';
+import { LoadingScreen } from '../components/LoadingScreen';
+import { ScreenContainer } from '../components/ScreenContainer';
+import { log } from '../platform/log';
+import { initialSafeAreaMetrics } from '../platform/safeArea';
+import { secureStorage } from '../platform/secureStorage';
+import { storage } from '../platform/storage';
+import { IntroLayout, type IntroRoute } from '../screens/account/IntroLayout';
+import { readStoredAuth, type StoredAuth } from './AuthContext';
+import { lazyModule, useLoadedModule } from './lazyScreen';
+
+const rest = lazyModule(() => import('./deferred'));
+
+/** The welcome screen's address (its path in the linking configuration is empty). */
+const atWelcomeAddress = () => window.location.pathname === '/';
+
+// Read as the page starts, so that the first render already knows which screen to draw. Null when it
+// could not be read (the app then reads it itself).
+const storedAtStart: Promise<StoredAuth | null> = readStoredAuth({ storage, secureStorage, log }).catch(
+  () => null,
+);
+
+export default function App() {
+  const stored = use(storedAtStart);
+  const [chosen, setChosen] = useState<IntroRoute>();
+  const [safeArea] = useState(initialSafeAreaMetrics);
+  const [painted, setPainted] = useState(false);
+  // The rest is asked for once the first screen is on the page: its download and compile would
+  // otherwise hold that screen back.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  const loaded = useLoadedModule(rest, painted);
+  // A press under way on the first screen holds the app back: swapping the screen between its down
+  // and its click would lose it. It is let go after the task of the pointer's release, which also
+  // dispatches the click.
+  const [pressing, setPressing] = useState(false);
+  useEffect(() => {
+    if (!pressing) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const release = () => {
+      timer = setTimeout(() => setPressing(false));
+    };
+    window.addEventListener('pointerup', release);
+    window.addEventListener('pointercancel', release);
+    return () => {
+      window.removeEventListener('pointerup', release);
+      window.removeEventListener('pointercancel', release);
+      clearTimeout(timer);
+    };
+  }, [pressing]);
+  const app = pressing ? undefined : loaded;
+
+  if (app !== undefined) {
+    return <app.ProductionApp initialAuth={stored ?? undefined} pendingRoute={chosen} />;
+  }
+  let first = <ScreenContainer />;
+  if (stored?.user) first = <LoadingScreen />;
+  else if (stored !== null && atWelcomeAddress())
+    first = <IntroLayout kit={kitLookViews} onChoose={setChosen} />;
+  return (
+    <SafeAreaProvider initialMetrics={safeArea}>
+      <View style={styles.fill} onPointerDown={() => setPressing(true)}>
+        {first}
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

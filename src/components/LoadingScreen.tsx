@@ -1,0 +1,16 @@
+// A white screen with the busy circle: while the signed-in state is read at start.
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { GOLD } from './theme';
+
+export function LoadingScreen() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" color={GOLD} accessibilityLabel="Carregando" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+});

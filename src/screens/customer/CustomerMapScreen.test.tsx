@@ -238,7 +238,8 @@ describe('CustomerMapScreen', () => {
       f.maps.reply.directions = () => failed('ZERO_RESULTS');
     });
     await waitFor(() => expect(fakes.maps.calls.geocode).toHaveLength(1));
-    fireEvent.changeText(screen.getByLabelText('Para onde?'), 'Praça da Sé');
+    // The search box comes once the position is in, which may be a render after that call.
+    fireEvent.changeText(await screen.findByLabelText('Para onde?'), 'Praça da Sé');
     fireEvent.press(await screen.findByRole('button', { name: SE }));
     await waitFor(() => expect(fakes.logged).toContainEqual({ level: 'warn', message: 'on error' }));
     expect(screen.queryByLabelText('Calculando a rota')).toBeNull();

@@ -32,21 +32,50 @@ export default function App() {
   const stored = use(storedAtStart);
   const [chosen, setChosen] = useState<IntroRoute>();
   const [safeArea] = useState(initialSafeAreaMetrics);
-  const [painted, setPainted] = useState(false);
-  // The rest is asked for once the first screen is on the page: its download and compile would
-  // otherwise hold that screen back.
+  const app = useLoadedModule(rest, useFirstFramePassed());
+  const [pressing, onPointerDown] = usePressUnderWay();
+
+  if (app !== undefined && !pressing) {
+    return <app.ProductionApp initialAuth={stored ?? undefined} pendingRoute={chosen} />;
+  }
+  return (
+    <SafeAreaProvider initialMetrics={safeArea}>
+      <View style={styles.fill} onPointerDown={onPointerDown}>
+        <FirstScreen stored={stored} onChoose={setChosen} />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+function FirstScreen({ stored, onChoose }: { stored: StoredAuth | null; onChoose(route: IntroRoute): void }) {
+  if (stored?.user) return <LoadingScreen />;
+  if (stored !== null && atWelcomeAddress()) return <IntroLayout kit={kitLookViews} onChoose={onChoose} />;
+  return <ScreenContainer />;
+}
+
+/**
+ * True once the first screen has been on the page for a frame: the rest is asked for then, as its
+ * download and compile would otherwise hold that screen back.
+ */
+function useFirstFramePassed(): boolean {
+  const [passed, setPassed] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true))));
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPassed(true))));
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
   }, []);
-  const loaded = useLoadedModule(rest, painted);
-  // A press under way on the first screen holds the app back: swapping the screen between its down
-  // and its click would lose it. It is let go after the task of the pointer's release, which also
-  // dispatches the click.
+  return passed;
+}
+
+/**
+ * Whether a press is under way on the first screen, which holds the app back: swapping the screen
+ * between the press's down and its click would lose it. It is let go after the task of the pointer's
+ * release, which also dispatches the click.
+ */
+function usePressUnderWay(): [boolean, () => void] {
   const [pressing, setPressing] = useState(false);
   useEffect(() => {
     if (!pressing) return;
@@ -62,22 +91,7 @@ export default function App() {
       clearTimeout(timer);
     };
   }, [pressing]);
-  const app = pressing ? undefined : loaded;
-
-  if (app !== undefined) {
-    return <app.ProductionApp initialAuth={stored ?? undefined} pendingRoute={chosen} />;
-  }
-  let first = <ScreenContainer />;
-  if (stored?.user) first = <LoadingScreen />;
-  else if (stored !== null && atWelcomeAddress())
-    first = <IntroLayout kit={kitLookViews} onChoose={setChosen} />;
-  return (
-    <SafeAreaProvider initialMetrics={safeArea}>
-      <View style={styles.fill} onPointerDown={() => setPressing(true)}>
-        {first}
-      </View>
-    </SafeAreaProvider>
-  );
+  return [pressing, () => setPressing(true)];
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

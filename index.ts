@@ -2,13 +2,9 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import App from './src/app/App';
-import { log } from './src/platform/log';
-import { push } from './src/platform/push';
+import { listenForBackgroundMessages } from './src/app/backgroundMessages';
 
-// Messages that arrive while the app has no screen are only written to the debug log.
-push.setBackgroundMessageHandler((notification) =>
-  log.debug('background push message', { action: String(notification.data.action ?? '') }),
-);
+listenForBackgroundMessages();
 
 AppRegistry.registerComponent('brivanamobile2', () => App);
 // Expo's native projects and the web build start the component registered as "main".

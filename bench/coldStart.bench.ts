@@ -11,7 +11,10 @@ import { appWebBuild, minimalWebBuild, WELCOME } from './webBuilds';
 const RUNS = 7;
 const SAO_PAULO = { latitude: -23.5614, longitude: -46.6559 };
 
-// Notes, in page time (ms since navigation start), when a text first appears in the document.
+// Notes, in page time (ms since navigation start), when a text first appears in the document; and when
+// the login button is clicked, and the first frame after it with the map's search box visible. Both
+// ends are taken in the page, so that the test driver's own waits (its checks before a click, the
+// intervals of its polling) are no part of the figures.
 const WATCH = (text: string) => `(() => {
   const text = ${JSON.stringify(text)};
   const seen = () => {
@@ -20,6 +23,21 @@ const WATCH = (text: string) => `(() => {
     }
   };
   new MutationObserver(seen).observe(document, { subtree: true, childList: true, characterData: true });
+  const searchBoxShown = () =>
+    [...document.querySelectorAll('[aria-label="Para onde?"]')].some(
+      (box) => box.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        box.getBoundingClientRect().width > 0,
+    );
+  const watchMap = () => {
+    if (searchBoxShown()) window.__mapAt = performance.now();
+    else requestAnimationFrame(watchMap);
+  };
+  window.addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target.closest('[role="button"]') : null;
+    if (window.__tappedAt !== undefined || !target || target.textContent.trim() !== 'Efetuar login') return;
+    window.__tappedAt = performance.now();
+    requestAnimationFrame(watchMap);
+  }, true);
 })()`;
 
 /** One cold start in a fresh context (empty cache and storage): ms until the text is in the page. */
@@ -40,15 +58,17 @@ async function coldStart(browser: Browser, url: string, login?: { email: string 
     await page.getByRole('button', { name: 'Login' }).click();
     await field(page, 'E-mail').fill(login.email);
     await field(page, 'Senha').fill(PASSWORD);
-    const button = page.getByRole('button', { name: 'Efetuar login' });
-    await button.waitFor();
-    const tapped = (await page.evaluate('performance.now()')) as number;
-    await button.click();
+    await page.getByRole('button', { name: 'Efetuar login' }).click();
     await page
       .getByLabel('Para onde?', { exact: true })
       .filter({ visible: true })
       .waitFor({ timeout: 30_000 });
-    const map = (await page.evaluate('performance.now()')) as number;
+    await page.waitForFunction('window.__mapAt !== undefined');
+    const { tapped, map } = (await page.evaluate('({ tapped: window.__tappedAt, map: window.__mapAt })')) as {
+      tapped?: number;
+      map?: number;
+    };
+    if (typeof tapped !== 'number' || typeof map !== 'number') throw new Error('the login was never noted');
     return { shown, loginToMap: map - tapped };
   } finally {
     await context.close();

@@ -1,4 +1,5 @@
-// bundle.webGzipKB: the gzipped JavaScript of the app's web build, next to the minimal Expo app's.
+// bundle.webGzipKB: the gzipped JavaScript of the app's web build, next to the minimal Expo app's;
+// bundle.firstScreenGzipKB: the part of it the page loads before its first screen (its script tags).
 // Also the ten largest modules of the web bundle (printed, and kept in bench/bundle-modules.json), and
 // how many modules of device-only libraries made it into it.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -7,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 
 import { webModules } from './bundleModules';
 import { round, type Benchmark } from './types';
-import { appWebBuild, bundleFiles, minimalWebBuild } from './webBuilds';
+import { appWebBuild, bundleFiles, minimalWebBuild, pageScripts } from './webBuilds';
 
 /** Libraries that only do something on a device: the web build has its own variants of them. */
 const DEVICE_ONLY = [
@@ -23,10 +24,14 @@ const gzipKB = (files: string[]) =>
 
 const benchmark: Benchmark = {
   name: 'bundle',
-  figures: ['bundle.webGzipKB', 'bundle.deviceOnlyModulesOnWeb'],
+  figures: ['bundle.webGzipKB', 'bundle.firstScreenGzipKB', 'bundle.deviceOnlyModulesOnWeb'],
   async run() {
-    const app = bundleFiles(await appWebBuild());
-    const minimal = bundleFiles((await minimalWebBuild()).dist);
+    const appDist = await appWebBuild();
+    const minimalDist = (await minimalWebBuild()).dist;
+    const app = bundleFiles(appDist);
+    const minimal = bundleFiles(minimalDist);
+    const appFirst = pageScripts(appDist);
+    const minimalFirst = pageScripts(minimalDist);
     const modules = await webModules();
     const largest = modules.slice(0, 10);
     console.log('  ten largest modules of the web bundle (minified bytes):');
@@ -41,6 +46,12 @@ const benchmark: Benchmark = {
         value: round(gzipKB(app), 1),
         unit: 'KB',
         baseline: `minimal Expo web app ${round(gzipKB(minimal), 1)} KB (${app.length} vs ${minimal.length} files)`,
+      },
+      {
+        key: 'bundle.firstScreenGzipKB',
+        value: round(gzipKB(appFirst), 1),
+        unit: 'KB',
+        baseline: `minimal Expo web app ${round(gzipKB(minimalFirst), 1)} KB (${appFirst.length} vs ${minimalFirst.length} scripts of the page)`,
       },
       {
         key: 'bundle.deviceOnlyModulesOnWeb',

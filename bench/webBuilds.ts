@@ -2,7 +2,15 @@
 // sources changed) and a minimal Expo app showing one text, built with the same toolchain in a
 // temporary folder outside the repo.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -106,6 +114,14 @@ export async function removeMinimalApp(): Promise<void> {
 }
 
 /** The JavaScript files of a web export. */
+/** The scripts the page itself loads (its script tags): what comes before the first screen. */
+export function pageScripts(dist: string): string[] {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((match) =>
+    path.join(dist, match[1] ?? ''),
+  );
+}
+
 export function bundleFiles(dist: string): string[] {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
   return readdirSync(dir)

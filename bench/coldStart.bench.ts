@@ -8,7 +8,8 @@ import { devService, field, launch, PASSWORD } from './browser';
 import { median, round, type Benchmark } from './types';
 import { appWebBuild, minimalWebBuild, WELCOME } from './webBuilds';
 
-const RUNS = 7;
+// Page loads on this machine vary by a fifth from one to the next: 15 of each steady the medians.
+const RUNS = 15;
 const SAO_PAULO = { latitude: -23.5614, longitude: -46.6559 };
 
 // Notes, in page time (ms since navigation start), when a text first appears in the document; and when

@@ -2,7 +2,7 @@
 // Shared by the access matrix test and the reliability benchmark.
 import type { FastifyInstance } from 'fastify';
 
-import { PAYING_CARD } from './dealTesting';
+import { PAYING_CARD, REQUEST_BODY } from './dealTesting';
 import { documentParts } from './driverDocsTesting';
 import {
   ANONYMOUS,
@@ -12,7 +12,6 @@ import {
   isErrorBody,
   mark,
   PHOTO_BODY,
-  REQUEST_BODY,
   send,
   type ApiRequest,
   type Caller,

@@ -9,7 +9,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import { cpf } from '../seed';
 import { CUSTOMER, DRIVER } from '../store';
 import { DEMO_PASSWORD, isJson } from '../testSupport';
-import { PAYING_CARD } from './dealTesting';
+import { PAYING_CARD, REQUEST_BODY } from './dealTesting';
 import { documentParts, JPEG, multipart, type Part } from './driverDocsTesting';
 import { PHOTO_PREFIX } from './photo';
 import {
@@ -19,7 +19,6 @@ import {
   mark,
   newRows,
   PHOTO_BODY,
-  REQUEST_BODY,
   send,
   type ApiRequest,
   type Caller,

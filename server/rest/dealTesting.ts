@@ -34,6 +34,22 @@ export interface Deal {
   close(): Promise<void>;
 }
 
+/** A new request as the app sends it: from Avenida Paulista to Rua Augusta, one fridge. */
+export const REQUEST_BODY = {
+  origin: 'Avenida Paulista, 1578 - Bela Vista, São Paulo - SP, Brasil',
+  destiny: 'Rua Augusta, 1508 - Consolação, São Paulo - SP, Brasil',
+  quantity: '1',
+  description: 'Geladeira',
+  origin_lat_pos: -23.5614,
+  origin_lng_pos: -46.6558,
+  destiny_lat_pos: -23.5555,
+  destiny_lng_pos: -46.6585,
+  time: 8.4,
+  distance: 1.9,
+  agenda: null,
+  agendada: false,
+};
+
 export const PAYING_CARD = { number: '5555 5555 5555 4444', expiration_date: '12/39', cvv: '123' };
 
 export async function openDeal(options: Partial<BuildOptions> = {}): Promise<Deal> {
@@ -57,24 +73,7 @@ export async function openDeal(options: Partial<BuildOptions> = {}): Promise<Dea
     postJson(server.app, `/api${url}?api_token=${token}`, body, { headers: bearer(token) });
 
   const createRequest = async () => {
-    const response = await post(
-      '/solicitation',
-      {
-        origin: 'Avenida Paulista, 1578 - Bela Vista, São Paulo - SP, Brasil',
-        destiny: 'Rua Augusta, 1508 - Consolação, São Paulo - SP, Brasil',
-        quantity: '1',
-        description: 'Geladeira',
-        origin_lat_pos: -23.5614,
-        origin_lng_pos: -46.6558,
-        destiny_lat_pos: -23.5555,
-        destiny_lng_pos: -46.6585,
-        time: 8.4,
-        distance: 1.9,
-        agenda: null,
-        agendada: false,
-      },
-      customer.api_token,
-    );
+    const response = await post('/solicitation', REQUEST_BODY, customer.api_token);
     if (response.statusCode !== 200) throw new Error(`creating a request answered ${response.statusCode}`);
     return response.json<{ id: number; identifier: string }>();
   };

@@ -72,21 +72,6 @@ export const PHOTO_BODY = {
   ]).toString('base64')}`,
 };
 
-export const REQUEST_BODY = {
-  origin: 'Avenida Paulista, 1578 - Bela Vista, São Paulo - SP, Brasil',
-  destiny: 'Rua Augusta, 1508 - Consolação, São Paulo - SP, Brasil',
-  quantity: '1',
-  description: 'Geladeira',
-  origin_lat_pos: -23.5614,
-  origin_lng_pos: -46.6558,
-  destiny_lat_pos: -23.5555,
-  destiny_lng_pos: -46.6585,
-  time: 8.4,
-  distance: 1.9,
-  agenda: null,
-  agendada: false,
-};
-
 export const BANK_ACCOUNT_BODY = {
   bank_code: '341',
   transfer_day: '10',

@@ -5,9 +5,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Database } from 'better-sqlite3';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectDatabaseEmulator, getDatabase, type Database as LiveDatabase } from 'firebase/database';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startServer, type StartedServer } from '../server/main';
+import { DEV_NAMESPACE } from '../server/seedPositions';
 
 export const PASSWORD = 'brivana123';
 
@@ -55,6 +58,18 @@ export async function devService(webRoot: string): Promise<DevService> {
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
+}
+
+/** The realtime SDK on the dev service's database, as a device opens it; `close` ends the connection. */
+export function liveDatabase(server: StartedServer): { db: LiveDatabase; close(): Promise<void> } {
+  const { port } = server;
+  const firebase = initializeApp(
+    { databaseURL: `http://127.0.0.1:${port}?ns=${DEV_NAMESPACE}` },
+    `bench-${port}`,
+  );
+  const db = getDatabase(firebase);
+  connectDatabaseEmulator(db, '127.0.0.1', port);
+  return { db, close: () => deleteApp(firebase) };
 }
 
 /** An input of the screen in front, by its label. */

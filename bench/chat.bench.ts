@@ -3,11 +3,9 @@
 // against the 16.7 ms budget of a 60 Hz frame. lists.chatMountedMessages: the bubbles mounted on opening.
 import { randomUUID } from 'node:crypto';
 
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectDatabaseEmulator, getDatabase, ref, set } from 'firebase/database';
+import { ref, set } from 'firebase/database';
 
-import { DEV_NAMESPACE } from '../server/seedPositions';
-import { commits, COUNT_COMMITS, devService, launch, signIn } from './browser';
+import { commits, COUNT_COMMITS, devService, launch, liveDatabase, signIn } from './browser';
 import { round, type Benchmark } from './types';
 import { appWebBuild } from './webBuilds';
 
@@ -65,13 +63,9 @@ const benchmark: Benchmark = {
   figures: ['chat.scrollFrameP95Ms', 'lists.chatMountedMessages', 'lists.chatCommitsOnOpen'],
   async run() {
     const service = await devService(await appWebBuild());
-    const { port, url } = service.server;
-    const firebase = initializeApp(
-      { databaseURL: `http://127.0.0.1:${port}?ns=${DEV_NAMESPACE}` },
-      `bench-${port}`,
-    );
-    const db = getDatabase(firebase);
-    connectDatabaseEmulator(db, '127.0.0.1', port);
+    const { url } = service.server;
+    const live = liveDatabase(service.server);
+    const { db } = live;
     const browser = await launch();
     try {
       const users = service.server.app.store.db.prepare('SELECT id, email FROM users').all() as {
@@ -151,7 +145,7 @@ const benchmark: Benchmark = {
       ];
     } finally {
       await browser.close();
-      await deleteApp(firebase);
+      await live.close();
       await service.close();
     }
   },

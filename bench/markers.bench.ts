@@ -1,12 +1,10 @@
 // customerMap.markersRerenderedOnOneMove: the driver markers the customer's map (web build, Leaflet)
 // draws anew when one of 50 drivers of the customer's city sends a new position through the realtime
 // database; counted as marker elements added to the map's marker pane.
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectDatabaseEmulator, getDatabase, ref, set } from 'firebase/database';
+import { ref, set } from 'firebase/database';
 
 import { buildLocationFix } from '../src/live/records';
-import { DEV_NAMESPACE } from '../server/seedPositions';
-import { devService, launch, signIn } from './browser';
+import { devService, launch, liveDatabase, signIn } from './browser';
 import type { Benchmark } from './types';
 import { appWebBuild } from './webBuilds';
 
@@ -49,13 +47,8 @@ const benchmark: Benchmark = {
   figures: ['customerMap.markersRerenderedOnOneMove'],
   async run() {
     const service = await devService(await appWebBuild());
-    const { port } = service.server;
-    const firebase = initializeApp(
-      { databaseURL: `http://127.0.0.1:${port}?ns=${DEV_NAMESPACE}` },
-      `bench-${port}`,
-    );
-    const db = getDatabase(firebase);
-    connectDatabaseEmulator(db, '127.0.0.1', port);
+    const live = liveDatabase(service.server);
+    const { db } = live;
     const browser = await launch();
     try {
       const start = Date.now() - 60_000;
@@ -91,7 +84,7 @@ const benchmark: Benchmark = {
       ];
     } finally {
       await browser.close();
-      await deleteApp(firebase);
+      await live.close();
       await service.close();
     }
   },

@@ -2,12 +2,10 @@
 // driver's trail of 200 fixes, 20 m apart, arrives through the realtime database; per 100 m driven.
 import { randomUUID } from 'node:crypto';
 
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectDatabaseEmulator, getDatabase, ref, set } from 'firebase/database';
+import { ref, set } from 'firebase/database';
 
 import { buildLocationFix } from '../src/live/records';
-import { DEV_NAMESPACE } from '../server/seedPositions';
-import { devService, launch, mapsStats, resetMapsStats, signIn } from './browser';
+import { devService, launch, liveDatabase, mapsStats, resetMapsStats, signIn } from './browser';
 import { round, type Benchmark } from './types';
 import { appWebBuild } from './webBuilds';
 
@@ -25,13 +23,9 @@ const benchmark: Benchmark = {
   figures: ['maps.trackingCallsPer100m'],
   async run() {
     const service = await devService(await appWebBuild());
-    const { port, url } = service.server;
-    const firebase = initializeApp(
-      { databaseURL: `http://127.0.0.1:${port}?ns=${DEV_NAMESPACE}` },
-      `bench-${port}`,
-    );
-    const db = getDatabase(firebase);
-    connectDatabaseEmulator(db, '127.0.0.1', port);
+    const { url } = service.server;
+    const live = liveDatabase(service.server);
+    const { db } = live;
     const browser = await launch();
     try {
       const driver = service.server.app.store.db
@@ -96,7 +90,7 @@ const benchmark: Benchmark = {
       ];
     } finally {
       await browser.close();
-      await deleteApp(firebase);
+      await live.close();
       await service.close();
     }
   },

@@ -60,6 +60,14 @@ export async function devService(webRoot: string): Promise<DevService> {
   }
 }
 
+export const SAO_PAULO = { latitude: -23.5614, longitude: -46.6559 };
+const PHONE = { width: 412, height: 915 };
+
+/** A fresh context (empty cache and storage) sized as a phone at `at`, its location granted. */
+export function phoneContext(browser: Browser, at: { latitude: number; longitude: number } = SAO_PAULO) {
+  return browser.newContext({ geolocation: at, permissions: ['geolocation'], viewport: PHONE });
+}
+
 /** The realtime SDK on the dev service's database, as a device opens it; `close` ends the connection. */
 export function liveDatabase(server: StartedServer): { db: LiveDatabase; close(): Promise<void> } {
   const { port } = server;

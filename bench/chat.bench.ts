@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { ref, set } from 'firebase/database';
 
 import { commits, COUNT_COMMITS, devService, launch, liveDatabase, signIn } from './browser';
-import { round, type Benchmark } from './types';
+import { type Benchmark, round, sleep } from './types';
 import { appWebBuild } from './webBuilds';
 
 const MESSAGES = 5000;
@@ -16,7 +16,6 @@ const WHEEL_PX = 400;
 const SETTLE_MS = 1500;
 const DROPPED_MS = 25;
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const textOf = (i: number) => `Mensagem de teste ${i}`;
 
 // Page scripts as text (see maps.bench.ts).

@@ -4,13 +4,12 @@
 // from tapping "Efetuar login" to the customer map's search box, over the minimal app's cold start.
 import type { Browser } from 'playwright-core';
 
-import { devService, field, launch, PASSWORD } from './browser';
+import { devService, field, launch, PASSWORD, phoneContext } from './browser';
 import { median, round, type Benchmark } from './types';
 import { appWebBuild, minimalWebBuild, WELCOME } from './webBuilds';
 
 // Page loads on this machine vary by a fifth from one to the next: 15 of each steady the medians.
 const RUNS = 15;
-const SAO_PAULO = { latitude: -23.5614, longitude: -46.6559 };
 
 // Notes, in page time (ms since navigation start), when a text first appears in the document; and when
 // the login button is clicked, and the first frame after it with the map's search box visible. Both
@@ -43,11 +42,7 @@ const WATCH = (text: string) => `(() => {
 
 /** One cold start in a fresh context (empty cache and storage): ms until the text is in the page. */
 async function coldStart(browser: Browser, url: string, login?: { email: string }) {
-  const context = await browser.newContext({
-    geolocation: SAO_PAULO,
-    permissions: ['geolocation'],
-    viewport: { width: 412, height: 915 },
-  });
+  const context = await phoneContext(browser);
   try {
     await context.addInitScript(WATCH(WELCOME));
     const page = await context.newPage();

@@ -1,7 +1,16 @@
 // lists.demandMountedMaps: the route maps mounted when the driver's demand list first shows 300 open
 // requests, next to the cards on screen and the naive count (one map per record); and React's commits
 // from the tap on the tab until the list settles.
-import { addOpenRequests, cardsShown, commits, COUNT_COMMITS, devService, launch, signIn } from './browser';
+import {
+  addOpenRequests,
+  cardsShown,
+  commits,
+  COUNT_COMMITS,
+  devService,
+  launch,
+  phoneContext,
+  signIn,
+} from './browser';
 import type { Benchmark } from './types';
 import { appWebBuild } from './webBuilds';
 
@@ -16,11 +25,7 @@ const benchmark: Benchmark = {
     const browser = await launch();
     try {
       addOpenRequests(service.server.app.store.db, OPEN_REQUESTS);
-      const context = await browser.newContext({
-        geolocation: { latitude: -23.5614, longitude: -46.6559 },
-        permissions: ['geolocation'],
-        viewport: { width: 412, height: 915 },
-      });
+      const context = await phoneContext(browser);
       await context.addInitScript(COUNT_COMMITS);
       const page = await context.newPage();
       await signIn(page, service.server.url, 'motorista@brivana.dev');

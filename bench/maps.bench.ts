@@ -9,10 +9,11 @@ import {
   devService,
   launch,
   mapsStats,
+  phoneContext,
   resetMapsStats,
   signIn,
 } from './browser';
-import { round, type Benchmark, type Figure } from './types';
+import { type Benchmark, type Figure, round, sleep } from './types';
 import { appWebBuild } from './webBuilds';
 
 const SEARCH = 'Avenida Paul';
@@ -20,16 +21,9 @@ const KEYSTROKE_MS = 120;
 const OPEN_REQUESTS = 50;
 const RELOADS = 10;
 const SETTLE_MS = 1500;
-const SAO_PAULO = { latitude: -23.5614, longitude: -46.6559 };
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function searchFigures(browser: Browser, url: string): Promise<Figure[]> {
-  const context = await browser.newContext({
-    geolocation: SAO_PAULO,
-    permissions: ['geolocation'],
-    viewport: { width: 412, height: 915 },
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await signIn(page, url, 'cliente@brivana.dev');
@@ -87,11 +81,7 @@ async function backToForeground(page: Page): Promise<void> {
 }
 
 async function listFigures(browser: Browser, url: string): Promise<Figure[]> {
-  const context = await browser.newContext({
-    geolocation: SAO_PAULO,
-    permissions: ['geolocation'],
-    viewport: { width: 412, height: 915 },
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await signIn(page, url, 'motorista@brivana.dev');

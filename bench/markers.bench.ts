@@ -4,16 +4,14 @@
 import { ref, set } from 'firebase/database';
 
 import { buildLocationFix } from '../src/live/records';
-import { devService, launch, liveDatabase, signIn } from './browser';
-import type { Benchmark } from './types';
+import { devService, launch, liveDatabase, phoneContext, signIn } from './browser';
+import { type Benchmark, sleep } from './types';
 import { appWebBuild } from './webBuilds';
 
 const DRIVERS = 50;
 const FIRST_ID = 9000;
 const SETTLE_MS = 1500;
 const AT = { latitude: -23.5614, longitude: -46.6559 };
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Counts the marker elements added to and removed from the marker pane from now on.
 const WATCH_MARKERS = `(() => {
@@ -55,11 +53,7 @@ const benchmark: Benchmark = {
       for (let i = 0; i < DRIVERS; i += 1) {
         await set(ref(db, `/current-location/${FIRST_ID + i}`), fix(FIRST_ID + i, i, start + i * 1000));
       }
-      const context = await browser.newContext({
-        geolocation: AT,
-        permissions: ['geolocation'],
-        viewport: { width: 412, height: 915 },
-      });
+      const context = await phoneContext(browser, AT);
       const page = await context.newPage();
       await signIn(page, service.server.url, 'cliente@brivana.dev');
       await page.waitForFunction(`${DRIVER_MARKERS} >= ${DRIVERS}`, undefined, { timeout: 30_000 });

@@ -5,8 +5,8 @@ import { randomUUID } from 'node:crypto';
 import { ref, set } from 'firebase/database';
 
 import { buildLocationFix } from '../src/live/records';
-import { devService, launch, liveDatabase, mapsStats, resetMapsStats, signIn } from './browser';
-import { round, type Benchmark } from './types';
+import { devService, launch, liveDatabase, mapsStats, phoneContext, resetMapsStats, signIn } from './browser';
+import { type Benchmark, round, sleep } from './types';
 import { appWebBuild } from './webBuilds';
 
 const FIXES = 200;
@@ -15,8 +15,6 @@ const PACE_MS = 30;
 const SETTLE_MS = 2500;
 const START = { latitude: -23.5614, longitude: -46.6559 };
 const DEGREES_PER_METRE_EAST = 1 / (111_320 * Math.cos((START.latitude * Math.PI) / 180));
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const benchmark: Benchmark = {
   name: 'tracking',
@@ -56,11 +54,7 @@ const benchmark: Benchmark = {
             { id: driver.id, name: 'Motorista', city: 'São Paulo' },
           ),
         );
-      const context = await browser.newContext({
-        geolocation: START,
-        permissions: ['geolocation'],
-        viewport: { width: 412, height: 915 },
-      });
+      const context = await phoneContext(browser, START);
       const page = await context.newPage();
       await signIn(page, url, 'cliente@brivana.dev');
       await page

@@ -2,21 +2,25 @@ import type { BrowserContext } from '@playwright/test';
 
 import { DEMO_PASSWORD, expect, test } from './fixtures';
 import {
-  HAUL,
   acceptTheProposal,
   closeBanner,
   customerList,
   device,
-  offsetBetween,
+  finishTheTrip,
+  followTheDriver,
+  HAUL,
+  type Position,
+  rateFourStars,
   requestWithProposal,
   sendMessage,
+  startTheTrip,
 } from './haul';
 import { answerAlert, button, field, img, signInThroughForm, text } from './ui';
 
 const CUSTOMER_AT = { latitude: HAUL.origin_lat_pos, longitude: HAUL.origin_lng_pos };
 const DRIVER_AT = { latitude: -23.5406, longitude: -46.5743 };
 /** The driver on the way: near the origin, then halfway to the destination. */
-const ON_THE_WAY = [
+const ON_THE_WAY: [Position, Position] = [
   { latitude: -23.5611, longitude: -46.6556 },
   { latitude: -23.5583, longitude: -46.6571 },
 ];
@@ -78,51 +82,21 @@ test('the customer accepts and pays by card, both chat live, the customer follow
     await button(d, 'Voltar').click();
 
     // The driver starts the trip.
-    await button(d, 'Iniciar carreto').click();
-    await expect(text(d, 'Atenção!')).toBeVisible();
-    const started = d.waitForResponse((response) => response.url().includes('/start-travel'));
-    await button(d, 'Iniciar').click();
-    expect((await started).ok()).toBe(true);
+    await startTheTrip(d);
 
     // The customer follows the driver, who moves.
-    await c.reload();
-    await button(c, 'Rastrear motorista').click();
-    await expect(text(c, 'Ainda não é possivel localizar o seu motorista! aguarde...')).toBeVisible();
-    await driver.context.setGeolocation(ON_THE_WAY[0]!);
-    const motorista = img(c, 'Motorista');
-    const destino = img(c, 'Destino');
-    await expect(motorista).toBeVisible({ timeout: 20_000 });
-    await expect(destino).toBeVisible();
+    await followTheDriver(c, driver.context, ON_THE_WAY);
     await expect(img(c, 'Minha casa')).toBeVisible();
-    await expect.poll(() => offsetBetween(motorista, destino)).not.toBeNull();
-    const before = await offsetBetween(motorista, destino);
-    await driver.context.setGeolocation(ON_THE_WAY[1]!);
-    await expect
-      .poll(async () => {
-        const now = await offsetBetween(motorista, destino);
-        return now === null || before === null ? 0 : Math.hypot(now.x - before.x, now.y - before.y);
-      })
-      .toBeGreaterThan(20);
 
     // The driver finishes.
-    await d.reload();
-    await d.getByRole('tab', { name: 'Lista' }).click();
-    const finished = d.waitForResponse((response) => response.url().includes('/end-travel'));
-    await button(d, 'Finalizar carreto').click();
-    expect((await finished).ok()).toBe(true);
+    await finishTheTrip(d);
 
     // The customer rates four stars; the card shows the request finished and rated.
     await c.goBack();
     await c.reload();
     // Finished, not yet rated: " Finalizada" in both bars, and the rating offered.
     await expect(text(c, 'Finalizada')).toHaveCount(2);
-    await button(c, 'Avaliar motorista').click();
-    await expect(c.getByRole('heading', { name: 'Avaliação' })).toBeVisible();
-    await expect(c.getByRole('radio', { name: '5 estrelas' }).filter({ visible: true })).toBeChecked();
-    await c.getByRole('radio', { name: '4 estrelas' }).filter({ visible: true }).click();
-    await field(c, 'Comente sobre motorista (Optional)').fill('Pontual e cuidadoso.');
-    await button(c, 'Avaliar').click();
-    await answerAlert(c, 'Motorista avaliado com sucesso!');
+    await rateFourStars(c, 'Pontual e cuidadoso.');
     await expect(text(c, 'Finalizada')).toHaveCount(2);
     await expect(button(c, 'Avaliar motorista')).toHaveCount(0);
     const joao = await devService.login(request, 'motorista@brivana.dev');

@@ -11,11 +11,15 @@ import {
   closeBanner,
   customerList,
   device,
-  offsetBetween,
+  finishTheTrip,
+  followTheDriver,
   openRequest,
   payByCard,
+  type Position,
+  rateFourStars,
   requestWithProposal,
   sendMessage,
+  startTheTrip,
 } from './haul';
 import {
   answerAlert,
@@ -37,7 +41,7 @@ const DRIVER_AT = { latitude: -23.5406, longitude: -46.5743 };
 const ORIGIN = 'Avenida Paulista, 1578 - Bela Vista, São Paulo - SP, Brasil';
 const DESTINATION = 'Avenida Paulista, 37 - Bela Vista, São Paulo - SP, Brasil';
 /** The driver on the way: by the origin, then down the avenue. */
-const ON_THE_WAY = [
+const ON_THE_WAY: [Position, Position] = [
   { latitude: -23.5611, longitude: -46.6556 },
   { latitude: -23.5655, longitude: -46.6505 },
 ];
@@ -258,38 +262,14 @@ test('a new customer and a new driver walk one whole haul, from their sign-ups t
     // The driver starts the trip, from the home's list.
     await d.goto('/');
     await d.getByRole('tab', { name: 'Lista' }).click();
-    await button(d, 'Iniciar carreto').click();
-    await expect(text(d, 'Atenção!')).toBeVisible();
-    const started = d.waitForResponse((response) => response.url().includes('/start-travel'));
-    await button(d, 'Iniciar').click();
-    expect((await started).ok()).toBe(true);
+    await startTheTrip(d);
 
     // The customer tracks the marker while the driver moves.
-    await c.reload();
-    await button(c, 'Rastrear motorista').click();
-    await expect(text(c, 'Ainda não é possivel localizar o seu motorista! aguarde...')).toBeVisible();
-    await driver.context.setGeolocation(ON_THE_WAY[0]!);
-    const motorista = img(c, 'Motorista');
-    const destino = img(c, 'Destino');
-    await expect(motorista).toBeVisible({ timeout: 20_000 });
-    await expect(destino).toBeVisible();
-    await expect.poll(() => offsetBetween(motorista, destino)).not.toBeNull();
-    const before = await offsetBetween(motorista, destino);
-    await driver.context.setGeolocation(ON_THE_WAY[1]!);
-    await expect
-      .poll(async () => {
-        const now = await offsetBetween(motorista, destino);
-        return now === null || before === null ? 0 : Math.hypot(now.x - before.x, now.y - before.y);
-      })
-      .toBeGreaterThan(20);
+    await followTheDriver(c, driver.context, ON_THE_WAY);
     await picture(c, 'tracking');
 
     // The driver finishes; the card keeps only the contact.
-    await d.reload();
-    await d.getByRole('tab', { name: 'Lista' }).click();
-    const finished = d.waitForResponse((response) => response.url().includes('/end-travel'));
-    await button(d, 'Finalizar carreto').click();
-    expect((await finished).ok()).toBe(true);
+    await finishTheTrip(d);
     await d.reload();
     await d.getByRole('tab', { name: 'Lista' }).click();
     await expect(button(d, 'Contato')).toBeVisible();
@@ -300,12 +280,7 @@ test('a new customer and a new driver walk one whole haul, from their sign-ups t
     await c.goBack();
     await c.reload();
     await expect(text(c, 'Finalizada')).toHaveCount(2);
-    await button(c, 'Avaliar motorista').click();
-    await expect(c.getByRole('heading', { name: 'Avaliação' })).toBeVisible();
-    await c.getByRole('radio', { name: '4 estrelas' }).filter({ visible: true }).click();
-    await field(c, 'Comente sobre motorista (Optional)').fill('Chegou na hora combinada.');
-    await button(c, 'Avaliar').click();
-    await answerAlert(c, 'Motorista avaliado com sucesso!');
+    await rateFourStars(c, 'Chegou na hora combinada.');
     await expect(text(c, 'Finalizada')).toHaveCount(2);
     await expect(button(c, 'Avaliar motorista')).toHaveCount(0);
   } finally {

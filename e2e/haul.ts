@@ -1,10 +1,17 @@
 // The steps of a haul that other browser tests have walked already, done through the API to reach
 // the later steps quickly (the customer's request and a driver's proposal on it), and the steps of
 // the deal that more than one browser test walks.
-import type { APIRequestContext, Browser, BrowserContextOptions, Locator, Page } from '@playwright/test';
+import type {
+  APIRequestContext,
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Locator,
+  Page,
+} from '@playwright/test';
 
 import { expect, type DevService } from './fixtures';
-import { button, field, signInThroughForm, text } from './ui';
+import { answerAlert, button, field, img, signInThroughForm, text } from './ui';
 
 export const HAUL = {
   origin: 'Avenida Paulista, 1578 - Bela Vista, São Paulo - SP, Brasil',
@@ -110,6 +117,61 @@ export async function offsetBetween(marker: Locator, reference: Locator) {
   const [a, b] = [await marker.boundingBox(), await reference.boundingBox()];
   if (a === null || b === null) return null;
   return { x: Math.round(a.x - b.x), y: Math.round(a.y - b.y) };
+}
+
+export type Position = { latitude: number; longitude: number };
+
+/** The driver starts the trip from the card in front, and confirms it. */
+export async function startTheTrip(page: Page) {
+  await button(page, 'Iniciar carreto').click();
+  await expect(text(page, 'Atenção!')).toBeVisible();
+  const started = page.waitForResponse((response) => response.url().includes('/start-travel'));
+  await button(page, 'Iniciar').click();
+  expect((await started).ok()).toBe(true);
+}
+
+/**
+ * The customer opens the tracking of the trip under way, and sees the driver's marker come once the
+ * driver's phone is at `way[0]`, then move towards the destination's as it goes to `way[1]`.
+ */
+export async function followTheDriver(page: Page, driver: BrowserContext, way: [Position, Position]) {
+  await page.reload();
+  await button(page, 'Rastrear motorista').click();
+  await expect(text(page, 'Ainda não é possivel localizar o seu motorista! aguarde...')).toBeVisible();
+  await driver.setGeolocation(way[0]);
+  const motorista = img(page, 'Motorista');
+  const destino = img(page, 'Destino');
+  await expect(motorista).toBeVisible({ timeout: 20_000 });
+  await expect(destino).toBeVisible();
+  await expect.poll(() => offsetBetween(motorista, destino)).not.toBeNull();
+  const before = await offsetBetween(motorista, destino);
+  await driver.setGeolocation(way[1]);
+  await expect
+    .poll(async () => {
+      const now = await offsetBetween(motorista, destino);
+      return now === null || before === null ? 0 : Math.hypot(now.x - before.x, now.y - before.y);
+    })
+    .toBeGreaterThan(20);
+}
+
+/** The driver finishes the trip from the home's list. */
+export async function finishTheTrip(page: Page) {
+  await page.reload();
+  await page.getByRole('tab', { name: 'Lista' }).click();
+  const finished = page.waitForResponse((response) => response.url().includes('/end-travel'));
+  await button(page, 'Finalizar carreto').click();
+  expect((await finished).ok()).toBe(true);
+}
+
+/** The customer rates the driver four stars (five are offered first) with `comment`. */
+export async function rateFourStars(page: Page, comment: string) {
+  await button(page, 'Avaliar motorista').click();
+  await expect(page.getByRole('heading', { name: 'Avaliação' })).toBeVisible();
+  await expect(page.getByRole('radio', { name: '5 estrelas' }).filter({ visible: true })).toBeChecked();
+  await page.getByRole('radio', { name: '4 estrelas' }).filter({ visible: true }).click();
+  await field(page, 'Comente sobre motorista (Optional)').fill(comment);
+  await button(page, 'Avaliar').click();
+  await answerAlert(page, 'Motorista avaliado com sucesso!');
 }
 
 /** The push banner of another party's message, closed without opening it. */

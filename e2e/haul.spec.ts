@@ -4,7 +4,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { REFUSED_MESSAGE, TEST_CARD_REFUSED } from '../server/payments/gateway';
-import { encodePng } from '../server/web/png';
 import { expect, testWithFakeCamera as test } from './fixtures';
 import {
   acceptTheProposal,
@@ -24,11 +23,10 @@ import {
 import {
   answerAlert,
   button,
+  captureTheDocuments,
   consoleSignIn,
   field,
   img,
-  photograph,
-  pick,
   picture,
   signInThroughForm,
   text,
@@ -51,8 +49,6 @@ const WAITING_SHOW_MS = 46_000;
 const POLL_MS = 10_000;
 
 const PAID = 'Pagamento efetuado! Combine um horario com o motorista no chat!';
-const PDF = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
-const PNG = encodePng(8, 8, () => [0x63, 0x39, 0x91, 255]);
 
 interface Person {
   name: string;
@@ -160,17 +156,7 @@ test('a new customer and a new driver walk one whole haul, from their sign-ups t
     await expect(text(d, 'Olá, Rafael')).toBeVisible();
     await picture(d, 'onboarding');
     await d.getByRole('button', { name: 'Iniciar', exact: true }).filter({ visible: true }).click();
-    await photograph(d, 'Foto do rosto');
-    await pick(d, 'Antecedentes criminais', {
-      name: 'antecedentes.pdf',
-      mimeType: 'application/pdf',
-      buffer: PDF,
-    });
-    await pick(d, 'Processos judiciais', { name: 'nada consta.png', mimeType: 'image/png', buffer: PNG });
-    await photograph(d, 'Comprovante de residência');
-    await photograph(d, 'Habilitação');
-    await photograph(d, 'Licenciamento do carro');
-    await photograph(d, 'Identidade');
+    await captureTheDocuments(d);
     await expect(text(d, 'Envie seus documentos!')).toBeVisible();
     await d.getByRole('button', { name: 'Enviar', exact: true }).filter({ visible: true }).click();
     await expect(text(d, 'Aguarde.')).toBeVisible();

@@ -3,13 +3,10 @@
 // brings the approval, and the driver home shows the demand tabs.
 import type { Page } from '@playwright/test';
 
-import { encodePng } from '../server/web/png';
 import { DEMO_PASSWORD, expect, testWithFakeCamera as test } from './fixtures';
-import { photograph, pick, signInThroughForm } from './ui';
+import { captureTheDocuments, PICKED_PDF, signInThroughForm } from './ui';
 
 const DRIVER = 'novo.motorista@brivana.dev';
-const PDF = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
-const PNG = encodePng(8, 8, () => [0x63, 0x39, 0x91, 255]);
 
 /** A control of the screen in front (the screens beneath stay in the page, hidden). */
 const button = (page: Page, name: string) =>
@@ -38,17 +35,7 @@ test('a new driver sends the seven documents, the operator approves them, and th
   await expect(page.getByText('Olá, Lucas')).toBeVisible();
   await button(page, 'Iniciar').click();
 
-  await photograph(page, 'Foto do rosto');
-  await pick(page, 'Antecedentes criminais', {
-    name: 'antecedentes.pdf',
-    mimeType: 'application/pdf',
-    buffer: PDF,
-  });
-  await pick(page, 'Processos judiciais', { name: 'nada consta.png', mimeType: 'image/png', buffer: PNG });
-  await photograph(page, 'Comprovante de residência');
-  await photograph(page, 'Habilitação');
-  await photograph(page, 'Licenciamento do carro');
-  await photograph(page, 'Identidade');
+  await captureTheDocuments(page);
 
   await expect(page.getByText('Envie seus documentos!')).toBeVisible();
   await button(page, 'Enviar').click();
@@ -76,7 +63,7 @@ test('a new driver sends the seven documents, the operator approves them, and th
   ]);
   expect(documents[1]?.name).toBe('antecedentes.pdf');
   const pdf = await request.get(documents[1]?.url ?? '', { headers: asOperator });
-  expect(Buffer.from(await pdf.body()).equals(PDF)).toBe(true);
+  expect(Buffer.from(await pdf.body()).equals(PICKED_PDF)).toBe(true);
   const selfie = Buffer.from(
     await (await request.get(documents[0]?.url ?? '', { headers: asOperator })).body(),
   );

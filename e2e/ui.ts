@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import { encodePng } from '../server/web/png';
 import { DEMO_PASSWORD, expect } from './fixtures';
 
 /** An input of the screen in front, by its label (the screens beneath stay in the page, hidden). */
@@ -53,6 +54,31 @@ export async function pick(
   await (await chooser).setFiles(file);
   await expect(page.getByText(file.name).filter({ visible: true })).toBeVisible();
   await control(page, 'Continuar').click();
+}
+
+/** The two documents the onboarding picks from the device's files. */
+export const PICKED_PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n',
+);
+export const PICKED_PNG = encodePng(8, 8, () => [0x63, 0x39, 0x91, 255]);
+
+/** The onboarding's seven steps, from the selfie to the identity: five pictures, two picked files. */
+export async function captureTheDocuments(page: Page) {
+  await photograph(page, 'Foto do rosto');
+  await pick(page, 'Antecedentes criminais', {
+    name: 'antecedentes.pdf',
+    mimeType: 'application/pdf',
+    buffer: PICKED_PDF,
+  });
+  await pick(page, 'Processos judiciais', {
+    name: 'nada consta.png',
+    mimeType: 'image/png',
+    buffer: PICKED_PNG,
+  });
+  await photograph(page, 'Comprovante de residência');
+  await photograph(page, 'Habilitação');
+  await photograph(page, 'Licenciamento do carro');
+  await photograph(page, 'Identidade');
 }
 
 /** Reads an alert and dismisses it with its "OK". */

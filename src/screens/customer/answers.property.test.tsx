@@ -43,6 +43,15 @@ const notRefreshing = () => expect(screen.UNSAFE_getByType(RefreshControl).props
 const shownRoute = (name: string) => screen.queryByText(`route:${name}`) !== null;
 const sent = (fakes: Fakes, method: string, path: string) => fakes.service.requestsTo(method, path).length;
 
+/** The proposals of request 42, with the payment as the next route. */
+const showProposals = (fakes: Fakes) =>
+  renderScreen(ProposalListScreen, {
+    fakes,
+    name: 'Propostas',
+    params: { proposta: 42 },
+    routes: ['Pagamento'],
+  });
+
 const NEW_REQUEST: NewSolicitationParams = {
   origin: 'Avenida Paulista, 1578 - Bela Vista, São Paulo - SP, Brasil',
   region: { latitude: -23.5614, longitude: -46.6558, latitudeDelta: 0.0145, longitudeDelta: 0.0145 },
@@ -104,13 +113,7 @@ const cases: ScreenCase[] = [
   {
     name: 'ProposalList',
     user: customer,
-    show: (fakes) =>
-      renderScreen(ProposalListScreen, {
-        fakes,
-        name: 'Propostas',
-        params: { proposta: 42 },
-        routes: ['Pagamento'],
-      }),
+    show: showProposals,
     replies: fc.record({ 'GET /solicitation/42/proposals': hostileReply(proposalRecord, true) }),
     act: async () => void (await screen.findByRole('header', { name: 'Propostas' })),
     check: () => {
@@ -121,13 +124,7 @@ const cases: ScreenCase[] = [
   {
     name: 'ProposalList accepting',
     user: customer,
-    show: (fakes) =>
-      renderScreen(ProposalListScreen, {
-        fakes,
-        name: 'Propostas',
-        params: { proposta: 42 },
-        routes: ['Pagamento'],
-      }),
+    show: showProposals,
     replies: acceptAnswers,
     act: async () => {
       const [first] = await screen.findAllByRole('button', { name: 'Aceitar' });

@@ -1,4 +1,4 @@
-// A white screen with the busy circle: while the signed-in state is read at start.
+// A white screen (or the space left to it) with the busy circle in its middle.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { GOLD } from './theme';

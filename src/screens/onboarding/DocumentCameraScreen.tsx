@@ -10,10 +10,10 @@ import { useServices } from '../../app/services';
 import { Icon } from '../../components/icons';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { GOLD, WHITE } from '../../components/theme';
+import { LoadingScreen } from '../../components/LoadingScreen';
 import type { CameraHandle, PermissionRationale } from '../../platform/camera/types';
 import { CaptureHeader } from './captureParts';
 import { type CameraMember, memberFor } from './documents';
-import { Busy } from './onboardingParts';
 
 export const CAMERA_RATIONALE: PermissionRationale = {
   title: 'Permissão para utilizar a camera',
@@ -68,7 +68,7 @@ export function DocumentCameraScreen() {
     preview.current?.resumePreview().catch(() => log.warn('preview not resumed'));
   };
 
-  if (focusBound && !isFocused) return <Busy />;
+  if (focusBound && !isFocused) return <LoadingScreen />;
 
   return (
     <ScreenContainer>

@@ -7,13 +7,13 @@ import { useEffect, useState } from 'react';
 import { useAuth } from '../../app/AuthContext';
 import type { DocumentationParams } from '../../app/navigation';
 import { useServices } from '../../app/services';
+import { LoadingScreen } from '../../components/LoadingScreen';
 import { ApprovedScreen } from './ApprovedScreen';
 import { DisapprovedScreen } from './DisapprovedScreen';
 import { DocumentCameraScreen } from './DocumentCameraScreen';
 import { DocumentPickerScreen } from './DocumentPickerScreen';
 import { CAPTURE_MEMBERS } from './documents';
 import { EndScreen } from './EndScreen';
-import { Busy } from './onboardingParts';
 import { firstRoute, isMarkerSet, type ReviewRoute } from './reviewMarker';
 import { StartScreen } from './StartScreen';
 import { useUserRefresh } from './useUserRefresh';
@@ -46,7 +46,7 @@ export function DocumentationStack() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (isLoading) return <Busy />;
+  if (isLoading) return <LoadingScreen />;
 
   return (
     <Stack.Navigator

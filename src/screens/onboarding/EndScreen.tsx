@@ -11,9 +11,10 @@ import { useServices } from '../../app/services';
 import { GradientButton } from '../../components/GradientButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
+import { LoadingScreen } from '../../components/LoadingScreen';
 import { isJsonObject } from '../../model/record';
 import { COMPLETED_IMAGE } from './illustrations';
-import { Body, Busy, DocumentationHeader, Headline, Illustration } from './onboardingParts';
+import { Body, DocumentationHeader, Headline, Illustration } from './onboardingParts';
 import { setMarker } from './reviewMarker';
 import { buildUploadForm } from './uploadForm';
 
@@ -71,7 +72,7 @@ export function EndScreen() {
     <ScreenContainer>
       <DocumentationHeader />
       {isBusy ? (
-        <Busy />
+        <LoadingScreen />
       ) : (
         <ScrollContent padder>
           <Headline centered>{'Envie seus documentos!'}</Headline>

@@ -1,10 +1,10 @@
 // Pieces the onboarding screens share: the header with the drawer button, the purple headline, body
 // text, the illustration and the busy indicator.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, Text } from 'react-native';
 
 import { MenuHeader } from '../../components/MenuHeader';
-import { GOLD, PURPLE } from '../../components/theme';
+import { PURPLE } from '../../components/theme';
 
 /** "Documentação" with the menu button, which opens and closes the drawer. */
 export function DocumentationHeader() {
@@ -35,19 +35,9 @@ export function Illustration({ source }: { source: ImageSourcePropType }) {
   );
 }
 
-/** A busy indicator centred in the space left to it. */
-export function Busy() {
-  return (
-    <View style={styles.busy}>
-      <ActivityIndicator size="large" color={GOLD} accessibilityLabel="Carregando" />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   headline: { color: PURPLE, fontSize: 26, fontWeight: 'bold', marginBottom: 12 },
   body: { color: '#333333', fontSize: 16, lineHeight: 22, marginBottom: 12 },
   centered: { textAlign: 'center' },
   illustration: { width: '100%', height: 400 },
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
 });

@@ -2,10 +2,10 @@
 // name as title and, below it, the driver's stars when asked for and "Valor da proposta:" with the
 // value; an action may stand at the right.
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatReal } from '../../components/formatReal';
-import { Icon } from '../../components/icons';
+import { DriverPhoto } from '../../components/DriverPhoto';
 import { StarRating } from '../../components/StarRating';
 import { readCoordinate } from '../../model/coordinates';
 import type { Proposal } from '../../model/Proposal';
@@ -26,18 +26,13 @@ export function DriverOffer({ proposal, starSize, action }: DriverOfferProps) {
   const name = proposal.user?.name ?? '';
   return (
     <View style={styles.line}>
-      {photo === undefined ? (
-        <View style={styles.avatar} testID="driver-icon">
-          <Icon name="user" size={AVATAR / 2} color="#888" />
-        </View>
-      ) : (
-        <Image
-          source={{ uri: photo }}
-          style={styles.avatar}
-          accessibilityLabel={`Foto de ${name}`}
-          accessibilityIgnoresInvertColors
-        />
-      )}
+      <DriverPhoto
+        photo={photo}
+        size={AVATAR}
+        iconSize={AVATAR / 2}
+        label={`Foto de ${name}`}
+        style={styles.avatar}
+      />
       <View style={styles.text}>
         <Text style={styles.name}>{name}</Text>
         {starSize !== undefined && <StarRating rating={proposal.user?.driver_rate} size={starSize} />}
@@ -53,14 +48,7 @@ export function DriverOffer({ proposal, starSize, action }: DriverOfferProps) {
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    backgroundColor: '#eee',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  avatar: { backgroundColor: '#eee' },
   text: { flex: 1, marginHorizontal: 12 },
   name: { fontSize: 17, fontWeight: 'bold', color: '#222', marginBottom: 2 },
   label: { color: '#444', marginTop: 4 },

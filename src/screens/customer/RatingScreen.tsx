@@ -8,15 +8,15 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAuth } from '../../app/AuthContext';
 import type { SignedInParams } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
+import { DriverPhoto } from '../../components/DriverPhoto';
 import { FormField } from '../../components/FormField';
-import { Icon } from '../../components/icons';
 import { leaveScreen } from '../../components/leaveScreen';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
@@ -75,13 +75,7 @@ export function RatingScreen() {
       <AppHeader title="Avaliação" back onPress={leave} />
       <ScrollContent padder>
         <View style={styles.panel}>
-          {photo === undefined ? (
-            <View style={styles.avatar} testID="driver-icon">
-              <Icon name="user" size={AVATAR} color="#888" />
-            </View>
-          ) : (
-            <Image source={{ uri: photo }} style={styles.avatar} accessibilityIgnoresInvertColors />
-          )}
+          <DriverPhoto photo={photo} size={AVATAR} iconSize={AVATAR} style={styles.avatar} />
           <Text style={styles.name}>{driver.name ?? ''}</Text>
           <StarRating rating={stars} size={50} onChange={setStars} disabled={sending} style={styles.stars} />
           <View style={styles.comment}>
@@ -112,14 +106,7 @@ export function RatingScreen() {
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: '#fff', alignItems: 'center', paddingVertical: 20 },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
+  avatar: { overflow: 'hidden' },
   name: { fontSize: 26, marginTop: 12, marginBottom: 12, color: '#222', textAlign: 'center' },
   stars: { marginBottom: 16 },
   comment: { alignSelf: 'stretch' },

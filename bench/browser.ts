@@ -1,6 +1,6 @@
 // Headless Chromium (the system's, never a downloaded one) and a fresh dev service serving a web build.
 import { randomUUID } from 'node:crypto';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -11,29 +11,15 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startServer, type StartedServer } from '../server/main';
 import { DEV_NAMESPACE } from '../server/seedPositions';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 
 export const PASSWORD = 'brivana123';
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (existsSync(candidate)) return candidate;
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 export function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 

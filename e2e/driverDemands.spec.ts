@@ -2,11 +2,12 @@ import type { APIRequestContext } from '@playwright/test';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, onValue, ref } from 'firebase/database';
 
+import { REQUEST_BODY } from '../server/rest/dealTesting';
 import { expect, test, type DevService } from './fixtures';
 import { field, signInThroughForm } from './ui';
 
 const DRIVER_POSITION = { latitude: -23.5406, longitude: -46.5743 };
-const ORIGIN = 'Avenida Paulista, 1578 - Bela Vista, São Paulo - SP, Brasil';
+const ORIGIN = REQUEST_BODY.origin;
 
 test.use({ geolocation: DRIVER_POSITION, permissions: ['geolocation'] });
 
@@ -16,21 +17,7 @@ async function openRequest(request: APIRequestContext, devService: DevService) {
   const token = String(customer.api_token);
   const answer = await request.post(`${devService.url}/api/solicitation?api_token=${token}`, {
     headers: { Authentication: `Bearer ${token}` },
-    data: {
-      origin: ORIGIN,
-      destiny: 'Rua Augusta, 1508 - Consolação, São Paulo - SP, Brasil',
-      quantity: '2',
-      description: 'Caixas de mudança',
-      origin_lat_pos: -23.5614,
-      origin_lng_pos: -46.6558,
-      destiny_lat_pos: -23.5555,
-      destiny_lng_pos: -46.6585,
-      time: 8.4,
-      distance: 1.9,
-      agenda: null,
-      agendada: false,
-      user_id: customer.id,
-    },
+    data: { ...REQUEST_BODY, quantity: '2', description: 'Caixas de mudança', user_id: customer.id },
   });
   expect(answer.ok()).toBe(true);
 }

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { listPushDeliveries, pushDeviceId } from '../push';
 import type { UserRecord } from '../store';
 import { makeServer, postJson, signIn, snapshot, type TestServer } from '../testSupport';
+import { REQUEST_BODY } from './dealTesting';
 
 let server: TestServer;
 let customer: UserRecord;
@@ -30,25 +31,8 @@ const post = (url: string, body: unknown, token: string) =>
   postJson(server.app, `/api${url}?api_token=${token}`, body, { headers: bearer(token) });
 
 async function createRequest(description = 'Geladeira'): Promise<{ id: number; identifier: string }> {
-  const response = await post(
-    '/solicitation',
-    {
-      origin: 'Avenida Paulista, 1578 - Bela Vista, São Paulo - SP, Brasil',
-      destiny: 'Rua Augusta, 1508 - Consolação, São Paulo - SP, Brasil',
-      quantity: '1',
-      description,
-      origin_lat_pos: -23.5614,
-      origin_lng_pos: -46.6558,
-      destiny_lat_pos: -23.5555,
-      destiny_lng_pos: -46.6585,
-      time: 8.4,
-      distance: 1.9,
-      agenda: null,
-      agendada: false,
-      user_id: customer.id,
-    },
-    customer.api_token,
-  );
+  const body = { ...REQUEST_BODY, description, user_id: customer.id };
+  const response = await post('/solicitation', body, customer.api_token);
   expect(response.statusCode).toBe(200);
   return response.json();
 }

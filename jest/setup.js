@@ -8,3 +8,6 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // Both need a native module at import time; the app reaches them only through its own wrappers.
 jest.mock('react-native-maps', () => require('./mocks/reactNativeMaps'));
 jest.mock('react-native-webview', () => require('./mocks/reactNativeWebview'));
+// The messaging SDK's two packages need their native modules at import time.
+jest.mock('@react-native-firebase/app', () => require('./mocks/reactNativeFirebaseApp'));
+jest.mock('@react-native-firebase/messaging', () => require('./mocks/reactNativeFirebaseMessaging'));

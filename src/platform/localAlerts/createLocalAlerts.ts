@@ -12,6 +12,9 @@ export interface Presenter {
 export function createLocalAlerts(push: PushMessaging, presenter: Presenter, log: Logger): LocalAlerts {
   let handlers: LocalAlertHandlers | null = null;
   let subscribed = false;
+  // The notification that started the app reaches the first configuration only: every later one
+  // (another home, the same home shown again) would raise its alert once more.
+  let initialAsked = false;
 
   // The push service's events reach whichever handlers are installed at that moment.
   const subscribe = () => {
@@ -35,6 +38,8 @@ export function createLocalAlerts(push: PushMessaging, presenter: Presenter, log
           if (handlers === current) current.onRegistrationError(error);
         }
       })();
+      if (initialAsked) return;
+      initialAsked = true;
       void push
         .getInitialNotification()
         .then((initial) => {

@@ -7,30 +7,21 @@ import { Platform } from 'react-native';
 
 import { log } from '../log';
 import { push } from '../push';
+import { LOCAL_ALERT_MARK } from '../push/readers';
 import { createLocalAlerts } from './createLocalAlerts';
 import type { LocalAlerts } from './types';
 
-/** Marks the alerts the app raises itself, so that they are not taken for incoming pushes. */
-const LOCAL_MARK = '__brivana_local';
-
 Notifications.setNotificationHandler({
   handleNotification: async (notification) => {
-    const own = notification.request.content.data?.[LOCAL_MARK] === true;
+    const own = notification.request.content.data?.[LOCAL_ALERT_MARK] === true;
     // An incoming push is presented by the app's own local alert; only that one is shown.
     return { shouldShowBanner: own, shouldShowList: own, shouldPlaySound: own, shouldSetBadge: false };
   },
 });
 
-const ownAlertsFiltered = {
-  ...push,
-  onMessage: (handler: Parameters<typeof push.onMessage>[0]) =>
-    push.onMessage((notification) => {
-      if (notification.data[LOCAL_MARK] !== true) handler(notification);
-    }),
-};
-
+// Incoming pushes come from the messaging SDK only; the alerts raised here never reach it.
 export const localAlerts: LocalAlerts = createLocalAlerts(
-  ownAlertsFiltered,
+  push,
   {
     createChannel: async (channel) => {
       if (Platform.OS !== 'android') return;
@@ -51,7 +42,7 @@ export const localAlerts: LocalAlerts = createLocalAlerts(
           vibrate: [0, alert.vibrationMs],
           priority: alert.priority === 'HIGH' ? Notifications.AndroidNotificationPriority.HIGH : undefined,
           autoDismiss: alert.autoCancel,
-          data: { ...alert.data, [LOCAL_MARK]: true },
+          data: { ...alert.data, [LOCAL_ALERT_MARK]: true },
         },
         trigger: Platform.OS === 'android' ? { channelId: alert.channelId } : null,
       });

@@ -97,6 +97,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { bundler: 'metro', output: 'single', favicon: './src/images/favicon.png' },
     plugins: [
+      // First: a plugin's manifest change runs after those of the plugins listed below it, so this
+      // one sees the entries all of them wrote.
+      './plugins/withPushManifestMerge',
       'expo-dev-client',
       [
         'expo-splash-screen',
@@ -153,6 +156,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           ? {}
           : { androidGoogleMapsApiKey: mapsApiKey, iosGoogleMapsApiKey: mapsApiKey },
       ],
+      // The messaging SDK: its Firebase app needs the push project's file of the platform being
+      // built, so it joins only when one is given; without it the app runs with no push token.
+      ...(googleServicesJson !== undefined || googleServiceInfoPlist !== undefined
+        ? ['@react-native-firebase/app']
+        : []),
+      '@react-native-firebase/messaging',
+      // Firebase's Apple SDK comes as Swift packages, which link only into dynamic frameworks.
+      ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
       ['./plugins/withMainComponentName', { name: REGISTERED_NAME }],
     ],
     extra: {

@@ -127,6 +127,43 @@ describe('native projects generated without settings', () => {
     );
   });
 
+  it("Android's manifest merges with the messaging SDK's: every entry both declare is the app's", () => {
+    const library = readFileSync(
+      join(
+        dirname(require.resolve('@react-native-firebase/messaging/package.json')),
+        'android/src/main/AndroidManifest.xml',
+      ),
+      'utf8',
+    );
+    const libraryNames = new Set(tags(library, 'meta-data').map((m) => m['android:name']));
+    const shared = tags(manifest, 'meta-data').filter((m) => libraryNames.has(m['android:name']));
+    expect(shared.map((m) => m['android:name'])).toEqual(
+      expect.arrayContaining([
+        'com.google.firebase.messaging.default_notification_channel_id',
+        'com.google.firebase.messaging.default_notification_color',
+      ]),
+    );
+    // Without the mark, Gradle's merger refuses the two values.
+    for (const entry of shared) {
+      const attribute = 'android:value' in entry ? 'android:value' : 'android:resource';
+      expect(entry).toMatchObject({ 'tools:replace': attribute });
+    }
+    expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"');
+  });
+
+  it('without the push project files no Firebase app is set up, on either platform', () => {
+    expect(existsSync(join(dir, 'android/app/google-services.json'))).toBe(false);
+    expect(read(dir, 'android/app/build.gradle')).not.toContain('com.google.gms.google-services');
+    expect(read(dir, 'ios/Brivana/AppDelegate.swift')).not.toContain('FirebaseApp.configure()');
+    expect(existsSync(join(dir, 'ios/Brivana/GoogleService-Info.plist'))).toBe(false);
+  });
+
+  it("iOS links dynamic frameworks, which the messaging SDK's Swift packages need", () => {
+    expect(JSON.parse(read(dir, 'ios/Podfile.properties.json'))).toMatchObject({
+      'ios.useFrameworks': 'dynamic',
+    });
+  });
+
   it('Android shows Brivana 1.20.19 with the gold splash and starts brivanamobile2', () => {
     expect(read(dir, `${MAIN}/res/values/strings.xml`)).toContain('<string name="app_name">Brivana</string>');
     expect(read(dir, 'android/app/build.gradle')).toMatch(
@@ -171,14 +208,20 @@ describe('native projects generated without settings', () => {
   });
 });
 
-describe('Android project generated with the push project and maps settings', () => {
+describe('native projects generated with the push project and maps settings', () => {
   let dir = '';
 
   beforeAll(() => {
     dir = copyProject();
     const services = join(dir, 'push-project.json');
     writeFileSync(services, JSON.stringify({ project_info: { project_id: 'brivana-test' }, client: [] }));
-    prebuild(dir, 'android', { BRIVANA_GOOGLE_SERVICES_JSON: services, BRIVANA_MAPS_API_KEY: MAPS_KEY });
+    const serviceInfo = join(dir, 'push-project.plist');
+    writeFileSync(serviceInfo, plist.build({ PROJECT_ID: 'brivana-test', BUNDLE_ID: 'dev.brivana.app' }));
+    prebuild(dir, 'all', {
+      BRIVANA_GOOGLE_SERVICES_JSON: services,
+      BRIVANA_GOOGLE_SERVICE_INFO_PLIST: serviceInfo,
+      BRIVANA_MAPS_API_KEY: MAPS_KEY,
+    });
   }, 300_000);
 
   afterAll(() => {
@@ -191,6 +234,26 @@ describe('Android project generated with the push project and maps settings', ()
     });
     expect(read(dir, 'android/app/build.gradle')).toContain("apply plugin: 'com.google.gms.google-services'");
   });
+
+  it('iOS ships the push project file and sets up the Firebase app before the app starts', () => {
+    expect(plist.parse(read(dir, 'ios/Brivana/GoogleService-Info.plist'))).toMatchObject({
+      PROJECT_ID: 'brivana-test',
+    });
+    expect(read(dir, 'ios/Brivana.xcodeproj/project.pbxproj')).toContain('GoogleService-Info.plist');
+    const delegate = read(dir, 'ios/Brivana/AppDelegate.swift');
+    expect(delegate).toContain('import FirebaseCore');
+    expect(delegate.indexOf('FirebaseApp.configure()')).toBeGreaterThan(-1);
+    expect(delegate.indexOf('FirebaseApp.configure()')).toBeLessThan(delegate.indexOf('startReactNative'));
+    expect(read(dir, 'ios/Brivana/Brivana.entitlements')).toContain('aps-environment');
+  });
+
+  it('an Android build with only its own file needs no iOS one', () => {
+    const only = copyProject();
+    const services = join(only, 'push-project.json');
+    writeFileSync(services, JSON.stringify({ project_info: { project_id: 'brivana-test' }, client: [] }));
+    prebuild(only, 'android', { BRIVANA_GOOGLE_SERVICES_JSON: services });
+    expect(read(only, 'android/app/build.gradle')).toContain("apply plugin: 'com.google.gms.google-services'");
+  }, 300_000);
 
   it('gives the map its key', () => {
     expect(tags(read(dir, `${MAIN}/AndroidManifest.xml`), 'meta-data')).toContainEqual({

@@ -21,3 +21,24 @@ export function notifyAccount(
     return undefined;
   }
 }
+
+/** What a driver's device is told when the operator decides on the documents. */
+export const REVIEW_NOTIFICATIONS: Record<'approved' | 'disapproved', PushNotification> = {
+  approved: {
+    title: 'Documentos aprovados',
+    body: 'Você já pode receber carretos no Brivana.',
+  },
+  disapproved: {
+    title: 'Documentos reprovados',
+    body: 'Abra o Brivana para ver o motivo e reenviar os documentos.',
+  },
+};
+
+/** Tells a driver the outcome of the review; the app opens no screen for it (no action). */
+export function notifyReviewOutcome(
+  app: FastifyInstance,
+  driverId: number,
+  outcome: 'approved' | 'disapproved',
+): PushDelivery | undefined {
+  return notifyAccount(app, driverId, REVIEW_NOTIFICATIONS[outcome]);
+}

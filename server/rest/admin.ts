@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ApiError } from '../errors';
+import { notifyReviewOutcome } from '../push/notify';
 import { ADMINISTRATOR, type UserRecord } from '../store';
 import { DocumentFiles } from '../store/documentFiles';
 import { DOCUMENT_LABELS, DriverDocumentStore, isDocumentField } from '../store/driverDocuments';
@@ -57,8 +58,9 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/admin/drivers/:id/approve', async (request) => {
     requireAdministrator(request);
-    if (!documents.decide(driverId(request.params), 'approved'))
-      throw new ApiError(404, 'Motorista não encontrado.');
+    const id = driverId(request.params);
+    if (!documents.decide(id, 'approved')) throw new ApiError(404, 'Motorista não encontrado.');
+    notifyReviewOutcome(app, id, 'approved');
     return { status: 'success', message: 'Motorista aprovado.' };
   });
 
@@ -67,9 +69,11 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
     const { reason } = readBody(request.body, {
       reason: { type: 'string', nonEmpty: true, maxLength: REASON_MAX_LENGTH },
     });
-    if (!documents.decide(driverId(request.params), 'disapproved', reason.trim())) {
+    const id = driverId(request.params);
+    if (!documents.decide(id, 'disapproved', reason.trim())) {
       throw new ApiError(404, 'Motorista não encontrado.');
     }
+    notifyReviewOutcome(app, id, 'disapproved');
     return { status: 'success', message: 'Motorista reprovado.' };
   });
 

@@ -1,7 +1,8 @@
 import type { LightMyRequestResponse } from 'fastify';
 
+import { listPushDeliveries, pushDeviceId } from '../../push';
 import { documentParts, uploadDocuments } from '../../rest/driverDocsTesting';
-import { DEMO_PASSWORD, makeServer, signIn, type TestServer } from '../../testSupport';
+import { DEMO_PASSWORD, makeServer, postJson, signIn, type TestServer } from '../../testSupport';
 import { escapeHtml, html } from './html';
 
 let server: TestServer;
@@ -182,6 +183,48 @@ describe('the operator console: review', () => {
       disapproved_at: expect.any(String),
       disapproved_reason: 'Comprovante de residência ilegível',
     });
+  });
+});
+
+describe('the operator console: the driver hears of the decision', () => {
+  const DEVICE = 'novo-motorista-phone-0001';
+
+  it.each([
+    ['aprovar', {}, 'Documentos aprovados', 'Você já pode receber carretos no Brivana.'],
+    [
+      'reprovar',
+      { reason: 'CNH vencida' },
+      'Documentos reprovados',
+      'Abra o Brivana para ver o motivo e reenviar os documentos.',
+    ],
+  ])('"%s" sends a push to the driver\'s device, which opens no screen', async (action, extra, title, body) => {
+    // The device's token, as the app sends it at sign-in.
+    const response = await postJson(server.app, '/api/login', {
+      email: 'novo.motorista@brivana.dev',
+      password: DEMO_PASSWORD,
+      api_push: DEVICE,
+    });
+    await uploadDocuments(server.app, response.json<{ api_token: string }>().api_token);
+    const driver = await signIn(server.app, 'novo.motorista@brivana.dev');
+    const { cookie } = await signInToConsole();
+    const csrf = csrfOf(await consolePage(cookie));
+    const before = listPushDeliveries().length;
+
+    await post(`/console/motoristas/${action}`, { driver_id: String(driver.id), csrf, ...extra }, { cookie });
+
+    const sent = listPushDeliveries().slice(before);
+    expect(sent.map(({ device, notification }) => ({ device, notification }))).toEqual([
+      { device: pushDeviceId(DEVICE), notification: { title, body, data: {} } },
+    ]);
+  });
+
+  it('sends nothing when the decision is refused', async () => {
+    const { cookie } = await signInToConsole();
+    const csrf = csrfOf(await consolePage(cookie));
+    const before = listPushDeliveries().length;
+    await post('/console/motoristas/reprovar', { driver_id: '999999', csrf, reason: 'x' }, { cookie });
+    await post('/console/motoristas/aprovar', { driver_id: '999999', csrf }, { cookie });
+    expect(listPushDeliveries().length).toBe(before);
   });
 });
 

@@ -1,6 +1,7 @@
 // Drivers waiting for review: their seven documents to open, "Aprovar", and "Reprovar" with a reason.
 import type { FastifyInstance } from 'fastify';
 
+import { notifyReviewOutcome } from '../../push/notify';
 import { REASON_MAX_LENGTH } from '../../rest/admin';
 import { DOCUMENT_LABELS, DriverDocumentStore, type DriverUnderReview } from '../../store/driverDocuments';
 import { html } from './html';
@@ -81,6 +82,7 @@ export function driverReviewSection(app: FastifyInstance): ConsoleSection {
         const id = driverIdOf(fields);
         if (id === undefined || !documents.decide(id, 'approved'))
           return { error: 'Motorista não encontrado.' };
+        notifyReviewOutcome(app, id, 'approved');
         return { notice: `${nameOf(id)} foi aprovado.` };
       },
       reprovar: (fields): ActionResult => {
@@ -93,6 +95,7 @@ export function driverReviewSection(app: FastifyInstance): ConsoleSection {
         if (id === undefined || !documents.decide(id, 'disapproved', reason)) {
           return { error: 'Motorista não encontrado.' };
         }
+        notifyReviewOutcome(app, id, 'disapproved');
         return { notice: `${nameOf(id)} foi reprovado.` };
       },
     },

@@ -27,7 +27,8 @@ const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f
 const ofLibrary = (source: string, names: string[]) =>
   names.some((name) => source.startsWith(`/node_modules/${name}/`));
 /** The app's own files (not a library's internals) written for another platform. */
-const ownFileFor = (source: string, pattern: RegExp) => !source.startsWith('/node_modules/') && pattern.test(source);
+const ownFileFor = (source: string, pattern: RegExp) =>
+  !source.startsWith('/node_modules/') && pattern.test(source);
 
 let out = '';
 const js = (platform: string) => join(out, '_expo/static/js', platform);

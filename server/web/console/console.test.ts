@@ -197,26 +197,33 @@ describe('the operator console: the driver hears of the decision', () => {
       'Documentos reprovados',
       'Abra o Brivana para ver o motivo e reenviar os documentos.',
     ],
-  ])('"%s" sends a push to the driver\'s device, which opens no screen', async (action, extra, title, body) => {
-    // The device's token, as the app sends it at sign-in.
-    const response = await postJson(server.app, '/api/login', {
-      email: 'novo.motorista@brivana.dev',
-      password: DEMO_PASSWORD,
-      api_push: DEVICE,
-    });
-    await uploadDocuments(server.app, response.json<{ api_token: string }>().api_token);
-    const driver = await signIn(server.app, 'novo.motorista@brivana.dev');
-    const { cookie } = await signInToConsole();
-    const csrf = csrfOf(await consolePage(cookie));
-    const before = listPushDeliveries().length;
+  ])(
+    '"%s" sends a push to the driver\'s device, which opens no screen',
+    async (action, extra, title, body) => {
+      // The device's token, as the app sends it at sign-in.
+      const response = await postJson(server.app, '/api/login', {
+        email: 'novo.motorista@brivana.dev',
+        password: DEMO_PASSWORD,
+        api_push: DEVICE,
+      });
+      await uploadDocuments(server.app, response.json<{ api_token: string }>().api_token);
+      const driver = await signIn(server.app, 'novo.motorista@brivana.dev');
+      const { cookie } = await signInToConsole();
+      const csrf = csrfOf(await consolePage(cookie));
+      const before = listPushDeliveries().length;
 
-    await post(`/console/motoristas/${action}`, { driver_id: String(driver.id), csrf, ...extra }, { cookie });
+      await post(
+        `/console/motoristas/${action}`,
+        { driver_id: String(driver.id), csrf, ...extra },
+        { cookie },
+      );
 
-    const sent = listPushDeliveries().slice(before);
-    expect(sent.map(({ device, notification }) => ({ device, notification }))).toEqual([
-      { device: pushDeviceId(DEVICE), notification: { title, body, data: {} } },
-    ]);
-  });
+      const sent = listPushDeliveries().slice(before);
+      expect(sent.map(({ device, notification }) => ({ device, notification }))).toEqual([
+        { device: pushDeviceId(DEVICE), notification: { title, body, data: {} } },
+      ]);
+    },
+  );
 
   it('sends nothing when the decision is refused', async () => {
     const { cookie } = await signInToConsole();

@@ -160,7 +160,10 @@ const SHAPES: [string, () => Promise<PushNotification | null>][] = [
       return push.getInitialNotification();
     },
   ],
-  ['iOS, message in the foreground', () => firstFrom(push.onMessage, () => sdk.__emit('message', iosMessage))],
+  [
+    'iOS, message in the foreground',
+    () => firstFrom(push.onMessage, () => sdk.__emit('message', iosMessage)),
+  ],
   [
     'iOS, notification tapped in the background',
     () => firstFrom(push.onNotificationOpened, () => sdk.__emit('opened', iosMessage)),
@@ -202,7 +205,8 @@ describe('every shape a push arrives in', () => {
       params: { solicitation_id: 42, solicitation_uuid: '-Nchat42' },
     });
     expect(notification?.data).not.toHaveProperty(LOCAL_ALERT_MARK);
-    if (notification?.body !== undefined) expect([notification.title, notification.body]).toEqual([TITLE, BODY]);
+    if (notification?.body !== undefined)
+      expect([notification.title, notification.body]).toEqual([TITLE, BODY]);
   });
 });
 

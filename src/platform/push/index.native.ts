@@ -150,7 +150,9 @@ export const push: PushMessaging = {
     const deliver = onceEach(handler);
     const service = messaging();
     const stopRemote =
-      service === null ? () => {} : onNotificationOpenedApp(service, (message) => deliver(fromRemote(message)));
+      service === null
+        ? () => {}
+        : onNotificationOpenedApp(service, (message) => deliver(fromRemote(message)));
     const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
       deliver(fromLocal(response.notification)),
     );

@@ -10,6 +10,8 @@ export interface ServiceSettings {
   webRoot: string;
   demoPassword: string;
   logLevel: string;
+  /** The push project's service account key file: notifications then reach phones through FCM. */
+  fcmServiceAccount?: string;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -47,5 +49,8 @@ export function readServiceSettings(
     webRoot: path.resolve(root, 'dist'),
     demoPassword: readDemoPassword(env),
     logLevel,
+    ...(nonEmpty(env.BRIVANA_FCM_SERVICE_ACCOUNT) !== undefined && {
+      fcmServiceAccount: path.resolve(env.BRIVANA_FCM_SERVICE_ACCOUNT as string),
+    }),
   };
 }

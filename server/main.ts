@@ -2,6 +2,8 @@
 // serving the web build from dist/. Prints where it listens and the demo accounts.
 import { startServer, type StartedServer } from './app';
 import { readServiceSettings } from './config';
+import { createFcmSender, readServiceAccount } from './push/fcm';
+import { deliverToPhones } from './push';
 import { describeDemoAccounts } from './seed';
 import { hasWebBuild } from './web';
 
@@ -18,6 +20,11 @@ export async function main({
   handleSignals = true,
 }: MainOptions = {}): Promise<StartedServer> {
   const settings = readServiceSettings(env);
+  if (settings.fcmServiceAccount !== undefined) {
+    deliverToPhones(createFcmSender(readServiceAccount(settings.fcmServiceAccount)), () =>
+      console.warn('A notification was not accepted by Firebase Cloud Messaging'),
+    );
+  }
   const started = await startServer({
     dataDir: settings.dataDir,
     webRoot: settings.webRoot,
@@ -32,6 +39,9 @@ export async function main({
     hasWebBuild(settings.webRoot)
       ? `  web app from ${settings.webRoot}`
       : '  no web build in dist/ yet: run npm run build:web',
+    settings.fcmServiceAccount === undefined
+      ? '  notifications reach browsers only (BRIVANA_FCM_SERVICE_ACCOUNT not set)'
+      : '  notifications reach phones through Firebase Cloud Messaging',
     '',
     describeDemoAccounts(settings.demoPassword),
   ];

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 
 import { nowTimestamp } from '../store/time';
+import { isFcmToken } from './fcm';
 import { newToken } from '../store/tokens';
 
 export interface PushNotification {
@@ -31,12 +32,27 @@ const DEVICE_TOKEN = /^[A-Za-z0-9_-]{16,256}$/;
 const DELIVERY_LOG_SIZE = 500;
 
 const socketsByToken = new Map<string, Set<WebSocket>>();
+/** Where notifications for phones go besides the browsers' channel (FCM, when configured). */
+let phoneSender: { send(token: string, notification: PushNotification): Promise<boolean> } | undefined;
+let onPhoneFailure: () => void = () => {};
 const deliveries: PushDelivery[] = [];
 let lastDeliveryId = 0;
 
 /** The fingerprint under which deliveries to a device token are recorded. */
 export const pushDeviceId = (token: string): string =>
   createHash('sha256').update(token).digest('hex').slice(0, 12);
+
+/**
+ * Sends notifications for phones' FCM tokens through `sender` as well (undefined: no longer); a
+ * refused delivery calls `onFailure`, which is told nothing about the device or the message.
+ */
+export function deliverToPhones(
+  sender: typeof phoneSender,
+  onFailure: () => void = () => {},
+): void {
+  phoneSender = sender;
+  onPhoneFailure = onFailure;
+}
 
 /** Delivers a notification to the open sockets of a device token and records the delivery. */
 export function sendPush(token: string, notification: PushNotification): PushDelivery {
@@ -49,6 +65,12 @@ export function sendPush(token: string, notification: PushNotification): PushDel
     if (socket.readyState !== socket.OPEN) continue;
     socket.send(message);
     sockets += 1;
+  }
+  if (phoneSender !== undefined && isFcmToken(token)) {
+    const failed = onPhoneFailure;
+    void phoneSender.send(token, notification).then((sent) => {
+      if (!sent) failed();
+    });
   }
   const delivery: PushDelivery = {
     id: (lastDeliveryId += 1),

@@ -46,10 +46,7 @@ export const pushDeviceId = (token: string): string =>
  * Sends notifications for phones' FCM tokens through `sender` as well (undefined: no longer); a
  * refused delivery calls `onFailure`, which is told nothing about the device or the message.
  */
-export function deliverToPhones(
-  sender: typeof phoneSender,
-  onFailure: () => void = () => {},
-): void {
+export function deliverToPhones(sender: typeof phoneSender, onFailure: () => void = () => {}): void {
   phoneSender = sender;
   onPhoneFailure = onFailure;
 }

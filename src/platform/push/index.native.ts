@@ -1,8 +1,9 @@
 // Devices: the messaging SDK (@react-native-firebase/messaging) for the permission, the device's FCM
 // token and the remote messages; expo-notifications for the taps on the alerts the app raises itself.
 // On iOS both libraries may see the same remote push (whichever holds the notification centre's
-// delegate); a push reported by both is handed on once, by its message id. A build without the push project's files has no Firebase app: it runs with no token and no remote
-// messages, and still asks for the notification permission, which its local alerts need.
+// delegate): a push reported by both is handed on once, by its message id. A build without the push
+// project's files has no Firebase app: it runs with no token and no remote messages, and still asks
+// for the notification permission, which its local alerts need.
 import { getApps } from '@react-native-firebase/app';
 import {
   AuthorizationStatus,

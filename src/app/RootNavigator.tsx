@@ -4,7 +4,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { useEffect } from 'react';
 
 import { LoadingScreen } from '../components/LoadingScreen';
-import { GOLD } from '../components/theme';
+import { GOLD_DARK } from '../components/theme';
 import { readUser } from '../model/User';
 import { ChatScreen } from '../live/ChatScreen';
 import { ForgetScreen } from '../screens/account/ForgetScreen';
@@ -29,7 +29,7 @@ const Stack = createStackNavigator<RootParams>();
 const accountHeader = (title: string): StackNavigationOptions => ({
   headerShown: true,
   title,
-  headerStyle: { backgroundColor: GOLD },
+  headerStyle: { backgroundColor: GOLD_DARK },
   headerTintColor: '#fff',
   headerTitleStyle: { color: '#fff' },
   headerBackAccessibilityLabel: 'Voltar',

@@ -17,6 +17,7 @@ import {
   type MarkerImage,
   type Region,
   sameRegion,
+  tileAttribution,
   zoomForSpan,
 } from './types';
 
@@ -150,7 +151,12 @@ export function MapView({
       attributionControl: settings.mapTileUrl !== '',
       zoomControl: false,
     });
-    if (settings.mapTileUrl !== '') L.tileLayer(settings.mapTileUrl, { maxZoom: 19 }).addTo(created);
+    if (settings.mapTileUrl !== '') {
+      L.tileLayer(settings.mapTileUrl, {
+        maxZoom: 19,
+        attribution: tileAttribution(settings.mapTileAttribution),
+      }).addTo(created);
+    }
     const resize = new ResizeObserver(() => created.invalidateSize());
     resize.observe(element);
     setMap(created);

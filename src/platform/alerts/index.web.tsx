@@ -1,7 +1,8 @@
 // Alerts in the browser, which has no native modal alert: a queue of pending alerts and a host that
 // shows the first of them as an in-app dialog. Mount one `AlertHost` inside the PaperProvider.
 import { type ReactElement, useSyncExternalStore } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
+import { Button } from '../../components/Button';
 
 import { GOLD_DARK } from '../../components/theme';
 import type { AlertButton, Alerts } from './types';

@@ -2,7 +2,8 @@
 // browser's own date-and-time input.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
+import { Button } from '../../components/Button';
 
 import { GOLD_DARK } from '../../components/theme';
 import { type DateTimePickerProps, toMinute } from './types';

@@ -3,7 +3,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { Formik } from 'formik';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { Button } from '../../components/Button';
 import { object } from 'yup';
 
 import type { RootParams } from '../../app/navigation';

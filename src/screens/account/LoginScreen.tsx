@@ -5,7 +5,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { Formik } from 'formik';
 import { useContext, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { Button } from '../../components/Button';
 
 import { useAuth } from '../../app/AuthContext';
 import type { RootParams } from '../../app/navigation';

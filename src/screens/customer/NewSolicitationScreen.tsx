@@ -4,7 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { Formik, type FormikProps } from 'formik';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../../components/Button';
 
 import { useAuth } from '../../app/AuthContext';
 import type { CustomerRequestsParams } from '../../app/navigation';
@@ -127,7 +127,6 @@ function RequestForm({
               onPress={() => setPicking(true)}
               textColor={GOLD_DARK}
               style={styles.schedule}
-              uppercase={false}
             >
               {schedule === null ? 'Agendar uma data (Opcional)' : `Agendado para: ${formatAgenda(schedule)}`}
             </Button>
@@ -136,7 +135,7 @@ function RequestForm({
               onPress={() => form.handleSubmit()}
               loading={busy}
               disabled={busy}
-              buttonColor={GOLD}
+              buttonColor={GOLD_DARK}
               textColor={WHITE}
               style={styles.submit}
               contentStyle={styles.submitContent}

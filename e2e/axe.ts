@@ -1,0 +1,31 @@
+// axe-core over the screen in front: no critical or serious finding, a main region and one level-one
+// heading, a Portuguese document.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { expect } from './fixtures';
+
+/** Findings below "serious" that the web build mends all the same. */
+const MENDED_MODERATE = new Set(['landmark-one-main', 'page-has-heading-one', 'heading-order']);
+
+function describe(violation: { id: string; impact?: string | null; nodes: { target: unknown[] }[] }) {
+  const targets = violation.nodes.map((node) => node.target.join(' ')).slice(0, 5);
+  return `${violation.impact ?? '?'} ${violation.id}: ${targets.join(' | ')}`;
+}
+
+/** Runs axe-core over the page as it stands and fails on what a person with assistive technology would hit. */
+export async function expectAccessible(page: Page, step: string) {
+  // In the page itself: the standard run opens a page of its own, which the phones here close at once.
+  const results = await new AxeBuilder({ page }).setLegacyMode().analyze();
+  const found = results.violations.filter(
+    (violation) =>
+      violation.impact === 'critical' || violation.impact === 'serious' || MENDED_MODERATE.has(violation.id),
+  );
+  if (process.env.BRIVANA_AXE_LOG === '1') {
+    console.log(`[axe] ${step}\n  ${results.violations.map(describe).join('\n  ')}`);
+  }
+  expect.soft(found.map(describe), `axe-core findings on "${step}"`).toEqual([]);
+  expect.soft(await page.locator('html').getAttribute('lang'), `the document's language on "${step}"`).toBe(
+    'pt-BR',
+  );
+}

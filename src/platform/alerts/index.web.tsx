@@ -2,8 +2,8 @@
 // shows the first of them as an in-app dialog. Mount one `AlertHost` inside the PaperProvider.
 import { type ReactElement, useSyncExternalStore } from 'react';
 import { Dialog, Portal, Text } from 'react-native-paper';
-import { Button } from '../../components/Button';
 
+import { Button } from '../../components/Button';
 import { GOLD_DARK } from '../../components/theme';
 import type { AlertButton, Alerts } from './types';
 

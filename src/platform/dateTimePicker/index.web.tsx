@@ -3,8 +3,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
-import { Button } from '../../components/Button';
 
+import { Button } from '../../components/Button';
 import { GOLD_DARK } from '../../components/theme';
 import { type DateTimePickerProps, toMinute } from './types';
 

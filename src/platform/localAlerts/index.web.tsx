@@ -81,8 +81,6 @@ export function LocalAlertBanner() {
           <Pressable
             style={styles.body}
             accessibilityRole="button"
-            // Named by what it shows, title first.
-            accessibilityLabel={`${alert.title ?? 'Brivana'} ${alert.message}`}
             onPress={() => {
               dismiss(id);
               tap(alert);

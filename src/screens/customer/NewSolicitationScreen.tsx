@@ -11,11 +11,13 @@ import type { CustomerRequestsParams } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
 import { formatAgenda } from '../../components/formatDate';
+import { FieldChain } from '../../components/fieldChain';
 import { FormField } from '../../components/FormField';
+import { INPUT_KINDS, type InputKind } from '../../components/inputKinds';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { GOLD, GOLD_DARK, WHITE } from '../../components/theme';
-import { isRefusal } from '../../model/record';
+import { isRefusal, messageOf } from '../../model/record';
 import { DateTimePickerView } from '../../platform/dateTimePicker';
 import { newSolicitationSchema, type NewSolicitationValues } from './newSolicitationSchema';
 import { type NewSolicitationParams, readNewSolicitationParams } from './solicitationParams';
@@ -95,9 +97,10 @@ function RequestForm({
     setBusy(true);
     const answer = await service.post('/solicitation', body, user.api_token);
     setBusy(false);
-    // An answer that plainly reports an error is not a registered request.
+    // An answer that plainly reports an error is not a registered request; the service's reason, when
+    // it gives one, tells the customer what to change.
     if (!answer.ok || isRefusal(answer.data)) {
-      alerts.show(FAILED_ALERT);
+      alerts.show((answer.ok ? messageOf(answer.data) : undefined) ?? FAILED_ALERT);
       return;
     }
     await playWaitingShow(setWaiting);
@@ -121,7 +124,9 @@ function RequestForm({
       >
         {(form) => (
           <ScrollContent padder>
-            <Fields form={form} />
+            <FieldChain onSubmit={() => form.handleSubmit()}>
+              <Fields form={form} />
+            </FieldChain>
             <Button
               mode="outlined"
               onPress={() => setPicking(true)}
@@ -161,25 +166,24 @@ function RequestForm({
   );
 }
 
-const FIELDS: { name: keyof NewSolicitationValues; label: string; numeric?: boolean }[] = [
+const FIELDS: { name: keyof NewSolicitationValues; label: string; kind?: InputKind }[] = [
   { name: 'origin', label: 'Origem' },
   { name: 'destiny', label: 'Destino' },
-  { name: 'quantity', label: 'Quantidade', numeric: true },
+  { name: 'quantity', label: 'Quantidade', kind: { ...INPUT_KINDS.digits, maxLength: 6 } },
   { name: 'description', label: 'Tipo de Objeto' },
 ];
 
 /** Every failing rule shows its message, touched or not. */
 function Fields({ form }: { form: FormikProps<NewSolicitationValues> }) {
-  return FIELDS.map(({ name, label, numeric }) => (
+  return FIELDS.map(({ name, label, kind: { format, ...kind } = {} }) => (
     <FormField
       key={name}
+      {...kind}
       label={label}
       value={form.values[name]}
-      onChangeText={(text) => void form.setFieldValue(name, text)}
+      onChangeText={(text) => void form.setFieldValue(name, format ? format(text) : text)}
       onBlur={() => void form.setFieldTouched(name)}
       error={form.errors[name]}
-      keyboardType={numeric ? 'numeric' : undefined}
-      maxLength={numeric ? 6 : undefined}
     />
   ));
 }

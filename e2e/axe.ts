@@ -25,7 +25,7 @@ export async function expectAccessible(page: Page, step: string) {
     console.log(`[axe] ${step}\n  ${results.violations.map(describe).join('\n  ')}`);
   }
   expect.soft(found.map(describe), `axe-core findings on "${step}"`).toEqual([]);
-  expect.soft(await page.locator('html').getAttribute('lang'), `the document's language on "${step}"`).toBe(
-    'pt-BR',
-  );
+  expect
+    .soft(await page.locator('html').getAttribute('lang'), `the document's language on "${step}"`)
+    .toBe('pt-BR');
 }

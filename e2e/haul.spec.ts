@@ -29,6 +29,7 @@ import {
   field,
   img,
   picture,
+  pickSchedule,
   signInThroughForm,
   text,
 } from './ui';
@@ -202,10 +203,9 @@ test('a new customer and a new driver walk one whole haul, from their sign-ups t
     await field(c, 'Tipo de Objeto').fill('Caixas de livros');
     const year = new Date().getFullYear() + 1;
     await button(c, 'Agendar uma data (Opcional)').click();
-    await expect(c.getByLabel('Data e hora')).toBeVisible();
+    await expect(field(c, 'Data (DD/MM/AAAA)')).toBeVisible();
     await axe(c, 'date picker');
-    await c.getByLabel('Data e hora').fill(`${year}-03-05T14:30`);
-    await button(c, 'Confirmar').click();
+    await pickSchedule(c, `05/03/${year}`, '14:30');
     await expect(button(c, `Agendado para: 05/03/${year} 14:30`)).toBeVisible();
     await button(c, 'Solicitar motorista').click();
     await expect(text(c, 'Solicitação registrada com sucesso!')).toBeVisible();

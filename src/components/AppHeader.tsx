@@ -68,7 +68,7 @@ export function AppHeader({ title, back = false, icon, iconLabel, onPress }: App
         ) : (
           <View style={styles.button} />
         )}
-        <Text role="heading" aria-level={1} numberOfLines={1} style={styles.title}>
+        <Text accessibilityRole="header" aria-level={1} numberOfLines={1} style={styles.title}>
           {title}
         </Text>
       </View>

@@ -33,7 +33,7 @@ export function IntroLayout({ kit, onChoose }: { kit: IntroKit; onChoose(route: 
       <StatusBar style="light" />
       <View style={[styles.statusBar, { height: insets.top }]} />
       <View style={styles.center}>
-        <Text style={styles.welcome} role="heading" aria-level={1}>
+        <Text style={styles.welcome} accessibilityRole="header" aria-level={1}>
           Seja bem vindo!
         </Text>
         {BUTTONS.map(({ label, route }) => (

@@ -17,7 +17,7 @@ import { INPUT_KINDS, type InputKind } from '../../components/inputKinds';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { GOLD, GOLD_DARK, WHITE } from '../../components/theme';
-import { isRefusal, messageOf } from '../../model/record';
+import { isJsonObject, isRefusal, messageOf } from '../../model/record';
 import { DateTimePickerView } from '../../platform/dateTimePicker';
 import { newSolicitationSchema, type NewSolicitationValues } from './newSolicitationSchema';
 import { type NewSolicitationParams, readNewSolicitationParams } from './solicitationParams';
@@ -28,6 +28,11 @@ export const SENT_ALERT = 'Um motorista deve entrar em contato em breve.';
 export const FAILED_ALERT = 'Não foi possível criar a solicitação';
 
 type Props = StackScreenProps<CustomerRequestsParams, 'NewSolicitation'>;
+
+/** The message of an answer whose status refuses the request, such as a quantity out of bounds. */
+function refusalReason(data: unknown): string | undefined {
+  return isJsonObject(data) && data.status === 'error' ? messageOf(data) : undefined;
+}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -97,10 +102,10 @@ function RequestForm({
     setBusy(true);
     const answer = await service.post('/solicitation', body, user.api_token);
     setBusy(false);
-    // An answer that plainly reports an error is not a registered request; the service's reason, when
-    // it gives one, tells the customer what to change.
+    // An answer that plainly reports an error is not a registered request. A refusal of the request
+    // itself says why, for the customer to change it; an exception's text is the service's own matter.
     if (!answer.ok || isRefusal(answer.data)) {
-      alerts.show((answer.ok ? messageOf(answer.data) : undefined) ?? FAILED_ALERT);
+      alerts.show((answer.ok ? refusalReason(answer.data) : undefined) ?? FAILED_ALERT);
       return;
     }
     await playWaitingShow(setWaiting);

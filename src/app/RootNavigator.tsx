@@ -1,7 +1,9 @@
 // Chooses between the signed-out and the signed-in tree, and runs the start-up steps: the push
 // permission and token, and a refresh of the stored user from the service.
+import { HeaderBackButton } from '@react-navigation/elements';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { LoadingScreen } from '../components/LoadingScreen';
 import { GOLD_DARK } from '../components/theme';
@@ -33,6 +35,12 @@ const accountHeader = (title: string): StackNavigationOptions => ({
   headerTintColor: '#fff',
   headerTitleStyle: { color: '#fff' },
   headerBackAccessibilityLabel: 'Voltar',
+  // The stack's own back button, as a target of at least 48 × 48 (on the web it is only its arrow).
+  headerLeft: (props) => <HeaderBackButton {...props} style={styles.back} />,
+});
+
+const styles = StyleSheet.create({
+  back: { minWidth: 48, minHeight: 48, marginVertical: 0, marginHorizontal: 4, justifyContent: 'center' },
 });
 
 export function RootNavigator() {

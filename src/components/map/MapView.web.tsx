@@ -1,6 +1,7 @@
 // The map in the browser: Leaflet, with the tile URL of the settings; without one, a plain background
 // on which markers and lines still show. Markers and lines reach the Leaflet map through a context.
 import 'leaflet/dist/leaflet.css';
+import './mapControls.css';
 
 import { Asset } from 'expo-asset';
 import L from 'leaflet';
@@ -82,8 +83,8 @@ function followOwnPosition(map: L.Map, withButton: boolean): () => void {
         button.title = 'Minha localização';
         button.textContent = '◎';
         Object.assign(button.style, {
-          width: '34px',
-          height: '34px',
+          width: '44px',
+          height: '44px',
           fontSize: '20px',
           background: '#fff',
           cursor: 'pointer',
@@ -230,11 +231,15 @@ function imageUri(image: MarkerImage): string {
   return typeof image === 'number' ? (Asset.fromModule(image).uri ?? '') : image.uri;
 }
 
+/** The least side of a marker a person presses; its picture stays at its size, centred in it. */
+const MIN_TARGET = 44;
+
 function markerIcon(
   title: string | undefined,
   uri: string | undefined,
   width: number,
   height: number,
+  pressable: boolean,
 ): L.DivIcon {
   if (uri !== undefined) {
     const picture = document.createElement('img');
@@ -243,11 +248,23 @@ function markerIcon(
     picture.width = width;
     picture.height = height;
     picture.draggable = false;
+    const [boxWidth, boxHeight] = pressable
+      ? [Math.max(width, MIN_TARGET), Math.max(height, MIN_TARGET)]
+      : [width, height];
+    const box = document.createElement('div');
+    Object.assign(box.style, {
+      width: `${boxWidth}px`,
+      height: `${boxHeight}px`,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+    box.append(picture);
     return L.divIcon({
-      html: picture,
+      html: box,
       className: '',
-      iconSize: [width, height],
-      iconAnchor: [width / 2, height / 2],
+      iconSize: [boxWidth, boxHeight],
+      iconAnchor: [boxWidth / 2, boxHeight / 2],
     });
   }
   // The standard pin: a red drop pointing at the place.
@@ -281,7 +298,7 @@ export function MapMarker({ coordinate, title, image, imageSize, onPress }: MapM
   useEffect(() => {
     if (map === null) return;
     const marker = L.marker([latitude, longitude], {
-      icon: markerIcon(title, uri, width, height),
+      icon: markerIcon(title, uri, width, height, pressable),
       title,
       keyboard: pressable,
       interactive: pressable,

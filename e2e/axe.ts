@@ -8,9 +8,18 @@ import { expect } from './fixtures';
 /** Findings below "serious" that the web build mends all the same. */
 const MENDED_MODERATE = new Set(['landmark-one-main', 'page-has-heading-one', 'heading-order']);
 
-function describe(violation: { id: string; impact?: string | null; nodes: { target: unknown[] }[] }) {
-  const targets = violation.nodes.map((node) => node.target.join(' ')).slice(0, 5);
-  return `${violation.impact ?? '?'} ${violation.id}: ${targets.join(' | ')}`;
+type Finding = {
+  id: string;
+  impact?: string | null;
+  nodes: { html: string; any: { message?: string }[] }[];
+};
+
+/** A finding as the failure shows it: the rule, and for each element its markup and axe's reason. */
+function describe(violation: Finding) {
+  const nodes = violation.nodes
+    .slice(0, 5)
+    .map((node) => `${node.html.slice(0, 160)} (${node.any[0]?.message ?? ''})`);
+  return `${violation.impact ?? '?'} ${violation.id}: ${nodes.join(' | ')}`;
 }
 
 /** Runs axe-core over the page as it stands and fails on what a person with assistive technology would hit. */

@@ -96,7 +96,8 @@ function followOwnPosition(map: L.Map, withButton: boolean): () => void {
         return button;
       },
     });
-    control = new MyLocation({ position: 'topright' }).addTo(map);
+    // At the foot: the top of the map holds the place search on the customer's home.
+    control = new MyLocation({ position: 'bottomright' }).addTo(map);
   }
   // Each update may come after an error (position unavailable): keep watching.
   const watch = geolocation.watchPosition(

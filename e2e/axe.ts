@@ -1,5 +1,5 @@
-// axe-core over the screen in front: no critical or serious finding, a main region and one level-one
-// heading, a Portuguese document.
+// axe-core over the screen in front: no critical or serious finding, a main region, one level-one
+// heading that is also the document's title, a Portuguese document.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
@@ -37,4 +37,12 @@ export async function expectAccessible(page: Page, step: string) {
   expect
     .soft(await page.locator('html').getAttribute('lang'), `the document's language on "${step}"`)
     .toBe('pt-BR');
+  // One level-one heading, the screen's title, which the browser tab shows too (never a route's name).
+  const headings = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]')]
+      .filter((heading) => heading.checkVisibility({ visibilityProperty: true }))
+      .map((heading) => heading.textContent?.trim() ?? ''),
+  );
+  expect.soft(headings, `the level-one headings on "${step}"`).toHaveLength(1);
+  expect.soft([...headings, 'Brivana'], `the document's title on "${step}"`).toContain(await page.title());
 }

@@ -26,7 +26,7 @@ export function ProfilePhoto({ url, busy, onChange }: ProfilePhotoProps) {
           accessibilityRole="image"
           accessibilityLabel="Sem foto de perfil"
         >
-          <Icon name="user" size={60} color="#9e9e9e" />
+          <Icon name="user" size={60} color="#757575" />
         </View>
       )}
       <Button

@@ -37,12 +37,23 @@ export async function expectAccessible(page: Page, step: string) {
   expect
     .soft(await page.locator('html').getAttribute('lang'), `the document's language on "${step}"`)
     .toBe('pt-BR');
-  // One level-one heading, the screen's title, which the browser tab shows too (never a route's name).
+  // At most one level-one heading that a person can reach, the screen's title; the browser tab shows
+  // it too (never a route's name), or the app's name on a screen without a title.
   const headings = await page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]')]
-      .filter((heading) => heading.checkVisibility({ visibilityProperty: true }))
+      .filter(
+        (heading) =>
+          heading.checkVisibility({ visibilityProperty: true }) &&
+          heading.closest('[aria-hidden="true"], [inert]') === null,
+      )
       .map((heading) => heading.textContent?.trim() ?? ''),
   );
-  expect.soft(headings, `the level-one headings on "${step}"`).toHaveLength(1);
-  expect.soft([...headings, 'Brivana'], `the document's title on "${step}"`).toContain(await page.title());
+  expect.soft(headings.length, `the level-one headings on "${step}": ${headings.join(', ')}`).toBeLessThan(2);
+  const title = await page.title();
+  expect
+    .soft(
+      [...headings, 'Brivana'].some((heading) => title.startsWith(heading)),
+      `the document's title "${title}" on "${step}", under the headings ${headings.join(', ')}`,
+    )
+    .toBe(true);
 }

@@ -25,7 +25,7 @@ test('the sign-up fields give the browser their autofill names and keyboards, an
   for (const label of ['CPF/CNPJ', 'Número', 'CEP']) {
     await expect(field(page, label)).toHaveAttribute('inputmode', 'numeric');
   }
-  await expect(field(page, 'Telefone')).toHaveAttribute('inputmode', 'tel');
+  await expect(field(page, 'Telefone')).toHaveAttribute('type', 'tel');
   await expect(field(page, 'Nome/Razão social')).toHaveAttribute('enterkeyhint', 'go');
 
   await field(page, 'Cidade').pressSequentially('são paulo');

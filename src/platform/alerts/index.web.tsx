@@ -54,7 +54,7 @@ export function createWebAlerts(): { alerts: Alerts; AlertHost: () => ReactEleme
     return (
       <Portal>
         <Dialog visible dismissable={false} dismissableBackButton={false}>
-          {current.title !== undefined && <Dialog.Title>{current.title}</Dialog.Title>}
+          {current.title !== undefined && <Dialog.Title aria-level={2}>{current.title}</Dialog.Title>}
           <Dialog.Content>
             <Text>{current.message}</Text>
           </Dialog.Content>

@@ -37,7 +37,7 @@ function PickerDialog({
   };
   return (
     <Dialog visible onDismiss={onCancel}>
-      <Dialog.Title>{TITLE}</Dialog.Title>
+      <Dialog.Title aria-level={2}>{TITLE}</Dialog.Title>
       <Dialog.Content>
         <FieldChain onSubmit={confirm}>
           <FormField

@@ -11,6 +11,7 @@ import type { CustomerRequestsParams } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
 import { CardEntry, type CardReport } from '../../components/CardEntry';
+import { FieldChain } from '../../components/fieldChain';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { SelectField } from '../../components/SelectField';
@@ -115,7 +116,9 @@ export function PaymentScreen() {
               onValueChange={choose}
             />
             {method === 'credit_card' ? (
-              <CardEntry onChange={setCard} />
+              <FieldChain onSubmit={cardMissing || busy ? undefined : () => void pay()}>
+                <CardEntry onChange={setCard} />
+              </FieldChain>
             ) : (
               <View style={styles.boleto}>
                 <Text>

@@ -23,9 +23,9 @@ describe('CardEntry', () => {
     ['Número do cartão', 'cc-number', 'creditCardNumber'],
     ['Expira em', 'cc-exp', 'creditCardExpiration'],
     ['Código de segurança', 'cc-csc', 'creditCardSecurityCode'],
-  ])('offers saved cards to "%s" (%s) on the number pad', (label, autoComplete, textContentType) => {
+  ])('offers saved cards to "%s" (%s) on the number pad', async (label, autoComplete, textContentType) => {
     show();
-    expect(screen.getByLabelText(label).props).toMatchObject({
+    expect((await screen.findByLabelText(label)).props).toMatchObject({
       autoComplete,
       textContentType,
       keyboardType: 'number-pad',

@@ -1,7 +1,7 @@
 // The account forms in a browser: the hints the browser's autofill and keyboards read, the texts the
 // fields rewrite as they are typed, and Enter sending the form.
 import { expect, test } from './fixtures';
-import { field, text } from './ui';
+import { button, field, pickSchedule, signInThroughForm, text } from './ui';
 
 test('the sign-up fields give the browser their autofill names and keyboards, and write city and state as the form needs', async ({
   page,
@@ -53,4 +53,35 @@ test('Enter in the password signs in, and the browser tab names each screen', as
   await page.getByRole('button', { name: 'Solicitações', exact: true }).click();
   await expect(page).toHaveTitle('Solicitações');
   await expect(page.getByRole('button', { name: 'Sair', exact: true })).toHaveCount(0);
+});
+
+test.describe('in a browser set to American English', () => {
+  test.use({
+    locale: 'en-US',
+    geolocation: { latitude: -23.5612, longitude: -46.6561 },
+    permissions: ['geolocation'],
+  });
+
+  test('the request form keeps digits only in the quantity and picks the date and time the Brazilian way', async ({
+    page,
+  }) => {
+    await signInThroughForm(page, 'cliente@brivana.dev');
+    const search = field(page, 'Para onde?');
+    await search.fill('P');
+    await search.fill('Paulista');
+    await page
+      .getByRole('button', { name: 'Avenida Paulista, 37 - Bela Vista, São Paulo - SP, Brasil' })
+      .click();
+    await expect(page.getByRole('heading', { name: 'Nova solicitação' })).toBeVisible();
+
+    await field(page, 'Quantidade').pressSequentially('3 cx');
+    await expect(field(page, 'Quantidade')).toHaveValue('3');
+
+    await button(page, 'Agendar uma data (Opcional)').click();
+    await expect(field(page, 'Data (DD/MM/AAAA)')).toHaveValue(/^\d{2}\/\d{2}\/\d{4}$/);
+    await expect(field(page, 'Hora (HH:mm)')).toHaveValue(/^([01]\d|2[0-3]):[0-5]\d$/);
+    const year = new Date().getFullYear() + 1;
+    await pickSchedule(page, `31/12/${year}`, '21:45');
+    await expect(button(page, `Agendado para: 31/12/${year} 21:45`)).toBeVisible();
+  });
 });

@@ -95,7 +95,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
       ...(googleServiceInfoPlist !== undefined && { googleServicesFile: googleServiceInfoPlist }),
     },
-    web: { bundler: 'metro', output: 'single', favicon: './src/images/favicon.png' },
+    web: { bundler: 'metro', output: 'single', favicon: './src/images/favicon.png', lang: 'pt-BR' },
     plugins: [
       // First: a plugin's manifest change runs after those of the plugins listed below it, so this
       // one sees the entries all of them wrote.
@@ -175,6 +175,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       mapsApiKey,
       mapsBaseUrl: env('BRIVANA_MAPS_BASE_URL'),
       mapTileUrl: env('BRIVANA_MAP_TILE_URL'),
+      mapTileAttribution: env('BRIVANA_MAP_TILE_ATTRIBUTION'),
       firebaseApiKey: env('BRIVANA_FIREBASE_API_KEY'),
       firebaseAppId: env('BRIVANA_FIREBASE_APP_ID'),
       firebaseProjectId: env('BRIVANA_FIREBASE_PROJECT_ID'),

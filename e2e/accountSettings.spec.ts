@@ -137,8 +137,10 @@ test("a driver's profile shows the placeholder, the rating average, and a new ph
   await page.getByRole('button', { name: 'Alterar foto' }).click();
   await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: png });
 
-  // The profile and the drawer's panel both show the new photo.
-  await expect(page.getByRole('img', { name: 'Foto do perfil' })).toHaveCount(2);
+  // The profile and the drawer's panel both show the new photo; the closed drawer's is hidden from
+  // assistive technology.
+  await expect(page.getByRole('img', { name: 'Foto do perfil' })).toHaveCount(1);
+  await expect(page.getByRole('img', { name: 'Foto do perfil', includeHidden: true })).toHaveCount(2);
   await expect(page.getByRole('img', { name: 'Sem foto de perfil' })).toBeHidden();
   const avatarUrl = String((await userRecord(request, devService, String(driver.api_token))).avatar_url);
   expect(avatarUrl).toMatch(/\/api\/photos\/[0-9a-f-]{36}\.jpg$/);

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { field, signInThroughForm } from './ui';
+import { field, pickSchedule, signInThroughForm } from './ui';
 
 // The customer stands on Avenida Paulista, by number 1578.
 const CUSTOMER_POSITION = { latitude: -23.5612, longitude: -46.6561 };
@@ -30,11 +30,10 @@ test('a customer sees the drivers of São Paulo, routes to a place on Paulista, 
   await field(page, 'Quantidade').fill('2');
   await field(page, 'Tipo de Objeto').fill('Caixas de mudança');
 
-  // A schedule for the 5th of March of next year at 14:30, picked in the browser's own input.
+  // A schedule for the 5th of March of next year at 14:30, typed as day/month/year and 24-hour time.
   const year = new Date().getFullYear() + 1;
   await page.getByRole('button', { name: 'Agendar uma data (Opcional)' }).click();
-  await page.getByLabel('Data e hora').fill(`${year}-03-05T14:30`);
-  await page.getByRole('button', { name: 'Confirmar' }).click();
+  await pickSchedule(page, `05/03/${year}`, '14:30');
   await expect(page.getByRole('button', { name: `Agendado para: 05/03/${year} 14:30` })).toBeVisible();
   await page.getByRole('button', { name: 'Solicitar motorista' }).click();
 

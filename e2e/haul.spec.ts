@@ -4,6 +4,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { REFUSED_MESSAGE, TEST_CARD_REFUSED } from '../server/payments/gateway';
+import { expectAccessible as axe } from './axe';
 import { expect, testWithFakeCamera as test } from './fixtures';
 import {
   acceptTheProposal,
@@ -28,6 +29,7 @@ import {
   field,
   img,
   picture,
+  pickSchedule,
   signInThroughForm,
   text,
 } from './ui';
@@ -80,6 +82,7 @@ const PASSWORD = 'segredo1';
 /** Signs up through the form; a driver gives the vehicle and the bank account too. */
 async function signUp(page: Page, person: Person, asDriver: boolean) {
   await page.goto('/');
+  await axe(page, 'welcome');
   await button(page, 'Cadastrar-me').click();
   await expect(text(page, 'Efetue abaixo o cadastro:')).toBeVisible();
   const [street, number, district, city, state, postcode] = person.address;
@@ -117,13 +120,18 @@ async function signUp(page: Page, person: Person, asDriver: boolean) {
       .getByRole('combobox', { name: 'Banco' })
       .selectOption({ label: 'COOPERATIVA CENTRAL DE CREDITO - AILOS' });
     await page.getByRole('combobox', { name: 'Tipo de conta' }).selectOption({ label: 'Conta Corrente' });
+    await axe(page, 'sign-up as a driver');
   } else {
     await expect(page.getByRole('radio', { name: 'Cadastrar-me como cliente' })).toBeChecked();
   }
   await page.getByRole('checkbox', { name: 'Eu li e concordo com os' }).click();
+  await axe(page, 'sign-up filled in');
   await button(page, 'Efetuar Cadastro').click();
+  await expect(text(page, 'Usuário cadastrado com sucesso!')).toBeVisible();
+  await axe(page, 'sign-up alert');
   await answerAlert(page, 'Usuário cadastrado com sucesso!');
   await expect(text(page, 'Efetue abaixo o login:')).toBeVisible();
+  await axe(page, 'sign-in');
 }
 
 test('a new customer and a new driver walk one whole haul, from their sign-ups to the rating', async ({
@@ -154,12 +162,15 @@ test('a new customer and a new driver walk one whole haul, from their sign-ups t
     // The driver, not yet approved, walks the onboarding.
     await signInThroughForm(d, DRIVER.email, PASSWORD);
     await expect(text(d, 'Olá, Rafael')).toBeVisible();
+    await axe(d, 'onboarding start');
     await picture(d, 'onboarding');
     await d.getByRole('button', { name: 'Iniciar', exact: true }).filter({ visible: true }).click();
     await captureTheDocuments(d);
     await expect(text(d, 'Envie seus documentos!')).toBeVisible();
+    await axe(d, 'onboarding end');
     await d.getByRole('button', { name: 'Enviar', exact: true }).filter({ visible: true }).click();
     await expect(text(d, 'Aguarde.')).toBeVisible();
+    await axe(d, 'onboarding wait');
 
     // The operator approves in the console; the next poll opens the demand tabs.
     await consoleSignIn(o);
@@ -167,41 +178,52 @@ test('a new customer and a new driver walk one whole haul, from their sign-ups t
     await expect(card.getByRole('link')).toHaveCount(7);
     await card.getByRole('button', { name: 'Aprovar' }).click();
     await expect(o.getByRole('status')).toHaveText('Rafael Costa Melo foi aprovado.');
+    await axe(o, 'operator console');
     await d.clock.runFor(POLL_MS);
     await expect(d.getByRole('tab', { name: 'Lista' })).toBeVisible();
+    await axe(d, 'demand map, approved');
 
     // The customer searches the destination on the map and schedules the request.
     await signInThroughForm(c, CUSTOMER.email, PASSWORD);
     await expect(c.getByRole('heading', { name: 'Brivana' })).toBeVisible();
     await expect(img(c, 'Motorista').first()).toBeVisible();
     await picture(c, 'customer-map');
+    await axe(c, 'customer map');
     const search = field(c, 'Para onde?');
     await search.fill('P');
     await search.fill('Paulista');
+    await expect(c.getByRole('button', { name: DESTINATION })).toBeVisible();
+    await axe(c, 'place suggestions');
     await c.getByRole('button', { name: DESTINATION }).click();
     await expect(c.getByRole('heading', { name: 'Nova solicitação' })).toBeVisible();
     await expect(field(c, 'Origem')).toHaveValue(ORIGIN);
     await expect(field(c, 'Destino')).toHaveValue(DESTINATION);
+    await axe(c, 'request form');
     await field(c, 'Quantidade').fill('3');
     await field(c, 'Tipo de Objeto').fill('Caixas de livros');
     const year = new Date().getFullYear() + 1;
     await button(c, 'Agendar uma data (Opcional)').click();
-    await c.getByLabel('Data e hora').fill(`${year}-03-05T14:30`);
-    await button(c, 'Confirmar').click();
+    await expect(field(c, 'Data (DD/MM/AAAA)')).toBeVisible();
+    await axe(c, 'date picker');
+    await pickSchedule(c, `05/03/${year}`, '14:30');
     await expect(button(c, `Agendado para: 05/03/${year} 14:30`)).toBeVisible();
     await button(c, 'Solicitar motorista').click();
     await expect(text(c, 'Solicitação registrada com sucesso!')).toBeVisible();
+    await axe(c, 'waiting show');
     await c.clock.runFor(3000);
     await expect(text(c, 'Aguarde estamos localizando um motorista...')).toBeVisible();
     await c.clock.runFor(3000);
     await expect(text(c, 'Aguarde mais um pouco por favor')).toBeVisible();
     await c.clock.runFor(WAITING_SHOW_MS - 6000);
+    await expect(text(c, 'Um motorista deve entrar em contato em breve.')).toBeVisible();
+    await axe(c, 'request sent alert');
     await answerAlert(c, 'Um motorista deve entrar em contato em breve.');
     await expect(text(c, `Destino: ${DESTINATION}`)).toBeVisible();
     await expect(text(c, 'Descrição do objeto: (3) Caixas de livros')).toBeVisible();
     await expect(text(c, `Agendamento: 05/03/${year} 14:30`)).toBeVisible();
     await expect(button(c, 'Propostas (0)')).toBeDisabled();
     await picture(c, 'request-card');
+    await axe(c, 'request list');
 
     // The driver finds it on the demand map, opens its card from the marker, and proposes R$ 180,00.
     await d.reload();
@@ -209,24 +231,30 @@ test('a new customer and a new driver walk one whole haul, from their sign-ups t
     await d.getByRole('button', { name: ORIGIN }).click();
     await expect(text(d, `Ponto de Partida: ${ORIGIN}`)).toBeVisible();
     await picture(d, 'demand-card');
+    await axe(d, 'demand card over the map');
     await button(d, 'Fechar').click();
     await d.getByRole('tab', { name: 'Lista' }).click();
     await expect(text(d, 'Em aberto (1)')).toBeVisible();
+    await axe(d, 'demand list');
     await button(d, 'Enviar Proposta').click();
     await expect(d.getByRole('heading', { name: 'Proposta' })).toBeVisible();
+    await axe(d, 'proposal entry');
     await field(d, 'Valor (R$)').fill('18000');
     await expect(field(d, 'Valor (R$)')).toHaveValue('R$180,00');
     await button(d, 'Enviar').click();
     await answerAlert(d, 'Proposta enviada com sucesso!');
     await expect(text(d, 'Propostas enviadas (1)')).toBeVisible();
     await expect(text(d, 'Aguardando pagamento')).toHaveCount(0);
+    await axe(d, 'demand list with a proposal');
 
     // The customer accepts it and pays by card.
     await c.reload();
     await acceptTheProposal(c, 'Rafael');
+    await axe(c, 'payment');
     await payByCard(c, '4111111111111111');
     await answerAlert(c, PAID);
     await expect(text(c, 'Valor acordado: R$ 180,00')).toBeVisible();
+    await axe(c, 'request list, paid');
 
     // The customer writes in the chat; the driver taps the push banner, which opens the same chat.
     await button(c, 'Contato').click();
@@ -234,6 +262,7 @@ test('a new customer and a new driver walk one whole haul, from their sign-ups t
     await sendMessage(c, 'Boa tarde! Tem elevador no prédio.');
     const banner = d.getByRole('button', { name: 'Beatriz enviou uma mensagem sobre o carreto.' });
     await expect(banner).toBeVisible();
+    await axe(d, 'push banner');
     await banner.click();
     await expect(d.getByRole('heading', { name: 'Chat' })).toBeVisible();
     await expect(text(d, 'Boa tarde! Tem elevador no prédio.')).toBeVisible();
@@ -243,16 +272,19 @@ test('a new customer and a new driver walk one whole haul, from their sign-ups t
     await expect(text(c, 'Ótimo, estarei aí às 14h30.')).toBeVisible();
     await expect(text(d, 'Ótimo, estarei aí às 14h30.')).toBeVisible();
     await picture(c, 'chat');
+    await axe(c, 'chat');
     await button(c, 'Voltar').click();
 
     // The driver starts the trip, from the home's list.
     await d.goto('/');
     await d.getByRole('tab', { name: 'Lista' }).click();
     await startTheTrip(d);
+    await axe(d, 'trip started');
 
     // The customer tracks the marker while the driver moves.
     await followTheDriver(c, driver.context, ON_THE_WAY);
     await picture(c, 'tracking');
+    await axe(c, 'tracking');
 
     // The driver finishes; the card keeps only the contact.
     await finishTheTrip(d);
@@ -266,6 +298,7 @@ test('a new customer and a new driver walk one whole haul, from their sign-ups t
     await c.goBack();
     await c.reload();
     await expect(text(c, 'Finalizada')).toHaveCount(2);
+    await axe(c, 'request list, finished');
     await rateFourStars(c, 'Chegou na hora combinada.');
     await expect(text(c, 'Finalizada')).toHaveCount(2);
     await expect(button(c, 'Avaliar motorista')).toHaveCount(0);

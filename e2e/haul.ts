@@ -10,6 +10,7 @@ import type {
   Page,
 } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expect, type DevService } from './fixtures';
 import { answerAlert, button, field, img, signInThroughForm, text } from './ui';
 
@@ -98,6 +99,7 @@ export async function acceptTheProposal(page: Page, driverName = 'João') {
   await button(page, 'Propostas (1)').click();
   await expect(text(page, 'Valor da proposta:')).toBeVisible();
   await expect(text(page, driverName)).toBeVisible();
+  await expectAccessible(page, 'proposals');
   await button(page, 'Aceitar').click();
   await expect(page.getByRole('heading', { name: 'Pagamento' })).toBeVisible();
 }
@@ -109,6 +111,7 @@ export async function payByCard(page: Page, number: string) {
   await field(page, 'Expira em').fill('1230');
   await expect(field(page, 'Expira em')).toHaveValue('12/30');
   await field(page, 'Código de segurança').fill('123');
+  await expectAccessible(page, 'card filled in');
   await button(page, 'Pagar').click();
 }
 
@@ -143,6 +146,7 @@ export async function followTheDriver(page: Page, driver: BrowserContext, way: [
   const destino = img(page, 'Destino');
   await expect(motorista).toBeVisible({ timeout: 20_000 });
   await expect(destino).toBeVisible();
+  await expectAccessible(page, 'tracking the driver');
   await expect.poll(() => offsetBetween(motorista, destino)).not.toBeNull();
   const before = await offsetBetween(motorista, destino);
   await driver.setGeolocation(way[1]);
@@ -170,7 +174,10 @@ export async function rateFourStars(page: Page, comment: string) {
   await expect(page.getByRole('radio', { name: '5 estrelas' }).filter({ visible: true })).toBeChecked();
   await page.getByRole('radio', { name: '4 estrelas' }).filter({ visible: true }).click();
   await field(page, 'Comente sobre motorista (Optional)').fill(comment);
+  await expectAccessible(page, 'rating');
   await button(page, 'Avaliar').click();
+  await expect(text(page, 'Motorista avaliado com sucesso!')).toBeVisible();
+  await expectAccessible(page, 'rating sent alert');
   await answerAlert(page, 'Motorista avaliado com sucesso!');
 }
 
@@ -192,6 +199,8 @@ export async function sendMessage(page: Page, message: string) {
 export async function customerList(page: Page, email = 'cliente@brivana.dev') {
   await signInThroughForm(page, email);
   await button(page, 'Abrir menu').click();
+  await expect(button(page, 'Solicitações')).toBeVisible();
+  await expectAccessible(page, 'drawer open');
   await button(page, 'Solicitações').click();
   await expect(text(page, 'Data da Solicitação:').first()).toBeVisible();
 }

@@ -81,6 +81,13 @@ export async function captureTheDocuments(page: Page) {
   await photograph(page, 'Identidade');
 }
 
+/** Types a schedule into the picker's date and 24-hour time and confirms it. */
+export async function pickSchedule(page: Page, date: string, time: string) {
+  await field(page, 'Data (DD/MM/AAAA)').fill(date);
+  await field(page, 'Hora (HH:mm)').fill(time);
+  await button(page, 'Confirmar').click();
+}
+
 /** Reads an alert and dismisses it with its "OK". */
 export async function answerAlert(page: Page, message: string) {
   await expect(text(page, message)).toBeVisible();

@@ -22,7 +22,7 @@ const SERVICE_PREFIXES = ['/api', '/push', '/.ws', '/maps', '/console'];
 const MISSING_BUILD_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Brivana dev service</title></head>
 <body style="font-family: sans-serif; margin: 3em; color: #333">
-<h1 style="color: #C6A16A">Brivana dev service</h1>
+<h1 style="color: #926E38">Brivana dev service</h1>
 <p>The web build of the app was not found. Run <code>npm run build:web</code> (or <code>npm start</code>,
 which builds it when the sources change).</p>
 <p>The REST API answers under <code>/api</code>.</p>

@@ -1,6 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,6 +16,8 @@ import { AuthProvider, type StoredAuth } from './AuthContext';
 import { linking, type RootParams } from './navigation';
 import { RootNavigator } from './RootNavigator';
 import { ServicesProvider, type Services } from './services';
+
+export const APP_NAME = 'Brivana';
 
 export interface StartState {
   /** The stored session, when it was read before the app mounted. */
@@ -40,11 +42,15 @@ export function AppShell({ services, initialAuth, pendingRoute }: { services: Se
               <NavigationContainer
                 ref={navigation}
                 linking={linking}
+                // The browser tab reads the title of the screen in front (its header's), never a route name.
+                documentTitle={{ formatter: (options) => options?.title ?? APP_NAME }}
                 onReady={() => {
                   if (pendingRoute !== undefined) navigation.navigate(pendingRoute);
                 }}
               >
-                <RootNavigator />
+                <View role="main" style={styles.fill}>
+                  <RootNavigator />
+                </View>
               </NavigationContainer>
             </AuthProvider>
           </ServicesProvider>

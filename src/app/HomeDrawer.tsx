@@ -4,7 +4,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, type ComponentType } from 'react';
 
-import { GOLD_DARK } from '../components/theme';
+import { GOLD_DEEP } from '../components/theme';
 import { isSet } from '../model/record';
 import { isCustomer } from '../model/roles';
 import { AboutScreen } from '../screens/account/AboutScreen';
@@ -67,7 +67,8 @@ export function HomeDrawer({ navigation }: Props) {
       drawerContent={(props) => <DrawerContent {...props} />}
       screenOptions={{
         headerShown: false,
-        drawerActiveTintColor: GOLD_DARK,
+        // Dark enough on the active entry's tinted background.
+        drawerActiveTintColor: GOLD_DEEP,
         overlayAccessibilityLabel: 'Fechar menu',
       }}
     >

@@ -1,10 +1,12 @@
 // Chooses between the signed-out and the signed-in tree, and runs the start-up steps: the push
 // permission and token, and a refresh of the stored user from the service.
+import { HeaderBackButton } from '@react-navigation/elements';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { LoadingScreen } from '../components/LoadingScreen';
-import { GOLD } from '../components/theme';
+import { GOLD_DARK } from '../components/theme';
 import { readUser } from '../model/User';
 import { ChatScreen } from '../live/ChatScreen';
 import { ForgetScreen } from '../screens/account/ForgetScreen';
@@ -29,10 +31,16 @@ const Stack = createStackNavigator<RootParams>();
 const accountHeader = (title: string): StackNavigationOptions => ({
   headerShown: true,
   title,
-  headerStyle: { backgroundColor: GOLD },
+  headerStyle: { backgroundColor: GOLD_DARK },
   headerTintColor: '#fff',
   headerTitleStyle: { color: '#fff' },
   headerBackAccessibilityLabel: 'Voltar',
+  // The stack's own back button, as a target of at least 48 × 48 (on the web it is only its arrow).
+  headerLeft: (props) => <HeaderBackButton {...props} style={styles.back} />,
+});
+
+const styles = StyleSheet.create({
+  back: { minWidth: 48, minHeight: 48, marginVertical: 0, marginHorizontal: 4, justifyContent: 'center' },
 });
 
 export function RootNavigator() {

@@ -11,6 +11,7 @@ describe('settings', () => {
       mapsApiKey: '',
       mapsBaseUrl: 'http://localhost:8080/maps',
       mapTileUrl: '',
+      mapTileAttribution: '',
       live: { kind: 'emulator', host: 'localhost', port: 8080, namespace: 'brivana-dev' },
     });
   });

@@ -26,6 +26,8 @@ export interface Settings {
   mapsBaseUrl: string;
   /** Leaflet tile URL template for the web map; empty for a plain background. */
   mapTileUrl: string;
+  /** The tiles' source and licence, as plain text, shown in the web map's corner. */
+  mapTileAttribution: string;
   live: LiveSettings;
 }
 
@@ -71,6 +73,7 @@ export function readSettings(raw: RawSettings, pageOrigin: string): Settings {
     mapsApiKey,
     mapsBaseUrl: origin(raw, 'mapsBaseUrl', `${serviceOrigin}/maps`),
     mapTileUrl: text(raw, 'mapTileUrl') ?? '',
+    mapTileAttribution: text(raw, 'mapTileAttribution') ?? '',
     live: readLive(raw, serviceOrigin),
   };
 }

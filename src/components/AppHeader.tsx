@@ -1,10 +1,12 @@
 // The gold bar at the top of the signed-in screens, with the status bar above it.
+import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { useContext, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type IconName, Icon } from './icons';
-import { GOLD, GOLD_DARK, WHITE } from './theme';
+import { GOLD_DARK, GOLD_DEEP, WHITE } from './theme';
 
 export interface AppHeaderProps {
   title: string;
@@ -26,8 +28,17 @@ function labelFor(
   return iconLabel ?? (icon === 'navicon' ? 'Abrir menu' : undefined);
 }
 
+/** The screen's title is its header's: the browser tab shows it (outside a navigator, nothing to tell). */
+function useScreenTitle(title: string) {
+  const navigation = useContext(NavigationContext);
+  useLayoutEffect(() => {
+    navigation?.setOptions({ title });
+  }, [navigation, title]);
+}
+
 export function AppHeader({ title, back = false, icon, iconLabel, onPress }: AppHeaderProps) {
   const insets = useSafeAreaInsets();
+  useScreenTitle(title);
   const glyph: IconName | undefined = back ? 'arrow-left' : icon;
   return (
     <View>
@@ -57,7 +68,7 @@ export function AppHeader({ title, back = false, icon, iconLabel, onPress }: App
         ) : (
           <View style={styles.button} />
         )}
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        <Text accessibilityRole="header" aria-level={1} numberOfLines={1} style={styles.title}>
           {title}
         </Text>
       </View>
@@ -66,12 +77,12 @@ export function AppHeader({ title, back = false, icon, iconLabel, onPress }: App
 }
 
 const styles = StyleSheet.create({
-  statusBar: { backgroundColor: GOLD_DARK },
+  statusBar: { backgroundColor: GOLD_DEEP },
   bar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: GOLD,
+    backgroundColor: GOLD_DARK,
     paddingHorizontal: 4,
   },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -20,6 +20,19 @@ const type = (label: string, text: string) => fireEvent.changeText(screen.getByL
 
 describe('CardEntry', () => {
   it.each([
+    ['Número do cartão', 'cc-number', 'creditCardNumber'],
+    ['Expira em', 'cc-exp', 'creditCardExpiration'],
+    ['Código de segurança', 'cc-csc', 'creditCardSecurityCode'],
+  ])('offers saved cards to "%s" (%s) on the number pad', async (label, autoComplete, textContentType) => {
+    show();
+    expect((await screen.findByLabelText(label)).props).toMatchObject({
+      autoComplete,
+      textContentType,
+      keyboardType: 'number-pad',
+    });
+  });
+
+  it.each([
     ['6362970000457013', 'Bandeira Elo', '6362 9700 0045 7013'],
     ['6062825624254001', 'Bandeira Hipercard', '6062 8256 2425 4001'],
     ['4111111111111111', 'Bandeira Visa', '4111 1111 1111 1111'],

@@ -34,6 +34,13 @@ export interface CardEntryProps {
   onChange: (report: CardReport) => void;
 }
 
+/** What the browser's or the device's saved cards may fill in. */
+const CARD_AUTOFILL = {
+  number: { autoComplete: 'cc-number', textContentType: 'creditCardNumber' },
+  expiry: { autoComplete: 'cc-exp', textContentType: 'creditCardExpiration' },
+  cvc: { autoComplete: 'cc-csc', textContentType: 'creditCardSecurityCode' },
+} as const;
+
 export function CardEntry({ onChange }: CardEntryProps) {
   const [shown, setShown] = useState<CardValues>(EMPTY_CARD);
   const [left, setLeft] = useState<Partial<Record<keyof CardValues, boolean>>>({});
@@ -56,6 +63,7 @@ export function CardEntry({ onChange }: CardEntryProps) {
     return wrong ? MESSAGES[field] : undefined;
   };
   const field = (name: keyof CardValues, maxLength: number) => ({
+    ...CARD_AUTOFILL[name],
     label: CARD_LABELS[name],
     value: shown[name],
     onChangeText: (text: string) => change(name, text),

@@ -2,10 +2,12 @@
 //
 // With Formik, pass `onBlur={() => setFieldTouched(name)}`: Formik's `handleBlur` reads `e.target`,
 // which the testing library's blur event does not carry.
-import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { type ComponentProps, useRef } from 'react';
+import { Platform, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { useChainLink } from './fieldChain';
+import { autoCompleteFor } from './inputKinds';
 import { ERROR_RED } from './theme';
 
 type PaperTextInputProps = ComponentProps<typeof TextInput>;
@@ -20,6 +22,9 @@ export interface FormFieldProps {
   secureTextEntry?: boolean;
   keyboardType?: PaperTextInputProps['keyboardType'];
   autoCapitalize?: PaperTextInputProps['autoCapitalize'];
+  /** What autofill may offer (./inputKinds). */
+  autoComplete?: PaperTextInputProps['autoComplete'];
+  textContentType?: PaperTextInputProps['textContentType'];
   maxLength?: number;
   multiline?: boolean;
   testID?: string;
@@ -27,13 +32,18 @@ export interface FormFieldProps {
   render?: PaperTextInputProps['render'];
 }
 
-export function FormField({ label, error, onBlur, ...input }: FormFieldProps) {
+export function FormField({ label, error, onBlur, autoComplete, ...input }: FormFieldProps) {
   const hasError = !!error;
+  const ref = useRef<NativeTextInput>(null);
+  const chain = useChainLink(ref, input.multiline);
   return (
     <View style={styles.field}>
       <TextInput
         mode="outlined"
         {...input}
+        {...chain}
+        ref={ref}
+        autoComplete={autoCompleteFor(autoComplete, Platform.OS)}
         label={label}
         accessibilityLabel={label}
         onBlur={() => onBlur?.()}

@@ -2,7 +2,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { GOLD, GOLD_DARK, WHITE } from './theme';
+import { GOLD_DARK, GOLD_DEEP, WHITE } from './theme';
 
 export interface GradientButtonProps {
   text: string;
@@ -21,7 +21,7 @@ export function GradientButton({ text, onPress, style }: GradientButtonProps) {
       style={[styles.button, style]}
     >
       <LinearGradient
-        colors={[GOLD_DARK, GOLD]}
+        colors={[GOLD_DEEP, GOLD_DARK]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={styles.gradient}

@@ -93,7 +93,7 @@ export function PlaceSearch({ onLocationSelected }: PlaceSearchProps) {
         onChangeText={onChangeText}
         onBlur={onBlur}
         placeholder={PLACEHOLDER}
-        placeholderTextColor="#777"
+        placeholderTextColor="#757575"
         accessibilityLabel={PLACEHOLDER}
         autoFocus={false}
         returnKeyType="search"
@@ -105,24 +105,26 @@ export function PlaceSearch({ onLocationSelected }: PlaceSearchProps) {
       {predictions.length > 0 && (
         <View style={styles.list} accessibilityRole="list">
           {predictions.map((prediction) => (
-            <Pressable
-              {...PRESS_AT_ONCE}
-              key={prediction.place_id}
-              accessibilityRole="button"
-              accessibilityLabel={prediction.description}
-              onPressIn={() => {
-                pressing.current = true;
-              }}
-              onPressOut={() => {
-                pressing.current = false;
-              }}
-              onPress={() => void select(prediction)}
-              style={styles.row}
-            >
-              <Text numberOfLines={2} style={styles.description}>
-                {prediction.description}
-              </Text>
-            </Pressable>
+            // Each prediction is an item of the list, which holds the button that picks it.
+            <View key={prediction.place_id} role="listitem">
+              <Pressable
+                {...PRESS_AT_ONCE}
+                accessibilityRole="button"
+                accessibilityLabel={prediction.description}
+                onPressIn={() => {
+                  pressing.current = true;
+                }}
+                onPressOut={() => {
+                  pressing.current = false;
+                }}
+                onPress={() => void select(prediction)}
+                style={styles.row}
+              >
+                <Text numberOfLines={2} style={styles.description}>
+                  {prediction.description}
+                </Text>
+              </Pressable>
+            </View>
           ))}
         </View>
       )}

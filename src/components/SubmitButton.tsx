@@ -3,7 +3,7 @@
 import { useFormikContext } from 'formik';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from './Button';
 
 export function SubmitButton({ busy, children }: { busy: boolean; children: ReactNode }) {
   const { handleSubmit } = useFormikContext();

@@ -1,10 +1,10 @@
 // The full-width button at the foot of the home maps that opens the support chat in WhatsApp.
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from './Button';
 
 import { useServices } from '../app/services';
 import { settings } from '../app/settings';
-import { GOLD, WHITE } from './theme';
+import { GOLD_DARK, WHITE } from './theme';
 
 export const SUPPORT_MESSAGE = 'Ola, preciso de ajuda !';
 
@@ -25,11 +25,10 @@ export function SupportButton() {
       mode="contained"
       icon="whatsapp"
       onPress={open}
-      buttonColor={GOLD}
+      buttonColor={GOLD_DARK}
       textColor={WHITE}
       style={styles.button}
       contentStyle={styles.content}
-      uppercase={false}
       accessibilityLabel={LABEL}
     >
       {LABEL}

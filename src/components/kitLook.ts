@@ -50,13 +50,13 @@ export const kitLook = StyleSheet.create({
     borderRadius: KIT_ROUNDNESS,
     ...Platform.select({ web: { cursor: 'pointer' as const } }),
   },
-  buttonContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // At least 44 high: the least target a person presses (./Button).
+  buttonContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   buttonLabel: {
     textAlign: 'center',
     marginVertical: 9,
     marginHorizontal: 16,
     letterSpacing: 1,
-    textTransform: 'uppercase',
     color: KIT_TEXT_COLOUR,
     ...KIT_FONTS.medium,
   },

@@ -65,12 +65,19 @@ export function darken(hex: string, amount: number): string {
   return '#' + rgb.map(toHexByte).join('');
 }
 
-/** Header bars, busy indicators, gradient buttons. */
+/** Busy indicators and gold marks that carry no text. */
 export const GOLD = '#C6A16A';
-/** Status bars and the dark end of gradients. */
+/**
+ * Surfaces that carry white text (header bars, gold buttons, the light end of gradients) and gold text
+ * on white: white on it reads at 4.66:1, where white on GOLD reads at 2.41:1.
+ */
 export const GOLD_DARK = darken(GOLD, 0.2);
+/** Status bars above the header bars and the dark end of gradients. */
+export const GOLD_DEEP = darken(GOLD, 0.3);
 /** Headlines and icons of the onboarding, finished marks. */
 export const PURPLE = '#633991';
 export const WHITE = '#FFFFFF';
+/** The photo button's orange, dark enough for its white text (5.80:1; #FF8C00 gives 2.33:1). */
+export const ORANGE = darken('#FF8C00', 0.2);
 /** Validation messages under form fields. */
 export const ERROR_RED = '#d32f2f';

@@ -18,7 +18,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../components/Button';
 
 import { useAuth } from '../app/AuthContext';
 import { useServices } from '../app/services';

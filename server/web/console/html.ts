@@ -37,7 +37,7 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): SafeH
 
 const STYLE = `
   body { font-family: system-ui, sans-serif; margin: 0; color: #222; background: #f6f4f8; }
-  header { background: #C6A16A; color: #fff; padding: 12px 24px; display: flex; align-items: center; gap: 16px; }
+  header { background: #926E38; color: #fff; padding: 12px 24px; display: flex; align-items: center; gap: 16px; }
   header h1 { font-size: 20px; margin: 0; flex: 1; }
   main { max-width: 960px; margin: 24px auto; padding: 0 16px; }
   section { background: #fff; border-radius: 6px; padding: 16px 20px; margin-bottom: 24px; box-shadow: 0 1px 3px #0002; }
@@ -49,7 +49,7 @@ const STYLE = `
   label { display: block; font-weight: 600; margin-bottom: 4px; }
   textarea { width: 320px; height: 60px; }
   button { background: #633991; color: #fff; border: 0; border-radius: 3px; padding: 8px 14px; cursor: pointer; }
-  header button { background: #8a6d3f; }
+  header button { background: #6D522A; }
   table { border-collapse: collapse; width: 100%; }
   th, td { text-align: left; border-bottom: 1px solid #eee; padding: 6px; vertical-align: top; }
   pre { white-space: pre-wrap; margin: 0; font-family: inherit; }

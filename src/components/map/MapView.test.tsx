@@ -3,7 +3,7 @@ import { createRef } from 'react';
 
 import { cameraMoves } from '../../testing/recordingMaps';
 import { MapMarker, MapPolyline, MapView, mapProvider } from './MapView';
-import { type MapHandle, sameRegion, zoomForSpan } from './types';
+import { type MapHandle, sameRegion, tileAttribution, zoomForSpan } from './types';
 
 jest.mock('react-native-maps', () => jest.requireActual('../../testing/recordingMaps'));
 
@@ -100,5 +100,15 @@ describe('map helpers', () => {
   it('compares regions by content', () => {
     expect(sameRegion(region, { ...region })).toBe(true);
     expect(sameRegion(region, { ...region, latitudeDelta: 0.0145 })).toBe(false);
+  });
+});
+
+describe('the web map\'s tile attribution', () => {
+  it.each([
+    ['© OpenStreetMap contributors', '© OpenStreetMap contributors'],
+    ['Tiles <b>Acme</b> & "friends"', 'Tiles &lt;b&gt;Acme&lt;/b&gt; &amp; &quot;friends&quot;'],
+    ['', ''],
+  ])('shows %p as the text %p, never as markup', (setting, shown) => {
+    expect(tileAttribution(setting)).toBe(shown);
   });
 });

@@ -1,6 +1,7 @@
 // The map in the browser: Leaflet, with the tile URL of the settings; without one, a plain background
 // on which markers and lines still show. Markers and lines reach the Leaflet map through a context.
 import 'leaflet/dist/leaflet.css';
+import './mapControls.css';
 
 import { Asset } from 'expo-asset';
 import L from 'leaflet';
@@ -17,6 +18,7 @@ import {
   type MarkerImage,
   type Region,
   sameRegion,
+  tileAttribution,
   zoomForSpan,
 } from './types';
 
@@ -81,8 +83,8 @@ function followOwnPosition(map: L.Map, withButton: boolean): () => void {
         button.title = 'Minha localização';
         button.textContent = '◎';
         Object.assign(button.style, {
-          width: '34px',
-          height: '34px',
+          width: '44px',
+          height: '44px',
           fontSize: '20px',
           background: '#fff',
           cursor: 'pointer',
@@ -94,7 +96,8 @@ function followOwnPosition(map: L.Map, withButton: boolean): () => void {
         return button;
       },
     });
-    control = new MyLocation({ position: 'topright' }).addTo(map);
+    // At the foot: the top of the map holds the place search on the customer's home.
+    control = new MyLocation({ position: 'bottomright' }).addTo(map);
   }
   // Each update may come after an error (position unavailable): keep watching.
   const watch = geolocation.watchPosition(
@@ -150,7 +153,12 @@ export function MapView({
       attributionControl: settings.mapTileUrl !== '',
       zoomControl: false,
     });
-    if (settings.mapTileUrl !== '') L.tileLayer(settings.mapTileUrl, { maxZoom: 19 }).addTo(created);
+    if (settings.mapTileUrl !== '') {
+      L.tileLayer(settings.mapTileUrl, {
+        maxZoom: 19,
+        attribution: tileAttribution(settings.mapTileAttribution),
+      }).addTo(created);
+    }
     const resize = new ResizeObserver(() => created.invalidateSize());
     resize.observe(element);
     setMap(created);
@@ -224,11 +232,15 @@ function imageUri(image: MarkerImage): string {
   return typeof image === 'number' ? (Asset.fromModule(image).uri ?? '') : image.uri;
 }
 
+/** The least side of a marker a person presses; its picture stays at its size, centred in it. */
+const MIN_TARGET = 44;
+
 function markerIcon(
   title: string | undefined,
   uri: string | undefined,
   width: number,
   height: number,
+  pressable: boolean,
 ): L.DivIcon {
   if (uri !== undefined) {
     const picture = document.createElement('img');
@@ -237,11 +249,23 @@ function markerIcon(
     picture.width = width;
     picture.height = height;
     picture.draggable = false;
+    const [boxWidth, boxHeight] = pressable
+      ? [Math.max(width, MIN_TARGET), Math.max(height, MIN_TARGET)]
+      : [width, height];
+    const box = document.createElement('div');
+    Object.assign(box.style, {
+      width: `${boxWidth}px`,
+      height: `${boxHeight}px`,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+    box.append(picture);
     return L.divIcon({
-      html: picture,
+      html: box,
       className: '',
-      iconSize: [width, height],
-      iconAnchor: [width / 2, height / 2],
+      iconSize: [boxWidth, boxHeight],
+      iconAnchor: [boxWidth / 2, boxHeight / 2],
     });
   }
   // The standard pin: a red drop pointing at the place.
@@ -275,7 +299,7 @@ export function MapMarker({ coordinate, title, image, imageSize, onPress }: MapM
   useEffect(() => {
     if (map === null) return;
     const marker = L.marker([latitude, longitude], {
-      icon: markerIcon(title, uri, width, height),
+      icon: markerIcon(title, uri, width, height, pressable),
       title,
       keyboard: pressable,
       interactive: pressable,

@@ -106,3 +106,19 @@ export function sameRegion(a: Region, b: Region): boolean {
     a.longitudeDelta === b.longitudeDelta
   );
 }
+
+const HTML_SPECIAL: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/**
+ * The tiles' attribution as the web map's corner shows it: the setting's text as written, never read
+ * as markup (the map writes its attribution into the page as HTML).
+ */
+export function tileAttribution(text: string): string {
+  return text.replace(/[&<>"']/g, (special) => HTML_SPECIAL[special] ?? special);
+}

@@ -1,8 +1,9 @@
 // Alerts in the browser, which has no native modal alert: a queue of pending alerts and a host that
 // shows the first of them as an in-app dialog. Mount one `AlertHost` inside the PaperProvider.
 import { type ReactElement, useSyncExternalStore } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
+import { Button } from '../../components/Button';
 import { GOLD_DARK } from '../../components/theme';
 import type { AlertButton, Alerts } from './types';
 
@@ -53,7 +54,7 @@ export function createWebAlerts(): { alerts: Alerts; AlertHost: () => ReactEleme
     return (
       <Portal>
         <Dialog visible dismissable={false} dismissableBackButton={false}>
-          {current.title !== undefined && <Dialog.Title>{current.title}</Dialog.Title>}
+          {current.title !== undefined && <Dialog.Title aria-level={2}>{current.title}</Dialog.Title>}
           <Dialog.Content>
             <Text>{current.message}</Text>
           </Dialog.Content>

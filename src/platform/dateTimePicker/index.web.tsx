@@ -1,31 +1,19 @@
-// The picker in the browser, where the community picker draws nothing: a dialog holding the
-// browser's own date-and-time input.
+// The picker in the browser, where the community picker draws nothing: a dialog with the date as
+// DD/MM/YYYY and the time on a 24-hour clock, typed with the digits only, whatever the browser's
+// language (its own date input would follow that language, with a 12-hour clock in English).
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
+import { Button } from '../../components/Button';
+import { FieldChain } from '../../components/fieldChain';
+import { FormField } from '../../components/FormField';
 import { GOLD_DARK } from '../../components/theme';
+import { dateText, maskDate, maskTime, readPicked, timeText } from './pickerText';
 import { type DateTimePickerProps, toMinute } from './types';
 
-const LABEL = 'Data e hora';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The input's value form, "YYYY-MM-DDTHH:mm", in local time. */
-function inputValue(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}`
-  );
-}
-
-function parseInput(text: string): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(text);
-  if (match === null) return undefined;
-  const [, y, mo, d, h, mi] = match.map(Number) as [number, number, number, number, number, number];
-  const date = new Date(y, mo - 1, d, h, mi);
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
+const TITLE = 'Data e hora';
+export const DATE_LABEL = 'Data (DD/MM/AAAA)';
+export const TIME_LABEL = 'Hora (HH:mm)';
 
 export function DateTimePickerView(props: DateTimePickerProps) {
   return <Portal>{props.visible && <PickerDialog {...props} />}</Portal>;
@@ -40,41 +28,41 @@ function PickerDialog({
   onConfirm,
   onCancel,
 }: DateTimePickerProps) {
-  const [text, setText] = useState(() => inputValue(value ?? minimumDate ?? new Date()));
-  const picked = parseInput(text);
+  const [start] = useState(() => value ?? minimumDate ?? new Date());
+  const [date, setDate] = useState(() => dateText(start));
+  const [time, setTime] = useState(() => timeText(start));
+  const picked = readPicked(date, time);
+  const confirm = () => {
+    if (picked !== undefined) onConfirm(toMinute(picked, minimumDate));
+  };
   return (
     <Dialog visible onDismiss={onCancel}>
-      <Dialog.Title>{LABEL}</Dialog.Title>
+      <Dialog.Title aria-level={2}>{TITLE}</Dialog.Title>
       <Dialog.Content>
-        <View style={styles.field}>
-          <input
-            type="datetime-local"
-            aria-label={LABEL}
-            value={text}
-            min={minimumDate ? inputValue(minimumDate) : undefined}
-            step={60}
-            onChange={(event) => setText(event.currentTarget.value)}
-            style={{ fontSize: 18, padding: 8, width: '100%', boxSizing: 'border-box' }}
+        <FieldChain onSubmit={confirm}>
+          <FormField
+            label={DATE_LABEL}
+            value={date}
+            onChangeText={(text) => setDate(maskDate(text))}
+            keyboardType="number-pad"
           />
-        </View>
+          <FormField
+            label={TIME_LABEL}
+            value={time}
+            onChangeText={(text) => setTime(maskTime(text))}
+            keyboardType="number-pad"
+          />
+        </FieldChain>
         {picked === undefined && <Text>Escolha a data e a hora.</Text>}
       </Dialog.Content>
       <Dialog.Actions>
         <Button textColor={GOLD_DARK} onPress={onCancel}>
           {cancelText}
         </Button>
-        <Button
-          textColor={GOLD_DARK}
-          disabled={picked === undefined}
-          onPress={() => picked !== undefined && onConfirm(toMinute(picked, minimumDate))}
-        >
+        <Button textColor={GOLD_DARK} disabled={picked === undefined} onPress={confirm}>
           {confirmText}
         </Button>
       </Dialog.Actions>
     </Dialog>
   );
 }
-
-const styles = StyleSheet.create({
-  field: { marginBottom: 8 },
-});

@@ -81,7 +81,6 @@ export function LocalAlertBanner() {
           <Pressable
             style={styles.body}
             accessibilityRole="button"
-            accessibilityLabel={alert.message}
             onPress={() => {
               dismiss(id);
               tap(alert);
@@ -94,7 +93,7 @@ export function LocalAlertBanner() {
             accessibilityRole="button"
             accessibilityLabel="Fechar"
             onPress={() => dismiss(id)}
-            hitSlop={8}
+            style={styles.closeButton}
           >
             <Text style={styles.close}>×</Text>
           </Pressable>
@@ -121,5 +120,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   title: { fontWeight: 'bold', marginBottom: 2 },
   message: { color: '#333' },
-  close: { fontSize: 22, paddingHorizontal: 8, color: '#666' },
+  closeButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  close: { fontSize: 22, color: '#666' },
 });

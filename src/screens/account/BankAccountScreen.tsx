@@ -10,6 +10,7 @@ import type { DrawerParams } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
 import { BankAccountFields } from '../../components/BankAccountFields';
+import { FieldChain } from '../../components/fieldChain';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { type BankAccount, bankAccountOf } from '../../model/bankAccount';
@@ -56,11 +57,11 @@ export function BankAccountScreen() {
       <AppHeader title="Conta bancária" back onPress={() => navigation.goBack()} />
       <ScrollContent padder>
         <Formik initialValues={initialValues} validationSchema={bankAccountSchema} onSubmit={update}>
-          {() => (
-            <>
+          {({ handleSubmit }) => (
+            <FieldChain onSubmit={busy ? undefined : () => handleSubmit()}>
               <BankAccountFields />
               <SubmitButton busy={busy}>Atualizar</SubmitButton>
-            </>
+            </FieldChain>
           )}
         </Formik>
       </ScrollContent>

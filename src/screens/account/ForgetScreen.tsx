@@ -3,13 +3,16 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { Formik } from 'formik';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { Button } from '../../components/Button';
 import { object } from 'yup';
 
 import type { RootParams } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { FieldMessage } from '../../components/FieldMessage';
+import { FieldChain } from '../../components/fieldChain';
 import { FormikTextField, useFieldError } from '../../components/FormikTextField';
+import { INPUT_KINDS } from '../../components/inputKinds';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { isJsonObject } from '../../model/record';
 import { emailRule } from './accountRules';
@@ -44,13 +47,9 @@ export function ForgetScreen({ navigation }: Props) {
           <View style={styles.column}>
             <Text style={styles.title}>Digite abaixo seu e-mail de cadastro:</Text>
             <EmailMessage />
-            <FormikTextField
-              name="email"
-              label="E-mail"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              showError={false}
-            />
+            <FieldChain onSubmit={() => handleSubmit()}>
+              <FormikTextField name="email" label="E-mail" {...INPUT_KINDS.email} showError={false} />
+            </FieldChain>
             <Button mode="contained" loading={busy} onPress={() => handleSubmit()} style={styles.button}>
               Resetar senha
             </Button>

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SignedOutParams } from '../../app/navigation';
 import { ScreenContainer } from '../../components/ScreenContainer';
-import { GOLD_DARK } from '../../components/theme';
+import { GOLD_DEEP } from '../../components/theme';
 
 export const APP_VERSION = '1.20.19';
 
@@ -33,7 +33,7 @@ export function IntroLayout({ kit, onChoose }: { kit: IntroKit; onChoose(route: 
       <StatusBar style="light" />
       <View style={[styles.statusBar, { height: insets.top }]} />
       <View style={styles.center}>
-        <Text style={styles.welcome} accessibilityRole="header">
+        <Text style={styles.welcome} accessibilityRole="header" aria-level={1}>
           Seja bem vindo!
         </Text>
         {BUTTONS.map(({ label, route }) => (
@@ -46,7 +46,7 @@ export function IntroLayout({ kit, onChoose }: { kit: IntroKit; onChoose(route: 
 }
 
 const styles = StyleSheet.create({
-  statusBar: { backgroundColor: GOLD_DARK },
+  statusBar: { backgroundColor: GOLD_DEEP },
   center: { flex: 1, justifyContent: 'center', alignItems: 'stretch', padding: 30 },
   welcome: { fontSize: 24, textAlign: 'center', marginBottom: 30 },
   button: { marginVertical: 8 },

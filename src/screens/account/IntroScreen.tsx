@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { Button } from '../../components/Button';
 import type { SignedOutParams } from '../../app/navigation';
 import { IntroLayout, type IntroKit } from './IntroLayout';
 

@@ -5,13 +5,16 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { Formik } from 'formik';
 import { useContext, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { Button } from '../../components/Button';
 import { useAuth } from '../../app/AuthContext';
 import type { RootParams } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { FieldMessage } from '../../components/FieldMessage';
+import { FieldChain } from '../../components/fieldChain';
 import { FormikTextField, useFieldError } from '../../components/FormikTextField';
+import { INPUT_KINDS } from '../../components/inputKinds';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { GOLD_DARK } from '../../components/theme';
@@ -70,19 +73,17 @@ export function LoginScreen({ navigation }: Props) {
     <ScreenContainer>
       <ScrollContent padder>
         <Formik initialValues={initialLoginValues} validationSchema={loginSchema} onSubmit={signIn}>
-          {() => (
-            <>
+          {({ handleSubmit }) => (
+            <FieldChain onSubmit={busy ? undefined : () => handleSubmit()}>
               <Text style={styles.heading}>Efetue abaixo o login:</Text>
               <Messages />
+              <FormikTextField name="email" label="E-mail" {...INPUT_KINDS.email} showError={false} />
               <FormikTextField
-                name="email"
-                label="E-mail"
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
+                name="password"
+                label="Senha"
+                {...INPUT_KINDS.currentPassword}
                 showError={false}
               />
-              <FormikTextField name="password" label="Senha" secureTextEntry showError={false} />
               <SubmitButton busy={busy}>Efetuar login</SubmitButton>
               <Button
                 mode="outlined"
@@ -92,7 +93,7 @@ export function LoginScreen({ navigation }: Props) {
               >
                 Esqueci minha senha
               </Button>
-            </>
+            </FieldChain>
           )}
         </Formik>
       </ScrollContent>

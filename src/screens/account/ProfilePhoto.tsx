@@ -1,13 +1,12 @@
 // The profile's photo block: the photo as a circle, or the user icon in its place, and the button that
 // changes it.
 import { Image, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../../components/Button';
 
 import { Icon } from '../../components/icons';
-import { WHITE } from '../../components/theme';
+import { ORANGE, WHITE } from '../../components/theme';
 
 const SIZE = 100;
-const ORANGE = '#FF8C00';
 
 export interface ProfilePhotoProps {
   url: string | undefined;
@@ -27,7 +26,7 @@ export function ProfilePhoto({ url, busy, onChange }: ProfilePhotoProps) {
           accessibilityRole="image"
           accessibilityLabel="Sem foto de perfil"
         >
-          <Icon name="user" size={60} color="#9e9e9e" />
+          <Icon name="user" size={60} color="#757575" />
         </View>
       )}
       <Button

@@ -8,6 +8,7 @@ import { useEffect, useState } from 'react';
 import { useAuth } from '../../app/AuthContext';
 import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
+import { FieldChain } from '../../components/fieldChain';
 import { FormikTextFields } from '../../components/FormikTextField';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
@@ -93,7 +94,10 @@ export function ProfileScreen() {
         <ProfilePhoto url={avatarOf(user)} busy={uploading} onChange={() => void changePhoto()} />
         {isDriver(user) && <RatingBlock rate={rate} />}
         <Formik initialValues={initialValues} validationSchema={profileSchema} onSubmit={() => undefined}>
-          <FormikTextFields fields={PROFILE_FIELDS} />
+          {/* No save action: the last field's key only closes the keyboard. */}
+          <FieldChain>
+            <FormikTextFields fields={PROFILE_FIELDS} />
+          </FieldChain>
         </Formik>
       </ScrollContent>
     </ScreenContainer>

@@ -6,6 +6,10 @@ import { deferred, type Reply } from '../../testing/fakeService';
 import { renderScreen } from '../../testing/render';
 import { RegisterScreen } from './RegisterScreen';
 
+/** The terms box, named by its whole sentence with the chosen role's terms. */
+const TERMS_BOX =
+  /^Eu li e concordo com os Termos de uso do (cliente|motorista) e as Política de privacidade$/;
+
 const CUSTOMER_INPUT: Record<string, string> = {
   'Nome/Razão social': 'Mariana',
   Sobrenome: 'Alves Costa',
@@ -82,7 +86,7 @@ const type = (label: string, text: string) => fireEvent.changeText(screen.getByL
 const fill = (input: Record<string, string>) =>
   Object.entries(input).forEach(([label, text]) => type(label, text));
 const send = () => fireEvent.press(screen.getByRole('button', { name: 'Efetuar Cadastro' }));
-const acceptTerms = () => fireEvent.press(screen.getByRole('checkbox', { name: 'Eu li e concordo com os' }));
+const acceptTerms = () => fireEvent.press(screen.getByRole('checkbox', { name: TERMS_BOX }));
 const chooseRole = (label: string) => fireEvent.press(screen.getByRole('radio', { name: label }));
 
 /** Chooses an entry of a drop-down by its label, as the device's picker reports it. */
@@ -194,7 +198,7 @@ describe('Register form', () => {
       buttons: [{ text: 'OK' }],
     });
     expect(fakes.service.requests).toHaveLength(0);
-    expect(screen.getByRole('checkbox', { name: 'Eu li e concordo com os' })).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: TERMS_BOX })).not.toBeChecked();
   });
 
   it('opens the terms of the chosen role and the privacy policy in the browser', async () => {
@@ -218,7 +222,7 @@ describe('signing up', () => {
     fakes.service.on('POST', '/register/user', { json: { ...CUSTOMER_BODY, id: 31 } });
     fill(CUSTOMER_INPUT);
     acceptTerms();
-    expect(screen.getByRole('checkbox', { name: 'Eu li e concordo com os' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: TERMS_BOX })).toBeChecked();
     send();
 
     expect(await screen.findByText('route:Login')).toBeTruthy();

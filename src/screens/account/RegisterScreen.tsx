@@ -9,6 +9,7 @@ import { Text } from 'react-native-paper';
 import { useAuth } from '../../app/AuthContext';
 import type { RootParams } from '../../app/navigation';
 import { useServices } from '../../app/services';
+import { FieldChain } from '../../components/fieldChain';
 import { FormikTextFields } from '../../components/FormikTextField';
 import { GradientButton } from '../../components/GradientButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
@@ -65,25 +66,27 @@ export function RegisterScreen({ navigation }: Props) {
       <Formik initialValues={initialRegisterValues} validationSchema={registerSchema} onSubmit={register}>
         {({ values, setFieldValue, handleSubmit }) => (
           <ScrollContent padder>
-            <Text style={styles.heading}>Efetue abaixo o cadastro:</Text>
-            <FormikTextFields fields={ACCOUNT_FIELDS} />
-            <RoleChoice value={values.role_id} onChange={(role) => void setFieldValue('role_id', role)} />
-            {values.role_id === DRIVER && <DriverFields />}
-            <TermsRow
-              roleId={values.role_id}
-              accepted={termsAccepted}
-              onToggle={() => setTermsAccepted((accepted) => !accepted)}
-            />
-            {busy ? (
-              <ActivityIndicator
-                size="large"
-                color={GOLD}
-                style={styles.busy}
-                accessibilityLabel="Enviando"
+            <FieldChain onSubmit={busy ? undefined : () => handleSubmit()}>
+              <Text style={styles.heading}>Efetue abaixo o cadastro:</Text>
+              <FormikTextFields fields={ACCOUNT_FIELDS} />
+              <RoleChoice value={values.role_id} onChange={(role) => void setFieldValue('role_id', role)} />
+              {values.role_id === DRIVER && <DriverFields />}
+              <TermsRow
+                roleId={values.role_id}
+                accepted={termsAccepted}
+                onToggle={() => setTermsAccepted((accepted) => !accepted)}
               />
-            ) : (
-              <GradientButton text="Efetuar Cadastro" onPress={() => handleSubmit()} />
-            )}
+              {busy ? (
+                <ActivityIndicator
+                  size="large"
+                  color={GOLD}
+                  style={styles.busy}
+                  accessibilityLabel="Enviando"
+                />
+              ) : (
+                <GradientButton text="Efetuar Cadastro" onPress={() => handleSubmit()} />
+              )}
+            </FieldChain>
           </ScrollContent>
         )}
       </Formik>

@@ -7,6 +7,8 @@ import { GOLD_DARK } from '../../components/theme';
 import { DRIVER } from '../../model/roles';
 import { privacyPolicy, termsPage } from './termsLinks';
 
+const AGREE = 'Eu li e concordo com os';
+
 interface TermsRowProps {
   roleId: number;
   accepted: boolean;
@@ -16,13 +18,19 @@ interface TermsRowProps {
 export function TermsRow({ roleId, accepted, onToggle }: TermsRowProps) {
   const { links, log } = useServices();
   const open = (url: string) => links.open(url).catch(() => log.warn('could not open a terms page'));
+  const terms = roleId === DRIVER ? 'Termos de uso do motorista' : 'Termos de uso do cliente';
   return (
     <View style={styles.row}>
-      <CheckBoxRow label="Eu li e concordo com os" checked={accepted} onPress={onToggle} />
+      <CheckBoxRow
+        label={AGREE}
+        name={`${AGREE} ${terms} e as Política de privacidade`}
+        checked={accepted}
+        onPress={onToggle}
+      />
       <Text style={styles.text}>
         {' '}
         <Text role="link" style={styles.link} onPress={() => void open(termsPage(roleId))}>
-          {roleId === DRIVER ? 'Termos de uso do motorista' : 'Termos de uso do cliente'}
+          {terms}
         </Text>{' '}
         e as{' '}
         <Text role="link" style={styles.link} onPress={() => void open(privacyPolicy())}>

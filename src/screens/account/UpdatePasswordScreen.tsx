@@ -10,7 +10,9 @@ import { useAuth } from '../../app/AuthContext';
 import type { RootParams } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
+import { FieldChain } from '../../components/fieldChain';
 import { FormikTextField } from '../../components/FormikTextField';
+import { INPUT_KINDS } from '../../components/inputKinds';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { isJsonObject } from '../../model/record';
@@ -67,13 +69,17 @@ export function UpdatePasswordScreen({ navigation }: Props) {
           validationSchema={updatePasswordSchema}
           onSubmit={update}
         >
-          {() => (
-            <>
+          {({ handleSubmit }) => (
+            <FieldChain onSubmit={busy ? undefined : () => handleSubmit()}>
               <Text style={styles.heading}>Atualize sua senha</Text>
-              <FormikTextField name="password" label="Nova senha" secureTextEntry />
-              <FormikTextField name="password_confirmation" label="Confirme sua nova senha" secureTextEntry />
+              <FormikTextField name="password" label="Nova senha" {...INPUT_KINDS.newPassword} />
+              <FormikTextField
+                name="password_confirmation"
+                label="Confirme sua nova senha"
+                {...INPUT_KINDS.newPassword}
+              />
               <SubmitButton busy={busy}>Atualizar</SubmitButton>
-            </>
+            </FieldChain>
           )}
         </Formik>
       </ScrollContent>

@@ -22,6 +22,10 @@ import { RegisterScreen } from './RegisterScreen';
 import { TermsScreen } from './TermsScreen';
 import { UpdatePasswordScreen } from './UpdatePasswordScreen';
 
+/** The terms box, named by its whole sentence with the chosen role's terms. */
+const TERMS_BOX =
+  /^Eu li e concordo com os Termos de uso do (cliente|motorista) e as Política de privacidade$/;
+
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const button = (name: string) => screen.findByRole('button', { name });
 const routes = ['Home', 'Login', 'Solicitacoes'];
@@ -79,7 +83,7 @@ const cases: ScreenCase[] = [
     act: async (fakes) => {
       await button('Efetuar Cadastro');
       Object.entries(SIGN_UP).forEach(([label, text]) => type(label, text));
-      fireEvent.press(screen.getByRole('checkbox', { name: 'Eu li e concordo com os' }));
+      fireEvent.press(screen.getByRole('checkbox', { name: TERMS_BOX }));
       fireEvent.press(await button('Efetuar Cadastro'));
       await waitFor(() => expect(fakes.service.requestsTo('POST', '/register/user')).toHaveLength(1));
     },

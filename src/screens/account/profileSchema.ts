@@ -3,6 +3,7 @@
 import { object, string } from 'yup';
 
 import type { FormikTextFieldProps } from '../../components/FormikTextField';
+import { INPUT_KINDS } from '../../components/inputKinds';
 import type { User } from '../../model/User';
 import { emailRule, REQUIRED_MESSAGES } from './accountRules';
 import { ACCOUNT_FIELDS } from './registerFields';
@@ -24,7 +25,9 @@ export const profileSchema = object({
 /** The sign-up's inputs for these fields (labels and keyboards); the street is the "Endereço" here. */
 export const PROFILE_FIELDS: readonly FormikTextFieldProps[] = PROFILE_FIELD_NAMES.map((name) => {
   const signUp = ACCOUNT_FIELDS.find((field) => field.name === name);
-  return name === 'address' || signUp === undefined ? { name, label: 'Endereço' } : signUp;
+  return name === 'address' || signUp === undefined
+    ? { name, label: 'Endereço', ...INPUT_KINDS.address }
+    : signUp;
 });
 
 export function profileValues(user: User | null): ProfileValues {

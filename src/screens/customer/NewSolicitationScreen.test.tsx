@@ -105,7 +105,7 @@ describe('NewSolicitationScreen', () => {
     expect(valueOf('Quantidade')).toBe('');
     expect(valueOf('Tipo de Objeto')).toBe('');
     expect(field('Quantidade').props.maxLength).toBe(6);
-    expect(field('Quantidade').props.keyboardType).toBe('numeric');
+    expect(field('Quantidade').props.keyboardType).toBe('number-pad');
     expect(screen.getByRole('button', { name: 'Agendar uma data (Opcional)' })).toBeTruthy();
   });
 
@@ -134,6 +134,7 @@ describe('NewSolicitationScreen', () => {
     async (_name, random, passes) => {
       const { fakes } = await openForm();
       jest.spyOn(Math, 'random').mockReturnValue(random);
+      // Only the digits of the quantity stay in the field.
       await fill({ Origem: 'Rua Augusta, 1508', Quantidade: '3 cx', 'Tipo de Objeto': 'Caixas' });
       await submit();
 
@@ -143,7 +144,7 @@ describe('NewSolicitationScreen', () => {
       expect(Object.entries(sent?.body as object)).toEqual([
         ['origin', 'Rua Augusta, 1508'],
         ['destiny', SE],
-        ['quantity', '3 cx'],
+        ['quantity', '3'],
         ['description', 'Caixas'],
         ['origin_lat_pos', -23.5614],
         ['origin_lng_pos', -46.6558],
@@ -200,10 +201,7 @@ describe('NewSolicitationScreen', () => {
   it.each<[string, Reply]>([
     ['no answer', { transportError: true }],
     ['an answer that is not JSON', { text: '<html>502</html>' }],
-    [
-      'an error status',
-      { json: { status: 'error', message: 'O campo "quantity" deve ter de 1 a 6 dígitos.' } },
-    ],
+    ['an error status without a message', { json: { status: 'error' } }],
     ['an exception', { json: { exception: 'QueryException', message: 'falhou' } }],
   ])('after %s, alerts that the request could not be made and keeps the form', async (_name, reply) => {
     const { fakes } = await openForm(reply);
@@ -213,6 +211,16 @@ describe('NewSolicitationScreen', () => {
     expect(valueOf('Tipo de Objeto')).toBe('Sofá');
     expect(screen.queryByText(WAITING_MESSAGES[0])).toBeNull();
     expect(screen.getByRole('button', { name: 'Solicitar motorista' })).toBeTruthy();
+  });
+
+  it("shows the service's reason for refusing the request, and keeps the form", async () => {
+    const reason = 'O campo "quantity" deve ter de 1 a 6 dígitos.';
+    const { fakes } = await openForm({ json: { status: 'error', message: reason } });
+    await fill({ Quantidade: '2', 'Tipo de Objeto': 'Sofá' });
+    await submit();
+    expect(fakes.alerts.messages).toEqual([reason]);
+    expect(valueOf('Tipo de Objeto')).toBe('Sofá');
+    expect(screen.queryByText(WAITING_MESSAGES[0])).toBeNull();
   });
 
   it('shows a busy mark while the request is out and sends once', async () => {

@@ -4,18 +4,20 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { Formik, type FormikProps } from 'formik';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../../components/Button';
 
 import { useAuth } from '../../app/AuthContext';
 import type { CustomerRequestsParams } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
 import { formatAgenda } from '../../components/formatDate';
+import { FieldChain } from '../../components/fieldChain';
 import { FormField } from '../../components/FormField';
+import { INPUT_KINDS, type InputKind } from '../../components/inputKinds';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { GOLD, GOLD_DARK, WHITE } from '../../components/theme';
-import { isRefusal } from '../../model/record';
+import { isJsonObject, isRefusal, messageOf } from '../../model/record';
 import { DateTimePickerView } from '../../platform/dateTimePicker';
 import { newSolicitationSchema, type NewSolicitationValues } from './newSolicitationSchema';
 import { type NewSolicitationParams, readNewSolicitationParams } from './solicitationParams';
@@ -26,6 +28,11 @@ export const SENT_ALERT = 'Um motorista deve entrar em contato em breve.';
 export const FAILED_ALERT = 'Não foi possível criar a solicitação';
 
 type Props = StackScreenProps<CustomerRequestsParams, 'NewSolicitation'>;
+
+/** The message of an answer whose status refuses the request, such as a quantity out of bounds. */
+function refusalReason(data: unknown): string | undefined {
+  return isJsonObject(data) && data.status === 'error' ? messageOf(data) : undefined;
+}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -95,9 +102,10 @@ function RequestForm({
     setBusy(true);
     const answer = await service.post('/solicitation', body, user.api_token);
     setBusy(false);
-    // An answer that plainly reports an error is not a registered request.
+    // An answer that plainly reports an error is not a registered request. A refusal of the request
+    // itself says why, for the customer to change it; an exception's text is the service's own matter.
     if (!answer.ok || isRefusal(answer.data)) {
-      alerts.show(FAILED_ALERT);
+      alerts.show((answer.ok ? refusalReason(answer.data) : undefined) ?? FAILED_ALERT);
       return;
     }
     await playWaitingShow(setWaiting);
@@ -121,13 +129,14 @@ function RequestForm({
       >
         {(form) => (
           <ScrollContent padder>
-            <Fields form={form} />
+            <FieldChain onSubmit={() => form.handleSubmit()}>
+              <Fields form={form} />
+            </FieldChain>
             <Button
               mode="outlined"
               onPress={() => setPicking(true)}
               textColor={GOLD_DARK}
               style={styles.schedule}
-              uppercase={false}
             >
               {schedule === null ? 'Agendar uma data (Opcional)' : `Agendado para: ${formatAgenda(schedule)}`}
             </Button>
@@ -136,7 +145,7 @@ function RequestForm({
               onPress={() => form.handleSubmit()}
               loading={busy}
               disabled={busy}
-              buttonColor={GOLD}
+              buttonColor={GOLD_DARK}
               textColor={WHITE}
               style={styles.submit}
               contentStyle={styles.submitContent}
@@ -162,25 +171,24 @@ function RequestForm({
   );
 }
 
-const FIELDS: { name: keyof NewSolicitationValues; label: string; numeric?: boolean }[] = [
+const FIELDS: { name: keyof NewSolicitationValues; label: string; kind?: InputKind }[] = [
   { name: 'origin', label: 'Origem' },
   { name: 'destiny', label: 'Destino' },
-  { name: 'quantity', label: 'Quantidade', numeric: true },
+  { name: 'quantity', label: 'Quantidade', kind: { ...INPUT_KINDS.digits, maxLength: 6 } },
   { name: 'description', label: 'Tipo de Objeto' },
 ];
 
 /** Every failing rule shows its message, touched or not. */
 function Fields({ form }: { form: FormikProps<NewSolicitationValues> }) {
-  return FIELDS.map(({ name, label, numeric }) => (
+  return FIELDS.map(({ name, label, kind: { format, ...kind } = {} }) => (
     <FormField
       key={name}
+      {...kind}
       label={label}
       value={form.values[name]}
-      onChangeText={(text) => void form.setFieldValue(name, text)}
+      onChangeText={(text) => void form.setFieldValue(name, format ? format(text) : text)}
       onBlur={() => void form.setFieldTouched(name)}
       error={form.errors[name]}
-      keyboardType={numeric ? 'numeric' : undefined}
-      maxLength={numeric ? 6 : undefined}
     />
   ));
 }

@@ -4,13 +4,14 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../../components/Button';
 
 import { useAuth } from '../../app/AuthContext';
 import type { CustomerRequestsParams } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
 import { CardEntry, type CardReport } from '../../components/CardEntry';
+import { FieldChain } from '../../components/fieldChain';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { SelectField } from '../../components/SelectField';
@@ -115,7 +116,9 @@ export function PaymentScreen() {
               onValueChange={choose}
             />
             {method === 'credit_card' ? (
-              <CardEntry onChange={setCard} />
+              <FieldChain onSubmit={cardMissing || busy ? undefined : () => void pay()}>
+                <CardEntry onChange={setCard} />
+              </FieldChain>
             ) : (
               <View style={styles.boleto}>
                 <Text>

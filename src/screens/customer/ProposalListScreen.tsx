@@ -4,7 +4,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../../components/Button';
 
 import { useAuth } from '../../app/AuthContext';
 import type { CustomerRequestsParams } from '../../app/navigation';

@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../../components/Button';
 
 import { useAuth } from '../../app/AuthContext';
 import type { SignedInParams } from '../../app/navigation';
@@ -21,7 +21,7 @@ import { leaveScreen } from '../../components/leaveScreen';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { StarRating } from '../../components/StarRating';
-import { GOLD } from '../../components/theme';
+import { GOLD_DARK } from '../../components/theme';
 import { isJsonObject, messageOf, readId } from '../../model/record';
 import { isCustomer } from '../../model/roles';
 import { avatarOf, readUserFields } from '../../model/User';
@@ -92,7 +92,7 @@ export function RatingScreen() {
             onPress={() => void send()}
             disabled={sending || driverId === undefined || requestId === undefined}
             loading={sending}
-            buttonColor={GOLD}
+            buttonColor={GOLD_DARK}
             textColor="#fff"
             style={styles.button}
           >

@@ -3,7 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../../components/Button';
 
 import type { CustomerRequestsParams } from '../../app/navigation';
 import { formataData } from '../../components/formatDate';
@@ -123,7 +123,6 @@ function ButtonBars({ solicitation, accepted }: { solicitation: Solicitation; ac
       disabled={!started}
       onPress={rate}
       textColor={GOLD_DARK}
-      uppercase={false}
       accessibilityLabel=" Avaliar motorista"
     >
       {' Avaliar motorista'}
@@ -201,8 +200,9 @@ const styles = StyleSheet.create({
   driverText: { marginLeft: 10, flex: 1 },
   driverName: { fontSize: 16, fontWeight: 'bold' },
   value: { fontWeight: 'bold', fontSize: 18 },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
-  grow: { flex: 1 },
+  // Buttons share a row while their whole labels fit, and stack where they do not.
+  bar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 10 },
+  grow: { flexGrow: 1 },
   finished: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 4 },
   finishedText: { color: PURPLE, fontSize: 15 },
 });

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/icons';
-import { GOLD } from '../../components/theme';
+import { GOLD_DARK } from '../../components/theme';
 
 export function WaitingLoader({ message }: { message: string }) {
   const [progress] = useState(() => new Animated.Value(0));
@@ -29,7 +29,7 @@ export function WaitingLoader({ message }: { message: string }) {
     <View style={styles.overlay} accessibilityViewIsModal>
       <View style={styles.animation}>
         <Animated.View style={{ transform: [{ translateX }, { translateY }] }}>
-          <Icon name="truck" size={64} color={GOLD} />
+          <Icon name="truck" size={64} color={GOLD_DARK} />
         </Animated.View>
       </View>
       <Text style={styles.message} accessibilityLiveRegion="polite">

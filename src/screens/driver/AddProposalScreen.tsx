@@ -9,6 +9,7 @@ import { useAuth } from '../../app/AuthContext';
 import type { RootParams } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
+import { FieldChain } from '../../components/fieldChain';
 import { FormField } from '../../components/FormField';
 import { GradientButton } from '../../components/GradientButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
@@ -66,7 +67,7 @@ export function AddProposalScreen() {
       <ScrollContent padder>
         <Formik<Values> initialValues={{ value: '0' }} validationSchema={proposalSchema} onSubmit={send}>
           {({ values, errors, setFieldValue, setFieldTouched, handleSubmit }) => (
-            <View>
+            <FieldChain onSubmit={sending ? undefined : () => handleSubmit()}>
               <FormField
                 label="Valor (R$)"
                 value={values.value}
@@ -84,7 +85,7 @@ export function AddProposalScreen() {
               ) : (
                 <GradientButton text="Enviar" onPress={() => handleSubmit()} />
               )}
-            </View>
+            </FieldChain>
           )}
         </Formik>
       </ScrollContent>

@@ -1,11 +1,11 @@
 // The action bar at the foot of the driver's card, by how far the request and the proposal have come.
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../../components/Button';
 
 import type { RootParams } from '../../app/navigation';
 import { formatReal } from '../../components/formatReal';
-import { GOLD } from '../../components/theme';
+import { GOLD_DARK } from '../../components/theme';
 import type { Proposal } from '../../model/Proposal';
 import type { Solicitation } from '../../model/Solicitation';
 import { actionBarFor, amountOf } from './demandState';
@@ -90,7 +90,7 @@ export function DemandActions({ solicitation, proposal }: DemandActionsProps) {
       return (
         <Button
           mode="contained"
-          buttonColor={GOLD}
+          buttonColor={GOLD_DARK}
           textColor="#fff"
           style={styles.bar}
           onPress={() => navigation.navigate('AddProposal', { proposta: solicitation.id })}
@@ -132,8 +132,16 @@ export function DemandActions({ solicitation, proposal }: DemandActionsProps) {
 
 const styles = StyleSheet.create({
   bar: { marginTop: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12, gap: 8 },
-  button: { flex: 1 },
+  // The two buttons share the row while their whole labels fit, and stack where they do not.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 12,
+    gap: 8,
+  },
+  button: { flexGrow: 1 },
   waiting: { fontSize: 14, color: '#555' },
   valueLine: { fontSize: 14, marginTop: 12 },
   value: { fontSize: 22, fontWeight: 'bold' },

@@ -62,7 +62,7 @@ const VIEWABILITY = { itemVisiblePercentThreshold: 20 };
 const keyOf = (row: Row) => row.key;
 
 const sectionHeader = ({ section }: { section: SectionListData<Row, Section> }) => (
-  <Text accessibilityRole="header" style={styles.heading}>
+  <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
     {section.title}
   </Text>
 );

@@ -3,7 +3,7 @@
 // trip in progress and makes sure positions stream. Loaded once, when first shown.
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../../components/Button';
 
 import { useAuth } from '../../app/AuthContext';
 import { type Services, useServices } from '../../app/services';
@@ -133,7 +133,6 @@ export function DemandMapScreen() {
         icon="whatsapp"
         buttonColor={WHATSAPP_GREEN}
         textColor="#fff"
-        uppercase={false}
         style={styles.support}
         contentStyle={styles.supportContent}
         onPress={openSupport}

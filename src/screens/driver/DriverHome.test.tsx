@@ -55,8 +55,9 @@ describe('DriverHome', () => {
     expect(await screen.findByRole('button', { name: 'Mapa' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Lista' })).toBeTruthy();
     expect(screen.getByText('Brivana')).toBeTruthy();
-    expect(colourOf('Mapa')).toBe('tomato');
-    expect(colourOf('Lista')).toBe('gray');
+    // Tomato and gray, darkened for the small labels on white.
+    expect(colourOf('Mapa')).toBe('#e02200');
+    expect(colourOf('Lista')).toBe('#737373');
     expect(fakes.service.requestsTo('GET', '/user')[0]?.headers.Authentication).toBe(
       'Bearer token-driver-21',
     );

@@ -10,7 +10,7 @@ import type { DemandTabsParams } from '../../app/navigation';
 import { useDriverPushAlerts } from '../../app/pushAlerts';
 import { useServices } from '../../app/services';
 import { Icon } from '../../components/icons';
-import { GOLD } from '../../components/theme';
+import { darken, GOLD } from '../../components/theme';
 import { isSet } from '../../model/record';
 import { readUser } from '../../model/User';
 import { DocumentationStack } from '../onboarding/DocumentationStack';
@@ -20,14 +20,18 @@ import { useDriverTracking } from './driverTracking';
 
 const Tabs = createBottomTabNavigator<DemandTabsParams>();
 
+// Tomato and gray, dark enough for the tabs' small labels on white (4.77:1 and 4.74:1).
+const TAB_ACTIVE = darken('#FF6347', 0.2);
+const TAB_INACTIVE = darken('#808080', 0.05);
+
 function DemandTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="DemandMap"
       screenOptions={({ route }) => ({
         headerShown: false,
-        tabBarActiveTintColor: 'tomato',
-        tabBarInactiveTintColor: 'gray',
+        tabBarActiveTintColor: TAB_ACTIVE,
+        tabBarInactiveTintColor: TAB_INACTIVE,
         tabBarIcon: ({ color, size }) => (
           <Icon name={route.name === 'DemandMap' ? 'map' : 'list'} color={color} size={size} />
         ),

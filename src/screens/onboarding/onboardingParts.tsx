@@ -13,7 +13,7 @@ export function DocumentationHeader() {
 
 export function Headline({ children, centered = false }: { children: ReactNode; centered?: boolean }) {
   return (
-    <Text accessibilityRole="header" style={[styles.headline, centered && styles.centered]}>
+    <Text accessibilityRole="header" aria-level={2} style={[styles.headline, centered && styles.centered]}>
       {children}
     </Text>
   );

@@ -1,6 +1,6 @@
 // Expo's Metro config, with two aliases that keep what the app never draws out of its bundles:
 // - the screen kit's Material Community Icons import resolves to a FontAwesome stand-in
-//   (src/components/kitIconFont.tsx), so that the bundles carry one icon font;
+//   (src/components/paperIconFont.tsx), so that the bundles carry one icon font;
 // - in a browser, @react-navigation/stack's namespace import of react-native, which only reads
 //   InteractionManager from it, resolves to that one module (bundler/stackInteractionManager.web.js);
 // - in a browser, expo-camera's fallback barcode reader (WebAssembly) resolves to a stand-in that
@@ -15,7 +15,7 @@ const KIT_ICON_FONTS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const KIT_ICON_STAND_IN = path.join(__dirname, 'src', 'components', 'kitIconFont.tsx');
+const KIT_ICON_STAND_IN = path.join(__dirname, 'src', 'components', 'paperIconFont.tsx');
 const FROM_KIT = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
 
 const STACK_INTERACTION_MANAGER =

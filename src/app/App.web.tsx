@@ -6,7 +6,7 @@ import { use, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { kitLookViews } from '../components/KitLook';
+import { kitLookViews } from '../components/PaperLook';
 import { LoadingScreen } from '../components/LoadingScreen';
 import { ScreenContainer } from '../components/ScreenContainer';
 import { log } from '../platform/log';

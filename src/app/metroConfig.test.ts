@@ -30,9 +30,9 @@ const resolveFrom = (origin: string, moduleName: string, platform: string) =>
 
 describe('metro.config.js', () => {
   it.each([
-    ['web', KIT, '@expo/vector-icons/MaterialCommunityIcons', 'src/components/kitIconFont.tsx'],
-    ['android', KIT, '@expo/vector-icons/MaterialCommunityIcons', 'src/components/kitIconFont.tsx'],
-    ['ios', KIT, 'react-native-vector-icons/MaterialCommunityIcons', 'src/components/kitIconFont.tsx'],
+    ['web', KIT, '@expo/vector-icons/MaterialCommunityIcons', 'src/components/paperIconFont.tsx'],
+    ['android', KIT, '@expo/vector-icons/MaterialCommunityIcons', 'src/components/paperIconFont.tsx'],
+    ['ios', KIT, 'react-native-vector-icons/MaterialCommunityIcons', 'src/components/paperIconFont.tsx'],
     ['web', STACK, 'react-native-web/dist/index', 'bundler/stackInteractionManager.web.js'],
     ['web', STACK, 'react-native', 'bundler/stackInteractionManager.web.js'],
     ['web', CAMERA, 'barcode-detector', 'bundler/barcodeDetector.web.js'],
@@ -53,7 +53,7 @@ describe('metro.config.js', () => {
 
   it('has a stand-in that exists for every alias', () => {
     for (const standIn of [
-      'src/components/kitIconFont.tsx',
+      'src/components/paperIconFont.tsx',
       'bundler/stackInteractionManager.web.js',
       'bundler/barcodeDetector.web.js',
     ]) {

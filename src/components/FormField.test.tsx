@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { FormField } from './FormField';
-import { paperSettings, paperTheme } from './kitTheme';
+import { paperSettings, paperTheme } from './paperTheme';
 import { ERROR_RED } from './theme';
 
 function renderInKit(element: ReactElement) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { paperSettings, paperTheme } from '../../components/kitTheme';
+import { paperSettings, paperTheme } from '../../components/paperTheme';
 import { alerts as sharedAlerts, AlertHost as SharedAlertHost, createWebAlerts } from './index.web';
 import type { Alerts } from './types';
 

@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Button, PaperProvider, shadow, Surface, Text } from 'react-native-paper';
 
-import { KIT_ROUNDNESS, KIT_TEXT_COLOUR, kitLook } from './kitLook';
-import { paperSettings, paperTheme } from './kitTheme';
+import { KIT_ROUNDNESS, KIT_TEXT_COLOUR, kitLook } from './paperLookStyles';
+import { paperSettings, paperTheme } from './paperTheme';
 
 function inKit(children: React.ReactNode) {
   return render(

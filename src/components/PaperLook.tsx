@@ -1,8 +1,8 @@
 // A text and a contained button drawn like the screen kit's, with plain views and the kit's look
-// (./kitLook): for the web's first paint, which comes before the kit has loaded.
+// (./paperLookStyles): for the web's first paint, which comes before the kit has loaded.
 import { Pressable, Text, View, type StyleProp, type TextProps, type ViewStyle } from 'react-native';
 
-import { kitLook } from './kitLook';
+import { kitLook } from './paperLookStyles';
 
 export function KitLookText({ style, ...props }: TextProps) {
   return <Text {...props} style={[kitLook.text, style]} />;

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { act, render } from '@testing-library/react-native';
 
-import KitFontIcon from './kitIconFont';
+import KitFontIcon from './paperIconFont';
 
 describe('the stand-in for the kit icon font', () => {
   it.each([

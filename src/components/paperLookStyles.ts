@@ -1,5 +1,5 @@
 // The screen kit's look as plain style values: its theme's colours, its text and its contained button.
-// The kit's theme is built from them (./kitTheme), and the web's first paint draws with them before the
+// The kit's theme is built from them (./paperTheme), and the web's first paint draws with them before the
 // kit itself has loaded (KitLookText, KitLookButton).
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
 

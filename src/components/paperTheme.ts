@@ -2,7 +2,7 @@
 import { MD2LightTheme, type MD2Theme, type ProviderProps } from 'react-native-paper';
 
 import { PaperIcon } from './icons';
-import { KIT_ACCENT, KIT_PRIMARY } from './kitLook';
+import { KIT_ACCENT, KIT_PRIMARY } from './paperLookStyles';
 
 export const paperTheme: MD2Theme = {
   ...MD2LightTheme,

@@ -1,5 +1,5 @@
 // Expo's Metro config, with two aliases that keep what the app never draws out of its bundles:
-// - the screen kit's Material Community Icons import resolves to a FontAwesome stand-in
+// - react-native-paper's Material Community Icons import resolves to a FontAwesome stand-in
 //   (src/components/paperIconFont.tsx), so that the bundles carry one icon font;
 // - in a browser, @react-navigation/stack's namespace import of react-native, which only reads
 //   InteractionManager from it, resolves to that one module (bundler/stackInteractionManager.web.js);
@@ -10,13 +10,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// The kit tries each icon package in turn; Expo resolves the last one to @expo/vector-icons as well.
-const KIT_ICON_FONTS = new Set([
+// Paper tries each icon package in turn; Expo resolves the last one to @expo/vector-icons as well.
+const PAPER_ICON_FONTS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const KIT_ICON_STAND_IN = path.join(__dirname, 'src', 'components', 'paperIconFont.tsx');
-const FROM_KIT = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
+const PAPER_ICON_STAND_IN = path.join(__dirname, 'src', 'components', 'paperIconFont.tsx');
+const FROM_PAPER = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
 
 const STACK_INTERACTION_MANAGER =
   /[\\/]node_modules[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]InteractionManager\.js$/;
@@ -29,8 +29,8 @@ const BARCODE_READER_WEB = path.join(__dirname, 'bundler', 'barcodeDetector.web.
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (KIT_ICON_FONTS.has(moduleName) && FROM_KIT.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: KIT_ICON_STAND_IN };
+  if (PAPER_ICON_FONTS.has(moduleName) && FROM_PAPER.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: PAPER_ICON_STAND_IN };
   }
   if (
     platform === 'web' &&

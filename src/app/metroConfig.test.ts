@@ -6,7 +6,7 @@
 import { resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '../..');
-const KIT = `${ROOT}/node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js`;
+const PAPER = `${ROOT}/node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js`;
 const STACK = `${ROOT}/node_modules/@react-navigation/stack/lib/module/views/InteractionManager.js`;
 const CAMERA = `${ROOT}/node_modules/expo-camera/build/web/WebBarcodeScanner.js`;
 const APP = `${ROOT}/src/app/AppShell.tsx`;
@@ -30,9 +30,9 @@ const resolveFrom = (origin: string, moduleName: string, platform: string) =>
 
 describe('metro.config.js', () => {
   it.each([
-    ['web', KIT, '@expo/vector-icons/MaterialCommunityIcons', 'src/components/paperIconFont.tsx'],
-    ['android', KIT, '@expo/vector-icons/MaterialCommunityIcons', 'src/components/paperIconFont.tsx'],
-    ['ios', KIT, 'react-native-vector-icons/MaterialCommunityIcons', 'src/components/paperIconFont.tsx'],
+    ['web', PAPER, '@expo/vector-icons/MaterialCommunityIcons', 'src/components/paperIconFont.tsx'],
+    ['android', PAPER, '@expo/vector-icons/MaterialCommunityIcons', 'src/components/paperIconFont.tsx'],
+    ['ios', PAPER, 'react-native-vector-icons/MaterialCommunityIcons', 'src/components/paperIconFont.tsx'],
     ['web', STACK, 'react-native-web/dist/index', 'bundler/stackInteractionManager.web.js'],
     ['web', STACK, 'react-native', 'bundler/stackInteractionManager.web.js'],
     ['web', CAMERA, 'barcode-detector', 'bundler/barcodeDetector.web.js'],

@@ -1,37 +1,37 @@
-// A text and a contained button drawn like the screen kit's, with plain views and the kit's look
-// (./paperLookStyles): for the web's first paint, which comes before the kit has loaded.
+// A text and a contained button drawn like react-native-paper's, with plain views and Paper's look
+// (./paperLookStyles): for the web's first paint, which comes before Paper has loaded.
 import { Pressable, Text, View, type StyleProp, type TextProps, type ViewStyle } from 'react-native';
 
-import { kitLook } from './paperLookStyles';
+import { paperLook } from './paperLookStyles';
 
-export function KitLookText({ style, ...props }: TextProps) {
-  return <Text {...props} style={[kitLook.text, style]} />;
+export function PaperLookText({ style, ...props }: TextProps) {
+  return <Text {...props} style={[paperLook.text, style]} />;
 }
 
-export interface KitLookButtonProps {
+export interface PaperLookButtonProps {
   label: string;
   style?: StyleProp<ViewStyle>;
   onPress(): void;
 }
 
-export function KitLookButton({ label, style, onPress }: KitLookButtonProps) {
+export function PaperLookButton({ label, style, onPress }: PaperLookButtonProps) {
   return (
-    <View style={[kitLook.button, style]}>
+    <View style={[paperLook.button, style]}>
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ disabled: false }}
         onPress={onPress}
-        style={kitLook.buttonTouchable}
+        style={paperLook.buttonTouchable}
       >
-        <View style={kitLook.buttonContent}>
-          <KitLookText selectable={false} numberOfLines={1} style={kitLook.buttonLabel}>
+        <View style={paperLook.buttonContent}>
+          <PaperLookText selectable={false} numberOfLines={1} style={paperLook.buttonLabel}>
             {label}
-          </KitLookText>
+          </PaperLookText>
         </View>
       </Pressable>
     </View>
   );
 }
 
-/** The two, for layouts that take the kit's text and button. */
-export const kitLookViews = { Text: KitLookText, Button: KitLookButton };
+/** The two, for layouts that take Paper's text and button. */
+export const paperLookViews = { Text: PaperLookText, Button: PaperLookButton };

@@ -1,12 +1,12 @@
-// Stands in for the Material Community Icons font wherever the screen kit imports it (metro.config.js
-// points the kit's import here). The kit draws its icons through `settings.icon`, i.e. FontAwesome
-// glyphs, so the second font (1.3 MB) and its glyph map (200 KB) need not ship; a kit component that
+// Stands in for the Material Community Icons font wherever react-native-paper imports it (metro.config.js
+// points Paper's import here). Paper draws its icons through `settings.icon`, i.e. FontAwesome
+// glyphs, so the second font (1.3 MB) and its glyph map (200 KB) need not ship; a Paper component that
 // still draws the font directly gets the same FontAwesome counterpart as everywhere else.
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { Icon, iconFor } from './icons';
 
-interface KitFontIconProps {
+interface PaperFontIconProps {
   name: string;
   color?: string;
   size?: number;
@@ -14,6 +14,6 @@ interface KitFontIconProps {
   testID?: string;
 }
 
-export default function KitFontIcon({ name, color, size, style, testID }: KitFontIconProps) {
+export default function PaperFontIcon({ name, color, size, style, testID }: PaperFontIconProps) {
   return <Icon name={iconFor(name)} color={color} size={size} style={style} testID={testID} />;
 }

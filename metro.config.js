@@ -5,7 +5,9 @@
 //   InteractionManager from it, resolves to that one module (bundler/stackInteractionManager.web.js);
 // - in a browser, expo-camera's fallback barcode reader (WebAssembly) resolves to a stand-in that
 //   refuses (bundler/barcodeDetector.web.js): the app scans no barcodes.
+const { createHash } = require('node:crypto');
 const path = require('node:path');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -44,5 +46,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// Expo's babel preset writes the app's public config, build settings (`extra`) and all, into the bundle
+// as it transforms expo-constants, and Metro's transform cache does not key on that config: a build with
+// changed settings would reuse the transform made with the old ones. The config's hash joins the key.
+const publicConfig = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp;
+const configHash = createHash('sha256').update(JSON.stringify(publicConfig)).digest('hex').slice(0, 16);
+config.cacheVersion = `${config.cacheVersion ?? ''}+app-config-${configHash}`;
 
 module.exports = config;

@@ -1,10 +1,12 @@
-// Expo's Metro config, with two aliases that keep what the app never draws out of its bundles:
+// Expo's Metro config, with aliases that keep what the app never draws or needs out of its bundles:
 // - react-native-paper's Material Community Icons import resolves to a FontAwesome stand-in
 //   (src/components/paperIconFont.tsx), so that the bundles carry one icon font;
 // - in a browser, @react-navigation/stack's namespace import of react-native, which only reads
 //   InteractionManager from it, resolves to that one module (bundler/stackInteractionManager.web.js);
 // - in a browser, expo-camera's fallback barcode reader (WebAssembly) resolves to a stand-in that
-//   refuses (bundler/barcodeDetector.web.js): the app scans no barcodes.
+//   refuses (bundler/barcodeDetector.web.js): the app scans no barcodes;
+// - in a browser, react-native-web's Animated helper resolves to one that answers "no native driver"
+//   without a warning on every page load (bundler/nativeAnimatedHelper.web.js).
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getConfig } = require('expo/config');
@@ -29,6 +31,11 @@ const REACT_NATIVE_INDEX = new Set(['react-native', 'react-native-web', 'react-n
 const FROM_CAMERA = /[\\/]node_modules[\\/]expo-camera[\\/]/;
 const BARCODE_READER_WEB = path.join(__dirname, 'bundler', 'barcodeDetector.web.js');
 
+const FROM_WEB_ANIMATED =
+  /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]/;
+const ANIMATED_HELPER = /^\.\.?\/(\.\.\/)*NativeAnimatedHelper$/;
+const ANIMATED_HELPER_WEB = path.join(__dirname, 'bundler', 'nativeAnimatedHelper.web.js');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_FONTS.has(moduleName) && FROM_PAPER.test(context.originModulePath)) {
@@ -43,6 +50,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName === 'barcode-detector' && FROM_CAMERA.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: BARCODE_READER_WEB };
+  }
+  if (
+    platform === 'web' &&
+    ANIMATED_HELPER.test(moduleName) &&
+    FROM_WEB_ANIMATED.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: ANIMATED_HELPER_WEB };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

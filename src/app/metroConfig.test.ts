@@ -10,6 +10,8 @@ const PAPER = `${ROOT}/node_modules/react-native-paper/lib/module/components/Mat
 const STACK = `${ROOT}/node_modules/@react-navigation/stack/lib/module/views/InteractionManager.js`;
 const CAMERA = `${ROOT}/node_modules/expo-camera/build/web/WebBarcodeScanner.js`;
 const APP = `${ROOT}/src/app/AppShell.tsx`;
+const ANIMATED = `${ROOT}/node_modules/react-native-web/dist/vendor/react-native/Animated`;
+const ANIMATED_HELPER_WEB = `${ROOT}/bundler/nativeAnimatedHelper.web.js`;
 
 interface Resolution {
   type: string;
@@ -36,6 +38,13 @@ describe('metro.config.js', () => {
     ['web', STACK, 'react-native-web/dist/index', 'bundler/stackInteractionManager.web.js'],
     ['web', STACK, 'react-native', 'bundler/stackInteractionManager.web.js'],
     ['web', CAMERA, 'barcode-detector', 'bundler/barcodeDetector.web.js'],
+    ['web', `${ANIMATED}/AnimatedEvent.js`, './NativeAnimatedHelper', 'bundler/nativeAnimatedHelper.web.js'],
+    [
+      'web',
+      `${ANIMATED}/animations/TimingAnimation.js`,
+      '../NativeAnimatedHelper',
+      'bundler/nativeAnimatedHelper.web.js',
+    ],
   ])('on %s sends %s → %s to %s', (platform, origin, moduleName, standIn) => {
     expect(resolveFrom(origin, moduleName, platform)).toBe(resolve(ROOT, standIn));
   });
@@ -47,6 +56,8 @@ describe('metro.config.js', () => {
     ['web', APP, 'react-native-web/dist/index'],
     ['android', CAMERA, 'barcode-detector'],
     ['web', APP, 'barcode-detector'],
+    ['android', `${ANIMATED}/animations/TimingAnimation.js`, '../NativeAnimatedHelper'],
+    ['web', ANIMATED_HELPER_WEB, 'react-native-web/dist/vendor/react-native/Animated/NativeAnimatedHelper'],
   ])('on %s leaves %s → %s to Metro', (platform, origin, moduleName) => {
     expect(resolveFrom(origin, moduleName, platform)).toBe('(Metro)');
   });
@@ -56,6 +67,7 @@ describe('metro.config.js', () => {
       'src/components/paperIconFont.tsx',
       'bundler/stackInteractionManager.web.js',
       'bundler/barcodeDetector.web.js',
+      'bundler/nativeAnimatedHelper.web.js',
     ]) {
       expect(require.resolve(resolve(ROOT, standIn))).toBeTruthy();
     }

@@ -15,6 +15,18 @@ const ALLOWED_CONSOLE_MESSAGES: readonly Allowed[] = [
       'Chromium itself reports every request and socket that fails while a test has taken the connection ' +
       'down (context.setOffline); the app tells the user in its own words, which the tests check.',
   },
+  {
+    text: /^Failed to load resource: the server responded with a status of 401 \(Unauthorized\)$/,
+    why:
+      "Chromium's own report of an answer with an error status: the service refuses a wrong password at " +
+      'sign-in with a 401, as its protocol has it, and the app shows its sign-in alert.',
+  },
+  {
+    text: /^The value "width" for key "width" is invalid, and has been ignored\.$/,
+    why:
+      'Chromium reads the viewport the terms screen gives its page, "width=width, initial-scale=0.5, …", ' +
+      'the exact text the app is to set; the invalid width is ignored and the half scale holds.',
+  },
 ];
 
 export interface ConsoleWatch {

@@ -49,6 +49,11 @@ export const test = base.extend<{ devService: DevService; consoleWatch: ConsoleW
     await use(watch);
     expect(watch.unexpected(), 'console errors and warnings (e2e/consoleWatch.ts allows some)').toEqual([]);
   },
+  // The page every test may take is watched too.
+  page: async ({ page, consoleWatch }, use) => {
+    consoleWatch.watch(page.context());
+    await use(page);
+  },
 });
 
 /** The same, in a Chromium with a fake camera that takes every picture without asking. */

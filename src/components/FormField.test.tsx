@@ -1,18 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { renderInPaper } from '../testing/renderInPaper';
 import { FormField } from './FormField';
-import { paperSettings, paperTheme } from './paperTheme';
 import { ERROR_RED } from './theme';
-
-function renderInPaper(element: ReactElement) {
-  return render(
-    <PaperProvider theme={paperTheme} settings={paperSettings}>
-      {element}
-    </PaperProvider>,
-  );
-}
 
 describe('FormField', () => {
   it('shows its message in red under the input', () => {

@@ -1,17 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Button, PaperProvider, shadow, Surface, Text } from 'react-native-paper';
+import { Button, shadow, Surface, Text } from 'react-native-paper';
 
+import { renderInPaper } from '../testing/renderInPaper';
 import { PAPER_ROUNDNESS, PAPER_TEXT_COLOUR, paperLook } from './paperLookStyles';
 import { paperSettings, paperTheme } from './paperTheme';
-
-function inPaper(children: React.ReactNode) {
-  return render(
-    <PaperProvider theme={paperTheme} settings={paperSettings}>
-      {children}
-    </PaperProvider>,
-  );
-}
 
 describe('the Paper theme', () => {
   it('is the MD2 light theme with the app primary and accent', () => {
@@ -26,14 +19,14 @@ describe('the Paper theme', () => {
   // The web's first paint draws the welcome screen with these values before Paper loads: they must
   // be what Paper itself draws.
   it('draws its text as the plain look says', () => {
-    inPaper(<Text>Olá</Text>);
+    renderInPaper(<Text>Olá</Text>);
     expect(StyleSheet.flatten(screen.getByText('Olá').props.style)).toMatchObject(
       StyleSheet.flatten(paperLook.text),
     );
   });
 
   it('draws a contained button as the plain look says', () => {
-    const { UNSAFE_getByType } = inPaper(
+    const { UNSAFE_getByType } = renderInPaper(
       <Button mode="contained" onPress={() => undefined}>
         Entrar
       </Button>,

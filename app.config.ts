@@ -167,6 +167,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/withMainComponentName', { name: REGISTERED_NAME }],
     ],
     extra: {
+      // The app has no Expo Router. Expo's CLI still looks for a router folder on every bundle and, when it
+      // finds src/app, announces "Using src/app as the root directory for Expo Router."; naming the folder
+      // it would pick anyway keeps the bundles the same and the line away.
+      router: { root: 'src/app' },
       apiUrl: env('BRIVANA_API_URL'),
       webHost: env('BRIVANA_WEB_HOST'),
       docsHost: env('BRIVANA_DOCS_HOST'),

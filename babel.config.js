@@ -1,5 +1,5 @@
-// Expo's preset. Production builds also import the screen kit's components one by one (the kit's own
-// babel plugin) instead of its index, which loads every component the kit has.
+// Expo's preset. Production builds also import react-native-paper's components one by one (Paper's own
+// babel plugin) instead of its index, which loads every component Paper has.
 module.exports = function (api) {
   api.cache(true);
   return {

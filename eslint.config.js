@@ -9,7 +9,17 @@ module.exports = defineConfig([
   expoConfig,
   ...tseslint.configs.recommended,
   {
-    ignores: ['**/*.json', 'node_modules/**', 'dist/**', '.expo/**', '.brivana/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**'],
+    ignores: [
+      '**/*.json',
+      'node_modules/**',
+      'dist/**',
+      '.expo/**',
+      '.brivana/**',
+      'android/**',
+      'ios/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
   },
   {
     plugins: { brivana: { rules: { 'no-secret-logging': noSecretLogging } } },
@@ -23,17 +33,40 @@ module.exports = defineConfig([
   {
     // Screens (the chat too) and shared components reach devices, the network and the realtime SDK only through
     // the services; the alerts service stands in for the raw Alert.
-    files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}', 'src/live/ChatScreen.tsx', 'src/live/chat/**/*.{ts,tsx}'],
+    files: [
+      'src/screens/**/*.{ts,tsx}',
+      'src/components/**/*.{ts,tsx}',
+      'src/live/ChatScreen.tsx',
+      'src/live/chat/**/*.{ts,tsx}',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [
-            { name: 'react-native', importNames: ['Alert', 'Linking'], message: 'Use the alerts and links services.' },
+            {
+              name: 'react-native',
+              importNames: ['Alert', 'Linking'],
+              message: 'Use the alerts and links services.',
+            },
             { name: '@react-native-async-storage/async-storage', message: 'Use the storage service.' },
           ],
           patterns: [
-            { group: ['expo-location', 'expo-notifications', 'expo-camera', 'expo-secure-store', 'expo-task-manager', 'expo-document-picker', 'expo-image-picker', 'expo-file-system', 'firebase', 'firebase/*'], message: 'Use the device service from src/platform.' },
+            {
+              group: [
+                'expo-location',
+                'expo-notifications',
+                'expo-camera',
+                'expo-secure-store',
+                'expo-task-manager',
+                'expo-document-picker',
+                'expo-image-picker',
+                'expo-file-system',
+                'firebase',
+                'firebase/*',
+              ],
+              message: 'Use the device service from src/platform.',
+            },
           ],
         },
       ],
@@ -51,7 +84,19 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
-    files: ['jest/**/*.js', 'jest.config.js', 'eslint.config.js', 'eslint/**/*.js', 'metro.config.js', 'babel.config.js', 'bundler/**/*', 'scripts/**/*', 'server/**/*', 'e2e/**/*', 'bench/**/*'],
+    files: [
+      'jest/**/*.js',
+      'jest.config.js',
+      'eslint.config.js',
+      'eslint/**/*.js',
+      'metro.config.js',
+      'babel.config.js',
+      'bundler/**/*',
+      'scripts/**/*',
+      'server/**/*',
+      'e2e/**/*',
+      'bench/**/*',
+    ],
     rules: { 'no-console': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

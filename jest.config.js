@@ -1,4 +1,5 @@
-// Jest projects: the app (jest-expo on the native platform) and the dev service (plain Node).
+// Jest projects: the app (jest-expo on the native platform), the dev service and the build scripts
+// (plain Node), and the lint rules.
 const expoPreset = require('jest-expo/jest-preset');
 
 const transformIgnore = [
@@ -28,8 +29,12 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '\\.[jt]sx?$': expoPreset.transform['\\.[jt]sx?$'] },
-      // fastify's inject (light-my-request) loads cookie 2, which ships ES modules only.
-      transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition)/)'],
+    },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      transform: { '\\.[jt]sx?$': expoPreset.transform['\\.[jt]sx?$'] },
     },
     {
       displayName: 'lint',

@@ -1,22 +1,26 @@
-// Expo's Metro config, with two aliases that keep what the app never draws out of its bundles:
-// - the screen kit's Material Community Icons import resolves to a FontAwesome stand-in
-//   (src/components/kitIconFont.tsx), so that the bundles carry one icon font;
+// Expo's Metro config, with aliases that keep what the app never draws or needs out of its bundles:
+// - react-native-paper's Material Community Icons import resolves to a FontAwesome stand-in
+//   (src/components/paperIconFont.tsx), so that the bundles carry one icon font;
 // - in a browser, @react-navigation/stack's namespace import of react-native, which only reads
 //   InteractionManager from it, resolves to that one module (bundler/stackInteractionManager.web.js);
 // - in a browser, expo-camera's fallback barcode reader (WebAssembly) resolves to a stand-in that
-//   refuses (bundler/barcodeDetector.web.js): the app scans no barcodes.
+//   refuses (bundler/barcodeDetector.web.js): the app scans no barcodes;
+// - in a browser, react-native-web's Animated helper resolves to one that answers "no native driver"
+//   without a warning on every page load (bundler/nativeAnimatedHelper.web.js).
+const { createHash } = require('node:crypto');
 const path = require('node:path');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// The kit tries each icon package in turn; Expo resolves the last one to @expo/vector-icons as well.
-const KIT_ICON_FONTS = new Set([
+// Paper tries each icon package in turn; Expo resolves the last one to @expo/vector-icons as well.
+const PAPER_ICON_FONTS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const KIT_ICON_STAND_IN = path.join(__dirname, 'src', 'components', 'kitIconFont.tsx');
-const FROM_KIT = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
+const PAPER_ICON_STAND_IN = path.join(__dirname, 'src', 'components', 'paperIconFont.tsx');
+const FROM_PAPER = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
 
 const STACK_INTERACTION_MANAGER =
   /[\\/]node_modules[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]InteractionManager\.js$/;
@@ -27,10 +31,15 @@ const REACT_NATIVE_INDEX = new Set(['react-native', 'react-native-web', 'react-n
 const FROM_CAMERA = /[\\/]node_modules[\\/]expo-camera[\\/]/;
 const BARCODE_READER_WEB = path.join(__dirname, 'bundler', 'barcodeDetector.web.js');
 
+const FROM_WEB_ANIMATED =
+  /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]/;
+const ANIMATED_HELPER = /^\.\.?\/(\.\.\/)*NativeAnimatedHelper$/;
+const ANIMATED_HELPER_WEB = path.join(__dirname, 'bundler', 'nativeAnimatedHelper.web.js');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (KIT_ICON_FONTS.has(moduleName) && FROM_KIT.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: KIT_ICON_STAND_IN };
+  if (PAPER_ICON_FONTS.has(moduleName) && FROM_PAPER.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: PAPER_ICON_STAND_IN };
   }
   if (
     platform === 'web' &&
@@ -42,7 +51,21 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'barcode-detector' && FROM_CAMERA.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: BARCODE_READER_WEB };
   }
+  if (
+    platform === 'web' &&
+    ANIMATED_HELPER.test(moduleName) &&
+    FROM_WEB_ANIMATED.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: ANIMATED_HELPER_WEB };
+  }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// Expo's babel preset writes the app's public config, build settings (`extra`) and all, into the bundle
+// as it transforms expo-constants, and Metro's transform cache does not key on that config: a build with
+// changed settings would reuse the transform made with the old ones. The config's hash joins the key.
+const publicConfig = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp;
+const configHash = createHash('sha256').update(JSON.stringify(publicConfig)).digest('hex').slice(0, 16);
+config.cacheVersion = `${config.cacheVersion ?? ''}+app-config-${configHash}`;
 
 module.exports = config;

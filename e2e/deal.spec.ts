@@ -33,12 +33,14 @@ test('the customer accepts and pays by card, both chat live, the customer follow
   browser,
   request,
   devService,
+  consoleWatch,
 }) => {
   test.setTimeout(90_000);
   await requestWithProposal(request, devService);
   const customer = await device(browser, devService, CUSTOMER_AT);
   const driver = await device(browser, devService, DRIVER_AT);
   const contexts: BrowserContext[] = [customer.context, driver.context];
+  for (const context of contexts) consoleWatch.watch(context);
   try {
     const c = customer.page;
     const d = driver.page;
@@ -113,10 +115,13 @@ test('a request paid by boleto waits until the operator marks the boleto paid', 
   browser,
   request,
   devService,
+  consoleWatch,
 }) => {
   await requestWithProposal(request, devService, { description: 'Sofá de três lugares' });
   const customer = await device(browser, devService, CUSTOMER_AT);
   const operator = await device(browser, devService, CUSTOMER_AT);
+  consoleWatch.watch(customer.context);
+  consoleWatch.watch(operator.context);
   try {
     const c = customer.page;
     await customerList(c);

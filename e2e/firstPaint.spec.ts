@@ -47,7 +47,7 @@ for (const viewport of [
     const drawnFirst = await page.screenshot();
 
     release();
-    // The kit's buttons carry its test id: the app's own welcome screen has taken over.
+    // Paper's buttons carry its test id: the app's own welcome screen has taken over.
     await expect(page.getByTestId('button').first()).toBeVisible();
     expect(await page.screenshot()).toEqual(drawnFirst);
   });

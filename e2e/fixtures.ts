@@ -7,6 +7,7 @@ import path from 'node:path';
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
 
 import { startServer, type StartedServer } from '../server/main';
+import { type ConsoleWatch, createConsoleWatch } from './consoleWatch';
 
 export const DEMO_PASSWORD = 'brivana123';
 
@@ -17,7 +18,7 @@ export interface DevService {
   login(request: APIRequestContext, email: string): Promise<Record<string, unknown>>;
 }
 
-export const test = base.extend<{ devService: DevService }>({
+export const test = base.extend<{ devService: DevService; consoleWatch: ConsoleWatch }>({
   devService: async ({}, use) => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'brivana-e2e-'));
     const server = await startServer({
@@ -42,6 +43,17 @@ export const test = base.extend<{ devService: DevService }>({
     rmSync(dataDir, { recursive: true, force: true });
   },
   baseURL: async ({ devService }, use) => use(devService.url),
+  // The contexts a test hands it are watched; the test fails on their unexpected console errors and warnings.
+  consoleWatch: async ({}, use) => {
+    const watch = createConsoleWatch();
+    await use(watch);
+    expect(watch.unexpected(), 'console errors and warnings (e2e/consoleWatch.ts allows some)').toEqual([]);
+  },
+  // The page every test may take is watched too.
+  page: async ({ page, consoleWatch }, use) => {
+    consoleWatch.watch(page.context());
+    await use(page);
+  },
 });
 
 /** The same, in a Chromium with a fake camera that takes every picture without asking. */

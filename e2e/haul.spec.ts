@@ -137,6 +137,7 @@ async function signUp(page: Page, person: Person, asDriver: boolean) {
 test('a new customer and a new driver walk one whole haul, from their sign-ups to the rating', async ({
   browser,
   devService,
+  consoleWatch,
 }) => {
   test.setTimeout(180_000);
   const customer = await device(browser, devService, CUSTOMER_AT, { viewport: PHONE });
@@ -146,6 +147,7 @@ test('a new customer and a new driver walk one whole haul, from their sign-ups t
   });
   const operator = await device(browser, devService, CUSTOMER_AT);
   const contexts: BrowserContext[] = [customer.context, driver.context, operator.context];
+  for (const context of contexts) consoleWatch.watch(context);
   try {
     const c = customer.page;
     const d = driver.page;
@@ -313,9 +315,11 @@ test('a card the issuer refuses is told in two alerts, and paying again with ano
   browser,
   request,
   devService,
+  consoleWatch,
 }) => {
   await requestWithProposal(request, devService);
   const customer = await device(browser, devService, CUSTOMER_AT);
+  consoleWatch.watch(customer.context);
   try {
     const c = customer.page;
     await customerList(c);
@@ -338,9 +342,11 @@ test('a proposal sent while the connection is down gets the "Ops" alert, and goe
   browser,
   request,
   devService,
+  consoleWatch,
 }) => {
   await openRequest(request, devService);
   const driver = await device(browser, devService, DRIVER_AT);
+  consoleWatch.watch(driver.context);
   try {
     const d = driver.page;
     await signInThroughForm(d, 'motorista@brivana.dev');

@@ -64,7 +64,12 @@ function findSecretName(node, visitorKeys) {
   if (!node || typeof node.type !== 'string') return undefined;
   if (node.type === 'Identifier' && isSecretName(node.name)) return node.name;
   if (node.type === 'Literal' && typeof node.value === 'string') return undefined;
-  if (node.type === 'Property' && !node.computed && node.key.type === 'Literal' && isSecretName(String(node.key.value)))
+  if (
+    node.type === 'Property' &&
+    !node.computed &&
+    node.key.type === 'Literal' &&
+    isSecretName(String(node.key.value))
+  )
     return String(node.key.value);
   for (const key of visitorKeys[node.type] ?? []) {
     const child = node[key];
@@ -82,7 +87,9 @@ module.exports = {
     type: 'problem',
     docs: { description: 'Disallow logging tokens, passwords, card fields and documents' },
     schema: [],
-    messages: { secret: 'Do not log "{{name}}": tokens, passwords, card fields and documents never go to the log.' },
+    messages: {
+      secret: 'Do not log "{{name}}": tokens, passwords, card fields and documents never go to the log.',
+    },
   },
   create(context) {
     const visitorKeys = context.sourceCode.visitorKeys;

@@ -2,7 +2,7 @@
 // `npm start` rebuilds only when they changed.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -67,6 +67,8 @@ export async function buildWeb(root: string = ROOT): Promise<void> {
   const expo = path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'expo.cmd' : 'expo');
   const dist = path.join(root, 'dist');
   console.log('Building the web app (expo export --platform web)…');
+  // A build that fails half-way must not pass for the one before it.
+  rmSync(path.join(dist, '.source-hash'), { force: true });
   const code = await new Promise<number | null>((resolve, reject) => {
     const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', dist], {
       cwd: root,

@@ -76,7 +76,10 @@ draw('wait.png', [
   [circle(C, C, 14), PURPLE],
   ...[0, 90, 180, 270].map((deg): [Shape, Rgba] => {
     const a = (deg * Math.PI) / 180;
-    return [stroke(C + Math.sin(a) * 112, C - Math.cos(a) * 112, C + Math.sin(a) * 122, C - Math.cos(a) * 122, 10), GOLD];
+    return [
+      stroke(C + Math.sin(a) * 112, C - Math.cos(a) * 112, C + Math.sin(a) * 122, C - Math.cos(a) * 122, 10),
+      GOLD,
+    ];
   }),
 ]);
 

@@ -15,6 +15,10 @@ export interface MainOptions {
   handleSignals?: boolean;
 }
 
+function isAddressInUse(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && 'code' in error && error.code === 'EADDRINUSE';
+}
+
 export async function main({
   env = process.env,
   handleSignals = true,
@@ -32,6 +36,12 @@ export async function main({
     logger: { level: settings.logLevel },
     port: settings.port,
     host: settings.host,
+  }).catch((error: unknown) => {
+    if (!isAddressInUse(error)) throw error;
+    throw new Error(
+      `Port ${settings.port} on ${settings.host} is already in use (another dev service?). ` +
+        `Stop that one, or set BRIVANA_PORT to a free port, e.g. BRIVANA_PORT=${settings.port + 1}.`,
+    );
   });
   const lines = [
     `Brivana dev service listening on ${started.url}`,

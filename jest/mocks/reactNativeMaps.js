@@ -3,7 +3,11 @@ const { View } = require('react-native');
 
 const stub = (name) => {
   const C = React.forwardRef((props, ref) => {
-    React.useImperativeHandle(ref, () => ({ fitToCoordinates: () => {}, animateCamera: () => {}, animateToRegion: () => {} }));
+    React.useImperativeHandle(ref, () => ({
+      fitToCoordinates: () => {},
+      animateCamera: () => {},
+      animateToRegion: () => {},
+    }));
     return React.createElement(View, { ...props, testID: props.testID ?? name }, props.children);
   });
   C.displayName = name;

@@ -1,5 +1,5 @@
 // The web side of the service: the app's web build at `/` (client routes fall back to its index.html),
-// and the notification pictures under /images.
+// the notification pictures under /images and the click-to-chat stand-in under /whatsapp.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -10,6 +10,7 @@ import { picture, PICTURE_NAMES } from './pictures';
 import { findFile, sendFile } from './staticFiles';
 import { termsPages } from './terms';
 import { privacyDocument } from './privacy';
+import { clickToChatStandIn } from './whatsapp';
 
 export interface WebOptions {
   /** The folder of the web build (`expo export` output); served when it holds an index.html. */
@@ -17,7 +18,7 @@ export interface WebOptions {
 }
 
 /** Paths that belong to the service itself and never fall back to the app. */
-const SERVICE_PREFIXES = ['/api', '/push', '/.ws', '/maps', '/console'];
+const SERVICE_PREFIXES = ['/api', '/push', '/.ws', '/maps', '/console', '/whatsapp'];
 
 const MISSING_BUILD_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Brivana dev service</title></head>
@@ -51,6 +52,7 @@ export function notFound(_request: FastifyRequest, reply: FastifyReply) {
 export async function webRoutes(app: FastifyInstance, options: WebOptions): Promise<void> {
   await app.register(termsPages);
   await app.register(privacyDocument);
+  await app.register(clickToChatStandIn);
   for (const name of PICTURE_NAMES) {
     app.get(`/images/${name}`, async (_request, reply) =>
       reply.type('image/png').header('cache-control', 'public, max-age=3600').send(picture(name)),

@@ -6,7 +6,7 @@ import { use, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { kitLookViews } from '../components/KitLook';
+import { paperLookViews } from '../components/PaperLook';
 import { LoadingScreen } from '../components/LoadingScreen';
 import { ScreenContainer } from '../components/ScreenContainer';
 import { log } from '../platform/log';
@@ -49,7 +49,8 @@ export default function App() {
 
 function FirstScreen({ stored, onChoose }: { stored: StoredAuth | null; onChoose(route: IntroRoute): void }) {
   if (stored?.user) return <LoadingScreen />;
-  if (stored !== null && atWelcomeAddress()) return <IntroLayout kit={kitLookViews} onChoose={onChoose} />;
+  if (stored !== null && atWelcomeAddress())
+    return <IntroLayout views={paperLookViews} onChoose={onChoose} />;
   return <ScreenContainer />;
 }
 

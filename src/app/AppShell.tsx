@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { paperSettings, paperTheme } from '../components/kitTheme';
+import { paperSettings, paperTheme } from '../components/paperTheme';
 import { AlertHost } from '../platform/alerts';
 import { GestureRoot } from '../platform/gestureRoot';
 import { useIconFontReady } from '../platform/iconFont';

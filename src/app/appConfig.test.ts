@@ -122,7 +122,9 @@ describe('app config', () => {
     expect(config.ios).not.toHaveProperty('googleServicesFile');
     expect(pluginProps(config, 'react-native-maps')).toEqual({});
     expect(config.extra).not.toHaveProperty('eas');
-    expect(Object.values(config.extra ?? {}).filter((value) => value !== undefined)).toEqual([]);
+    const { router, ...settings } = config.extra ?? {};
+    expect(router).toEqual({ root: 'src/app' });
+    expect(Object.values(settings).filter((value) => value !== undefined)).toEqual([]);
   });
 
   it('takes the push project files, the maps key and the EAS project from the settings', () => {

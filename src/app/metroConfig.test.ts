@@ -6,10 +6,12 @@
 import { resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '../..');
-const KIT = `${ROOT}/node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js`;
+const PAPER = `${ROOT}/node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js`;
 const STACK = `${ROOT}/node_modules/@react-navigation/stack/lib/module/views/InteractionManager.js`;
 const CAMERA = `${ROOT}/node_modules/expo-camera/build/web/WebBarcodeScanner.js`;
 const APP = `${ROOT}/src/app/AppShell.tsx`;
+const ANIMATED = `${ROOT}/node_modules/react-native-web/dist/vendor/react-native/Animated`;
+const ANIMATED_HELPER_WEB = `${ROOT}/bundler/nativeAnimatedHelper.web.js`;
 
 interface Resolution {
   type: string;
@@ -30,12 +32,19 @@ const resolveFrom = (origin: string, moduleName: string, platform: string) =>
 
 describe('metro.config.js', () => {
   it.each([
-    ['web', KIT, '@expo/vector-icons/MaterialCommunityIcons', 'src/components/kitIconFont.tsx'],
-    ['android', KIT, '@expo/vector-icons/MaterialCommunityIcons', 'src/components/kitIconFont.tsx'],
-    ['ios', KIT, 'react-native-vector-icons/MaterialCommunityIcons', 'src/components/kitIconFont.tsx'],
+    ['web', PAPER, '@expo/vector-icons/MaterialCommunityIcons', 'src/components/paperIconFont.tsx'],
+    ['android', PAPER, '@expo/vector-icons/MaterialCommunityIcons', 'src/components/paperIconFont.tsx'],
+    ['ios', PAPER, 'react-native-vector-icons/MaterialCommunityIcons', 'src/components/paperIconFont.tsx'],
     ['web', STACK, 'react-native-web/dist/index', 'bundler/stackInteractionManager.web.js'],
     ['web', STACK, 'react-native', 'bundler/stackInteractionManager.web.js'],
     ['web', CAMERA, 'barcode-detector', 'bundler/barcodeDetector.web.js'],
+    ['web', `${ANIMATED}/AnimatedEvent.js`, './NativeAnimatedHelper', 'bundler/nativeAnimatedHelper.web.js'],
+    [
+      'web',
+      `${ANIMATED}/animations/TimingAnimation.js`,
+      '../NativeAnimatedHelper',
+      'bundler/nativeAnimatedHelper.web.js',
+    ],
   ])('on %s sends %s → %s to %s', (platform, origin, moduleName, standIn) => {
     expect(resolveFrom(origin, moduleName, platform)).toBe(resolve(ROOT, standIn));
   });
@@ -47,15 +56,18 @@ describe('metro.config.js', () => {
     ['web', APP, 'react-native-web/dist/index'],
     ['android', CAMERA, 'barcode-detector'],
     ['web', APP, 'barcode-detector'],
+    ['android', `${ANIMATED}/animations/TimingAnimation.js`, '../NativeAnimatedHelper'],
+    ['web', ANIMATED_HELPER_WEB, 'react-native-web/dist/vendor/react-native/Animated/NativeAnimatedHelper'],
   ])('on %s leaves %s → %s to Metro', (platform, origin, moduleName) => {
     expect(resolveFrom(origin, moduleName, platform)).toBe('(Metro)');
   });
 
   it('has a stand-in that exists for every alias', () => {
     for (const standIn of [
-      'src/components/kitIconFont.tsx',
+      'src/components/paperIconFont.tsx',
       'bundler/stackInteractionManager.web.js',
       'bundler/barcodeDetector.web.js',
+      'bundler/nativeAnimatedHelper.web.js',
     ]) {
       expect(require.resolve(resolve(ROOT, standIn))).toBeTruthy();
     }

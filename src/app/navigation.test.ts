@@ -20,7 +20,8 @@ function customerScreen(name: string, params: object) {
 }
 
 function paramsAt(path: string): unknown {
-  let state = getStateFromPath(path, config) as { routes: { state?: unknown; params?: unknown }[] } | undefined;
+  let state = getStateFromPath(path, config) as
+    { routes: { state?: unknown; params?: unknown }[] } | undefined;
   let params: unknown;
   while (state !== undefined) {
     const route = state.routes[state.routes.length - 1]!;
@@ -47,10 +48,9 @@ describe('linking', () => {
   });
 
   it('a record parameter that is not JSON reads as absent', () => {
-    const back = paramsAt('/inicio/solicitacoes/conversa?solicitation_id=12&motorista=%5Bobject%20Object%5D') as Record<
-      string,
-      unknown
-    >;
+    const back = paramsAt(
+      '/inicio/solicitacoes/conversa?solicitation_id=12&motorista=%5Bobject%20Object%5D',
+    ) as Record<string, unknown>;
     expect(back).toEqual({ solicitation_id: '12', motorista: undefined });
   });
 });

@@ -1,70 +1,85 @@
-// Route names and parameters of the two trees, and the web's URL for each screen.
+// Route names and parameters of the two trees, and the web's URL for each screen. Beside each route,
+// the file under src/ that serves it; the navigator that lists it is named above each list.
 import type { LinkingOptions, NavigatorScreenParams } from '@react-navigation/native';
 
 import type { NewSolicitationParams } from '../screens/customer/solicitationParams';
 
+/** The signed-out tree (app/RootNavigator.tsx). */
 export type SignedOutParams = {
-  Intro: undefined;
-  Login: undefined;
-  Register: undefined;
-  Forget: undefined;
+  Intro: undefined; // screens/account/IntroScreen.tsx
+  Login: undefined; // screens/account/LoginScreen.tsx
+  Register: undefined; // screens/account/RegisterScreen.tsx
+  Forget: undefined; // screens/account/ForgetScreen.tsx
 };
 
-/** The approved driver's two tabs, on the drawer entry "Solicitacoes". */
+/** The approved driver's two tabs, on the drawer entry "Solicitacoes" (screens/driver/DriverHome.tsx). */
 export type DemandTabsParams = {
-  DemandMap: undefined;
-  Demandas: undefined;
+  DemandMap: undefined; // screens/driver/DemandMapScreen.tsx
+  Demandas: undefined; // screens/driver/DemandListScreen.tsx
 };
 
-/** The customer's request stack, on the drawer entry "Solicitacoes". */
+/**
+ * The customer's request stack, on the drawer entry "Solicitacoes"
+ * (screens/customer/SolicitationStack.tsx).
+ */
 export type CustomerRequestsParams = {
-  HomeSolicitation: undefined;
+  HomeSolicitation: undefined; // screens/customer/SolicitationListScreen.tsx
   /** `proposta`: the id of the request whose proposals are shown. */
-  Propostas: { proposta: number } | undefined;
-  NewSolicitation: NewSolicitationParams;
+  Propostas: { proposta: number } | undefined; // screens/customer/ProposalListScreen.tsx
+  NewSolicitation: NewSolicitationParams; // screens/customer/NewSolicitationScreen.tsx
   /** `solicitation`: the accepted proposal, as the proposals screen listed it. */
-  Pagamento: { solicitation?: unknown } | undefined;
+  Pagamento: { solicitation?: unknown } | undefined; // screens/customer/PaymentScreen.tsx
+  // live/ChatScreen.tsx
   Chat: (SignedInParams['Chat'] & { solicitation_user?: unknown; motorista?: unknown }) | undefined;
-  Progress: SignedInParams['Progress'];
-  Rating: SignedInParams['Rating'];
+  Progress: SignedInParams['Progress']; // screens/customer/ProgressScreen.tsx
+  Rating: SignedInParams['Rating']; // screens/customer/RatingScreen.tsx
 };
 
-/** The drawer's entries (customers and drivers each see some of them). */
+/** The drawer's entries (app/HomeDrawer.tsx; customers and drivers each see some of them). */
 export type DrawerParams = {
-  Mapa: undefined;
-  Perfil: undefined;
+  Mapa: undefined; // screens/customer/CustomerMapScreen.tsx
+  Perfil: undefined; // screens/account/ProfileScreen.tsx
+  // A customer's screens/customer/SolicitationStack.tsx, a driver's screens/driver/DriverHome.tsx
   Solicitacoes:
     NavigatorScreenParams<DemandTabsParams> | NavigatorScreenParams<CustomerRequestsParams> | undefined;
-  ContaBancaria: undefined;
-  Sobre: undefined;
-  Sair: undefined;
+  ContaBancaria: undefined; // screens/account/BankAccountScreen.tsx
+  Sobre: undefined; // screens/account/AboutScreen.tsx
+  Sair: undefined; // app/LogoutScreen.tsx
 };
 
-/** The onboarding stack: "Start", the seven capture steps, "End" and the three review screens. */
+/**
+ * The onboarding stack: "Start", the seven capture steps, "End" and the three review screens
+ * (screens/onboarding/DocumentationStack.tsx; screens/onboarding/documents.ts gives each capture step
+ * its form, the camera or the file picker).
+ */
 export type DocumentationParams = {
-  Start: undefined;
-  Selfie: undefined;
-  CriminalHistory: undefined;
-  CourtLawsuits: undefined;
-  ProofOfResidence: undefined;
-  DriverLicense: undefined;
-  CarLicense: undefined;
-  Identity: undefined;
-  End: undefined;
-  Wait: undefined;
-  Approved: undefined;
-  Disapproved: undefined;
+  Start: undefined; // screens/onboarding/StartScreen.tsx
+  Selfie: undefined; // screens/onboarding/DocumentCameraScreen.tsx
+  CriminalHistory: undefined; // screens/onboarding/DocumentPickerScreen.tsx
+  CourtLawsuits: undefined; // screens/onboarding/DocumentPickerScreen.tsx
+  ProofOfResidence: undefined; // screens/onboarding/DocumentCameraScreen.tsx
+  DriverLicense: undefined; // screens/onboarding/DocumentCameraScreen.tsx
+  CarLicense: undefined; // screens/onboarding/DocumentCameraScreen.tsx
+  Identity: undefined; // screens/onboarding/DocumentCameraScreen.tsx
+  End: undefined; // screens/onboarding/EndScreen.tsx
+  Wait: undefined; // screens/onboarding/WaitScreen.tsx
+  Approved: undefined; // screens/onboarding/ApprovedScreen.tsx
+  Disapproved: undefined; // screens/onboarding/DisapprovedScreen.tsx
 };
 
+/** The signed-in tree (app/RootNavigator.tsx). */
 export type SignedInParams = {
-  Home: NavigatorScreenParams<DrawerParams> | undefined;
-  Terms: undefined;
-  UpdatePassword: undefined;
+  Home: NavigatorScreenParams<DrawerParams> | undefined; // app/HomeDrawer.tsx
+  Terms: undefined; // screens/account/TermsScreen.tsx
+  UpdatePassword: undefined; // screens/account/UpdatePasswordScreen.tsx
   /** `proposta`: the id of the request the proposal is for. */
-  AddProposal: { proposta: number } | undefined;
+  AddProposal: { proposta: number } | undefined; // screens/driver/AddProposalScreen.tsx
+  // live/ChatScreen.tsx
   Chat: { solicitation_id?: unknown; solicitation_uuid?: string; identifier?: string } | undefined;
-  Rating: { solicitation?: unknown; driver?: unknown } | undefined;
+  Rating: { solicitation?: unknown; driver?: unknown } | undefined; // screens/customer/RatingScreen.tsx
+  // screens/onboarding/DocumentationStack.tsx
   Documentation: NavigatorScreenParams<DocumentationParams> | undefined;
+  // screens/customer/ProgressScreen.tsx
   Progress: { solicitation_id?: unknown; solicitation?: unknown; identifier?: string } | undefined;
 };
 

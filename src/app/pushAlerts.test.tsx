@@ -163,7 +163,9 @@ describe('customer map token update', () => {
 
     act(() => fakes.push.refreshToken('late-token'));
     await waitFor(() => expect(fakes.service.requestsTo('POST', '/updatepush')).toHaveLength(1));
-    expect(fakes.service.requestsTo('POST', '/updatepush')[0]!.body).toMatchObject({ api_push: 'late-token' });
+    expect(fakes.service.requestsTo('POST', '/updatepush')[0]!.body).toMatchObject({
+      api_push: 'late-token',
+    });
 
     act(() => fakes.push.refreshToken('newer-token'));
     fireEvent.press(screen.getByText('map 1'));

@@ -1,27 +1,17 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { renderInPaper } from '../testing/renderInPaper';
 import { FormField } from './FormField';
-import { paperSettings, paperTheme } from './kitTheme';
 import { ERROR_RED } from './theme';
-
-function renderInKit(element: ReactElement) {
-  return render(
-    <PaperProvider theme={paperTheme} settings={paperSettings}>
-      {element}
-    </PaperProvider>,
-  );
-}
 
 describe('FormField', () => {
   it('shows its message in red under the input', () => {
-    renderInKit(<FormField label="E-mail" value="" onChangeText={() => {}} error="Informe o e-mail" />);
+    renderInPaper(<FormField label="E-mail" value="" onChangeText={() => {}} error="Informe o e-mail" />);
     expect(screen.getByText('Informe o e-mail')).toHaveStyle({ color: ERROR_RED });
   });
 
   it('shows no message when there is none', () => {
-    renderInKit(<FormField label="E-mail" value="" onChangeText={() => {}} testID="email" />);
+    renderInPaper(<FormField label="E-mail" value="" onChangeText={() => {}} testID="email" />);
     expect(screen.queryByText('Informe o e-mail')).toBeNull();
     expect(screen.getByTestId('email')).toBeOnTheScreen();
   });
@@ -29,7 +19,7 @@ describe('FormField', () => {
   it('is labelled by its label and reports typing and leaving', () => {
     const onChangeText = jest.fn();
     const onBlur = jest.fn();
-    renderInKit(
+    renderInPaper(
       <FormField label="Senha" value="" onChangeText={onChangeText} onBlur={onBlur} secureTextEntry />,
     );
     const input = screen.getByLabelText('Senha');
@@ -41,7 +31,7 @@ describe('FormField', () => {
   });
 
   it('shows the value it is given', () => {
-    renderInKit(<FormField label="Nome" value="Maria" onChangeText={() => {}} />);
+    renderInPaper(<FormField label="Nome" value="Maria" onChangeText={() => {}} />);
     expect(screen.getByLabelText('Nome')).toHaveDisplayValue('Maria');
   });
 });

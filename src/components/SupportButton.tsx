@@ -1,4 +1,5 @@
-// The full-width button at the foot of the home maps that opens the support chat in WhatsApp.
+// The full-width button at the foot of the home maps that opens the support chat in WhatsApp: gold on the
+// customer's map, WhatsApp's green on the driver's.
 import { StyleSheet } from 'react-native';
 import { Button } from './Button';
 
@@ -15,7 +16,9 @@ export function supportChatUrl(origin = settings.whatsappOrigin, phone = setting
 
 const LABEL = 'Suporte - Fale conosco!';
 
-export function SupportButton() {
+export const WHATSAPP_GREEN = '#075e54';
+
+export function SupportButton({ color = GOLD_DARK }: { color?: string }) {
   const { links, log } = useServices();
   const open = () => {
     links.open(supportChatUrl()).catch(() => log.warn('support link failed to open'));
@@ -25,7 +28,7 @@ export function SupportButton() {
       mode="contained"
       icon="whatsapp"
       onPress={open}
-      buttonColor={GOLD_DARK}
+      buttonColor={color}
       textColor={WHITE}
       style={styles.button}
       contentStyle={styles.content}

@@ -20,8 +20,8 @@ describe('iconFor', () => {
     expect(iconFor(name)).toBe(glyph);
   });
 
-  it('gives a glyph the font has for every name the screen kit asks for', () => {
-    const kitNames = [
+  it('gives a glyph the font has for every name react-native-paper asks for', () => {
+    const paperNames = [
       'checkbox-marked',
       'checkbox-blank-outline',
       'minus-box',
@@ -49,6 +49,6 @@ describe('iconFor', () => {
       'alert-circle',
     ];
     const glyphs = FontAwesome.getRawGlyphMap();
-    expect(kitNames.filter((name) => !(iconFor(name) in glyphs))).toEqual([]);
+    expect(paperNames.filter((name) => !(iconFor(name) in glyphs))).toEqual([]);
   });
 });

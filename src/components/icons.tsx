@@ -1,4 +1,4 @@
-// Icon glyphs: every icon of the app and of the screen kit is drawn from the FontAwesome font.
+// Icon glyphs: every icon of the app and of react-native-paper is drawn from the FontAwesome font.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
@@ -8,9 +8,9 @@ export type IconName = ComponentProps<typeof FontAwesome>['name'];
 /** The font to load at start (`useFonts(iconFont)`), so glyphs are ready before the first screen. */
 export const iconFont = FontAwesome.font;
 
-// The screen kit's own components ask for MaterialCommunityIcons names; these are their FontAwesome
+// react-native-paper's own components ask for MaterialCommunityIcons names; these are their FontAwesome
 // counterparts, so the app ships one icon font instead of two.
-const KIT_NAMES: Readonly<Record<string, IconName>> = {
+const PAPER_NAMES: Readonly<Record<string, IconName>> = {
   'checkbox-marked': 'check-square',
   'checkbox-blank-outline': 'square-o',
   'minus-box': 'minus-square',
@@ -43,9 +43,9 @@ const KIT_NAMES: Readonly<Record<string, IconName>> = {
   'clock-outline': 'clock-o',
 };
 
-/** The FontAwesome glyph for a name: a kit name is translated, any other name is used as it is. */
+/** The FontAwesome glyph for a name: a Paper name is translated, any other name is used as it is. */
 export function iconFor(name: string): IconName {
-  return KIT_NAMES[name] ?? (name as IconName);
+  return PAPER_NAMES[name] ?? (name as IconName);
 }
 
 export interface IconProps {
@@ -72,7 +72,7 @@ export function Icon({ name, size = 24, color, style, testID }: IconProps) {
   );
 }
 
-interface KitIconProps {
+interface PaperIconProps {
   name: string;
   color?: string;
   size: number;
@@ -80,8 +80,8 @@ interface KitIconProps {
   testID?: string;
 }
 
-/** The icon renderer handed to the screen kit (PaperProvider `settings.icon`). */
-export function PaperIcon({ name, color, size, direction, testID }: KitIconProps) {
+/** The icon renderer handed to react-native-paper (PaperProvider `settings.icon`). */
+export function PaperIcon({ name, color, size, direction, testID }: PaperIconProps) {
   return (
     <Icon
       name={iconFor(name)}

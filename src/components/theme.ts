@@ -1,4 +1,4 @@
-// Colours of the app (the screen kit's theme is in ./kitTheme).
+// Colours of the app (react-native-paper's theme is in ./paperTheme).
 
 const HEX_COLOUR = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i;
 

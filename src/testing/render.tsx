@@ -11,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppShell } from '../app/AppShell';
 import { AuthProvider, useAuth } from '../app/AuthContext';
 import { ServicesProvider } from '../app/services';
-import { paperSettings, paperTheme } from '../components/kitTheme';
+import { paperSettings, paperTheme } from '../components/paperTheme';
 import { createFakes, type FakeOptions, type Fakes } from './fakeServices';
 
 /** The whole app, as it starts on a device. */

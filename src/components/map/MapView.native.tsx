@@ -16,7 +16,10 @@ import type { MapHandle, MapMarkerProps, MapPolylineProps, MapViewProps } from '
  * Google's tiles on Android always; on iOS only when the build carries a maps key (without it the
  * Google SDK is not linked into the app and asking for it fails), Apple's map otherwise.
  */
-export function mapProvider(os: string = Platform.OS, mapsApiKey: string = settings.mapsApiKey): typeof PROVIDER_GOOGLE | undefined {
+export function mapProvider(
+  os: string = Platform.OS,
+  mapsApiKey: string = settings.mapsApiKey,
+): typeof PROVIDER_GOOGLE | undefined {
   return os === 'ios' && mapsApiKey === '' ? PROVIDER_DEFAULT : PROVIDER_GOOGLE;
 }
 

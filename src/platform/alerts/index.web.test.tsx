@@ -1,16 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { paperSettings, paperTheme } from '../../components/kitTheme';
+import { renderInPaper } from '../../testing/renderInPaper';
 import { alerts as sharedAlerts, AlertHost as SharedAlertHost, createWebAlerts } from './index.web';
 import type { Alerts } from './types';
 
 function renderHost(Host: () => React.ReactElement | null) {
-  render(
-    <PaperProvider theme={paperTheme} settings={paperSettings}>
-      <Host />
-    </PaperProvider>,
-  );
+  renderInPaper(<Host />);
 }
 
 function showing(alerts: Alerts, show: (alerts: Alerts) => void) {

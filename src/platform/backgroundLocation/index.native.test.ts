@@ -3,7 +3,8 @@ import * as TaskManager from 'expo-task-manager';
 
 import { log } from '../log';
 import { backgroundLocation, LOCATION_TASK } from './index.native';
-import type { BackgroundLocationSettings, PositionFix } from './types';
+import { DRIVER_TRACKING_SETTINGS as SETTINGS } from '../../testing/trackingSettings';
+import type { PositionFix } from './types';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
@@ -20,22 +21,6 @@ jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 jest.mock('../log', () => ({ log: { debug: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 
 const location = jest.mocked(Location);
-
-const SETTINGS: BackgroundLocationSettings = {
-  desiredAccuracy: 'medium',
-  stationaryRadius: 50,
-  distanceFilter: 50,
-  notificationTitle: 'Acompanhamento Brivana',
-  notificationText: 'Rastreando...',
-  debug: false,
-  startOnBoot: false,
-  stopOnTerminate: true,
-  locationProvider: 'activity',
-  interval: 10000,
-  fastestInterval: 5000,
-  activitiesInterval: 10000,
-  stopOnStillActivity: false,
-};
 
 type Executor = (body: { data: unknown; error: unknown }) => Promise<unknown>;
 // Taken before any test clears the mocks: the task is defined once, when the module loads.

@@ -1,22 +1,7 @@
-import type { BackgroundLocation, BackgroundLocationSettings, PositionFix } from './types';
+import { DRIVER_TRACKING_SETTINGS as SETTINGS } from '../../testing/trackingSettings';
+import type { BackgroundLocation, PositionFix } from './types';
 
 jest.mock('../log', () => ({ log: { debug: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
-
-const SETTINGS: BackgroundLocationSettings = {
-  desiredAccuracy: 'medium',
-  stationaryRadius: 50,
-  distanceFilter: 50,
-  notificationTitle: 'Acompanhamento Brivana',
-  notificationText: 'Rastreando...',
-  debug: false,
-  startOnBoot: false,
-  stopOnTerminate: true,
-  locationProvider: 'activity',
-  interval: 10000,
-  fastestInterval: 5000,
-  activitiesInterval: 10000,
-  stopOnStillActivity: false,
-};
 
 type Success = (position: GeolocationPosition) => void;
 type Failure = (error: GeolocationPositionError) => void;

@@ -1,6 +1,6 @@
 // The welcome screen: the status bar strip, the greeting, a button for each first step and the
-// version. The text and button components come from the caller: the kit's on the welcome screen
-// itself, look-alikes of plain views on the web's first paint, before the kit has loaded.
+// version. The text and button components come from the caller: Paper's on the welcome screen
+// itself, look-alikes of plain views on the web's first paint, before Paper has loaded.
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextProps, type ViewStyle } from 'react-native';
@@ -20,14 +20,14 @@ const BUTTONS: { label: string; route: IntroRoute }[] = [
   { label: 'Esqueci minha senha', route: 'Forget' },
 ];
 
-export interface IntroKit {
+export interface IntroViews {
   Text: ComponentType<TextProps & { children: ReactNode }>;
   Button: ComponentType<{ label: string; style: StyleProp<ViewStyle>; onPress(): void }>;
 }
 
-export function IntroLayout({ kit, onChoose }: { kit: IntroKit; onChoose(route: IntroRoute): void }) {
+export function IntroLayout({ views, onChoose }: { views: IntroViews; onChoose(route: IntroRoute): void }) {
   const insets = useSafeAreaInsets();
-  const { Text, Button } = kit;
+  const { Text, Button } = views;
   return (
     <ScreenContainer>
       <StatusBar style="light" />

@@ -3,9 +3,9 @@ import { Text } from 'react-native-paper';
 
 import { Button } from '../../components/Button';
 import type { SignedOutParams } from '../../app/navigation';
-import { IntroLayout, type IntroKit } from './IntroLayout';
+import { IntroLayout, type IntroViews } from './IntroLayout';
 
-const kit: IntroKit = {
+const views: IntroViews = {
   Text,
   Button: ({ label, style, onPress }) => (
     <Button mode="contained" style={style} onPress={onPress}>
@@ -15,5 +15,5 @@ const kit: IntroKit = {
 };
 
 export function IntroScreen({ navigation }: StackScreenProps<SignedOutParams, 'Intro'>) {
-  return <IntroLayout kit={kit} onChoose={(route) => navigation.navigate(route)} />;
+  return <IntroLayout views={views} onChoose={(route) => navigation.navigate(route)} />;
 }

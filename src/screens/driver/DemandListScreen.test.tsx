@@ -304,6 +304,42 @@ describe('DemandList', () => {
     expect(removeForeground).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['after', 'later'],
+    ['before', 'earlier'],
+  ])(
+    'shows what the latest load found, and its refreshing mark until that load answers, when an older load answers %s it',
+    async (_case, olderAnswers) => {
+      const { fakes } = await showList({ open: { json: [request(50, 0)] } });
+      expect(cardIds()).toEqual(['demand-50']);
+      const older = deferred<Reply>();
+      const newer = deferred<Reply>();
+      fakes.service.once('GET', '/open/solicitations', { pending: older.promise });
+      fakes.service.once('GET', '/open/solicitations', { pending: newer.promise });
+
+      // A pull, then a return to the foreground while the pull is still out.
+      await act(async () => fireEvent(screen.getByTestId('demand-list'), 'refresh'));
+      await act(async () => foreground?.('active'));
+      expect(loads(fakes)).toBe(3);
+
+      if (olderAnswers === 'later') {
+        await act(async () => newer.resolve({ json: [request(52, 0)] }));
+        await waitFor(() => expect(cardIds()).toEqual(['demand-52']));
+        expect(isRefreshing()).toBe(false);
+        await act(async () => older.resolve({ json: [request(51, 0)] }));
+      } else {
+        await act(async () => older.resolve({ json: [request(51, 0)] }));
+        await settle();
+        expect(cardIds()).toEqual(['demand-50']);
+        expect(isRefreshing()).toBe(true);
+        await act(async () => newer.resolve({ json: [request(52, 0)] }));
+      }
+      await settle();
+      expect(cardIds()).toEqual(['demand-52']);
+      expect(isRefreshing()).toBe(false);
+    },
+  );
+
   it('draws the route maps of the cards in view only, keeps them drawn, and asks for each route once', async () => {
     const fakes = createFakes({ user: driver });
     const open = [1, 2, 3, 4, 5].map((n) => request(40 + n, 0, { destiny_lat_pos: -23.5 - n / 100 }));

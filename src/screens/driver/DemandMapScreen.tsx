@@ -3,7 +3,6 @@
 // trip in progress and makes sure positions stream. Loaded once, when first shown.
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from '../../components/Button';
 
 import { useAuth } from '../../app/AuthContext';
 import { type Services, useServices } from '../../app/services';
@@ -12,7 +11,7 @@ import { getPixelSize } from '../../components/getPixelSize';
 import { MapMarker, MapView } from '../../components/map/MapView';
 import type { MapHandle } from '../../components/map/types';
 import { ScreenContainer } from '../../components/ScreenContainer';
-import { supportChatUrl } from '../../components/SupportButton';
+import { SupportButton, WHATSAPP_GREEN } from '../../components/SupportButton';
 import { GOLD } from '../../components/theme';
 import { type LatLng, readLatLng } from '../../model/coordinates';
 import type { Solicitation } from '../../model/Solicitation';
@@ -22,7 +21,6 @@ import { AGE_LIMITS, isRecent } from './recentRecords';
 
 const LOCATION_IMAGE = require('../../images/location.png') as number;
 const MARKER_SIZE = { width: 34, height: 34 };
-const WHATSAPP_GREEN = '#075e54';
 const START_REGION = { latitude: 0, longitude: 0, latitudeDelta: 8, longitudeDelta: 8 };
 const FIT_MARGIN = 100;
 
@@ -87,10 +85,6 @@ export function DemandMapScreen() {
       .finally(() => setLoading(false));
   }, [services, token]);
 
-  const openSupport = () => {
-    services.links.open(supportChatUrl()).catch(() => services.log.warn('support link failed to open'));
-  };
-
   return (
     <ScreenContainer>
       <MenuHeader title="Brivana" />
@@ -128,17 +122,7 @@ export function DemandMapScreen() {
           </View>
         )}
       </View>
-      <Button
-        mode="contained"
-        icon="whatsapp"
-        buttonColor={WHATSAPP_GREEN}
-        textColor="#fff"
-        style={styles.support}
-        contentStyle={styles.supportContent}
-        onPress={openSupport}
-      >
-        Suporte - Fale conosco!
-      </Button>
+      <SupportButton color={WHATSAPP_GREEN} />
     </ScreenContainer>
   );
 }
@@ -153,6 +137,4 @@ const styles = StyleSheet.create({
   },
   dialog: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center' },
   dialogContent: { padding: 16, flexGrow: 1, justifyContent: 'center' },
-  support: { borderRadius: 0 },
-  supportContent: { height: 50 },
 });

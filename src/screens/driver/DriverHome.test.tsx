@@ -6,6 +6,7 @@ import type { User } from '../../model/User';
 import { createFakes, type Fakes, type FakeOptions } from '../../testing/fakeServices';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { renderScreen } from '../../testing/render';
+import { DRIVER_TRACKING_SETTINGS } from '../../testing/trackingSettings';
 import { driver } from '../../testing/users';
 import { DriverHome } from './DriverHome';
 
@@ -109,23 +110,7 @@ describe('DriverHome', () => {
       // The onboarding loads nothing of its own: only the home asks the service.
       const idle = fakesFor(unapproved, { backgroundLocation: { running } });
       await showHome(idle, { json: unapproved });
-      expect(idle.backgroundLocation.configured).toEqual([
-        {
-          desiredAccuracy: 'medium',
-          stationaryRadius: 50,
-          distanceFilter: 50,
-          notificationTitle: 'Acompanhamento Brivana',
-          notificationText: 'Rastreando...',
-          debug: false,
-          startOnBoot: false,
-          stopOnTerminate: true,
-          locationProvider: 'activity',
-          interval: 10000,
-          fastestInterval: 5000,
-          activitiesInterval: 10000,
-          stopOnStillActivity: false,
-        },
-      ]);
+      expect(idle.backgroundLocation.configured).toEqual([DRIVER_TRACKING_SETTINGS]);
       await waitFor(() => expect(idle.backgroundLocation.calls.isRunning).toBe(1));
       expect(idle.backgroundLocation.calls.start).toBe(starts);
       expect(idle.backgroundLocation.running).toBe(true);

@@ -1,20 +1,20 @@
-// The screen kit's look as plain style values: its theme's colours, its text and its contained button.
-// The kit's theme is built from them (./kitTheme), and the web's first paint draws with them before the
-// kit itself has loaded (KitLookText, KitLookButton).
+// react-native-paper's look as plain style values: its theme's colours, its text and its contained button.
+// Paper's theme is built from them (./paperTheme), and the web's first paint draws with them before
+// Paper itself has loaded (PaperLookText, PaperLookButton).
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
-export const KIT_PRIMARY = '#D0D2D3';
-export const KIT_ACCENT = '#C5A06A';
-/** The kit's text colour; also the label of a contained button, its primary being light. */
-export const KIT_TEXT_COLOUR = '#000000';
-export const KIT_ROUNDNESS = 4;
+export const PAPER_PRIMARY = '#D0D2D3';
+export const PAPER_ACCENT = '#C5A06A';
+/** Paper's text colour; also the label of a contained button, its primary being light. */
+export const PAPER_TEXT_COLOUR = '#000000';
+export const PAPER_ROUNDNESS = 4;
 
-type KitFont = Pick<TextStyle, 'fontFamily' | 'fontWeight'>;
+type PaperFont = Pick<TextStyle, 'fontFamily' | 'fontWeight'>;
 
 const WEB_FAMILY = 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';
 
-/** The kit's regular and medium fonts on each platform. */
-export const KIT_FONTS: { regular: KitFont; medium: KitFont } = Platform.select({
+/** Paper's regular and medium fonts on each platform. */
+export const PAPER_FONTS: { regular: PaperFont; medium: PaperFont } = Platform.select({
   web: {
     regular: { fontFamily: WEB_FAMILY, fontWeight: '400' },
     medium: { fontFamily: WEB_FAMILY, fontWeight: '500' },
@@ -29,16 +29,16 @@ export const KIT_FONTS: { regular: KitFont; medium: KitFont } = Platform.select(
   },
 });
 
-export const kitLook = StyleSheet.create({
-  text: { ...KIT_FONTS.regular, color: KIT_TEXT_COLOUR, textAlign: 'left', writingDirection: 'ltr' },
-  // A contained button at rest: the kit's surface at elevation 2, the touchable inside it, the label.
+export const paperLook = StyleSheet.create({
+  text: { ...PAPER_FONTS.regular, color: PAPER_TEXT_COLOUR, textAlign: 'left', writingDirection: 'ltr' },
+  // A contained button at rest: Paper's surface at elevation 2, the touchable inside it, the label.
   button: {
     minWidth: 64,
     borderStyle: 'solid',
-    backgroundColor: KIT_PRIMARY,
+    backgroundColor: PAPER_PRIMARY,
     borderColor: 'transparent',
     borderWidth: 0,
-    borderRadius: KIT_ROUNDNESS,
+    borderRadius: PAPER_ROUNDNESS,
     elevation: 2,
     shadowColor: '#000000',
     shadowOffset: { width: 0, height: 0.75 },
@@ -47,7 +47,7 @@ export const kitLook = StyleSheet.create({
   },
   buttonTouchable: {
     overflow: 'hidden',
-    borderRadius: KIT_ROUNDNESS,
+    borderRadius: PAPER_ROUNDNESS,
     ...Platform.select({ web: { cursor: 'pointer' as const } }),
   },
   // At least 44 high: the least target a person presses (./Button).
@@ -57,7 +57,7 @@ export const kitLook = StyleSheet.create({
     marginVertical: 9,
     marginHorizontal: 16,
     letterSpacing: 1,
-    color: KIT_TEXT_COLOUR,
-    ...KIT_FONTS.medium,
+    color: PAPER_TEXT_COLOUR,
+    ...PAPER_FONTS.medium,
   },
 });

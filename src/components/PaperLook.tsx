@@ -1,0 +1,37 @@
+// A text and a contained button drawn like react-native-paper's, with plain views and Paper's look
+// (./paperLookStyles): for the web's first paint, which comes before Paper has loaded.
+import { Pressable, Text, View, type StyleProp, type TextProps, type ViewStyle } from 'react-native';
+
+import { paperLook } from './paperLookStyles';
+
+export function PaperLookText({ style, ...props }: TextProps) {
+  return <Text {...props} style={[paperLook.text, style]} />;
+}
+
+export interface PaperLookButtonProps {
+  label: string;
+  style?: StyleProp<ViewStyle>;
+  onPress(): void;
+}
+
+export function PaperLookButton({ label, style, onPress }: PaperLookButtonProps) {
+  return (
+    <View style={[paperLook.button, style]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: false }}
+        onPress={onPress}
+        style={paperLook.buttonTouchable}
+      >
+        <View style={paperLook.buttonContent}>
+          <PaperLookText selectable={false} numberOfLines={1} style={paperLook.buttonLabel}>
+            {label}
+          </PaperLookText>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The two, for layouts that take Paper's text and button. */
+export const paperLookViews = { Text: PaperLookText, Button: PaperLookButton };

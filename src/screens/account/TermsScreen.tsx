@@ -43,7 +43,7 @@ export function TermsScreen({ navigation }: Props) {
     const record = fresh.ok ? readUser(fresh.data) : undefined;
     if (record === undefined) return;
     setUser(record);
-    navigation.navigate('Home');
+    navigation.popTo('Home');
   };
 
   return (

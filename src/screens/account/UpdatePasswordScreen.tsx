@@ -51,7 +51,7 @@ export function UpdatePasswordScreen({ navigation }: Props) {
     const data = isJsonObject(answer.data) ? answer.data : {};
     if (data.status === 'success') {
       alerts.showTitled('Sucesso', textOf(data.message), [
-        { text: 'Ok', onPress: () => navigation.navigate('Home') },
+        { text: 'Ok', onPress: () => navigation.popTo('Home') },
       ]);
     } else {
       alerts.show(`Erro! ${textOf(data.message)}`);

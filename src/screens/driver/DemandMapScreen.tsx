@@ -121,8 +121,10 @@ export function DemandMapScreen() {
           </View>
         )}
         {selected !== null && (
-          <View style={styles.dialog}>
-            <ScrollView contentContainerStyle={styles.dialogContent}>
+          // Only the card takes taps: the markers around it stay within reach, and another one
+          // tapped shows its own request's card in place of this one.
+          <View style={styles.dialog} pointerEvents="box-none">
+            <ScrollView style={styles.dialogScroll} contentContainerStyle={styles.dialogContent}>
               <DemandCard key={selected.id} solicitation={selected} onClose={() => setSelected(null)} />
             </ScrollView>
           </View>
@@ -152,8 +154,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dialog: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center' },
-  dialogContent: { padding: 16, flexGrow: 1, justifyContent: 'center' },
+  dialog: { ...StyleSheet.absoluteFill, justifyContent: 'center', padding: 16 },
+  dialogScroll: { flexGrow: 0 },
+  dialogContent: { flexGrow: 1, justifyContent: 'center' },
   support: { borderRadius: 0 },
   supportContent: { height: 50 },
 });

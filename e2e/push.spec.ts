@@ -1,28 +1,8 @@
-import type { APIRequestContext } from '@playwright/test';
-
-import { expect, test, type DevService } from './fixtures';
+import { expect, test } from './fixtures';
+import { sendToOpenDevice } from './haul';
 import { signInThroughForm } from './ui';
 
 const SAO_PAULO = { latitude: -23.5614, longitude: -46.6559 };
-
-/** Sends a notification from the operator until the customer's page holds its push channel open. */
-async function sendToOpenDevice(
-  request: APIRequestContext,
-  devService: DevService,
-  userId: number,
-  notification: { body: string; action?: string; solicitation_id?: number },
-) {
-  const admin = await devService.login(request, 'operador@brivana.dev');
-  await expect
-    .poll(async () => {
-      const answer = await request.post(`${devService.url}/api/admin/push`, {
-        headers: { Authentication: `Bearer ${String(admin.api_token)}` },
-        data: { user_id: userId, title: 'Brivana', ...notification },
-      });
-      return answer.ok() ? ((await answer.json()) as { sockets: number }).sockets : 0;
-    })
-    .toBeGreaterThan(0);
-}
 
 test.use({ geolocation: SAO_PAULO, permissions: ['geolocation'] });
 

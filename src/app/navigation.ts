@@ -13,7 +13,8 @@ export type SignedOutParams = {
 /** The approved driver's two tabs, on the drawer entry "Solicitacoes". */
 export type DemandTabsParams = {
   DemandMap: undefined;
-  Demandas: undefined;
+  /** `proposta`: the request a proposal was just sent for, which the list then shows as sent. */
+  Demandas: { proposta?: number } | undefined;
 };
 
 /** The customer's request stack, on the drawer entry "Solicitacoes". */

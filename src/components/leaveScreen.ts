@@ -10,3 +10,13 @@ export function leaveScreen(navigation: NavigationProp<ParamListBase>, toCustome
   }
   navigation.dispatch(StackActions.popTo('Home', { screen: toCustomerHome ? 'Mapa' : 'Solicitacoes' }));
 }
+
+/**
+ * Closes a screen that sign-in or the home opened over the home (the terms, the password update):
+ * back to what lies beneath, which is the home unless the other of those screens still waits there,
+ * or the home in this screen's place when nothing does.
+ */
+export function closeOverHome(navigation: NavigationProp<ParamListBase>): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.dispatch(StackActions.popTo('Home'));
+}

@@ -11,6 +11,7 @@ import type { RootParams } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
 import { FormikTextField } from '../../components/FormikTextField';
+import { closeOverHome } from '../../components/leaveScreen';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { isJsonObject } from '../../model/record';
@@ -51,7 +52,7 @@ export function UpdatePasswordScreen({ navigation }: Props) {
     const data = isJsonObject(answer.data) ? answer.data : {};
     if (data.status === 'success') {
       alerts.showTitled('Sucesso', textOf(data.message), [
-        { text: 'Ok', onPress: () => navigation.popTo('Home') },
+        { text: 'Ok', onPress: () => closeOverHome(navigation) },
       ]);
     } else {
       alerts.show(`Erro! ${textOf(data.message)}`);

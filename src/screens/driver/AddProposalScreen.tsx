@@ -58,7 +58,11 @@ export function AddProposalScreen() {
       return;
     }
     alerts.showTitled('Sucesso', 'Proposta enviada com sucesso!');
-    navigation.popTo('Home', { screen: 'Solicitacoes', params: { screen: 'Demandas' } });
+    // Back to the list beneath, which loads again to show the proposal among those sent.
+    navigation.popTo('Home', {
+      screen: 'Solicitacoes',
+      params: { screen: 'Demandas', params: { proposta } },
+    });
   };
 
   return (

@@ -11,6 +11,7 @@ import type {
 } from '@playwright/test';
 
 import { listPushDeliveries } from '../server/push';
+import { PAYING_CARD } from '../server/rest/dealTesting';
 import { expect, type DevService } from './fixtures';
 import { answerAlert, button, field, img, signInThroughForm, text } from './ui';
 
@@ -61,6 +62,32 @@ export async function requestWithProposal(
   const created = await openRequest(request, devService, { description });
   await propose(request, devService, created.id, { value, driverEmail });
   return { id: Number(created.id), identifier: String(created.identifier) };
+}
+
+/** The customer's request with `driverEmail`'s proposal on it, accepted and paid by card. */
+export async function paidRequest(
+  request: APIRequestContext,
+  devService: DevService,
+  { description = 'Geladeira', driverEmail = 'motorista@brivana.dev' } = {},
+) {
+  const created = await openRequest(request, devService, { description });
+  const proposal = await propose(request, devService, created.id, { driverEmail });
+  const customer = await devService.login(request, 'cliente@brivana.dev');
+  const token = String(customer.api_token);
+  const accepted = await call(
+    request,
+    `${devService.url}/api/solicitation/${String(proposal.id)}/accept`,
+    token,
+    {},
+  );
+  const paid = await call(request, `${devService.url}/api/user/pay`, token, {
+    solicitation: accepted,
+    client: customer.id,
+    payment: 'credit_card',
+    ...PAYING_CARD,
+  });
+  expect(paid).toMatchObject({ status: 'paid' });
+  return created;
 }
 
 /** A proposal of `driverEmail` on the request `id`, as the proposal entry sends it. */

@@ -4,8 +4,19 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { OutboxStore } from '../server/store/outbox';
 import { expect, test, type DevService } from './fixtures';
-import { acceptTheProposal, device, HAUL, payByCard, propose } from './haul';
-import { answerAlert, button, field, text } from './ui';
+import {
+  acceptTheProposal,
+  device,
+  HAUL,
+  openRequest,
+  paidRequest,
+  payByCard,
+  type Position,
+  propose,
+  startTheTrip,
+} from './haul';
+import { liveValue } from './live';
+import { answerAlert, button, field, signInThroughForm, text } from './ui';
 
 const CUSTOMER_EMAIL = 'cliente@brivana.dev';
 const CUSTOMER_AT = { latitude: HAUL.origin_lat_pos, longitude: HAUL.origin_lng_pos };
@@ -162,6 +173,105 @@ test('a customer recovers the password, accepts new terms, sets a password, send
     await expect(page.getByLabel('Número do cartão')).toHaveCount(0);
     await expect(heading(page, 'Propostas')).toBeHidden();
     await expectOneCustomerHome(page);
+  } finally {
+    await context.close();
+  }
+});
+
+const DRIVER_AT = { latitude: -23.5406, longitude: -46.5743 };
+/** The driver on the way, each fix some 300 m from the one before. */
+const ON_THE_WAY: Position[] = [
+  { latitude: -23.55, longitude: -46.6 },
+  { latitude: -23.552, longitude: -46.602 },
+  { latitude: -23.554, longitude: -46.604 },
+  { latitude: -23.556, longitude: -46.606 },
+];
+
+/** The driver's demand map in front. */
+async function expectDemandMap(page: Page) {
+  await expect(heading(page, 'Brivana')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Mapa' })).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Exactly one driver home is mounted, shown or not. */
+async function expectOneDriverHome(page: Page) {
+  await expect(
+    page.getByRole('region', { name: 'Mapa das solicitações em aberto', includeHidden: true }),
+  ).toHaveCount(1);
+}
+
+/** The driver proposes `typed` on the first open request of the list. */
+async function sendProposal(page: Page, typed: string) {
+  await page.getByRole('tab', { name: 'Lista' }).click();
+  await button(page, 'Enviar Proposta').first().click();
+  await expect(heading(page, 'Proposta')).toBeVisible();
+  await field(page, 'Valor (R$)').fill(typed);
+  await button(page, 'Enviar').click();
+  await answerAlert(page, 'Proposta enviada com sucesso!');
+  await expect(heading(page, 'Demandas')).toBeVisible();
+}
+
+/** How often each of `positions` lies in a trail read from the realtime database. */
+function timesInTrail(trail: unknown, positions: Position[]): number[] {
+  const fixes = Object.values((trail ?? {}) as Record<string, Position>);
+  return positions.map(
+    (at) => fixes.filter((fix) => fix.latitude === at.latitude && fix.longitude === at.longitude).length,
+  );
+}
+
+test('a driver sends two proposals and starts a trip: one home, and one write per position fix', async ({
+  browser,
+  request,
+  devService,
+}) => {
+  test.setTimeout(90_000);
+  const trip = await paidRequest(request, devService, { description: 'Geladeira' });
+  await openRequest(request, devService, { description: 'Sofá' });
+  await openRequest(request, devService, { description: 'Caixas' });
+  const driver = await devService.login(request, 'motorista@brivana.dev');
+  const { context, page } = await device(browser, devService, DRIVER_AT);
+  try {
+    await signInThroughForm(page, 'motorista@brivana.dev');
+    await expectDemandMap(page);
+
+    // Each proposal returns to the list it was sent from, which shows it sent; back then leads to the
+    // map the list was opened from, never to the proposal entry again.
+    await sendProposal(page, '15000');
+    await expect(text(page, 'Propostas enviadas (1)')).toBeVisible();
+    await page.goBack();
+    await expectDemandMap(page);
+    await expect(heading(page, 'Proposta')).toBeHidden();
+    await sendProposal(page, '20000');
+    await expect(text(page, 'Propostas enviadas (2)')).toBeVisible();
+    await expect(text(page, 'Em aberto (0)')).toBeVisible();
+    await page.goBack();
+    await expectDemandMap(page);
+    await expectOneDriverHome(page);
+
+    // The paid request's trip: every fix lands once in its trail, and is the driver's current one.
+    await page.getByRole('tab', { name: 'Lista' }).click();
+    // The start hands the destination to the maps site in a tab of its own, which the test closes.
+    const launched = context.waitForEvent('page');
+    await startTheTrip(page);
+    const maps = await launched;
+    if (!maps.isClosed()) await maps.waitForEvent('close');
+    for (const at of ON_THE_WAY) {
+      await context.setGeolocation(at);
+      await liveValue(
+        devService,
+        `/tracking/${trip.identifier}`,
+        (trail) => timesInTrail(trail, [at])[0] === 1,
+      );
+    }
+    const trail = await liveValue(devService, `/tracking/${trip.identifier}`, (value) => value !== null);
+    expect(timesInTrail(trail, ON_THE_WAY)).toEqual([1, 1, 1, 1]);
+    const current = await liveValue(
+      devService,
+      `/current-location/${String(driver.id)}`,
+      (value) => value !== null,
+    );
+    expect(current).toMatchObject({ ...ON_THE_WAY.at(-1), driverID: driver.id });
+    await expectOneDriverHome(page);
   } finally {
     await context.close();
   }

@@ -2,6 +2,7 @@ import type { APIRequestContext } from '@playwright/test';
 
 import { REQUEST_BODY } from '../server/rest/dealTesting';
 import { expect, test, type DevService } from './fixtures';
+import { openRequest as requestFrom } from './haul';
 import { liveValue } from './live';
 import { field, signInThroughForm } from './ui';
 
@@ -71,4 +72,27 @@ test('an approved driver sees the open request on the map and in the list, propo
     user: { id: driver.id, name: 'João' },
   });
   expect(JSON.stringify(fix)).not.toContain(String(driver.api_token));
+});
+
+test("with one request's card open on the demand map, a tap on another marker shows that request's card", async ({
+  page,
+  request,
+  devService,
+}) => {
+  const LUZ = 'Praça da Luz, 1 - Luz, São Paulo - SP, Brasil';
+  await requestFrom(request, devService, { description: 'Geladeira' });
+  await requestFrom(request, devService, {
+    description: 'Sofá',
+    from: { origin: LUZ, origin_lat_pos: -23.5355, origin_lng_pos: -46.6354 },
+  });
+  await signInThroughForm(page, 'motorista@brivana.dev');
+
+  await page.getByRole('button', { name: ORIGIN }).click();
+  await expect(page.getByText(`Ponto de Partida: ${ORIGIN}`)).toBeVisible();
+  await page.getByRole('button', { name: LUZ }).click();
+  await expect(page.getByText(`Ponto de Partida: ${LUZ}`)).toBeVisible();
+  await expect(page.getByText(`Ponto de Partida: ${ORIGIN}`)).toBeHidden();
+  await page.getByRole('button', { name: 'Fechar' }).click();
+  await expect(page.getByText(`Ponto de Partida: ${LUZ}`)).toBeHidden();
+  await expect(page.getByRole('button', { name: ORIGIN })).toBeVisible();
 });

@@ -37,11 +37,21 @@ async function call(request: APIRequestContext, url: string, token: string, data
 export async function openRequest(
   request: APIRequestContext,
   devService: DevService,
-  { description = 'Geladeira', quantity = '1' } = {},
+  {
+    description = 'Geladeira',
+    quantity = '1',
+    from = {},
+  }: {
+    description?: string;
+    quantity?: string;
+    /** Another origin than the haul's: `origin`, `origin_lat_pos`, `origin_lng_pos`. */
+    from?: Partial<typeof HAUL>;
+  } = {},
 ) {
   const customer = await devService.login(request, 'cliente@brivana.dev');
   const created = await call(request, `${devService.url}/api/solicitation`, String(customer.api_token), {
     ...HAUL,
+    ...from,
     quantity,
     description,
     time: 8.4,

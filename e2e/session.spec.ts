@@ -75,6 +75,20 @@ async function expectOneCustomerHome(page: Page) {
   await expect(page.getByLabel('Para onde?', { exact: true })).toHaveCount(1);
 }
 
+/** The first card's mini map shows its route fitted to it, not a speck in a wide view. */
+async function expectRouteFitted(page: Page) {
+  const map = page.getByRole('region', { name: 'Mapa da rota' }).filter({ visible: true }).first();
+  const route = map.locator('path');
+  await expect(route).toHaveCount(1);
+  await expect
+    .poll(async () => {
+      const [frame, line] = [await map.boundingBox(), await route.boundingBox()];
+      if (frame === null || line === null) return 0;
+      return Math.max(line.width / frame.width, line.height / frame.height);
+    })
+    .toBeGreaterThan(0.3);
+}
+
 /** Picks a destination on the map: the request form opens with it. */
 async function pickDestination(page: Page, typed: string, description: string) {
   const search = field(page, 'Para onde?');
@@ -165,6 +179,7 @@ test('a customer recovers the password, accepts new terms, sets a password, send
     await payByCard(page, '4111111111111111');
     await answerAlert(page, PAID);
     await expect(button(page, 'Contato')).toBeVisible();
+    await expectRouteFitted(page);
     // Neither the payment form nor the proposals are left beneath the list: back returns to the map
     // from which the list was opened.
     await page.goBack();

@@ -41,7 +41,8 @@ export function AppShell({ services, initialAuth, pendingRoute }: { services: Se
                 ref={navigation}
                 linking={linking}
                 onReady={() => {
-                  if (pendingRoute !== undefined) navigation.navigate(pendingRoute);
+                  // Once the web's history has recorded the welcome screen, so that back returns to it.
+                  if (pendingRoute !== undefined) queueMicrotask(() => navigation.navigate(pendingRoute));
                 }}
               >
                 <RootNavigator />

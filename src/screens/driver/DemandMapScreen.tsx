@@ -155,7 +155,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dialog: { ...StyleSheet.absoluteFill, justifyContent: 'center', padding: 16 },
-  dialogScroll: { flexGrow: 0 },
+  // The map stays in sight around the card, which a shadow lifts off it.
+  dialogScroll: {
+    flexGrow: 0,
+    borderRadius: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
   dialogContent: { flexGrow: 1, justifyContent: 'center' },
   support: { borderRadius: 0 },
   supportContent: { height: 50 },

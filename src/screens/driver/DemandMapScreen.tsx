@@ -155,9 +155,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dialog: { ...StyleSheet.absoluteFill, justifyContent: 'center', padding: 16 },
-  // The map stays in sight around the card, which a shadow lifts off it.
+  // The map stays in sight around the card, which a shadow lifts off it. As tall as the card and
+  // no taller than the map: a longer card scrolls.
   dialogScroll: {
     flexGrow: 0,
+    flexShrink: 1,
     borderRadius: 6,
     shadowColor: '#000',
     shadowOpacity: 0.3,

@@ -44,15 +44,20 @@ function temporaryPassword(devService: DevService, email: string): string {
 }
 
 /** The customer's own request with this description, as the service lists it. */
+/** The customer's record, signed in through the service with `password`. */
+async function customerWith(request: APIRequestContext, devService: DevService, password: string) {
+  const signedIn = await request.post(`${devService.url}/api/login`, {
+    data: { email: CUSTOMER_EMAIL, password },
+  });
+  return (await signedIn.json()) as { api_token?: string; need_agree_terms?: unknown };
+}
+
 async function ownRequest(
   request: APIRequestContext,
   devService: DevService,
   { password, description }: { password: string; description: string },
 ) {
-  const signedIn = await request.post(`${devService.url}/api/login`, {
-    data: { email: CUSTOMER_EMAIL, password },
-  });
-  const { api_token: token } = (await signedIn.json()) as { api_token: string };
+  const token = String((await customerWith(request, devService, password)).api_token);
   const answer = await request.get(`${devService.url}/api/solicitations`, {
     headers: { Authentication: `Bearer ${token}` },
   });
@@ -147,6 +152,9 @@ test('a customer recovers the password, accepts new terms, sets a password, send
     await button(page, 'Eu li e aceito os termos e condições').click();
     await expectCustomerMap(page);
     await expectOneCustomerHome(page);
+    // Both recorded: the new password signs in, and the terms are not asked for again.
+    expect(await customerWith(request, devService, NEW_PASSWORD)).toMatchObject({ need_agree_terms: false });
+
     // The first request.
     await pickDestination(page, 'Paulista 37', PAULISTA_37);
     await sendRequest(page, 'Geladeira');

@@ -3,9 +3,9 @@ import type { BrowserContext } from '@playwright/test';
 import { DEMO_PASSWORD, expect, test } from './fixtures';
 import {
   acceptTheProposal,
-  closeBanner,
   customerList,
   device,
+  expectNoBanner,
   finishTheTrip,
   followTheDriver,
   HAUL,
@@ -73,12 +73,23 @@ test('the customer accepts and pays by card, both chat live, the customer follow
     await sendMessage(c, 'Bom dia! Pode vir às 15h?');
     await expect(text(d, 'Bom dia! Pode vir às 15h?')).toBeVisible();
     await expect(text(c, 'Bom dia! Pode vir às 15h?')).toBeVisible();
-    // The other party is told by push, shown as a banner in a browser that may not notify.
-    await closeBanner(d, 'Mariana enviou uma mensagem sobre o carreto.');
+    // The other party is told by push, but has this very chat open: no banner covers it.
+    const ids = await Promise.all(
+      ['motorista@brivana.dev', 'cliente@brivana.dev'].map(async (email) =>
+        Number((await devService.login(request, email)).id),
+      ),
+    );
+    await expectNoBanner(d, request, devService, {
+      userId: ids[0] ?? 0,
+      message: 'Mariana enviou uma mensagem sobre o carreto.',
+    });
     await sendMessage(d, 'Combinado, chego às 15h.');
     await expect(text(c, 'Combinado, chego às 15h.')).toBeVisible();
     await expect(text(d, 'Combinado, chego às 15h.')).toBeVisible();
-    await closeBanner(c, 'João enviou uma mensagem sobre o carreto.');
+    await expectNoBanner(c, request, devService, {
+      userId: ids[1] ?? 0,
+      message: 'João enviou uma mensagem sobre o carreto.',
+    });
     await expect(text(c, 'Hoje')).toHaveCount(1);
     await button(c, 'Voltar').click();
     await button(d, 'Voltar').click();

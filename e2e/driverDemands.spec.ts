@@ -1,9 +1,9 @@
 import type { APIRequestContext } from '@playwright/test';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectDatabaseEmulator, getDatabase, onValue, ref } from 'firebase/database';
 
 import { REQUEST_BODY } from '../server/rest/dealTesting';
 import { expect, test, type DevService } from './fixtures';
+import { openRequest as requestFrom } from './haul';
+import { liveValue } from './live';
 import { field, signInThroughForm } from './ui';
 
 const DRIVER_POSITION = { latitude: -23.5406, longitude: -46.5743 };
@@ -20,26 +20,6 @@ async function openRequest(request: APIRequestContext, devService: DevService) {
     data: { ...REQUEST_BODY, quantity: '2', description: 'Caixas de mudança', user_id: customer.id },
   });
   expect(answer.ok()).toBe(true);
-}
-
-/** The driver's latest fix as a customer's device reads it from the realtime database. */
-async function currentLocationOf(devService: DevService, driverId: number): Promise<Record<string, unknown>> {
-  const { port } = devService.server;
-  const app = initializeApp({ databaseURL: `http://127.0.0.1:${port}?ns=brivana-dev` }, `e2e-${port}`);
-  const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', port);
-  try {
-    return await new Promise((resolve) => {
-      const stop = onValue(ref(db, `/current-location/${driverId}`), (snapshot) => {
-        const value: unknown = snapshot.val();
-        if (value === null) return;
-        stop();
-        resolve(value as Record<string, unknown>);
-      });
-    });
-  } finally {
-    await deleteApp(app);
-  }
 }
 
 test('an approved driver sees the open request on the map and in the list, proposes R$ 150,00 and finds it sent after a reload, while the position streams', async ({
@@ -80,11 +60,39 @@ test('an approved driver sees the open request on the map and in the list, propo
   await expect(page.getByText('Valor: R$ 150,00')).toBeVisible();
   await expect(page.getByText('Em aberto (0)')).toBeVisible();
 
-  const fix = await currentLocationOf(devService, Number(driver.id));
+  // The driver's latest fix, as a customer's device reads it.
+  const fix = await liveValue(
+    devService,
+    `/current-location/${String(driver.id)}`,
+    (value) => value !== null,
+  );
   expect(fix).toMatchObject({
     ...DRIVER_POSITION,
     driverID: driver.id,
     user: { id: driver.id, name: 'João' },
   });
   expect(JSON.stringify(fix)).not.toContain(String(driver.api_token));
+});
+
+test("with one request's card open on the demand map, a tap on another marker shows that request's card", async ({
+  page,
+  request,
+  devService,
+}) => {
+  const LUZ = 'Praça da Luz, 1 - Luz, São Paulo - SP, Brasil';
+  await requestFrom(request, devService, { description: 'Geladeira' });
+  await requestFrom(request, devService, {
+    description: 'Sofá',
+    from: { origin: LUZ, origin_lat_pos: -23.5355, origin_lng_pos: -46.6354 },
+  });
+  await signInThroughForm(page, 'motorista@brivana.dev');
+
+  await page.getByRole('button', { name: ORIGIN }).click();
+  await expect(page.getByText(`Ponto de Partida: ${ORIGIN}`)).toBeVisible();
+  await page.getByRole('button', { name: LUZ }).click();
+  await expect(page.getByText(`Ponto de Partida: ${LUZ}`)).toBeVisible();
+  await expect(page.getByText(`Ponto de Partida: ${ORIGIN}`)).toBeHidden();
+  await page.getByRole('button', { name: 'Fechar' }).click();
+  await expect(page.getByText(`Ponto de Partida: ${LUZ}`)).toBeHidden();
+  await expect(page.getByRole('button', { name: ORIGIN })).toBeVisible();
 });

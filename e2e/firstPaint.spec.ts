@@ -64,6 +64,11 @@ test('a step chosen before the rest of the app is there opens once it is', async
   await expect(page.getByRole('heading', { name: 'Cadastro' })).toBeVisible();
   await expect(field(page, 'E-mail')).toBeVisible();
   await expect(page).toHaveURL(/\/cadastro$/);
+  // The browser's back returns to the welcome screen the step was chosen on, as the header's does.
+  await page.goBack();
+  await expect(page.getByText('Seja bem vindo!').filter({ visible: true })).toBeVisible();
+  await page.goForward();
+  await expect(page.getByRole('heading', { name: 'Cadastro' })).toBeVisible();
   await page.getByRole('link', { name: 'Voltar' }).click();
   await expect(page.getByText('Seja bem vindo!').filter({ visible: true })).toBeVisible();
 });

@@ -8,9 +8,9 @@ import { expectAccessible as axe } from './axe';
 import { expect, testWithFakeCamera as test } from './fixtures';
 import {
   acceptTheProposal,
-  closeBanner,
   customerList,
   device,
+  expectNoBanner,
   finishTheTrip,
   followTheDriver,
   openRequest,
@@ -136,6 +136,7 @@ async function signUp(page: Page, person: Person, asDriver: boolean) {
 
 test('a new customer and a new driver walk one whole haul, from their sign-ups to the rating', async ({
   browser,
+  request,
   devService,
   consoleWatch,
 }) => {
@@ -269,8 +270,11 @@ test('a new customer and a new driver walk one whole haul, from their sign-ups t
     await expect(d.getByRole('heading', { name: 'Chat' })).toBeVisible();
     await expect(text(d, 'Boa tarde! Tem elevador no prédio.')).toBeVisible();
     await sendMessage(d, 'Ótimo, estarei aí às 14h30.');
-    // The customer's page was reloaded on the requests list, away from the map: told by push all the same.
-    await closeBanner(c, 'Rafael enviou uma mensagem sobre o carreto.');
+    // The customer is told by push, but has this very chat open: no banner covers it.
+    await expectNoBanner(c, request, devService, {
+      userId: devService.server.app.store.users.findCredentials(CUSTOMER.email)?.user.id ?? 0,
+      message: 'Rafael enviou uma mensagem sobre o carreto.',
+    });
     await expect(text(c, 'Ótimo, estarei aí às 14h30.')).toBeVisible();
     await expect(text(d, 'Ótimo, estarei aí às 14h30.')).toBeVisible();
     await picture(c, 'chat');

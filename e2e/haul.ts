@@ -10,6 +10,8 @@ import type {
   Page,
 } from '@playwright/test';
 
+import { listPushDeliveries } from '../server/push';
+import { PAYING_CARD } from '../server/rest/dealTesting';
 import { expectAccessible } from './axe';
 import { expect, type DevService } from './fixtures';
 import { answerAlert, button, field, img, signInThroughForm, text } from './ui';
@@ -36,11 +38,21 @@ async function call(request: APIRequestContext, url: string, token: string, data
 export async function openRequest(
   request: APIRequestContext,
   devService: DevService,
-  { description = 'Geladeira', quantity = '1' } = {},
+  {
+    description = 'Geladeira',
+    quantity = '1',
+    from = {},
+  }: {
+    description?: string;
+    quantity?: string;
+    /** Another origin than the haul's: `origin`, `origin_lat_pos`, `origin_lng_pos`. */
+    from?: Partial<typeof HAUL>;
+  } = {},
 ) {
   const customer = await devService.login(request, 'cliente@brivana.dev');
   const created = await call(request, `${devService.url}/api/solicitation`, String(customer.api_token), {
     ...HAUL,
+    ...from,
     quantity,
     description,
     time: 8.4,
@@ -59,18 +71,54 @@ export async function requestWithProposal(
   { description = 'Geladeira', value = 150, driverEmail = 'motorista@brivana.dev' } = {},
 ) {
   const created = await openRequest(request, devService, { description });
-  const driver = await devService.login(request, driverEmail);
-  await call(
+  await propose(request, devService, created.id, { value, driverEmail });
+  return { id: Number(created.id), identifier: String(created.identifier) };
+}
+
+/** The customer's request with `driverEmail`'s proposal on it, accepted and paid by card. */
+export async function paidRequest(
+  request: APIRequestContext,
+  devService: DevService,
+  { description = 'Geladeira', driverEmail = 'motorista@brivana.dev' } = {},
+) {
+  const created = await openRequest(request, devService, { description });
+  const proposal = await propose(request, devService, created.id, { driverEmail });
+  const customer = await devService.login(request, 'cliente@brivana.dev');
+  const token = String(customer.api_token);
+  const accepted = await call(
     request,
-    `${devService.url}/api/solicitation/${String(created.id)}/proposals`,
+    `${devService.url}/api/solicitation/${String(proposal.id)}/accept`,
+    token,
+    {},
+  );
+  const paid = await call(request, `${devService.url}/api/user/pay`, token, {
+    solicitation: accepted,
+    client: customer.id,
+    payment: 'credit_card',
+    ...PAYING_CARD,
+  });
+  expect(paid).toMatchObject({ status: 'paid' });
+  return created;
+}
+
+/** A proposal of `driverEmail` on the request `id`, as the proposal entry sends it. */
+export async function propose(
+  request: APIRequestContext,
+  devService: DevService,
+  id: number,
+  { value = 150, driverEmail = 'motorista@brivana.dev' } = {},
+) {
+  const driver = await devService.login(request, driverEmail);
+  return call(
+    request,
+    `${devService.url}/api/solicitation/${String(id)}/proposals`,
     String(driver.api_token),
     {
       value,
       user_id: driver.id,
-      solicitation_id: created.id,
+      solicitation_id: id,
     },
   );
-  return { id: Number(created.id), identifier: String(created.identifier) };
 }
 
 /** A phone of one party: its own browser context, standing at `at`, with the permissions it needs. */
@@ -179,6 +227,44 @@ export async function rateFourStars(page: Page, comment: string) {
   await expect(text(page, 'Motorista avaliado com sucesso!')).toBeVisible();
   await expectAccessible(page, 'rating sent alert');
   await answerAlert(page, 'Motorista avaliado com sucesso!');
+}
+
+/** Sends a notification from the operator until the customer's page holds its push channel open. */
+export async function sendToOpenDevice(
+  request: APIRequestContext,
+  devService: DevService,
+  userId: number,
+  notification: { body: string; action?: string; solicitation_id?: number },
+) {
+  const admin = await devService.login(request, 'operador@brivana.dev');
+  await expect
+    .poll(async () => {
+      const answer = await request.post(`${devService.url}/api/admin/push`, {
+        headers: { Authentication: `Bearer ${String(admin.api_token)}` },
+        data: { user_id: userId, title: 'Brivana', ...notification },
+      });
+      return answer.ok() ? ((await answer.json()) as { sockets: number }).sockets : 0;
+    })
+    .toBeGreaterThan(0);
+}
+
+/**
+ * No banner over the chat or trip that `message` is about, where the page stands: once the service has
+ * delivered that notification, an operator's notice sent after it shows alone.
+ */
+export async function expectNoBanner(
+  page: Page,
+  request: APIRequestContext,
+  devService: DevService,
+  { userId, message }: { userId: number; message: string },
+) {
+  await expect
+    .poll(() => listPushDeliveries().some((sent) => sent.notification.body === message && sent.sockets > 0))
+    .toBe(true);
+  const notice = `Aviso do operador ${String(Date.now())}`;
+  await sendToOpenDevice(request, devService, userId, { body: notice });
+  await closeBanner(page, notice);
+  await expect(page.getByRole('alert').filter({ hasText: message })).toHaveCount(0);
 }
 
 /** The push banner of another party's message, closed without opening it. */

@@ -1,28 +1,8 @@
-import type { APIRequestContext } from '@playwright/test';
-
-import { expect, test, type DevService } from './fixtures';
+import { expect, test } from './fixtures';
+import { sendToOpenDevice } from './haul';
 import { signInThroughForm } from './ui';
 
 const SAO_PAULO = { latitude: -23.5614, longitude: -46.6559 };
-
-/** Sends a notification from the operator until the customer's page holds its push channel open. */
-async function sendToOpenDevice(
-  request: APIRequestContext,
-  devService: DevService,
-  userId: number,
-  notification: { body: string; action?: string; solicitation_id?: number },
-) {
-  const admin = await devService.login(request, 'operador@brivana.dev');
-  await expect
-    .poll(async () => {
-      const answer = await request.post(`${devService.url}/api/admin/push`, {
-        headers: { Authentication: `Bearer ${String(admin.api_token)}` },
-        data: { user_id: userId, title: 'Brivana', ...notification },
-      });
-      return answer.ok() ? ((await answer.json()) as { sockets: number }).sockets : 0;
-    })
-    .toBeGreaterThan(0);
-}
 
 test.use({ geolocation: SAO_PAULO, permissions: ['geolocation'] });
 
@@ -43,6 +23,10 @@ test('a push to the customer shows an in-app banner, and tapping it opens the sc
 
   const banner = page.getByRole('button', { name: 'O motorista iniciou o seu carreto' });
   await expect(banner).toBeVisible();
+  // It stands below the header: the menu button stays within reach.
+  const menu = await page.getByRole('button', { name: 'Abrir menu' }).boundingBox();
+  const shown = await page.getByRole('alert').boundingBox();
+  expect(menu !== null && shown !== null && shown.y >= menu.y + menu.height).toBe(true);
   await banner.click();
   await expect(page).toHaveURL(/\/acompanhar/);
   await expect(banner).toBeHidden();

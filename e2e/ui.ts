@@ -1,7 +1,7 @@
 // What the browser tests do as a person would: find inputs by their labels, sign in through the form.
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { encodePng } from '../server/web/png';
 import { DEMO_PASSWORD, expect } from './fixtures';
@@ -21,6 +21,19 @@ export const button = (page: Page, name: string) =>
 export const text = (page: Page, shown: string | RegExp) => page.getByText(shown).filter({ visible: true });
 export const img = (page: Page, name: string) =>
   page.getByRole('img', { name, exact: true }).filter({ visible: true });
+
+/**
+ * Turns the mouse wheel over the middle of the page, as a person scrolls, until `target` is wholly in
+ * view (Playwright's own clicks and fills would scroll it into view by themselves).
+ */
+export async function wheelTo(page: Page, target: Locator) {
+  const size = page.viewportSize() ?? { width: 390, height: 844 };
+  await page.mouse.move(size.width / 2, size.height / 2);
+  await expect(async () => {
+    await page.mouse.wheel(0, 400);
+    await expect(target).toBeInViewport({ ratio: 1, timeout: 300 });
+  }).toPass({ timeout: 15_000 });
+}
 
 /** Signs in through the "Login" screen, from the welcome screen. */
 export async function signInThroughForm(page: Page, email: string, password = DEMO_PASSWORD) {

@@ -45,7 +45,8 @@ export function AppShell({ services, initialAuth, pendingRoute }: { services: Se
                 // The browser tab reads the title of the screen in front (its header's), never a route name.
                 documentTitle={{ formatter: (options) => options?.title ?? APP_NAME }}
                 onReady={() => {
-                  if (pendingRoute !== undefined) navigation.navigate(pendingRoute);
+                  // Once the web's history has recorded the welcome screen, so that back returns to it.
+                  if (pendingRoute !== undefined) queueMicrotask(() => navigation.navigate(pendingRoute));
                 }}
               >
                 <View role="main" style={styles.fill}>

@@ -4,6 +4,7 @@ import { createFakes } from '../testing/fakeServices';
 import { renderScreen } from '../testing/render';
 import { customer } from '../testing/users';
 import { HomeDrawer } from './HomeDrawer';
+import { showSubject } from './onScreen';
 import { resetInitialNotification } from './useNotificationRouting';
 
 const ROUTES = ['Chat', 'Progress', 'Rating', 'Terms'];
@@ -43,6 +44,22 @@ describe('notifications tapped while the app runs', () => {
     act(() => fakes.push.tap({ body: 'Toque', data }));
     await act(async () => {});
     expect(screen.queryByText(/^route:/)).toBeNull();
+  });
+
+  it('a tap on the notification of the chat on screen opens no second copy of it', async () => {
+    const fakes = createFakes({ user: customer });
+    renderScreen(HomeDrawer, { fakes, name: 'Home', routes: ROUTES });
+    await act(async () => {});
+    const offScreen = showSubject({ name: 'Chat', id: 4, key: 'uuid-4' });
+    try {
+      act(() => fakes.push.tap({ body: 'Toque', data: { action: 'chat', solicitation_id: '4' } }));
+      await act(async () => {});
+      expect(screen.queryByText('route:Chat')).toBeNull();
+    } finally {
+      offScreen();
+    }
+    act(() => fakes.push.tap({ body: 'Toque', data: { action: 'chat', solicitation_id: '4' } }));
+    expect(await screen.findByText('route:Chat')).toBeTruthy();
   });
 });
 

@@ -24,6 +24,7 @@ import { useAuth } from './AuthContext';
 import type { RootParams } from './navigation';
 import { usePushAlertsUntilHome } from './pushAlerts';
 import { checkPermission } from './pushPermission';
+import { stackScreenOptions } from './stackScreenOptions';
 import { useServices } from './services';
 
 const Stack = createStackNavigator<RootParams>();
@@ -74,7 +75,7 @@ export function RootNavigator() {
   if (auth.isLoading) return <LoadingScreen />;
 
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenOptions={stackScreenOptions}>
       {auth.user === null ? (
         <Stack.Group key="signed-out">
           <Stack.Screen name="Intro" component={IntroScreen} />

@@ -15,7 +15,8 @@ export type SignedOutParams = {
 /** The approved driver's two tabs, on the drawer entry "Solicitacoes" (screens/driver/DriverHome.tsx). */
 export type DemandTabsParams = {
   DemandMap: undefined; // screens/driver/DemandMapScreen.tsx
-  Demandas: undefined; // screens/driver/DemandListScreen.tsx
+  /** `proposta`: the request a proposal was just sent for, which the list then shows as sent. */
+  Demandas: { proposta?: number } | undefined; // screens/driver/DemandListScreen.tsx
 };
 
 /**

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { createFakes } from '../testing/fakeServices';
 import { renderScreen } from '../testing/render';
 import { customer, driver } from '../testing/users';
+import { showSubject } from './onScreen';
 import {
   alertFor,
   resetCustomerPushRun,
@@ -39,6 +40,31 @@ describe('local alerts', () => {
         vibrate: true,
       },
     ]);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a message of the chat on screen, by id', { action: 'chat', solicitation_id: '7' }, false],
+    ['a message of the chat on screen, by key', { action: 'chat', identifier: '-Nchat7' }, false],
+    ['a message of another chat', { action: 'chat', solicitation_id: '8' }, true],
+    ['the start of the trip on screen', { action: 'progress', solicitation_id: '9' }, false],
+    ['the start of another trip', { action: 'progress', solicitation_id: '7' }, true],
+    ['a rating request of the request on screen', { action: 'rating', solicitation_id: '7' }, true],
+  ])('for %s, raises an alert: %p', async (_case, data, raised) => {
+    const fakes = createFakes();
+    setupPushAlerts(fakes.services, () => {});
+    const offChat = showSubject({ name: 'Chat', id: 7, key: '-Nchat7' });
+    const offTrip = showSubject({ name: 'Progress', id: 9 });
+    await flush();
+    fakes.push.receive({ body: 'Oi', data });
+    await flush();
+    expect(fakes.localAlerts.shown).toHaveLength(raised ? 1 : 0);
+
+    // Once those screens have gone, the same notification raises its alert.
+    offChat();
+    offTrip();
+    fakes.push.receive({ body: 'Oi', data });
+    await flush();
+    expect(fakes.localAlerts.shown).toHaveLength(raised ? 2 : 1);
   });
 
   it('builds the alert with the sound, vibration and the pictures of the web host', () => {

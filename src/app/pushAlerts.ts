@@ -7,6 +7,7 @@ import type { User } from '../model/User';
 import type { PushNotification } from '../platform/push/types';
 import type { AlertChannel, LocalAlert } from '../platform/localAlerts/types';
 import { useAuth } from './AuthContext';
+import { isAboutShownSubject } from './onScreen';
 import { useServices, type Services } from './services';
 import { settings } from './settings';
 
@@ -50,7 +51,10 @@ export function setupPushAlerts(deps: PushDeps, keepToken: (token: string) => vo
 function configureAlerts({ localAlerts, log }: PushDeps, keepToken: (token: string) => void): void {
   localAlerts.configure({
     onRegister: keepToken,
-    onNotification: (notification) => localAlerts.show(alertFor(notification)),
+    // The person is already looking at the conversation or trip the notification is about.
+    onNotification: (notification) => {
+      if (!isAboutShownSubject(notification.data)) localAlerts.show(alertFor(notification));
+    },
     onAction: () => log.debug('notification action chosen'),
     onRegistrationError: () => log.warn('push registration failed'),
   });

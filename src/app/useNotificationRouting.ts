@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import type { PushNotification } from '../platform/push/types';
 import type { SignedInParams } from './navigation';
 import { routeForNotification } from './notificationRouting';
+import { isAboutShownSubject } from './onScreen';
 import { useServices } from './services';
 
 let initialHandled = false;
@@ -22,7 +23,8 @@ export function useNotificationRouting(): void {
   useEffect(() => {
     const onNotification = (notification: PushNotification) => {
       const route = routeForNotification(notification.data);
-      if (route === null) return;
+      // A chat or trip already on screen is not opened a second time.
+      if (route === null || isAboutShownSubject(notification.data)) return;
       // On top of whatever is shown.
       navigation.navigate(route.name, route.params as never);
     };

@@ -64,7 +64,7 @@ describe('PlaceSearch', () => {
     expect(screen.queryByRole('button', { name: PAULISTA })).toBeNull();
   });
 
-  it('hands over the tapped prediction with its details, fetched in the same session, then starts a new one', async () => {
+  it('hands over the tapped prediction with its details, fetched in the same session, then starts a new one, the box cleared', async () => {
     const { fakes, box, onLocationSelected } = await renderSearch();
     fireEvent.changeText(box, 'Pa');
     await wait(200);
@@ -91,6 +91,8 @@ describe('PlaceSearch', () => {
       prediction(PAULISTA),
       details(-23.5614, -46.6558, PAULISTA),
     );
+    expect(screen.getByLabelText('Para onde?').props.value).toBe('');
+    expect(screen.queryByRole('button', { name: PAULISTA })).toBeNull();
 
     fireEvent.changeText(screen.getByLabelText('Para onde?'), 'Sé');
     await wait(200);

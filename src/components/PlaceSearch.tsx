@@ -71,9 +71,8 @@ export function PlaceSearch({ onLocationSelected }: PlaceSearchProps) {
 
   const select = async (prediction: PlacePrediction) => {
     const sessionToken = session.current ?? undefined;
-    session.current = null;
-    forget();
-    setText(prediction.description);
+    // The pick leaves the box, which clears it as any loss of focus does.
+    clear();
     input.current?.blur();
     const answer = await maps.placeDetails({
       placeId: prediction.place_id,

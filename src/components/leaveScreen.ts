@@ -1,11 +1,22 @@
 // Leaving a full-screen route that may have been opened with nothing beneath it (a tapped
-// notification, a web address): back when there is a previous screen, else the home of the role.
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+// notification, a web address): back when there is a previous screen, else the home of the role,
+// in this screen's place (a home already in the stack is returned to, never opened twice).
+import { type NavigationProp, type ParamListBase, StackActions } from '@react-navigation/native';
 
 export function leaveScreen(navigation: NavigationProp<ParamListBase>, toCustomerHome: boolean): void {
   if (navigation.canGoBack()) {
     navigation.goBack();
     return;
   }
-  navigation.navigate('Home', { screen: toCustomerHome ? 'Mapa' : 'Solicitacoes' });
+  navigation.dispatch(StackActions.popTo('Home', { screen: toCustomerHome ? 'Mapa' : 'Solicitacoes' }));
+}
+
+/**
+ * Closes a screen that sign-in or the home opened over the home (the terms, the password update):
+ * back to what lies beneath, which is the home unless the other of those screens still waits there,
+ * or the home in this screen's place when nothing does.
+ */
+export function closeOverHome(navigation: NavigationProp<ParamListBase>): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.dispatch(StackActions.popTo('Home'));
 }

@@ -21,6 +21,7 @@ import {
 import { Button } from '../components/Button';
 
 import { useAuth } from '../app/AuthContext';
+import { useShownSubject } from '../app/onScreen';
 import { useServices } from '../app/services';
 import { AppHeader } from '../components/AppHeader';
 import { leaveScreen } from '../components/leaveScreen';
@@ -54,6 +55,7 @@ export function ChatScreen() {
   const { live, service, log } = useServices();
   const { user } = useAuth();
   const { key, missing } = useChatKey(params);
+  useShownSubject('Chat', readId(params?.solicitation_id), key);
   const { messages, loaded } = useMessages(key);
   const [input, setInput] = useState('');
   const [sending, setSending] = useState(false);

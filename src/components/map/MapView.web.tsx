@@ -54,6 +54,19 @@ function fitPadding(map: L.Map, padding: EdgePadding | undefined) {
   };
 }
 
+const hasSize = (map: L.Map) => {
+  const size = map.getSize();
+  return size.x > 0 && size.y > 0;
+};
+
+/** Makes the camera move that waited for the map, once the map has a size. */
+function makePendingMove(map: L.Map, pending: { current: ((ready: L.Map) => void) | null }) {
+  const move = pending.current;
+  if (move === null || !hasSize(map)) return;
+  pending.current = null;
+  move(map);
+}
+
 function setGestures(map: L.Map, scroll: boolean, zoom: boolean) {
   const toggle = (handler: L.Handler | undefined, on: boolean) => {
     if (handler === undefined) return;
@@ -141,6 +154,9 @@ export function MapView({
   const container = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<L.Map | null>(null);
   const shown = useRef<Region>(region);
+  // A camera move asked for before the map exists or has a size (a card not yet laid out): the
+  // latest one is made as soon as it can be.
+  const pendingMove = useRef<((ready: L.Map) => void) | null>(null);
 
   // Created once; the effects below follow later changes of the settings.
   useEffect(() => {
@@ -159,9 +175,13 @@ export function MapView({
         attribution: tileAttribution(settings.mapTileAttribution),
       }).addTo(created);
     }
-    const resize = new ResizeObserver(() => created.invalidateSize());
+    const resize = new ResizeObserver(() => {
+      created.invalidateSize();
+      makePendingMove(created, pendingMove);
+    });
     resize.observe(element);
     setMap(created);
+    makePendingMove(created, pendingMove);
     return () => {
       resize.disconnect();
       created.remove();
@@ -194,26 +214,32 @@ export function MapView({
     return followOwnPosition(map, showsMyLocationButton);
   }, [map, showsUserLocation, showsMyLocationButton]);
 
-  useImperativeHandle(
-    ref,
-    (): MapHandle => ({
+  useImperativeHandle(ref, (): MapHandle => {
+    const moveCamera = (move: (ready: L.Map) => void) => {
+      if (map !== null && hasSize(map)) move(map);
+      else pendingMove.current = move;
+    };
+    return {
       fitToCoordinates: (coordinates, options) => {
-        if (map === null || coordinates.length === 0) return;
-        map.fitBounds(L.latLngBounds(coordinates.map(toLatLng)), {
-          ...fitPadding(map, options?.edgePadding),
-          animate: options?.animated ?? true,
-          maxZoom: MAX_FIT_ZOOM,
-        });
+        if (coordinates.length === 0) return;
+        moveCamera((ready) =>
+          ready.fitBounds(L.latLngBounds(coordinates.map(toLatLng)), {
+            ...fitPadding(ready, options?.edgePadding),
+            animate: options?.animated ?? true,
+            maxZoom: MAX_FIT_ZOOM,
+          }),
+        );
       },
       animateCamera: ({ center, zoom }, options) => {
-        map?.setView(toLatLng(center), zoom ?? map.getZoom(), {
-          animate: true,
-          duration: options?.duration !== undefined ? options.duration / 1000 : undefined,
-        });
+        moveCamera((ready) =>
+          ready.setView(toLatLng(center), zoom ?? ready.getZoom(), {
+            animate: true,
+            duration: options?.duration !== undefined ? options.duration / 1000 : undefined,
+          }),
+        );
       },
-    }),
-    [map],
-  );
+    };
+  }, [map]);
 
   return (
     <View style={[styles.fill, style]} testID={testID}>

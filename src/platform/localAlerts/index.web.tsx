@@ -2,6 +2,7 @@
 // top of the page. Tapping either routes like a tapped push notification.
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../log';
 import { notificationTapped, push } from '../push/index.web';
@@ -14,6 +15,11 @@ interface Shown {
 }
 
 const MAX_BANNERS = 3;
+/**
+ * The banners stand below the header bars (the app's own is 56 high, the stack's on the sign-in
+ * screens 64), so that the back arrow and the menu button stay within reach while one shows.
+ */
+const HEADER_CLEARANCE = 64;
 /** A banner leaves by itself after a while, like a system notification, so it never hides a header for long. */
 const BANNER_MS = 8000;
 let banners: Shown[] = [];
@@ -72,10 +78,11 @@ const subscribe = (listener: () => void) => {
 /** The in-app banners of the alerts raised while the page could not notify. */
 export function LocalAlertBanner() {
   const shown = useSyncExternalStore(subscribe, () => banners);
+  const insets = useSafeAreaInsets();
   if (shown.length === 0) return null;
   const dismiss = (id: number) => setBanners(banners.filter((banner) => banner.id !== id));
   return (
-    <View style={styles.stack} pointerEvents="box-none">
+    <View style={[styles.stack, { top: insets.top + HEADER_CLEARANCE + 8 }]} pointerEvents="box-none">
       {shown.map(({ id, alert }) => (
         <View key={id} style={styles.banner} accessibilityRole="alert">
           <Pressable
@@ -104,7 +111,7 @@ export function LocalAlertBanner() {
 }
 
 const styles = StyleSheet.create({
-  stack: { position: 'absolute', top: 8, left: 8, right: 8, zIndex: 1000 },
+  stack: { position: 'absolute', left: 8, right: 8, zIndex: 1000 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -33,7 +33,7 @@ export function ForgetScreen({ navigation }: Props) {
     if ('success' in data) {
       setBusy(false);
       alerts.show('Enviamos uma nova senha para seu email!');
-      navigation.navigate('Login');
+      navigation.popTo('Login');
     } else if ('error' in data) {
       setBusy(false);
       alerts.show('Nenhum usuário encontrado com email!');

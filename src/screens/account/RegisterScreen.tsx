@@ -50,14 +50,14 @@ export function RegisterScreen({ navigation }: Props) {
       // An id that is not above 0 describes no account: nothing more is done.
       if ((readId(data.id) ?? 0) > 0) {
         alerts.show('Usuário cadastrado com sucesso!');
-        navigation.navigate('Login');
+        navigation.popTo('Login');
       }
     } else if ('exception' in data) {
       // The form keeps its values and can be sent again.
       alerts.show(messageOf(data) ?? UNEXPECTED);
     } else {
       alerts.show(UNEXPECTED);
-      navigation.navigate('Login');
+      navigation.popTo('Login');
     }
   };
 

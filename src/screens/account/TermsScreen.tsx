@@ -10,6 +10,7 @@ import type { RootParams } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
 import { GradientButton } from '../../components/GradientButton';
+import { closeOverHome } from '../../components/leaveScreen';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { isRefusal } from '../../model/record';
 import { readUser } from '../../model/User';
@@ -43,7 +44,7 @@ export function TermsScreen({ navigation }: Props) {
     const record = fresh.ok ? readUser(fresh.data) : undefined;
     if (record === undefined) return;
     setUser(record);
-    navigation.navigate('Home');
+    closeOverHome(navigation);
   };
 
   return (

@@ -1,9 +1,11 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { STORAGE_USER } from '../../app/storageKeys';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { createFakes } from '../../testing/fakeServices';
 import { renderApp, renderScreen } from '../../testing/render';
+import { RouteProbe, renderStack } from '../../testing/renderStack';
 import { customer, driver } from '../../testing/users';
 import { UpdatePasswordScreen } from './UpdatePasswordScreen';
 import { findHome } from '../../testing/home';
@@ -54,6 +56,25 @@ describe('UpdatePassword form', () => {
 });
 
 describe('updating the password', () => {
+  it('opened over the terms at sign-in, returns to them: the terms stay to be accepted', async () => {
+    const fakes = createFakes({ user: customer });
+    fakes.service.on('POST', '/users/password/update', { json: { status: 'success', message: 'Pronto' } });
+    const { go, rootRoutes } = renderStack({
+      fakes,
+      screens: { Home: RouteProbe, Terms: RouteProbe, UpdatePassword: UpdatePasswordScreen },
+    });
+    await screen.findByText('route:Home');
+    await go(StackActions.push('Terms'));
+    await go(StackActions.push('UpdatePassword'));
+    fillIn('novaSenha1', 'novaSenha1');
+    update();
+    await waitFor(() => expect(fakes.alerts.shown).toHaveLength(1));
+    act(() => fakes.alerts.press('Ok'));
+
+    expect(await screen.findByText('route:Terms')).toBeTruthy();
+    expect(rootRoutes()).toEqual(['Home', 'Terms']);
+  });
+
   it('sends both fields with the token and, on success, shows the answer and opens Home on "Ok"', async () => {
     const { fakes } = await showUpdate();
     fakes.service.on('POST', '/users/password/update', {

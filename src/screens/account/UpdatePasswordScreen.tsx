@@ -13,6 +13,7 @@ import { AppHeader } from '../../components/AppHeader';
 import { FieldChain } from '../../components/fieldChain';
 import { FormikTextField } from '../../components/FormikTextField';
 import { INPUT_KINDS } from '../../components/inputKinds';
+import { closeOverHome } from '../../components/leaveScreen';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { isJsonObject } from '../../model/record';
@@ -53,7 +54,7 @@ export function UpdatePasswordScreen({ navigation }: Props) {
     const data = isJsonObject(answer.data) ? answer.data : {};
     if (data.status === 'success') {
       alerts.showTitled('Sucesso', textOf(data.message), [
-        { text: 'Ok', onPress: () => navigation.navigate('Home') },
+        { text: 'Ok', onPress: () => closeOverHome(navigation) },
       ]);
     } else {
       alerts.show(`Erro! ${textOf(data.message)}`);

@@ -219,16 +219,19 @@ describe('CustomerMapScreen', () => {
       edgePadding: { top: 50, right: 50, left: 50, bottom: 350 },
       animated: true,
     });
+    // The form opens on a request stack of its own.
     const params = JSON.parse(screen.getByTestId('route-params').props.children as string);
-    expect(params).toEqual({
-      screen: 'NewSolicitation',
-      params: {
-        origin: HOME,
-        region: { latitude: -23.5614, longitude: -46.6558, latitudeDelta: 0.0145, longitudeDelta: 0.0145 },
-        destination: { ...SE_POINT, title: SE },
-        directions: { distance: 3.5, duration: 10.1 },
+    expect(params.state.routes).toEqual([
+      {
+        name: 'NewSolicitation',
+        params: {
+          origin: HOME,
+          region: { latitude: -23.5614, longitude: -46.6558, latitudeDelta: 0.0145, longitudeDelta: 0.0145 },
+          destination: { ...SE_POINT, title: SE },
+          directions: { distance: 3.5, duration: 10.1 },
+        },
       },
-    });
+    ]);
   });
 
   it('leaves the busy cover and stays when no route is found, so another place can be searched', async () => {
@@ -262,7 +265,7 @@ describe('CustomerMapScreen', () => {
     expect(await screen.findByText('route:Solicitacoes')).toBeTruthy();
     expect(fakes.maps.calls.directions[0]?.origin).toEqual({ latitude: 0, longitude: 0 });
     const params = JSON.parse(screen.getByTestId('route-params').props.children as string);
-    expect(params.params.origin).toBeUndefined();
+    expect(params.state.routes[0].params.origin).toBeUndefined();
   });
 
   it('opens the support chat in WhatsApp', async () => {

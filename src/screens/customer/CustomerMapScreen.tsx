@@ -1,7 +1,7 @@
 // The customer's home: a map around the device with the drivers of the customer's city, a search for
 // the haul's destination, and the driving route to the picked place, which opens the request form.
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
-import { useNavigation } from '@react-navigation/native';
+import { type NavigationState, useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -28,6 +28,12 @@ const DRIVER_ICON_SIZE = { width: 34, height: 34 };
 export const GPS_ALERT = 'Para usar o App, favor habilitar o seu GPS!';
 
 type Destination = NewSolicitationParams['destination'];
+
+/** The screen in front of the drawer's request stack, when that stack has been shown. */
+function frontOfRequests(drawer: NavigationState): string | undefined {
+  const stack = drawer.routes.find((route) => route.name === 'Solicitacoes')?.state;
+  return stack?.routes[stack.index ?? stack.routes.length - 1]?.name;
+}
 
 export function CustomerMapScreen() {
   const navigation = useNavigation<DrawerNavigationProp<DrawerParams, 'Mapa'>>();
@@ -64,7 +70,14 @@ export function CustomerMapScreen() {
     const params = opening.current;
     if (params === null || isLoading || destination !== null) return;
     opening.current = null;
-    navigation.navigate('Solicitacoes', { screen: 'NewSolicitation', params });
+    // A form in front of the request stack takes the new destination. Otherwise the form opens on
+    // a request stack of its own, which its end replaces by the list: screens left in that stack by
+    // earlier visits would lie beneath it, where the browser's history no longer has them.
+    if (frontOfRequests(navigation.getState()) === 'NewSolicitation') {
+      navigation.navigate('Solicitacoes', { screen: 'NewSolicitation', params });
+    } else {
+      navigation.navigate('Solicitacoes', { state: { routes: [{ name: 'NewSolicitation', params }] } });
+    }
   }, [isLoading, destination, navigation]);
 
   const onLocationSelected = (prediction: PlacePrediction, details: PlaceDetails) => {

@@ -265,10 +265,27 @@ describe('NewSolicitationScreen', () => {
     expect(valueOf('Destino')).toBe(elsewhere.title);
   });
 
-  it('goes back to the list with the header arrow', async () => {
-    await openForm();
-    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+  it('keeps the chosen schedule when a new destination sets the form afresh', async () => {
+    const { go } = await openStack();
+    const year = new Date().getFullYear() + 1;
+    fireEvent.press(await screen.findByRole('button', { name: 'Agendar uma data (Opcional)' }));
+    fireEvent(await screen.findByTestId('date-time-picker'), 'onChange', {
+      nativeEvent: { timestamp: new Date(year, 2, 5, 14, 30).getTime() },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
+    await fill({ Quantidade: '4' });
+
+    const elsewhere = { latitude: -23.5874, longitude: -46.6576, title: 'Avenida Pedro Álvares Cabral' };
+    await go(CommonActions.navigate('NewSolicitation', { ...PARAMS, destination: elsewhere }));
+    expect(valueOf('Quantidade')).toBe('');
+    expect(screen.getByRole('button', { name: `Agendado para: 05/03/${year} 14:30` })).toBeTruthy();
+  });
+
+  it('goes back to the list beneath with the header arrow, leaving no form in the stack', async () => {
+    const { rootRoutes } = await openStack();
+    fireEvent.press(await screen.findByRole('button', { name: 'Voltar' }));
     expect(await screen.findByText('route:HomeSolicitation')).toBeTruthy();
+    expect(rootRoutes()).toEqual(['HomeSolicitation']);
   });
 
   it('sends a customer who opens the form without the map’s parameters back to the list', async () => {

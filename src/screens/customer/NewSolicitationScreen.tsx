@@ -46,9 +46,11 @@ export function scheduleText(date: Date): string {
 
 export function NewSolicitationScreen({ navigation, route }: Props) {
   const params = readNewSolicitationParams(route.params);
+  // Outside the form, which a new destination builds afresh: the chosen schedule stays.
+  const [schedule, setSchedule] = useState<string | null>(null);
   useEffect(() => {
     // Opened without the map's parameters (an old web address): there is nothing to ask for.
-    if (params === undefined) navigation.navigate('HomeSolicitation');
+    if (params === undefined) navigation.popTo('HomeSolicitation');
   }, [params, navigation]);
   if (params === undefined) return null;
   const { destination } = params;
@@ -58,6 +60,8 @@ export function NewSolicitationScreen({ navigation, route }: Props) {
       key={`${destination.latitude},${destination.longitude},${destination.title}`}
       params={params}
       navigation={navigation}
+      schedule={schedule}
+      onSchedule={setSchedule}
     />
   );
 }
@@ -65,13 +69,17 @@ export function NewSolicitationScreen({ navigation, route }: Props) {
 function RequestForm({
   params,
   navigation,
+  schedule,
+  onSchedule,
 }: {
   params: NewSolicitationParams;
   navigation: Props['navigation'];
+  /** The chosen schedule, "YYYY-MM-DD HH:mm", or null. */
+  schedule: string | null;
+  onSchedule: (schedule: string) => void;
 }) {
   const { service, alerts } = useServices();
   const { user } = useAuth();
-  const [schedule, setSchedule] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
   const [busy, setBusy] = useState(false);
   const [waiting, setWaiting] = useState<string | null>(null);
@@ -111,7 +119,7 @@ function RequestForm({
     await playWaitingShow(setWaiting);
     setWaiting(null);
     alerts.show(SENT_ALERT);
-    navigation.navigate('HomeSolicitation');
+    navigation.popTo('HomeSolicitation');
   };
 
   // The earliest moment the picker offers: the clock when the screen was last drawn.
@@ -119,7 +127,7 @@ function RequestForm({
 
   return (
     <ScreenContainer>
-      <AppHeader title="Nova solicitação" back onPress={() => navigation.navigate('HomeSolicitation')} />
+      <AppHeader title="Nova solicitação" back onPress={() => navigation.popTo('HomeSolicitation')} />
       <Formik
         initialValues={initialValues}
         validationSchema={newSolicitationSchema}
@@ -162,7 +170,7 @@ function RequestForm({
         cancelText="Cancelar"
         onConfirm={(date) => {
           setPicking(false);
-          setSchedule(scheduleText(date));
+          onSchedule(scheduleText(date));
         }}
         onCancel={() => setPicking(false)}
       />

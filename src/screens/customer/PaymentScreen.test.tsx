@@ -1,8 +1,10 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakes } from '../../testing/fakeServices';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { renderScreen } from '../../testing/render';
+import { RouteProbe, renderStack } from '../../testing/renderStack';
 import { customer } from '../../testing/users';
 import { PAYMENT_TEXTS, PaymentScreen } from './PaymentScreen';
 
@@ -189,5 +191,23 @@ describe('PaymentScreen', () => {
     await act(async () => answer.resolve({ json: { status: 'refused' } }));
     expect(screen.queryByLabelText('Enviando pagamento')).toBeNull();
     expect(payButton()).toBeEnabled();
+  });
+
+  it('returns to the list beneath once paid, leaving neither the proposals nor the form in the stack', async () => {
+    const fakes = createFakes({ user: customer });
+    fakes.service.on('POST', PAY, { json: { status: 'paid' } });
+    const { go, rootRoutes } = renderStack({
+      fakes,
+      screens: { HomeSolicitation: RouteProbe, Propostas: RouteProbe, Pagamento: PaymentScreen },
+    });
+    await screen.findByText('route:HomeSolicitation');
+    await go(CommonActions.navigate('Propostas', { proposta: 3 }));
+    await go(CommonActions.navigate('Pagamento', { solicitation: proposal }));
+    await screen.findByText('João');
+    expect(rootRoutes()).toEqual(['HomeSolicitation', 'Propostas', 'Pagamento']);
+    typeCard();
+    fireEvent.press(payButton());
+
+    await waitFor(() => expect(rootRoutes()).toEqual(['HomeSolicitation']));
   });
 });

@@ -87,7 +87,7 @@ export function PaymentScreen() {
     if (status === 'paid' || status === 'waiting_payment' || status === 'processing') {
       alerts.show(status === 'paid' ? PAYMENT_TEXTS.paid : PAYMENT_TEXTS.waiting);
       setCard(null);
-      navigation.navigate('HomeSolicitation');
+      navigation.popTo('HomeSolicitation');
     }
     if (mounted.current) setBusy(false);
   };

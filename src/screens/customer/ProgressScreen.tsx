@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../app/AuthContext';
+import { useShownSubject } from '../../app/onScreen';
 import type { SignedInParams } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { findSolicitation } from '../../components/findSolicitation';
@@ -83,6 +84,7 @@ export function ProgressScreen() {
   const route = useRoute<RouteProp<SignedInParams, 'Progress'>>();
   const solicitation = useSolicitation(route.params);
   const identifier = solicitation?.identifier ?? route.params?.identifier;
+  useShownSubject('Progress', readId(solicitation?.id) ?? readId(route.params?.solicitation_id), identifier);
   const map = useRef<MapHandle>(null);
   const [routeFrom, setRouteFrom] = useState<LatLng | undefined>(undefined);
   const { region, driver } = useDriverPosition(identifier, (at) => {

@@ -3,6 +3,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import type { CustomerRequestsParams } from '../../app/navigation';
+import { stackScreenOptions } from '../../app/stackScreenOptions';
 import { ChatScreen } from '../../live/ChatScreen';
 import { NewSolicitationScreen } from './NewSolicitationScreen';
 import { PaymentScreen } from './PaymentScreen';
@@ -15,7 +16,7 @@ const Stack = createStackNavigator<CustomerRequestsParams>();
 
 export function SolicitationStack() {
   return (
-    <Stack.Navigator initialRouteName="HomeSolicitation" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="HomeSolicitation" screenOptions={stackScreenOptions}>
       <Stack.Screen name="HomeSolicitation" component={SolicitationListScreen} />
       <Stack.Screen name="Propostas" component={ProposalListScreen} />
       <Stack.Screen name="NewSolicitation" component={NewSolicitationScreen} />

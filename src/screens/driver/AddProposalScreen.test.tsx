@@ -67,7 +67,7 @@ describe('AddProposal', () => {
       expect(await screen.findByText('route:Home')).toBeTruthy();
       expect(JSON.parse(String(screen.getByTestId('route-params').props.children))).toEqual({
         screen: 'Solicitacoes',
-        params: { screen: 'Demandas' },
+        params: { screen: 'Demandas', params: { proposta: 42 } },
       });
       const [sent] = fakes.service.requestsTo('POST', PATH);
       expect(sent?.body).toEqual({ user_id: 21, solicitation_id: 42, value: amount });

@@ -1,5 +1,6 @@
 // The driver's price for a request: a money field and "Enviar", which sends it as a proposal.
-import { type NavigationProp, type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { Formik } from 'formik';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -29,7 +30,7 @@ const largeInput = (props: object) => (
 export function AddProposalScreen() {
   const { service, alerts } = useServices();
   const { user } = useAuth();
-  const navigation = useNavigation<NavigationProp<RootParams>>();
+  const navigation = useNavigation<StackNavigationProp<RootParams>>();
   const route = useRoute<RouteProp<RootParams, 'AddProposal'>>();
   const proposta = readId(route.params?.proposta);
   const [sending, setSending] = useState(false);
@@ -58,7 +59,11 @@ export function AddProposalScreen() {
       return;
     }
     alerts.showTitled('Sucesso', 'Proposta enviada com sucesso!');
-    navigation.navigate('Home', { screen: 'Solicitacoes', params: { screen: 'Demandas' } });
+    // Back to the list beneath, which loads again to show the proposal among those sent.
+    navigation.popTo('Home', {
+      screen: 'Solicitacoes',
+      params: { screen: 'Demandas', params: { proposta } },
+    });
   };
 
   return (

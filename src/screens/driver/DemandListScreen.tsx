@@ -1,7 +1,9 @@
 // The driver's "Lista" tab: accepted proposals, proposals sent and requests open to proposals, each
 // limited to recent records; while a trip is in progress, only the accepted proposals. Loaded when
-// shown, on pull and whenever the app returns to the foreground. Only the cards near the screen are
-// mounted, and a card draws its route map (a billed Directions call) once it has come into view.
+// shown, on pull, whenever the app returns to the foreground and after a proposal sent from it. Only
+// the cards near the screen are mounted, and a card draws its route map (a billed Directions call)
+// once it has come into view.
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   AppState,
@@ -14,6 +16,7 @@ import {
 } from 'react-native';
 
 import { useAuth } from '../../app/AuthContext';
+import type { DemandTabsParams } from '../../app/navigation';
 import { type Services, useServices } from '../../app/services';
 import { MenuHeader } from '../../components/MenuHeader';
 import { ScreenContainer } from '../../components/ScreenContainer';
@@ -180,6 +183,15 @@ export function DemandListScreen() {
       ) : null,
     [hasNoOpen],
   );
+
+  // A proposal just sent from this list: loaded again, the list shows it among those sent.
+  const sentFor = useRoute<RouteProp<DemandTabsParams, 'Demandas'>>().params?.proposta;
+  const loadedFor = useRef(sentFor);
+  useEffect(() => {
+    if (sentFor === undefined || sentFor === loadedFor.current) return;
+    loadedFor.current = sentFor;
+    reload();
+  }, [sentFor, reload]);
 
   useEffect(() => {
     load();

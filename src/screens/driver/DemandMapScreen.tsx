@@ -115,8 +115,10 @@ export function DemandMapScreen() {
           </View>
         )}
         {selected !== null && (
-          <View style={styles.dialog}>
-            <ScrollView contentContainerStyle={styles.dialogContent}>
+          // Only the card takes taps: the markers around it stay within reach, and another one
+          // tapped shows its own request's card in place of this one.
+          <View style={styles.dialog} pointerEvents="box-none">
+            <ScrollView style={styles.dialogScroll} contentContainerStyle={styles.dialogContent}>
               <DemandCard key={selected.id} solicitation={selected} onClose={() => setSelected(null)} />
             </ScrollView>
           </View>
@@ -135,6 +137,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dialog: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center' },
-  dialogContent: { padding: 16, flexGrow: 1, justifyContent: 'center' },
+  dialog: { ...StyleSheet.absoluteFill, justifyContent: 'center', padding: 16 },
+  // The map stays in sight around the card, which a shadow lifts off it. As tall as the card and
+  // no taller than the map: a longer card scrolls.
+  dialogScroll: {
+    flexGrow: 0,
+    flexShrink: 1,
+    borderRadius: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+  dialogContent: { flexGrow: 1, justifyContent: 'center' },
 });

@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { useAuth } from '../../app/AuthContext';
 import type { DocumentationParams } from '../../app/navigation';
 import { useServices } from '../../app/services';
+import { stackScreenOptions } from '../../app/stackScreenOptions';
 import { LoadingScreen } from '../../components/LoadingScreen';
 import { ApprovedScreen } from './ApprovedScreen';
 import { DisapprovedScreen } from './DisapprovedScreen';
@@ -51,7 +52,7 @@ export function DocumentationStack() {
   return (
     <Stack.Navigator
       initialRouteName={initialRoute}
-      screenOptions={{ headerShown: false, animationTypeForReplace: 'push' }}
+      screenOptions={{ ...stackScreenOptions, animationTypeForReplace: 'push' }}
     >
       <Stack.Screen name="Start" component={StartScreen} />
       {CAPTURE_MEMBERS.map((member) => (

@@ -252,7 +252,9 @@ describe('native projects generated with the push project and maps settings', ()
     const services = join(only, 'push-project.json');
     writeFileSync(services, JSON.stringify({ project_info: { project_id: 'brivana-test' }, client: [] }));
     prebuild(only, 'android', { BRIVANA_GOOGLE_SERVICES_JSON: services });
-    expect(read(only, 'android/app/build.gradle')).toContain("apply plugin: 'com.google.gms.google-services'");
+    expect(read(only, 'android/app/build.gradle')).toContain(
+      "apply plugin: 'com.google.gms.google-services'",
+    );
   }, 300_000);
 
   it('gives the map its key', () => {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Dialog, PaperProvider } from 'react-native-paper';
 
 import { Button } from './Button';
-import { paperTheme } from './kitTheme';
+import { paperTheme } from './paperTheme';
 
 const textStyle = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style);
 

@@ -103,7 +103,7 @@ describe('map helpers', () => {
   });
 });
 
-describe('the web map\'s tile attribution', () => {
+describe("the web map's tile attribution", () => {
   it.each([
     ['© OpenStreetMap contributors', '© OpenStreetMap contributors'],
     ['Tiles <b>Acme</b> & "friends"', 'Tiles &lt;b&gt;Acme&lt;/b&gt; &amp; &quot;friends&quot;'],

@@ -21,7 +21,12 @@ import type { Services } from './services';
 import { settings } from './settings';
 
 export const appServices: Services = {
-  service: createServiceClient(settings.apiUrl, (url, init) => fetch(url, init), log),
+  service: createServiceClient(
+    settings.apiUrl,
+    (url, init) => fetch(url, init),
+    log,
+    settings.serviceTimeoutMs,
+  ),
   // The realtime SDK is set up on first use.
   live: lazyLive(() =>
     import('./deferred').then(({ createFirebaseLive }) => createFirebaseLive(settings.live)),

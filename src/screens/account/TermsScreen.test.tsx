@@ -1,3 +1,4 @@
+import { NO_CONNECTION } from '../../app/serviceClient';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../app/settings';
@@ -105,13 +106,17 @@ describe('accepting the terms', () => {
     expect(fakes.service.requestsTo('GET', '/user')).toHaveLength(2);
   });
 
-  it.each<[string, Reply]>([
-    ['a refusal by status', { json: { status: 'error', message: 'Token inválido.' } }],
-    ['an answer with an error', { json: { error: 'Unauthenticated.' } }],
-    ['an answer with an exception', { json: { exception: 'AuthException', message: 'Não autorizado' } }],
-    ['a transport failure', { transportError: true }],
-    ['an answer that is not JSON', { text: '<html>Erro</html>' }],
-  ])('stops after %s of the acceptance: the screen stays and can try again', async (_case, reply) => {
+  it.each<[string, Reply, string[]]>([
+    ['a refusal by status', { json: { status: 'error', message: 'Token inválido.' } }, []],
+    ['an answer with an error', { json: { error: 'Unauthenticated.' } }, []],
+    [
+      'an answer with an exception',
+      { json: { exception: 'AuthException', message: 'Não autorizado' } },
+      [],
+    ],
+    ['a transport failure', { transportError: true }, [NO_CONNECTION, NO_CONNECTION]],
+    ['an answer that is not JSON', { text: '<html>Erro</html>' }, []],
+  ])('stops after %s of the acceptance: the screen stays and can try again', async (_case, reply, shown) => {
     const fakes = await showLoaded(mustAgree(driver), (f) => {
       f.service.on('POST', '/users/accept-terms', reply);
       f.service.on('GET', '/user', { json: driver });
@@ -128,7 +133,7 @@ describe('accepting the terms', () => {
     expect(screen.queryByText('route:Home')).toBeNull();
     expect(screen.getByRole('button', { name: ACCEPT })).toBeOnTheScreen();
     expect(storedUser(fakes).need_agree_terms).toBe(true);
-    expect(fakes.alerts.shown).toHaveLength(0);
+    expect(fakes.alerts.messages).toEqual(shown);
   });
 
   it.each<[string, Reply]>([

@@ -1,3 +1,4 @@
+import { NO_CONNECTION } from '../../app/serviceClient';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { STORAGE_USER } from '../../app/storageKeys';
@@ -96,7 +97,7 @@ describe('updating the password', () => {
       { json: { status: 'error', message: 'As senhas não conferem.' } },
       'Erro! As senhas não conferem.',
     ],
-    ['a transport failure', { transportError: true }, 'Não foi possível atualizar sua conta.'],
+    ['a transport failure', { transportError: true }, NO_CONNECTION],
     ['an answer that is not JSON', { text: 'Server Error' }, 'Não foi possível atualizar sua conta.'],
   ])('after %s shows %j and stays', async (_case, reply, message) => {
     const { fakes } = await showUpdate();

@@ -8,6 +8,7 @@ import { Button } from 'react-native-paper';
 
 import { useAuth } from '../../app/AuthContext';
 import type { CustomerRequestsParams } from '../../app/navigation';
+import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
 import { formatAgenda } from '../../components/formatDate';
@@ -97,7 +98,7 @@ function RequestForm({
     setBusy(false);
     // An answer that plainly reports an error is not a registered request.
     if (!answer.ok || isRefusal(answer.data)) {
-      alerts.show(FAILED_ALERT);
+      alerts.show(isTransportFailure(answer) ? NO_CONNECTION : FAILED_ALERT);
       return;
     }
     await playWaitingShow(setWaiting);

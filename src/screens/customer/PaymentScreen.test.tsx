@@ -1,3 +1,4 @@
+import { NO_CONNECTION } from '../../app/serviceClient';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakes } from '../../testing/fakeServices';
@@ -123,7 +124,7 @@ describe('PaymentScreen', () => {
       false,
     ],
     ['an answer that is not JSON', { text: '<html>502</html>' }, [], false],
-    ['a transport failure', { transportError: true }, [], false],
+    ['a transport failure', { transportError: true }, [NO_CONNECTION], false],
   ])('on %s raises its alerts in order, then leaves or stays', async (_case, reply, alerts, leaves) => {
     const { fakes } = show(reply);
     await screen.findByText('João');

@@ -1,3 +1,4 @@
+import { NO_CONNECTION } from '../../app/serviceClient';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
@@ -97,10 +98,14 @@ describe('ProposalListScreen', () => {
   });
 
   it.each<[string, Reply, string[]]>([
-    ['an answer without id (refused)', { json: { status: 'error', message: 'Já aceita.' } }, []],
-    ['an empty id', { json: { id: '' } }, []],
+    [
+      'a refusal with the reason',
+      { json: { status: 'error', message: 'Esta solicitação já tem uma proposta aceita.' } },
+      ['Esta solicitação já tem uma proposta aceita.'],
+    ],
+    ['an empty id', { json: { id: '' } }, [ACCEPT_FAILED]],
     ['an answer that is not JSON', { text: '<html>502</html>' }, [ACCEPT_FAILED]],
-    ['a transport failure', { transportError: true }, [ACCEPT_FAILED]],
+    ['a transport failure', { transportError: true }, [NO_CONNECTION]],
   ])('after %s stays on the list with the alerts expected', async (_case, reply, alerts) => {
     const { fakes } = show();
     fakes.service.on('POST', '/solicitation/5/accept', reply);

@@ -8,12 +8,13 @@ import { Button } from 'react-native-paper';
 
 import { useAuth } from '../../app/AuthContext';
 import type { CustomerRequestsParams } from '../../app/navigation';
+import { isTransportFailure, NO_CONNECTION } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { GOLD, GOLD_DARK } from '../../components/theme';
 import { readProposals, type Proposal } from '../../model/Proposal';
-import { isCreatedRecord, readId } from '../../model/record';
+import { isCreatedRecord, messageOf, readId } from '../../model/record';
 import { DriverOffer } from './DriverOffer';
 
 export const NO_PROPOSALS = 'Nenhuma proposta enviada';
@@ -68,11 +69,15 @@ export function ProposalListScreen() {
     const answer = await service.post(`/solicitation/${proposal.id}/accept`, {}, token);
     if (!answer.ok) {
       log.error('accepting failed', { problem: answer.problem });
-      alerts.show(ACCEPT_FAILED);
+      alerts.show(isTransportFailure(answer) ? NO_CONNECTION : ACCEPT_FAILED);
       return;
     }
-    // Without an id the service did not record it (another proposal was accepted): nothing to do.
-    if (isCreatedRecord(answer.data)) navigation.navigate('Pagamento', { solicitation: proposal });
+    if (isCreatedRecord(answer.data)) {
+      navigation.navigate('Pagamento', { solicitation: proposal });
+      return;
+    }
+    // Not recorded (another proposal was accepted, say): the service says why.
+    alerts.show(messageOf(answer.data) ?? ACCEPT_FAILED);
   };
 
   return (

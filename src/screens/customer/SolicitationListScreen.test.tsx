@@ -10,6 +10,7 @@ import { renderScreen } from '../../testing/render';
 import { renderStack, RouteProbe } from '../../testing/renderStack';
 import { customer, driver } from '../../testing/users';
 import { isListed } from './ageRule';
+import { BOLETO_AWAITED } from './SolicitationCard';
 import { EMPTY_TEXT, SolicitationListScreen } from './SolicitationListScreen';
 
 jest.mock('react-native-maps', () => jest.requireActual('../../testing/recordingMaps'));
@@ -59,7 +60,7 @@ function record(id: number, fields: Partial<Solicitation> = {}): Solicitation {
   };
 }
 
-const ROUTES = ['Home', 'Propostas', 'Chat', 'Progress', 'Rating'];
+const ROUTES = ['Home', 'Propostas', 'Pagamento', 'Chat', 'Progress', 'Rating'];
 
 async function showList(reply: Reply) {
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
@@ -177,7 +178,9 @@ describe('SolicitationListScreen', () => {
     ['open, no proposal', {}, [['Propostas (0)', true]]],
     ['open, two proposals', { propostas: [proposal(8, 120), proposal(9, 150)] }, [['Propostas (2)', false]]],
     ['open, lists missing', { propostas: undefined, accepted: undefined }, [['Propostas (0)', true]]],
-    ['accepted, not paid', acceptedOne, []],
+    ['accepted, not paid', acceptedOne, [['Pagar', false]]],
+    ['accepted, a boleto out', { ...acceptedOne, payment_status: 'waiting_payment' }, []],
+    ['accepted, a card refused', { ...acceptedOne, payment_status: 'refused' }, [['Pagar', false]]],
     [
       'paid',
       { ...acceptedOne, ...paid },
@@ -211,6 +214,9 @@ describe('SolicitationListScreen', () => {
     expect(buttonsOf(1)).toEqual(buttons);
     // A finished request shows the mark on both bars, rated or not.
     expect(card(1).queryAllByText(' Finalizada')).toHaveLength('finished_at' in fields ? 2 : 0);
+    expect(card(1).queryAllByText(BOLETO_AWAITED)).toHaveLength(
+      fields.payment_status === 'waiting_payment' ? 1 : 0,
+    );
   });
 
   it('shows the accepted driver with the agreed value, and the user icon without a photo', async () => {
@@ -251,6 +257,7 @@ describe('SolicitationListScreen', () => {
         motorista: r.propostas,
       }),
     ],
+    ['Pagar', acceptedOne, 'Pagamento', (r: Solicitation) => ({ solicitation: r.accepted?.[0] })],
     [
       'Rastrear motorista',
       { ...acceptedOne, ...started },

@@ -13,6 +13,7 @@ import { initialSafeAreaMetrics } from '../platform/safeArea';
 import type { IntroRoute } from '../screens/account/IntroLayout';
 import { appServices } from './appServices';
 import { AuthProvider, type StoredAuth } from './AuthContext';
+import { ConnectivityProvider } from './connectivity';
 import { linking, type RootParams } from './navigation';
 import { RootNavigator } from './RootNavigator';
 import { ServicesProvider, type Services } from './services';
@@ -36,17 +37,19 @@ export function AppShell({ services, initialAuth, pendingRoute }: { services: Se
       <SafeAreaProvider initialMetrics={safeArea}>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <ServicesProvider services={services}>
-            <AuthProvider initial={initialAuth}>
-              <NavigationContainer
-                ref={navigation}
-                linking={linking}
-                onReady={() => {
-                  if (pendingRoute !== undefined) navigation.navigate(pendingRoute);
-                }}
-              >
-                <RootNavigator />
-              </NavigationContainer>
-            </AuthProvider>
+            <ConnectivityProvider>
+              <AuthProvider initial={initialAuth}>
+                <NavigationContainer
+                  ref={navigation}
+                  linking={linking}
+                  onReady={() => {
+                    if (pendingRoute !== undefined) navigation.navigate(pendingRoute);
+                  }}
+                >
+                  <RootNavigator />
+                </NavigationContainer>
+              </AuthProvider>
+            </ConnectivityProvider>
           </ServicesProvider>
           <AlertHost />
           <LocalAlertBanner />

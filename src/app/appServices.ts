@@ -11,6 +11,7 @@ import { location } from '../platform/location';
 import { log } from '../platform/log';
 import { maps } from '../platform/maps';
 import { navigationLauncher } from '../platform/navigationLauncher';
+import { network } from '../platform/network';
 import { push } from '../platform/push';
 import { secureStorage } from '../platform/secureStorage';
 import { storage } from '../platform/storage';
@@ -42,6 +43,7 @@ export const appServices: Services = {
   backgroundLocation,
   maps,
   navigationLauncher,
+  network,
   camera,
   documentPicker,
   tempFiles,

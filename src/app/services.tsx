@@ -14,6 +14,7 @@ import type { LocalAlerts } from '../platform/localAlerts/types';
 import type { Logger } from '../platform/log/types';
 import type { MapsWebServices } from '../platform/maps/types';
 import type { NavigationLauncher } from '../platform/navigationLauncher/types';
+import type { Network } from '../platform/network/types';
 import type { PushMessaging } from '../platform/push/types';
 import type { SecureStorage } from '../platform/secureStorage/types';
 import type { KeyValueStorage } from '../platform/storage/types';
@@ -35,6 +36,7 @@ export interface Services {
   backgroundLocation: BackgroundLocation;
   maps: MapsWebServices;
   navigationLauncher: NavigationLauncher;
+  network: Network;
   camera: Camera;
   documentPicker: DocumentPicker;
   tempFiles: TempFiles;

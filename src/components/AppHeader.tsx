@@ -1,9 +1,11 @@
-// The gold bar at the top of the signed-in screens, with the status bar above it.
+// The gold bar at the top of the signed-in screens, with the status bar above it and, while the device
+// is offline, the banner that says so.
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type IconName, Icon } from './icons';
+import { OfflineBanner } from './OfflineBanner';
 import { GOLD, GOLD_DARK, WHITE } from './theme';
 
 export interface AppHeaderProps {
@@ -61,6 +63,7 @@ export function AppHeader({ title, back = false, icon, iconLabel, onPress }: App
           {title}
         </Text>
       </View>
+      <OfflineBanner />
     </View>
   );
 }

@@ -18,6 +18,7 @@ import { createFakeLocalAlerts, type FakeLocalAlerts } from './fakeLocalAlerts';
 import { createFakeLocation, type FakeLocation, type FakeLocationOptions } from './fakeLocation';
 import { createFakeMaps, type FakeMaps } from './fakeMaps';
 import { createFakeNavigationLauncher, type FakeNavigationLauncher } from './fakeNavigationLauncher';
+import { createFakeNetwork, type FakeNetwork } from './fakeNetwork';
 import { createFakePush, type FakePush, type FakePushOptions } from './fakePush';
 import { createFakeService, FAKE_BASE_URL, type FakeService } from './fakeService';
 import { createMemoryStorage, type MemoryStorage } from './memoryStorage';
@@ -39,6 +40,7 @@ export interface Fakes {
   location: FakeLocation;
   backgroundLocation: FakeBackgroundLocation;
   navigationLauncher: FakeNavigationLauncher;
+  network: FakeNetwork;
   camera: FakeCamera;
   documentPicker: FakeDocumentPicker;
   tempFiles: FakeTempFiles;
@@ -53,6 +55,8 @@ export interface FakeOptions {
   push?: FakePushOptions;
   location?: FakeLocationOptions;
   backgroundLocation?: FakeBackgroundLocationOptions;
+  /** How long a service call may take before it fails (the app's default unless given). */
+  serviceTimeoutMs?: number;
 }
 
 export function createFakes(options: FakeOptions = {}): Fakes {
@@ -75,6 +79,7 @@ export function createFakes(options: FakeOptions = {}): Fakes {
   const location = createFakeLocation(options.location);
   const backgroundLocation = createFakeBackgroundLocation(options.backgroundLocation);
   const navigationLauncher = createFakeNavigationLauncher();
+  const network = createFakeNetwork();
   const tempFiles = createFakeTempFiles();
   const camera = createFakeCamera(tempFiles);
   const documentPicker = createFakeDocumentPicker(tempFiles);
@@ -85,7 +90,7 @@ export function createFakes(options: FakeOptions = {}): Fakes {
   const webView = createFakeWebView();
 
   const services: Services = {
-    service: createServiceClient(FAKE_BASE_URL, service.fetch, log),
+    service: createServiceClient(FAKE_BASE_URL, service.fetch, log, options.serviceTimeoutMs),
     live,
     storage,
     secureStorage,
@@ -98,6 +103,7 @@ export function createFakes(options: FakeOptions = {}): Fakes {
     backgroundLocation,
     maps,
     navigationLauncher,
+    network,
     camera,
     documentPicker,
     tempFiles,
@@ -119,6 +125,7 @@ export function createFakes(options: FakeOptions = {}): Fakes {
     location,
     backgroundLocation,
     navigationLauncher,
+    network,
     camera,
     documentPicker,
     tempFiles,

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { createFakes } from '../../testing/fakeServices';
-import type { Reply } from '../../testing/fakeService';
+import { deferred, type Reply } from '../../testing/fakeService';
 import { renderScreen } from '../../testing/render';
 import { customer } from '../../testing/users';
 import { ACCEPT_FAILED, NO_PROPOSALS, ProposalListScreen } from './ProposalListScreen';
@@ -56,6 +56,27 @@ describe('ProposalListScreen', () => {
     // Carlos has no picture: the generic icon stands for it.
     expect(screen.getAllByTestId('driver-icon')).toHaveLength(1);
     expect(screen.getAllByRole('button', { name: 'Aceitar' })).toHaveLength(2);
+  });
+
+  it('shows a busy circle until the first answer, and the empty text only after it', async () => {
+    const answer = deferred<Reply>();
+    show({ pending: answer.promise });
+    expect(await screen.findByLabelText('Carregando')).toBeOnTheScreen();
+    expect(screen.queryByText(NO_PROPOSALS)).toBeNull();
+    await act(async () => answer.resolve({ json: [] }));
+    expect(await screen.findByText(NO_PROPOSALS)).toBeOnTheScreen();
+  });
+
+  it('says the connection failed when the first load does, and loads once back online', async () => {
+    const fakes = createFakes({ user: customer });
+    fakes.service.once('GET', LIST, { transportError: true });
+    fakes.service.on('GET', LIST, { json: [joao] });
+    fakes.network.set(false);
+    renderScreen(ProposalListScreen, { fakes, name: 'Propostas', params: { proposta: 42 } });
+    expect(await screen.findByText(NO_CONNECTION)).toBeOnTheScreen();
+    await act(async () => fakes.network.set(true));
+    expect(await screen.findByText('João')).toBeOnTheScreen();
+    expect(screen.queryByText(NO_CONNECTION)).toBeNull();
   });
 
   it('says so when no proposal was sent', async () => {

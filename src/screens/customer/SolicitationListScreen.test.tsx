@@ -10,6 +10,9 @@ import { renderScreen } from '../../testing/render';
 import { renderStack, RouteProbe } from '../../testing/renderStack';
 import { customer, driver } from '../../testing/users';
 import { isListed } from './ageRule';
+import { NO_CONNECTION } from '../../app/serviceClient';
+import { LOAD_FAILED } from '../../components/ListPlaceholder';
+import { OFFLINE_TEXT } from '../../components/OfflineBanner';
 import { BOLETO_AWAITED } from './SolicitationCard';
 import { EMPTY_TEXT, SolicitationListScreen } from './SolicitationListScreen';
 
@@ -136,6 +139,40 @@ describe('SolicitationListScreen', () => {
     expect(screen.getByTestId('solicitation-1')).toBeTruthy();
     expect(screen.UNSAFE_getByProps({ refreshing: false })).toBeTruthy();
   });
+
+  it('shows a busy circle, not an empty list, until the first answer', async () => {
+    const pending = deferred<Reply>();
+    await showList({ pending: pending.promise });
+    expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+    await act(async () => pending.resolve({ json: [] }));
+    expect(await screen.findByText(EMPTY_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+  });
+
+  it.each<[string, Reply, string]>([
+    ['no connection', { transportError: true }, NO_CONNECTION],
+    ['an answer that is not a list', { text: '<html>502</html>' }, LOAD_FAILED],
+  ])(
+    'when the first load finds %s, says so, and loads again once back online',
+    async (_case, reply, text) => {
+      jest.spyOn(Date, 'now').mockReturnValue(NOW);
+      const fakes = createFakes({ user: customer });
+      fakes.service.once('GET', '/solicitations', reply);
+      fakes.service.on('GET', '/solicitations', { json: [record(1)] });
+      fakes.network.set(false);
+      renderScreen(SolicitationListScreen, { fakes, name: 'HomeSolicitation', routes: ROUTES });
+
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
+      expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+
+      await act(async () => fakes.network.set(true));
+      expect(await screen.findByTestId('solicitation-1')).toBeOnTheScreen();
+      expect(screen.queryByText(text)).toBeNull();
+      expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    },
+  );
 
   it('shows the refreshing mark while a load is out', async () => {
     const pending = deferred<Reply>();

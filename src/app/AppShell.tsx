@@ -15,6 +15,7 @@ import { appServices } from './appServices';
 import { AuthProvider, type StoredAuth } from './AuthContext';
 import { ConnectivityProvider } from './connectivity';
 import { linking, type RootParams } from './navigation';
+import { NavigatorBoundary } from './NavigatorBoundary';
 import { RootNavigator } from './RootNavigator';
 import { ServicesProvider, type Services } from './services';
 
@@ -46,7 +47,9 @@ export function AppShell({ services, initialAuth, pendingRoute }: { services: Se
                     if (pendingRoute !== undefined) navigation.navigate(pendingRoute);
                   }}
                 >
-                  <RootNavigator />
+                  <NavigatorBoundary>
+                    <RootNavigator />
+                  </NavigatorBoundary>
                 </NavigationContainer>
               </AuthProvider>
             </ConnectivityProvider>

@@ -8,7 +8,10 @@ import { imagePicker } from '../platform/imagePicker';
 import { links } from '../platform/links';
 import { localAlerts } from '../platform/localAlerts';
 import { location } from '../platform/location';
+import Constants from 'expo-constants';
+
 import { log } from '../platform/log';
+import { logTransport } from '../platform/logTransport';
 import { maps } from '../platform/maps';
 import { navigationLauncher } from '../platform/navigationLauncher';
 import { network } from '../platform/network';
@@ -20,6 +23,15 @@ import { webView } from '../platform/webView';
 import { createServiceClient } from './serviceClient';
 import type { Services } from './services';
 import { settings } from './settings';
+
+// Errors leave the device only when the build names where they go.
+if (settings.sentryDsn !== '') {
+  logTransport.start({
+    dsn: settings.sentryDsn,
+    release: `brivana@${Constants.expoConfig?.version ?? 'dev'}`,
+    environment: typeof __DEV__ !== 'undefined' && __DEV__ ? 'development' : 'production',
+  });
+}
 
 export const appServices: Services = {
   service: createServiceClient(
@@ -39,6 +51,7 @@ export const appServices: Services = {
   localAlerts,
   links,
   log,
+  logTransport,
   location,
   backgroundLocation,
   maps,

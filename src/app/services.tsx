@@ -12,6 +12,7 @@ import type { Links } from '../platform/links/types';
 import type { DeviceLocation } from '../platform/location/types';
 import type { LocalAlerts } from '../platform/localAlerts/types';
 import type { Logger } from '../platform/log/types';
+import type { LogTransport } from '../platform/logTransport/types';
 import type { MapsWebServices } from '../platform/maps/types';
 import type { NavigationLauncher } from '../platform/navigationLauncher/types';
 import type { Network } from '../platform/network/types';
@@ -32,6 +33,8 @@ export interface Services {
   localAlerts: LocalAlerts;
   links: Links;
   log: Logger;
+  /** Where crashes are reported (nothing leaves the device without an error-report address). */
+  logTransport: LogTransport;
   location: DeviceLocation;
   backgroundLocation: BackgroundLocation;
   maps: MapsWebServices;

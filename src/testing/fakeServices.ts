@@ -3,6 +3,7 @@ import { createServiceClient } from '../app/serviceClient';
 import type { Services } from '../app/services';
 import { SECURE_API_TOKEN, STORAGE_USER } from '../app/storageKeys';
 import type { Logger } from '../platform/log/types';
+import type { LogTransport } from '../platform/logTransport/types';
 import type { User } from '../model/User';
 import { createFakeAlerts, type FakeAlerts } from './fakeAlerts';
 import {
@@ -36,6 +37,8 @@ export interface Fakes {
   localAlerts: FakeLocalAlerts;
   openedLinks: string[];
   logged: { level: string; message: string }[];
+  /** What the log transport was handed: crashes and error lines. */
+  reported: { kind: 'error' | 'message'; value: unknown }[];
   maps: FakeMaps;
   location: FakeLocation;
   backgroundLocation: FakeBackgroundLocation;
@@ -85,6 +88,12 @@ export function createFakes(options: FakeOptions = {}): Fakes {
   const documentPicker = createFakeDocumentPicker(tempFiles);
   const record = (level: string) => (message: string) => void logged.push({ level, message });
   const log: Logger = { debug: record('debug'), warn: record('warn'), error: record('error') };
+  const reported: Fakes['reported'] = [];
+  const logTransport: LogTransport = {
+    start: () => {},
+    reportError: (value) => void reported.push({ kind: 'error', value }),
+    reportMessage: (value) => void reported.push({ kind: 'message', value }),
+  };
   const localAlerts = createFakeLocalAlerts(push, log);
   const imagePicker = createFakeImagePicker();
   const webView = createFakeWebView();
@@ -99,6 +108,7 @@ export function createFakes(options: FakeOptions = {}): Fakes {
     localAlerts,
     links: { open: async (url) => void openedLinks.push(url) },
     log,
+    logTransport,
     location,
     backgroundLocation,
     maps,
@@ -121,6 +131,7 @@ export function createFakes(options: FakeOptions = {}): Fakes {
     localAlerts,
     openedLinks,
     logged,
+    reported,
     maps,
     location,
     backgroundLocation,

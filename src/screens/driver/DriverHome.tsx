@@ -1,6 +1,7 @@
 // The driver's home, behind the drawer entry "Demandas": refreshes the user record, then shows the
 // demand tabs to an approved driver and the onboarding to any other; for every driver it sets up the
 // push alerts and streams the position.
+import { withNavigatorBoundary } from '../../app/NavigatorBoundary';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -19,8 +20,9 @@ import { DemandMapScreen } from './DemandMapScreen';
 import { useDriverTracking } from './driverTracking';
 
 const Tabs = createBottomTabNavigator<DemandTabsParams>();
+const DemandTabs = withNavigatorBoundary(DemandTabsNavigator);
 
-function DemandTabs() {
+function DemandTabsNavigator() {
   return (
     <Tabs.Navigator
       initialRouteName="DemandMap"

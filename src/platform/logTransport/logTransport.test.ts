@@ -188,7 +188,7 @@ describe('the log transport', () => {
     Sentry.addBreadcrumb({ category: 'fetch', data: { url: `/api/solicitations?api_token=${TOKEN}` } });
     Sentry.addBreadcrumb({ category: 'ui.input', message: 'typed', data: { value: CHAT } });
     Sentry.captureException(new Error(`refused ${CARD}`));
-    await Sentry.flush(500);
+    await Sentry.flush();
     await Sentry.close();
     spy.mockRestore();
     for (const id of intervals) clearInterval(id);

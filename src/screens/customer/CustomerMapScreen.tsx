@@ -21,11 +21,13 @@ import { GOLD } from '../../components/theme';
 import type { PlaceDetails, PlacePrediction } from '../../platform/maps/types';
 import type { NewSolicitationParams } from './solicitationParams';
 import { useCityDrivers } from './useCityDrivers';
+import { LOCATION_OFF, LOCATION_PENDING, LocationOffNotice } from './LocationOffNotice';
 import { useDevicePosition } from './useDevicePosition';
 
 const DELIVERY = require('../../images/delivery.png') as number;
 const DRIVER_ICON_SIZE = { width: 34, height: 34 };
 export const GPS_ALERT = 'Para usar o App, favor habilitar o seu GPS!';
+export const ROUTE_FAILED = 'Não foi possível traçar a rota até este endereço';
 
 type Destination = NewSolicitationParams['destination'];
 
@@ -34,7 +36,7 @@ export function CustomerMapScreen() {
   const { location, alerts, log } = useServices();
   const { user } = useAuth();
   const map = useRef<MapHandle>(null);
-  const { region, origin } = useDevicePosition(map);
+  const { region, origin, status, retry } = useDevicePosition(map);
   const drivers = useCityDrivers(user?.city);
   const [destination, setDestination] = useState<Destination | null>(null);
   const [isLoading, setIsLoading] = useState(false);
@@ -68,6 +70,11 @@ export function CustomerMapScreen() {
   }, [isLoading, destination, navigation]);
 
   const onLocationSelected = (prediction: PlacePrediction, details: PlaceDetails) => {
+    // A request starts where the device is: without its position there is nothing to route from.
+    if (status !== 'located') {
+      alerts.show(status === 'off' ? LOCATION_OFF.message : LOCATION_PENDING);
+      return;
+    }
     const { lat, lng } = details.geometry.location;
     setDestination({ latitude: lat, longitude: lng, title: prediction.description });
     setIsLoading(true);
@@ -90,10 +97,11 @@ export function CustomerMapScreen() {
     };
   };
 
-  // No route: leave the busy state, so that another place can be searched.
+  // No route: say so and leave the busy state, so that another place can be searched.
   const onRouteError = () => {
     setIsLoading(false);
     setDestination(null);
+    alerts.show(ROUTE_FAILED);
   };
 
   return (
@@ -111,7 +119,8 @@ export function CustomerMapScreen() {
           rotateEnabled={false}
           pitchEnabled={false}
           showsUserLocation
-          showsMyLocationButton
+          // Without a position the button would have nowhere to go.
+          showsMyLocationButton={status === 'located'}
           minZoomLevel={3}
           loadingEnabled
         >
@@ -134,6 +143,7 @@ export function CustomerMapScreen() {
           )}
         </MapView>
         {gps && <PlaceSearch onLocationSelected={onLocationSelected} />}
+        {status === 'off' && <LocationOffNotice onRetry={retry} />}
         {isLoading && (
           <View style={styles.cover}>
             <ActivityIndicator size="large" color={GOLD} accessibilityLabel="Calculando a rota" />

@@ -1,6 +1,6 @@
-import { NO_CONNECTION } from '../../app/serviceClient';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NO_CONNECTION } from '../../app/serviceClient';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { renderScreen } from '../../testing/render';
 import { ForgetScreen } from './ForgetScreen';

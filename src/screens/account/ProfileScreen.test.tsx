@@ -1,6 +1,6 @@
-import { NO_CONNECTION } from '../../app/serviceClient';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NO_CONNECTION } from '../../app/serviceClient';
 import { STORAGE_USER } from '../../app/storageKeys';
 import type { User } from '../../model/User';
 import { deferred, type Reply } from '../../testing/fakeService';

@@ -1,6 +1,6 @@
-import { NO_CONNECTION } from '../../app/serviceClient';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NO_CONNECTION } from '../../app/serviceClient';
 import { settings } from '../../app/settings';
 import { STORAGE_API_PUSH } from '../../app/storageKeys';
 import { deferred, type Reply } from '../../testing/fakeService';

@@ -1,6 +1,6 @@
-import { NO_CONNECTION } from '../../app/serviceClient';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NO_CONNECTION } from '../../app/serviceClient';
 import { settings } from '../../app/settings';
 import { STORAGE_USER } from '../../app/storageKeys';
 import type { User } from '../../model/User';
@@ -21,12 +21,15 @@ async function showTerms(user: User, prepare: (fakes: Fakes) => void = () => und
   return fakes;
 }
 
-/** Shows the screen with its page loaded. */
-const showLoaded = (user: User, prepare: (fakes: Fakes) => void = () => undefined) =>
-  showTerms(user, (fakes) => {
-    fakes.webView.endOnMount = true;
-    prepare(fakes);
+/** Shows the screen with its page loaded: the page reports its end after it is drawn, then the button comes. */
+async function showLoaded(user: User, prepare: (fakes: Fakes) => void = () => undefined) {
+  const fakes = await showTerms(user, (f) => {
+    f.webView.endOnMount = true;
+    prepare(f);
   });
+  await screen.findByRole('button', { name: ACCEPT });
+  return fakes;
+}
 
 const accept = () => fireEvent.press(screen.getByRole('button', { name: ACCEPT }));
 const storedUser = (fakes: Fakes) => JSON.parse(fakes.storage.snapshot()[STORAGE_USER] ?? '{}') as User;

@@ -1,6 +1,6 @@
-import { NO_CONNECTION } from '../../app/serviceClient';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NO_CONNECTION } from '../../app/serviceClient';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { renderScreen } from '../../testing/render';
 import { driver } from '../../testing/users';
@@ -106,9 +106,7 @@ describe('AddProposal', () => {
     send();
 
     await waitFor(() =>
-      expect(fakes.alerts.shown).toEqual([
-        { title: 'Ops', message, buttons: [{ text: 'OK' }] },
-      ]),
+      expect(fakes.alerts.shown).toEqual([{ title: 'Ops', message, buttons: [{ text: 'OK' }] }]),
     );
     expect(screen.getByLabelText('Valor (R$)')).toHaveDisplayValue('R$123,45');
     expect(screen.queryByText('route:Home')).toBeNull();

@@ -1,6 +1,6 @@
-import { NO_CONNECTION } from '../../app/serviceClient';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NO_CONNECTION } from '../../app/serviceClient';
 import { STORAGE_CURRENT_CARRETO } from '../../app/storageKeys';
 import type { Proposal } from '../../model/Proposal';
 import type { Solicitation } from '../../model/Solicitation';
@@ -188,9 +188,7 @@ describe('starting a trip', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Iniciar carreto' }));
     act(() => fakes.alerts.press('Iniciar'));
 
-    await waitFor(() =>
-      expect(fakes.alerts.last).toMatchObject({ title: 'Ops', message }),
-    );
+    await waitFor(() => expect(fakes.alerts.last).toMatchObject({ title: 'Ops', message }));
     expect(fakes.storage.snapshot()[STORAGE_CURRENT_CARRETO]).toBeUndefined();
     expect(fakes.backgroundLocation.calls.start).toBe(0);
     expect(fakes.navigationLauncher.destinations).toEqual([]);
@@ -233,9 +231,7 @@ describe('finishing a trip', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Finalizar carreto' }));
 
     await waitFor(() =>
-      expect(fakes.alerts.shown).toEqual([
-        { title: 'Atenção', message, buttons: [{ text: 'OK' }] },
-      ]),
+      expect(fakes.alerts.shown).toEqual([{ title: 'Atenção', message, buttons: [{ text: 'OK' }] }]),
     );
     expect(fakes.storage.snapshot()[STORAGE_CURRENT_CARRETO]).toBe('c0ffee-5');
     expect(fakes.backgroundLocation.running).toBe(true);

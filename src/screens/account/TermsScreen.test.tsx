@@ -112,11 +112,7 @@ describe('accepting the terms', () => {
   it.each<[string, Reply, string[]]>([
     ['a refusal by status', { json: { status: 'error', message: 'Token inválido.' } }, []],
     ['an answer with an error', { json: { error: 'Unauthenticated.' } }, []],
-    [
-      'an answer with an exception',
-      { json: { exception: 'AuthException', message: 'Não autorizado' } },
-      [],
-    ],
+    ['an answer with an exception', { json: { exception: 'AuthException', message: 'Não autorizado' } }, []],
     ['a transport failure', { transportError: true }, [NO_CONNECTION, NO_CONNECTION]],
     ['an answer that is not JSON', { text: '<html>Erro</html>' }, []],
   ])('stops after %s of the acceptance: the screen stays and can try again', async (_case, reply, shown) => {

@@ -10,6 +10,12 @@ import { answerAlert, button, field, img, signInThroughForm, text } from './ui';
 const NO_CONNECTION = 'Sem conexão com a internet. Tente novamente.';
 const WIDTHS = [360, 390];
 
+// A phone's width from the start: the pictures at 360 px show the layout the screens were drawn in.
+test.use({ viewport: { width: 360, height: 760 } });
+
+/** The offline banner under the header of the screen in front. */
+const banner = (page: Page) => page.getByText('Sem conexão', { exact: true }).filter({ visible: true });
+
 /** The screen at both phone widths, for a person to look at. */
 async function snap(page: Page, name: string) {
   for (const width of WIDTHS) {
@@ -109,28 +115,28 @@ test.describe('with the location allowed', () => {
   }) => {
     await signInThroughForm(page, 'cliente@brivana.dev');
     await expect(page.getByRole('heading', { name: 'Brivana' })).toBeVisible();
-    await expect(text(page, 'Sem conexão')).toHaveCount(0);
+    await expect(banner(page)).toHaveCount(0);
 
     await context.setOffline(true);
-    await expect(text(page, 'Sem conexão')).toBeVisible();
+    await expect(banner(page)).toBeVisible();
     await snap(page, 'map-offline');
     await button(page, 'Abrir menu').click();
     await button(page, 'Solicitações').click();
     await expect(page.getByRole('heading', { name: 'Solicitações' })).toBeVisible();
     await expect(text(page, NO_CONNECTION)).toBeVisible();
-    await expect(text(page, 'Sem conexão')).toBeVisible();
+    await expect(banner(page)).toBeVisible();
     await expect(text(page, 'Nenhuma solicitação ativa')).toHaveCount(0);
     await snap(page, 'list-offline');
 
     await context.setOffline(false);
-    await expect(text(page, 'Sem conexão')).toHaveCount(0);
+    await expect(banner(page)).toHaveCount(0);
     await expect(text(page, 'Nenhuma solicitação ativa')).toBeVisible();
     await expect(text(page, NO_CONNECTION)).toHaveCount(0);
 
     // Back to the map: the banner is gone there too.
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Brivana' })).toBeVisible();
-    await expect(text(page, 'Sem conexão')).toHaveCount(0);
+    await expect(banner(page)).toHaveCount(0);
   });
 
   test('a slow list shows its busy circle, never an empty list, until the answer comes', async ({ page }) => {

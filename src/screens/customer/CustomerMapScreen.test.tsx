@@ -108,6 +108,17 @@ describe('CustomerMapScreen', () => {
     expect(map().props.region).toEqual(INITIAL_REGION);
     expect(drivers()).toEqual([['Motorista', { latitude: -23.55, longitude: -46.63 }]]);
     expect(map().props.showsMyLocationButton).toBe(false);
+    // The camera goes to the drivers instead.
+    expect(cameraMoves).toEqual([
+      {
+        method: 'fitToCoordinates',
+        map: 'customer-map',
+        args: [
+          [{ latitude: -23.55, longitude: -46.63 }],
+          { edgePadding: { top: 60, right: 60, bottom: 60, left: 60 }, animated: true },
+        ],
+      },
+    ]);
 
     // A destination cannot be routed from nowhere: the customer hears why, nothing is asked.
     fireEvent.changeText(screen.getByLabelText('Para onde?'), 'Praça da Sé');

@@ -62,6 +62,19 @@ export function CustomerMapScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Without the device's position, the drivers of the city are what the map shows: the camera goes to
+  // them once they are in.
+  const fittedToDrivers = useRef(false);
+  useEffect(() => {
+    if (status !== 'off' || drivers.length === 0 || fittedToDrivers.current) return;
+    fittedToDrivers.current = true;
+    const inset = getPixelSize(60);
+    map.current?.fitToCoordinates(
+      drivers.map(({ latitude, longitude }) => ({ latitude, longitude })),
+      { edgePadding: { top: inset, right: inset, bottom: inset, left: inset }, animated: true },
+    );
+  }, [status, drivers]);
+
   useEffect(() => {
     const params = opening.current;
     if (params === null || isLoading || destination !== null) return;
@@ -142,8 +155,9 @@ export function CustomerMapScreen() {
             />
           )}
         </MapView>
-        {gps && <PlaceSearch onLocationSelected={onLocationSelected} />}
+        {/* The search's predictions drop down over the notice. */}
         {status === 'off' && <LocationOffNotice onRetry={retry} />}
+        {gps && <PlaceSearch onLocationSelected={onLocationSelected} />}
         {isLoading && (
           <View style={styles.cover}>
             <ActivityIndicator size="large" color={GOLD} accessibilityLabel="Calculando a rota" />

@@ -1,6 +1,7 @@
-// Over the foot of the customer map while the device's position cannot be had: why no request can be
-// started from here, how to allow it, and a way to try again. The map stays usable meanwhile.
-import { StyleSheet, Text, View } from 'react-native';
+// Over the customer map, under the search box, while the device's position cannot be had: why no
+// request can be started from here, how to allow it, and a way to try again. The map stays usable
+// meanwhile, its drivers in view below.
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { GOLD_DARK } from '../../components/theme';
@@ -30,7 +31,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 12,
     right: 12,
-    bottom: 12,
+    // Below the search box (54 high, 40 or 60 from the top).
+    top: (Platform.OS === 'ios' ? 60 : 40) + 54 + 12,
     padding: 14,
     borderRadius: 8,
     backgroundColor: '#fff',

@@ -1,11 +1,13 @@
 // The driver's "Mapa" tab: the driver's own position and a marker at the origin of each recent open
 // request; a tapped marker opens that request's card over the map. Like the list, its load records a
-// trip in progress and makes sure positions stream. Loaded once, when first shown.
-import { useEffect, useRef, useState } from 'react';
+// trip in progress and makes sure positions stream. Loaded when first shown, and again when the
+// connection comes back.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAuth } from '../../app/AuthContext';
+import { useBackOnline } from '../../app/connectivity';
 import { type Services, useServices } from '../../app/services';
 import { MenuHeader } from '../../components/MenuHeader';
 import { getPixelSize } from '../../components/getPixelSize';
@@ -56,6 +58,8 @@ export function DemandMapScreen() {
   const [marked, setMarked] = useState<Marked[]>([]);
   const [loading, setLoading] = useState(token !== undefined);
   const [selected, setSelected] = useState<Solicitation | null>(null);
+  const [round, setRound] = useState(0);
+  useBackOnline(useCallback(() => setRound((n) => n + 1), []));
 
   useEffect(() => {
     const { location, log } = services;
@@ -65,6 +69,11 @@ export function DemandMapScreen() {
       },
       () => log.debug('Não foi possível localiza-lo'),
     );
+    // Once per mounting.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
     if (token === undefined) return;
     void fetchAll(services, token)
       .then(async (loaded) => {
@@ -85,7 +94,7 @@ export function DemandMapScreen() {
         await recordActiveTrip(services, loaded.active);
       })
       .finally(() => setLoading(false));
-  }, [services, token]);
+  }, [services, token, round]);
 
   const openSupport = () => {
     services.links.open(supportChatUrl()).catch(() => services.log.warn('support link failed to open'));

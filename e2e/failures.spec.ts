@@ -160,6 +160,30 @@ test.describe('with the location allowed', () => {
     );
   });
 
+  test('a slow demand list shows its busy circle, not an empty "Em aberto (0)", until the answers come', async ({
+    page,
+  }) => {
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/open/solicitations?*', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await signInThroughForm(page, 'motorista@brivana.dev');
+    await page.getByRole('tab', { name: 'Lista' }).click();
+    await expect(page.getByRole('heading', { name: 'Demandas' })).toBeVisible();
+    await expect(
+      page.getByRole('progressbar', { name: 'Carregando' }).filter({ visible: true }),
+    ).toBeVisible();
+    await expect(text(page, 'Nenhuma solicitação de carreto')).toHaveCount(0);
+    await expect(text(page, /^Em aberto/)).toHaveCount(0);
+    release();
+    await expect(text(page, /^Em aberto \(\d+\)$/)).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Carregando' }).filter({ visible: true })).toHaveCount(
+      0,
+    );
+  });
+
   test('a route that cannot be found says so, and another place can be searched', async ({ page }) => {
     await page.route('**/maps/api/directions/json*', (route) =>
       route.fulfill({ json: { status: 'ZERO_RESULTS', routes: [] } }),

@@ -124,7 +124,11 @@ export function ProposalListScreen() {
           <RefreshControl refreshing={loading} onRefresh={load} colors={[GOLD]} tintColor={GOLD} />
         }
         ListEmptyComponent={
-          <ListPlaceholder state={firstLoad} empty={<Text style={styles.empty}>{NO_PROPOSALS}</Text>} />
+          <ListPlaceholder
+            state={firstLoad}
+            empty={<Text style={styles.empty}>{NO_PROPOSALS}</Text>}
+            onRetry={load}
+          />
         }
         contentContainerStyle={styles.content}
       />

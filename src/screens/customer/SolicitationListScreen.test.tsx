@@ -11,7 +11,7 @@ import { renderStack, RouteProbe } from '../../testing/renderStack';
 import { customer, driver } from '../../testing/users';
 import { isListed } from './ageRule';
 import { NO_CONNECTION } from '../../app/serviceClient';
-import { LOAD_FAILED } from '../../components/ListPlaceholder';
+import { LOAD_FAILED, RETRY } from '../../components/ListPlaceholder';
 import { OFFLINE_TEXT } from '../../components/OfflineBanner';
 import { BOLETO_AWAITED } from './SolicitationCard';
 import { EMPTY_TEXT, SolicitationListScreen } from './SolicitationListScreen';
@@ -173,6 +173,18 @@ describe('SolicitationListScreen', () => {
       expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
     },
   );
+
+  it('after a failed first load offers to try again, and a press loads the list', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(NOW);
+    const fakes = createFakes({ user: customer });
+    fakes.service.once('GET', '/solicitations', { text: '<html>502</html>' });
+    fakes.service.on('GET', '/solicitations', { json: [record(1)] });
+    renderScreen(SolicitationListScreen, { fakes, name: 'HomeSolicitation', routes: ROUTES });
+
+    fireEvent.press(await screen.findByRole('button', { name: RETRY }));
+    expect(await screen.findByTestId('solicitation-1')).toBeOnTheScreen();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+  });
 
   it('shows the refreshing mark while a load is out', async () => {
     const pending = deferred<Reply>();

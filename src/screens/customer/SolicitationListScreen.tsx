@@ -105,6 +105,7 @@ export function SolicitationListScreen() {
         ListEmptyComponent={
           <ListPlaceholder
             state={firstLoad}
+            onRetry={load}
             empty={loaded?.records.length === 0 ? <Text style={styles.empty}>{EMPTY_TEXT}</Text> : null}
           />
         }

@@ -218,7 +218,7 @@ export function DemandListScreen() {
           windowSize={WINDOW_SCREENS}
           viewabilityConfig={VIEWABILITY}
           onViewableItemsChanged={onViewableItemsChanged}
-          ListEmptyComponent={<ListPlaceholder state={firstLoad} />}
+          ListEmptyComponent={<ListPlaceholder state={firstLoad} onRetry={reload} />}
         />
       </TripChangedContext.Provider>
     </ScreenContainer>

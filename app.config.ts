@@ -185,6 +185,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       firebaseProjectId: env('BRIVANA_FIREBASE_PROJECT_ID'),
       firebaseDatabaseUrl: env('BRIVANA_FIREBASE_DATABASE_URL'),
       firebaseSenderId: env('BRIVANA_FIREBASE_SENDER_ID'),
+      serviceTimeoutMs: env('BRIVANA_SERVICE_TIMEOUT_MS'),
+      sentryDsn: env('BRIVANA_SENTRY_DSN'),
       ...(easProjectId !== undefined && { eas: { projectId: easProjectId } }),
     },
   };

@@ -342,7 +342,7 @@ test('a card the issuer refuses is told in two alerts, and paying again with ano
   }
 });
 
-test('a proposal sent while the connection is down gets the "Ops" alert, and goes once back online', async ({
+test('a proposal sent while the connection is down gets the "Ops" alert naming the connection, and goes once back online', async ({
   browser,
   request,
   devService,
@@ -363,7 +363,8 @@ test('a proposal sent while the connection is down gets the "Ops" alert, and goe
     await driver.context.setOffline(true);
     await button(d, 'Enviar').click();
     await expect(text(d, 'Ops')).toBeVisible();
-    await answerAlert(d, 'Não foi possível enviar a proposta.');
+    await expect(d.getByText('Sem conexão', { exact: true }).filter({ visible: true })).toBeVisible();
+    await answerAlert(d, 'Sem conexão com a internet. Tente novamente.');
     await expect(d.getByRole('heading', { name: 'Proposta' })).toBeVisible();
     await expect(field(d, 'Valor (R$)')).toHaveValue('R$150,00');
 

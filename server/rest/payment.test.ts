@@ -31,7 +31,7 @@ const payByCard = (proposal: unknown, card: Partial<typeof PAYING_CARD> = {}) =>
 
 const listed = async (id: number) =>
   (await deal.get('/solicitations', deal.customer.api_token))
-    .json<{ id: number; paid_at: string | null }[]>()
+    .json<{ id: number; paid_at: string | null; payment_status: string | null }[]>()
     .find((record) => record.id === id);
 const pending = async () =>
   (await deal.get('/admin/payments/pending', deal.admin.api_token)).json<{ payments: { id: number }[] }>()
@@ -103,6 +103,7 @@ describe('POST /api/user/pay by card', () => {
 describe('POST /api/user/pay by boleto', () => {
   it('issues a boleto to the e-mail, waits, and the operator marks it paid once', async () => {
     const { request, proposal } = await acceptedProposal(1234.5);
+    expect((await listed(request.id))?.payment_status).toBeNull();
 
     const response = await pay(proposal, { payment: 'boleto' });
 
@@ -116,7 +117,8 @@ describe('POST /api/user/pay by boleto', () => {
         card_last4: null,
       },
     });
-    expect((await listed(request.id))?.paid_at).toBeNull();
+    // The customer's list tells a boleto that is out from a payment still to be made.
+    expect(await listed(request.id)).toMatchObject({ paid_at: null, payment_status: 'waiting_payment' });
     const [mail] = (await deal.get('/admin/outbox', deal.admin.api_token)).json().messages;
     expect(mail).toEqual(
       expect.objectContaining({ recipient: 'cliente@brivana.dev', subject: 'Boleto do seu carreto' }),
@@ -127,7 +129,10 @@ describe('POST /api/user/pay by boleto', () => {
     const paymentId = response.json().payment.id;
     const settled = await deal.post(`/admin/payments/${paymentId}/paid`, {}, deal.admin.api_token);
     expect(settled.json()).toEqual(expect.objectContaining({ status: 'success' }));
-    expect((await listed(request.id))?.paid_at).toMatch(/^\d{4}-/);
+    expect(await listed(request.id)).toMatchObject({
+      paid_at: expect.stringMatching(/^\d{4}-/),
+      payment_status: 'paid',
+    });
     expect(deal.pushesTo(deal.customer).map((push) => push.title)).toContain('Pagamento confirmado');
     expect(await pending()).toEqual([]);
 

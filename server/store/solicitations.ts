@@ -52,6 +52,8 @@ export interface SolicitationRecord extends Omit<NewSolicitation, 'agenda'> {
   rated_at: string | null;
   created_at: string;
   updated_at: string;
+  /** The status of the latest payment attempt ("waiting_payment" while a boleto is out), or null. */
+  payment_status: string | null;
   propostas: ProposalRecord[];
   accepted: ProposalRecord[];
 }
@@ -89,6 +91,11 @@ const PROPOSALS_OF = `
          (SELECT ROUND(AVG(r.rate), 2) FROM ratings r WHERE r.driver_id = p.user_id) AS driver_rate
     FROM proposals p JOIN users u ON u.id = p.user_id`;
 
+// Every column, and how the latest payment attempt stands: the customer's card tells a boleto that is
+// out from a payment still to be made.
+const SOLICITATION_COLUMNS = `s.*,
+  (SELECT p.status FROM payments p WHERE p.solicitation_id = s.id ORDER BY p.id DESC LIMIT 1) AS payment_status`;
+
 function toProposal(row: ProposalRow): ProposalRecord {
   const { driver_name: name, driver_avatar_url: avatarUrl, driver_rate: rate, ...proposal } = row;
   const user = { id: proposal.user_id, name, avatar_url: avatarUrl, driver_rate: rate ?? 0 };
@@ -106,9 +113,9 @@ export class SolicitationStore {
     this.insert = db.prepare(
       `INSERT INTO solicitations (${INSERT_COLUMNS.join(', ')}) VALUES (${INSERT_COLUMNS.map((c) => `@${c}`).join(', ')})`,
     );
-    this.byId = db.prepare('SELECT * FROM solicitations WHERE id = ?');
+    this.byId = db.prepare(`SELECT ${SOLICITATION_COLUMNS} FROM solicitations s WHERE s.id = ?`);
     this.byCustomer = db.prepare(
-      'SELECT * FROM solicitations WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+      `SELECT ${SOLICITATION_COLUMNS} FROM solicitations s WHERE s.user_id = ? ORDER BY s.created_at DESC, s.id DESC`,
     );
     this.proposalsOf = db.prepare(`${PROPOSALS_OF} WHERE p.solicitation_id = ? ORDER BY p.created_at, p.id`);
     this.proposalsOfCustomer = db.prepare(

@@ -13,7 +13,9 @@ import { initialSafeAreaMetrics } from '../platform/safeArea';
 import type { IntroRoute } from '../screens/account/IntroLayout';
 import { appServices } from './appServices';
 import { AuthProvider, type StoredAuth } from './AuthContext';
+import { ConnectivityProvider } from './connectivity';
 import { linking, type RootParams } from './navigation';
+import { NavigatorBoundary } from './NavigatorBoundary';
 import { RootNavigator } from './RootNavigator';
 import { ServicesProvider, type Services } from './services';
 
@@ -38,22 +40,26 @@ export function AppShell({ services, initialAuth, pendingRoute }: { services: Se
       <SafeAreaProvider initialMetrics={safeArea}>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <ServicesProvider services={services}>
-            <AuthProvider initial={initialAuth}>
-              <NavigationContainer
-                ref={navigation}
-                linking={linking}
-                // The browser tab reads the title of the screen in front (its header's), never a route name.
-                documentTitle={{ formatter: (options) => options?.title ?? APP_NAME }}
-                onReady={() => {
-                  // Once the web's history has recorded the welcome screen, so that back returns to it.
-                  if (pendingRoute !== undefined) queueMicrotask(() => navigation.navigate(pendingRoute));
-                }}
-              >
-                <View role="main" style={styles.fill}>
-                  <RootNavigator />
-                </View>
-              </NavigationContainer>
-            </AuthProvider>
+            <ConnectivityProvider>
+              <AuthProvider initial={initialAuth}>
+                <NavigationContainer
+                  ref={navigation}
+                  linking={linking}
+                  // The browser tab reads the title of the screen in front (its header's), never a route name.
+                  documentTitle={{ formatter: (options) => options?.title ?? APP_NAME }}
+                  onReady={() => {
+                    // Once the web's history has recorded the welcome screen, so that back returns to it.
+                    if (pendingRoute !== undefined) queueMicrotask(() => navigation.navigate(pendingRoute));
+                  }}
+                >
+                  <View role="main" style={styles.fill}>
+                    <NavigatorBoundary>
+                      <RootNavigator />
+                    </NavigatorBoundary>
+                  </View>
+                </NavigationContainer>
+              </AuthProvider>
+            </ConnectivityProvider>
           </ServicesProvider>
           <AlertHost />
           <LocalAlertBanner />

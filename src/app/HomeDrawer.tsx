@@ -1,5 +1,6 @@
 // "Home" of the signed-in tree: a side drawer whose entries depend on the user's role. It sends a user
 // who must accept new terms to them.
+import { withNavigatorBoundary } from './NavigatorBoundary';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, type ComponentType } from 'react';
@@ -45,7 +46,7 @@ const Drawer = createDrawerNavigator<DrawerParams>();
 
 type Props = StackScreenProps<RootParams, 'Home'>;
 
-export function HomeDrawer({ navigation }: Props) {
+function HomeDrawerNavigator({ navigation }: Props) {
   const { user } = useAuth();
   const mustAgree = isSet(user?.need_agree_terms);
 
@@ -83,3 +84,5 @@ export function HomeDrawer({ navigation }: Props) {
     </Drawer.Navigator>
   );
 }
+
+export const HomeDrawer = withNavigatorBoundary(HomeDrawerNavigator);

@@ -152,12 +152,16 @@ describe('app config', () => {
       BRIVANA_WEB_HOST: 'https://brivana.com.br',
       BRIVANA_SUPPORT_PHONE: '5511912345678',
       BRIVANA_FIREBASE_DATABASE_URL: 'https://brivana.firebaseio.com',
+      BRIVANA_SERVICE_TIMEOUT_MS: '15000',
+      BRIVANA_SENTRY_DSN: 'https://k@o1.ingest.sentry.io/2',
     }).extra;
     expect(extra).toMatchObject({
       apiUrl: 'https://api.brivana.com.br/api',
       webHost: 'https://brivana.com.br',
       supportPhone: '5511912345678',
       firebaseDatabaseUrl: 'https://brivana.firebaseio.com',
+      serviceTimeoutMs: '15000',
+      sentryDsn: 'https://k@o1.ingest.sentry.io/2',
     });
   });
 

@@ -8,9 +8,13 @@ import { imagePicker } from '../platform/imagePicker';
 import { links } from '../platform/links';
 import { localAlerts } from '../platform/localAlerts';
 import { location } from '../platform/location';
+import Constants from 'expo-constants';
+
 import { log } from '../platform/log';
+import { logTransport } from '../platform/logTransport';
 import { maps } from '../platform/maps';
 import { navigationLauncher } from '../platform/navigationLauncher';
+import { network } from '../platform/network';
 import { push } from '../platform/push';
 import { secureStorage } from '../platform/secureStorage';
 import { storage } from '../platform/storage';
@@ -20,8 +24,22 @@ import { createServiceClient } from './serviceClient';
 import type { Services } from './services';
 import { settings } from './settings';
 
+// Errors leave the device only when the build names where they go.
+if (settings.sentryDsn !== '') {
+  logTransport.start({
+    dsn: settings.sentryDsn,
+    release: `brivana@${Constants.expoConfig?.version ?? 'dev'}`,
+    environment: typeof __DEV__ !== 'undefined' && __DEV__ ? 'development' : 'production',
+  });
+}
+
 export const appServices: Services = {
-  service: createServiceClient(settings.apiUrl, (url, init) => fetch(url, init), log),
+  service: createServiceClient(
+    settings.apiUrl,
+    (url, init) => fetch(url, init),
+    log,
+    settings.serviceTimeoutMs,
+  ),
   // The realtime SDK is set up on first use.
   live: lazyLive(() =>
     import('./deferred').then(({ createFirebaseLive }) => createFirebaseLive(settings.live)),
@@ -33,10 +51,12 @@ export const appServices: Services = {
   localAlerts,
   links,
   log,
+  logTransport,
   location,
   backgroundLocation,
   maps,
   navigationLauncher,
+  network,
   camera,
   documentPicker,
   tempFiles,

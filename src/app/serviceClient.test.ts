@@ -54,8 +54,9 @@ describe('ServiceClient requests', () => {
   ])('$name', async ({ call, url, method, headers, body }) => {
     const { calls, fetch } = recordingFetch();
     await call(createServiceClient(BASE, fetch, silentLog().log));
+    const signal = expect.any(AbortSignal);
     expect(calls).toEqual([
-      { url, init: body === undefined ? { method, headers } : { method, headers, body } },
+      { url, init: body === undefined ? { method, headers, signal } : { method, headers, body, signal } },
     ]);
   });
 
@@ -103,6 +104,57 @@ describe('ServiceClient answers', () => {
     await expect(createServiceClient(BASE, fetch, silentLog().log).post('/login', {})).resolves.toEqual({
       ok: false,
       problem: 'transport',
+    });
+  });
+
+  describe('a call left unanswered', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ['no response', (() => new Promise(() => {})) as FetchLike],
+      ['a body that never ends', (async () => ({ text: () => new Promise<string>(() => {}) })) as FetchLike],
+    ])('with %s is a transport failure after the timeout, and is aborted', async (_name, stalled) => {
+      const signals: (AbortSignal | undefined)[] = [];
+      const fetch: FetchLike = (url, init) => {
+        signals.push(init.signal);
+        return stalled(url, init);
+      };
+      const { lines, log } = silentLog();
+      let settled: unknown;
+      void createServiceClient(BASE, fetch, log, 5000)
+        .get('/solicitations', undefined, 't')
+        .then((answer) => (settled = answer));
+
+      await jest.advanceTimersByTimeAsync(4999);
+      expect(settled).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(settled).toEqual({ ok: false, problem: 'transport' });
+      expect(signals[0]?.aborted).toBe(true);
+      expect(lines).toEqual([
+        {
+          message: 'service call failed',
+          details: { method: 'GET', path: '/solicitations', problem: 'timeout' },
+        },
+      ]);
+    });
+
+    it('waits 20 seconds unless told otherwise, and a timely answer clears the clock', async () => {
+      let settled: unknown;
+      void createServiceClient(BASE, () => new Promise(() => {}), silentLog().log)
+        .post('/login', {})
+        .then((answer) => (settled = answer));
+      await jest.advanceTimersByTimeAsync(19_999);
+      expect(settled).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(settled).toEqual({ ok: false, problem: 'transport' });
+
+      const { fetch } = recordingFetch();
+      await expect(createServiceClient(BASE, fetch, silentLog().log).get('/user')).resolves.toEqual({
+        ok: true,
+        data: { status: 'success' },
+      });
+      expect(jest.getTimerCount()).toBe(0);
     });
   });
 

@@ -12,8 +12,10 @@ import type { Links } from '../platform/links/types';
 import type { DeviceLocation } from '../platform/location/types';
 import type { LocalAlerts } from '../platform/localAlerts/types';
 import type { Logger } from '../platform/log/types';
+import type { LogTransport } from '../platform/logTransport/types';
 import type { MapsWebServices } from '../platform/maps/types';
 import type { NavigationLauncher } from '../platform/navigationLauncher/types';
+import type { Network } from '../platform/network/types';
 import type { PushMessaging } from '../platform/push/types';
 import type { SecureStorage } from '../platform/secureStorage/types';
 import type { KeyValueStorage } from '../platform/storage/types';
@@ -31,10 +33,13 @@ export interface Services {
   localAlerts: LocalAlerts;
   links: Links;
   log: Logger;
+  /** Where crashes are reported (nothing leaves the device without an error-report address). */
+  logTransport: LogTransport;
   location: DeviceLocation;
   backgroundLocation: BackgroundLocation;
   maps: MapsWebServices;
   navigationLauncher: NavigationLauncher;
+  network: Network;
   camera: Camera;
   documentPicker: DocumentPicker;
   tempFiles: TempFiles;

@@ -13,7 +13,18 @@ describe('settings', () => {
       mapTileUrl: '',
       mapTileAttribution: '',
       live: { kind: 'emulator', host: 'localhost', port: 8080, namespace: 'brivana-dev' },
+      serviceTimeoutMs: 20_000,
+      sentryDsn: '',
     });
+  });
+
+  it('reads the service timeout and the error-report address', () => {
+    const s = readSettings(
+      { serviceTimeoutMs: '5000', sentryDsn: 'https://k@o1.ingest.sentry.io/2/' },
+      'http://localhost:8080',
+    );
+    expect(s.serviceTimeoutMs).toBe(5000);
+    expect(s.sentryDsn).toBe('https://k@o1.ingest.sentry.io/2');
   });
 
   it('derives the hosts from the service origin and drops trailing slashes', () => {
@@ -57,6 +68,9 @@ describe('settings', () => {
     [{ mapsApiKey: 'short' }, /39 characters/],
     [{ firebaseDatabaseUrl: 'https://p.firebaseio.com' }, /firebaseApiKey/],
     [{ supportPhone: 5511 }, /supportPhone must be a text/],
+    [{ serviceTimeoutMs: '20s' }, /serviceTimeoutMs/],
+    [{ serviceTimeoutMs: '10' }, /at least 1000/],
+    [{ sentryDsn: 'not a url' }, /sentryDsn/],
   ])('refuses %j at start', (raw, message) => {
     expect(() => readSettings(raw, 'http://localhost:8080')).toThrow(message);
   });

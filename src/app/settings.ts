@@ -29,12 +29,17 @@ export interface Settings {
   /** The tiles' source and licence, as plain text, shown in the web map's corner. */
   mapTileAttribution: string;
   live: LiveSettings;
+  /** How long a service call may take before it counts as a failed connection, in milliseconds. */
+  serviceTimeoutMs: number;
+  /** Where error reports of release builds go; empty: nothing leaves the device. */
+  sentryDsn: string;
 }
 
 export type RawSettings = Partial<Record<string, unknown>>;
 
 const DEMO_SUPPORT_PHONE = '5511999990000';
 const DEV_NAMESPACE = 'brivana-dev';
+const DEFAULT_TIMEOUT_MS = 20_000;
 
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
 
@@ -75,7 +80,19 @@ export function readSettings(raw: RawSettings, pageOrigin: string): Settings {
     mapTileUrl: text(raw, 'mapTileUrl') ?? '',
     mapTileAttribution: text(raw, 'mapTileAttribution') ?? '',
     live: readLive(raw, serviceOrigin),
+    serviceTimeoutMs: readTimeout(raw),
+    sentryDsn: origin(raw, 'sentryDsn', ''),
   };
+}
+
+function readTimeout(raw: RawSettings): number {
+  const value = text(raw, 'serviceTimeoutMs');
+  if (value === undefined) return DEFAULT_TIMEOUT_MS;
+  const ms = Number(value);
+  if (!/^\d+$/.test(value) || ms < 1000) {
+    throw new Error('Setting serviceTimeoutMs must be a whole number of milliseconds, at least 1000');
+  }
+  return ms;
 }
 
 function readLive(raw: RawSettings, serviceOrigin: string): LiveSettings {

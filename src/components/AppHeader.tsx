@@ -1,4 +1,5 @@
-// The gold bar at the top of the signed-in screens, with the status bar above it.
+// The gold bar at the top of the signed-in screens, with the status bar above it and, while the device
+// is offline, the banner that says so.
 import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useContext, useLayoutEffect } from 'react';
@@ -6,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type IconName, Icon } from './icons';
+import { OfflineBanner } from './OfflineBanner';
 import { GOLD_DARK, GOLD_DEEP, WHITE } from './theme';
 
 export interface AppHeaderProps {
@@ -72,6 +74,7 @@ export function AppHeader({ title, back = false, icon, iconLabel, onPress }: App
           {title}
         </Text>
       </View>
+      <OfflineBanner />
     </View>
   );
 }

@@ -32,6 +32,8 @@ export interface Solicitation extends JsonObject {
   started_at?: string | null;
   finished_at?: string | null;
   rated_at?: string | null;
+  /** How the latest payment attempt stands: "waiting_payment" while a boleto is out. */
+  payment_status?: string | null;
   propostas?: Proposal[];
   accepted?: Proposal[];
 }
@@ -57,6 +59,7 @@ const SOLICITATION_FIELDS: FieldKinds = {
   started_at: 'stamp',
   finished_at: 'stamp',
   rated_at: 'stamp',
+  payment_status: 'textOrNull',
 };
 
 /** A request read at a nesting depth (see `MAX_NESTING`). */

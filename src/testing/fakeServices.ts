@@ -3,6 +3,7 @@ import { createServiceClient } from '../app/serviceClient';
 import type { Services } from '../app/services';
 import { SECURE_API_TOKEN, STORAGE_USER } from '../app/storageKeys';
 import type { Logger } from '../platform/log/types';
+import type { LogTransport } from '../platform/logTransport/types';
 import type { User } from '../model/User';
 import { createFakeAlerts, type FakeAlerts } from './fakeAlerts';
 import {
@@ -18,6 +19,7 @@ import { createFakeLocalAlerts, type FakeLocalAlerts } from './fakeLocalAlerts';
 import { createFakeLocation, type FakeLocation, type FakeLocationOptions } from './fakeLocation';
 import { createFakeMaps, type FakeMaps } from './fakeMaps';
 import { createFakeNavigationLauncher, type FakeNavigationLauncher } from './fakeNavigationLauncher';
+import { createFakeNetwork, type FakeNetwork } from './fakeNetwork';
 import { createFakePush, type FakePush, type FakePushOptions } from './fakePush';
 import { createFakeService, FAKE_BASE_URL, type FakeService } from './fakeService';
 import { createMemoryStorage, type MemoryStorage } from './memoryStorage';
@@ -35,10 +37,13 @@ export interface Fakes {
   localAlerts: FakeLocalAlerts;
   openedLinks: string[];
   logged: { level: string; message: string }[];
+  /** What the log transport was handed: crashes and error lines. */
+  reported: { kind: 'error' | 'message'; value: unknown }[];
   maps: FakeMaps;
   location: FakeLocation;
   backgroundLocation: FakeBackgroundLocation;
   navigationLauncher: FakeNavigationLauncher;
+  network: FakeNetwork;
   camera: FakeCamera;
   documentPicker: FakeDocumentPicker;
   tempFiles: FakeTempFiles;
@@ -53,6 +58,8 @@ export interface FakeOptions {
   push?: FakePushOptions;
   location?: FakeLocationOptions;
   backgroundLocation?: FakeBackgroundLocationOptions;
+  /** How long a service call may take before it fails (the app's default unless given). */
+  serviceTimeoutMs?: number;
 }
 
 export function createFakes(options: FakeOptions = {}): Fakes {
@@ -75,17 +82,24 @@ export function createFakes(options: FakeOptions = {}): Fakes {
   const location = createFakeLocation(options.location);
   const backgroundLocation = createFakeBackgroundLocation(options.backgroundLocation);
   const navigationLauncher = createFakeNavigationLauncher();
+  const network = createFakeNetwork();
   const tempFiles = createFakeTempFiles();
   const camera = createFakeCamera(tempFiles);
   const documentPicker = createFakeDocumentPicker(tempFiles);
   const record = (level: string) => (message: string) => void logged.push({ level, message });
   const log: Logger = { debug: record('debug'), warn: record('warn'), error: record('error') };
+  const reported: Fakes['reported'] = [];
+  const logTransport: LogTransport = {
+    start: () => {},
+    reportError: (value) => void reported.push({ kind: 'error', value }),
+    reportMessage: (value) => void reported.push({ kind: 'message', value }),
+  };
   const localAlerts = createFakeLocalAlerts(push, log);
   const imagePicker = createFakeImagePicker();
   const webView = createFakeWebView();
 
   const services: Services = {
-    service: createServiceClient(FAKE_BASE_URL, service.fetch, log),
+    service: createServiceClient(FAKE_BASE_URL, service.fetch, log, options.serviceTimeoutMs),
     live,
     storage,
     secureStorage,
@@ -94,10 +108,12 @@ export function createFakes(options: FakeOptions = {}): Fakes {
     localAlerts,
     links: { open: async (url) => void openedLinks.push(url) },
     log,
+    logTransport,
     location,
     backgroundLocation,
     maps,
     navigationLauncher,
+    network,
     camera,
     documentPicker,
     tempFiles,
@@ -115,10 +131,12 @@ export function createFakes(options: FakeOptions = {}): Fakes {
     localAlerts,
     openedLinks,
     logged,
+    reported,
     maps,
     location,
     backgroundLocation,
     navigationLauncher,
+    network,
     camera,
     documentPicker,
     tempFiles,

@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppShell } from '../app/AppShell';
 import { AuthProvider, useAuth } from '../app/AuthContext';
+import { ConnectivityProvider } from '../app/connectivity';
 import { ServicesProvider } from '../app/services';
 import { paperSettings, paperTheme } from '../components/paperTheme';
 import { createFakes, type FakeOptions, type Fakes } from './fakeServices';
@@ -25,9 +26,11 @@ export function Providers({ fakes, children }: { fakes: Fakes; children: ReactNo
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme} settings={paperSettings}>
         <ServicesProvider services={fakes.services}>
-          <AuthProvider>
-            <WhenLoaded>{children}</WhenLoaded>
-          </AuthProvider>
+          <ConnectivityProvider>
+            <AuthProvider>
+              <WhenLoaded>{children}</WhenLoaded>
+            </AuthProvider>
+          </ConnectivityProvider>
         </ServicesProvider>
       </PaperProvider>
     </SafeAreaProvider>

@@ -35,4 +35,24 @@ describe('log', () => {
     log.error('c');
     for (const spy of spies) expect(spy).not.toHaveBeenCalled();
   });
+
+  it.each([true, false])(
+    'hands the error lines alone to the log transport (development build: %s)',
+    (dev) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      const reportMessage = jest.fn();
+      (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+      let loaded: typeof import('./index') | undefined;
+      jest.isolateModules(() => {
+        jest.doMock('../logTransport', () => ({ logTransport: { reportMessage } }));
+        loaded = jest.requireActual<typeof import('./index')>('./index');
+      });
+      loaded!.log.debug('a');
+      loaded!.log.warn('b');
+      loaded!.log.error('payment failed', { problem: 'transport' });
+      expect(reportMessage.mock.calls).toEqual([['payment failed', { problem: 'transport' }]]);
+    },
+  );
 });

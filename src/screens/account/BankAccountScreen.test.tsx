@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NO_CONNECTION } from '../../app/serviceClient';
 import { STORAGE_USER } from '../../app/storageKeys';
 import type { User } from '../../model/User';
 import { deferred, type Reply } from '../../testing/fakeService';
@@ -149,7 +150,7 @@ describe('updating the bank account', () => {
   it.each<[string, string, Reply]>([
     ['a refusal', 'Erro! Banco inválido.', { json: { status: 'error', message: 'Banco inválido.' } }],
     ['a refusal without a message', 'Erro! ', { json: { status: 'error' } }],
-    ['a transport failure', 'Não foi possível atualizar sua conta.', { transportError: true }],
+    ['a transport failure', NO_CONNECTION, { transportError: true }],
     ['an answer that is not JSON', 'Não foi possível atualizar sua conta.', { text: 'Server Error' }],
   ])('after %s shows %j and keeps the form and the record', async (_case, message, reply) => {
     const fakes = await showBankAccount();

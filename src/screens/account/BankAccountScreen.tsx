@@ -7,6 +7,7 @@ import { useState } from 'react';
 
 import { useAuth } from '../../app/AuthContext';
 import type { DrawerParams } from '../../app/navigation';
+import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
 import { BankAccountFields } from '../../components/BankAccountFields';
@@ -36,7 +37,7 @@ export function BankAccountScreen() {
     const answer = await service.post('/users/bank-account/update', values, user.api_token);
     setBusy(false);
     if (!answer.ok) {
-      alerts.show('Não foi possível atualizar sua conta.');
+      alerts.show(isTransportFailure(answer) ? NO_CONNECTION : 'Não foi possível atualizar sua conta.');
       return;
     }
     const data = isJsonObject(answer.data) ? answer.data : {};

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NO_CONNECTION } from '../../app/serviceClient';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { renderScreen } from '../../testing/render';
 import { ForgetScreen } from './ForgetScreen';
@@ -67,7 +68,6 @@ describe('Forget', () => {
   it.each<[string, Reply]>([
     ['an answer with neither success nor error', { json: { status: 'ok' } }],
     ['an answer that is not JSON', { text: '<html>erro</html>' }],
-    ['a transport failure', { transportError: true }],
   ])('after %s shows nothing, keeps the busy indicator, and can be sent again', async (_case, reply) => {
     const { fakes } = await showForget();
     fakes.service.once('POST', '/recover', reply);
@@ -82,6 +82,20 @@ describe('Forget', () => {
 
     reset();
     await waitFor(() => expect(fakes.alerts.messages).toEqual(['Nenhum usuário encontrado com email!']));
+    expect(fakes.service.requests).toHaveLength(2);
+  });
+
+  it('after a transport failure says the connection failed, leaves the busy state and can be sent again', async () => {
+    const { fakes } = await showForget();
+    fakes.service.once('POST', '/recover', { transportError: true });
+    fakes.service.on('POST', '/recover', { json: { success: true } });
+    typeEmail('ana@example.com');
+    reset();
+
+    await waitFor(() => expect(fakes.alerts.messages).toEqual([NO_CONNECTION]));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    reset();
+    expect(await screen.findByText('route:Login')).toBeTruthy();
     expect(fakes.service.requests).toHaveLength(2);
   });
 });

@@ -8,6 +8,7 @@ import { Button } from '../../components/Button';
 import { object } from 'yup';
 
 import type { RootParams } from '../../app/navigation';
+import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
 import { FieldMessage } from '../../components/FieldMessage';
 import { FieldChain } from '../../components/fieldChain';
@@ -28,6 +29,11 @@ export function ForgetScreen({ navigation }: Props) {
   const recover = async ({ email }: { email: string }) => {
     setBusy(true);
     const answer = await service.post('/recover', { email });
+    if (isTransportFailure(answer)) {
+      setBusy(false);
+      alerts.show(NO_CONNECTION);
+      return;
+    }
     const data = answer.ok && isJsonObject(answer.data) ? answer.data : {};
     // Any other answer, or none, leaves the busy indicator on; the button can be pressed again.
     if ('success' in data) {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NO_CONNECTION } from '../../app/serviceClient';
 import { SECURE_API_TOKEN, STORAGE_USER } from '../../app/storageKeys';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { createFakes, type Fakes } from '../../testing/fakeServices';
@@ -124,19 +125,19 @@ describe('signing in', () => {
     expect(screen.getByRole('button', { name: 'Efetuar login' })).toBeEnabled();
   });
 
-  it.each<[string, Reply]>([
-    ['an answer that is not JSON', { text: 'E-mail ou senha inválidos.' }],
-    ['a transport failure', { transportError: true }],
-    ['an error object', { json: { status: 'error', message: 'Unauthenticated.' } }],
-    ['a record without api_token', { json: { id: 7, name: 'Ana', role_id: 3 } }],
-  ])('takes %s as a refused sign-in, keeps what was typed and stores nothing', async (_case, reply) => {
+  it.each<[string, Reply, string]>([
+    ['an answer that is not JSON', { text: 'E-mail ou senha inválidos.' }, 'Email/senha invalidos!'],
+    ['a transport failure', { transportError: true }, NO_CONNECTION],
+    ['an error object', { json: { status: 'error', message: 'Unauthenticated.' } }, 'Email/senha invalidos!'],
+    ['a record without api_token', { json: { id: 7, name: 'Ana', role_id: 3 } }, 'Email/senha invalidos!'],
+  ])('after %s says %j, keeps what was typed and stores nothing', async (_case, reply, message) => {
     const { fakes } = await showLogin();
     fakes.service.on('POST', '/login', reply);
     fillIn('ana@example.com', 'errada1');
     submit();
 
     await waitFor(() => expect(fakes.alerts.shown).toHaveLength(1));
-    expect(fakes.alerts.last).toEqual({ message: 'Email/senha invalidos!', buttons: [{ text: 'OK' }] });
+    expect(fakes.alerts.last).toEqual({ message, buttons: [{ text: 'OK' }] });
     expect(screen.getByLabelText('E-mail')).toHaveDisplayValue('ana@example.com');
     expect(screen.getByLabelText('Senha')).toHaveDisplayValue('errada1');
     expect(fakes.storage.snapshot()[STORAGE_USER]).toBeUndefined();

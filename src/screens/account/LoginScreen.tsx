@@ -10,6 +10,7 @@ import { Text } from 'react-native-paper';
 import { Button } from '../../components/Button';
 import { useAuth } from '../../app/AuthContext';
 import type { RootParams } from '../../app/navigation';
+import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
 import { FieldMessage } from '../../components/FieldMessage';
 import { FieldChain } from '../../components/fieldChain';
@@ -62,7 +63,8 @@ export function LoginScreen({ navigation }: Props) {
     // Only a record with its token is a signed-in user; an error object must never be stored as one.
     const signedIn = answer.ok ? readUser(answer.data) : undefined;
     if (signedIn === undefined) {
-      alerts.show(REFUSED_SIGN_IN);
+      // A dropped connection is not the user's password's fault.
+      alerts.show(isTransportFailure(answer) ? NO_CONNECTION : REFUSED_SIGN_IN);
       return;
     }
     if (isSet(signedIn.is_temp_password)) openAfterSignIn(container, 'UpdatePassword');

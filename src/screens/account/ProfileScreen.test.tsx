@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NO_CONNECTION } from '../../app/serviceClient';
 import { STORAGE_USER } from '../../app/storageKeys';
 import type { User } from '../../model/User';
 import { deferred, type Reply } from '../../testing/fakeService';
@@ -160,10 +161,10 @@ describe('changing the photo', () => {
     expect(fakes.alerts.shown).toHaveLength(0);
   });
 
-  it.each<[string, Reply]>([
-    ['a transport failure', { transportError: true }],
-    ['an answer that is not JSON', { text: 'Bad Gateway' }],
-  ])('after %s changes nothing and shows nothing', async (_case, reply) => {
+  it.each<[string, Reply, string[]]>([
+    ['a transport failure', { transportError: true }, [NO_CONNECTION]],
+    ['an answer that is not JSON', { text: 'Bad Gateway' }, []],
+  ])('after %s changes nothing and shows %j', async (_case, reply, messages) => {
     const fakes = createFakes({ user: { ...fullCustomer, avatar_url: PHOTO_URL } });
     fakes.imagePicker.willPick(JPEG_BASE64);
     fakes.service.on('POST', '/user/update-photo', reply);
@@ -173,7 +174,7 @@ describe('changing the photo', () => {
     await waitFor(() => expect(fakes.service.requests).toHaveLength(1));
     expect(screen.getByLabelText('Foto do perfil').props.source).toEqual({ uri: PHOTO_URL });
     expect(storedUser(fakes).avatar_url).toBe(PHOTO_URL);
-    expect(fakes.alerts.shown).toHaveLength(0);
+    expect(fakes.alerts.messages).toEqual(messages);
   });
 });
 

@@ -6,6 +6,7 @@ import { Formik } from 'formik';
 import { useEffect, useState } from 'react';
 
 import { useAuth } from '../../app/AuthContext';
+import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
 import { FieldChain } from '../../components/fieldChain';
@@ -79,6 +80,7 @@ export function ProfileScreen() {
       user.api_token,
     );
     setUploading(false);
+    if (isTransportFailure(answer)) alerts.show(NO_CONNECTION);
     const current = latestUser.current;
     if (!answer.ok || current === null) return;
     // An answer without a URL leaves the record without a photo: the icon stands in its place.

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NO_CONNECTION } from '../../app/serviceClient';
 import { settings } from '../../app/settings';
 import { STORAGE_API_PUSH } from '../../app/storageKeys';
 import { deferred, type Reply } from '../../testing/fakeService';
@@ -308,11 +309,11 @@ describe('signing up', () => {
     expect(fakes.alerts.messages).toEqual(['Houve um erro inesperado no seu cadastro']);
   });
 
-  it.each<[string, Reply]>([
-    ['an id that is not above 0', { json: { id: 0 } }],
-    ['a transport failure', { transportError: true }],
-    ['an answer that is not JSON', { text: '<html>502</html>' }],
-  ])('after %s shows nothing and can be sent again', async (_case, reply) => {
+  it.each<[string, Reply, string[]]>([
+    ['an id that is not above 0', { json: { id: 0 } }, []],
+    ['a transport failure', { transportError: true }, [NO_CONNECTION]],
+    ['an answer that is not JSON', { text: '<html>502</html>' }, []],
+  ])('after %s shows %j and can be sent again', async (_case, reply, messages) => {
     const { fakes } = await showRegister();
     fakes.service.on('POST', '/register/user', reply);
     fill(CUSTOMER_INPUT);
@@ -320,7 +321,7 @@ describe('signing up', () => {
     send();
     await waitFor(() => expect(sentBodies(fakes)).toHaveLength(1));
     expect(await screen.findByRole('button', { name: 'Efetuar Cadastro' })).toBeTruthy();
-    expect(fakes.alerts.shown).toHaveLength(0);
+    expect(fakes.alerts.messages).toEqual(messages);
     expect(screen.queryByText('route:Login')).toBeNull();
     send();
     await waitFor(() => expect(sentBodies(fakes)).toHaveLength(2));

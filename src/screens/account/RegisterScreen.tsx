@@ -8,6 +8,7 @@ import { Text } from 'react-native-paper';
 
 import { useAuth } from '../../app/AuthContext';
 import type { RootParams } from '../../app/navigation';
+import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
 import { FieldChain } from '../../components/fieldChain';
 import { FormikTextFields } from '../../components/FormikTextField';
@@ -43,6 +44,7 @@ export function RegisterScreen({ navigation }: Props) {
     setBusy(false);
     if (!answer.ok) {
       log.warn('sign-up got no answer', { problem: answer.problem });
+      if (isTransportFailure(answer)) alerts.show(NO_CONNECTION);
       return;
     }
     const data = isJsonObject(answer.data) ? answer.data : {};

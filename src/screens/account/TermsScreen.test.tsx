@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NO_CONNECTION } from '../../app/serviceClient';
 import { settings } from '../../app/settings';
 import { STORAGE_USER } from '../../app/storageKeys';
 import type { User } from '../../model/User';
@@ -20,12 +21,15 @@ async function showTerms(user: User, prepare: (fakes: Fakes) => void = () => und
   return fakes;
 }
 
-/** Shows the screen with its page loaded. */
-const showLoaded = (user: User, prepare: (fakes: Fakes) => void = () => undefined) =>
-  showTerms(user, (fakes) => {
-    fakes.webView.endOnMount = true;
-    prepare(fakes);
+/** Shows the screen with its page loaded: the page reports its end after it is drawn, then the button comes. */
+async function showLoaded(user: User, prepare: (fakes: Fakes) => void = () => undefined) {
+  const fakes = await showTerms(user, (f) => {
+    f.webView.endOnMount = true;
+    prepare(f);
   });
+  await screen.findByRole('button', { name: ACCEPT });
+  return fakes;
+}
 
 const accept = () => fireEvent.press(screen.getByRole('button', { name: ACCEPT }));
 const storedUser = (fakes: Fakes) => JSON.parse(fakes.storage.snapshot()[STORAGE_USER] ?? '{}') as User;
@@ -105,13 +109,13 @@ describe('accepting the terms', () => {
     expect(fakes.service.requestsTo('GET', '/user')).toHaveLength(2);
   });
 
-  it.each<[string, Reply]>([
-    ['a refusal by status', { json: { status: 'error', message: 'Token inválido.' } }],
-    ['an answer with an error', { json: { error: 'Unauthenticated.' } }],
-    ['an answer with an exception', { json: { exception: 'AuthException', message: 'Não autorizado' } }],
-    ['a transport failure', { transportError: true }],
-    ['an answer that is not JSON', { text: '<html>Erro</html>' }],
-  ])('stops after %s of the acceptance: the screen stays and can try again', async (_case, reply) => {
+  it.each<[string, Reply, string[]]>([
+    ['a refusal by status', { json: { status: 'error', message: 'Token inválido.' } }, []],
+    ['an answer with an error', { json: { error: 'Unauthenticated.' } }, []],
+    ['an answer with an exception', { json: { exception: 'AuthException', message: 'Não autorizado' } }, []],
+    ['a transport failure', { transportError: true }, [NO_CONNECTION, NO_CONNECTION]],
+    ['an answer that is not JSON', { text: '<html>Erro</html>' }, []],
+  ])('stops after %s of the acceptance: the screen stays and can try again', async (_case, reply, shown) => {
     const fakes = await showLoaded(mustAgree(driver), (f) => {
       f.service.on('POST', '/users/accept-terms', reply);
       f.service.on('GET', '/user', { json: driver });
@@ -128,7 +132,7 @@ describe('accepting the terms', () => {
     expect(screen.queryByText('route:Home')).toBeNull();
     expect(screen.getByRole('button', { name: ACCEPT })).toBeOnTheScreen();
     expect(storedUser(fakes).need_agree_terms).toBe(true);
-    expect(fakes.alerts.shown).toHaveLength(0);
+    expect(fakes.alerts.messages).toEqual(shown);
   });
 
   it.each<[string, Reply]>([

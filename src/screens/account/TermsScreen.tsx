@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 
 import { useAuth } from '../../app/AuthContext';
 import type { RootParams } from '../../app/navigation';
+import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
 import { GradientButton } from '../../components/GradientButton';
@@ -27,7 +28,7 @@ export const TERMS_VIEWPORT = {
 type Props = StackScreenProps<RootParams, 'Terms'>;
 
 export function TermsScreen({ navigation }: Props) {
-  const { service, webView } = useServices();
+  const { service, webView, alerts } = useServices();
   const { user, setUser } = useAuth();
   const [loading, setLoading] = useState(true);
   // Whatever the outcome of the load, the button is offered.
@@ -39,8 +40,10 @@ export function TermsScreen({ navigation }: Props) {
   // No busy state: each press runs the whole chain again.
   const accept = async () => {
     const accepted = await service.post('/users/accept-terms', {}, token);
+    if (isTransportFailure(accepted)) alerts.show(NO_CONNECTION);
     if (!accepted.ok || isRefusal(accepted.data)) return;
     const fresh = await service.get('/user', undefined, token);
+    if (isTransportFailure(fresh)) alerts.show(NO_CONNECTION);
     const record = fresh.ok ? readUser(fresh.data) : undefined;
     if (record === undefined) return;
     setUser(record);

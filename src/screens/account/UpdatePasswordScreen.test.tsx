@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NO_CONNECTION } from '../../app/serviceClient';
 import { STORAGE_USER } from '../../app/storageKeys';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { createFakes } from '../../testing/fakeServices';
@@ -117,7 +118,7 @@ describe('updating the password', () => {
       { json: { status: 'error', message: 'As senhas não conferem.' } },
       'Erro! As senhas não conferem.',
     ],
-    ['a transport failure', { transportError: true }, 'Não foi possível atualizar sua conta.'],
+    ['a transport failure', { transportError: true }, NO_CONNECTION],
     ['an answer that is not JSON', { text: 'Server Error' }, 'Não foi possível atualizar sua conta.'],
   ])('after %s shows %j and stays', async (_case, reply, message) => {
     const { fakes } = await showUpdate();

@@ -8,6 +8,7 @@ import { object, string } from 'yup';
 
 import { useAuth } from '../../app/AuthContext';
 import type { RootParams } from '../../app/navigation';
+import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
 import { FieldChain } from '../../components/fieldChain';
@@ -48,7 +49,7 @@ export function UpdatePasswordScreen({ navigation }: Props) {
     const answer = await service.post('/users/password/update', values, user.api_token);
     setBusy(false);
     if (!answer.ok) {
-      alerts.show('Não foi possível atualizar sua conta.');
+      alerts.show(isTransportFailure(answer) ? NO_CONNECTION : 'Não foi possível atualizar sua conta.');
       return;
     }
     const data = isJsonObject(answer.data) ? answer.data : {};

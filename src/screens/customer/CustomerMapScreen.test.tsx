@@ -8,8 +8,9 @@ import { createFakes, type Fakes } from '../../testing/fakeServices';
 import { cameraMoves } from '../../testing/recordingMaps';
 import { renderScreen } from '../../testing/render';
 import { customer } from '../../testing/users';
-import { CustomerMapScreen, GPS_ALERT } from './CustomerMapScreen';
-import { PERMISSION_RATIONALE } from './useDevicePosition';
+import { CustomerMapScreen, GPS_ALERT, ROUTE_FAILED } from './CustomerMapScreen';
+import { LOCATION_OFF } from './LocationOffNotice';
+import { INITIAL_REGION, PERMISSION_RATIONALE } from './useDevicePosition';
 
 jest.mock('react-native-maps', () => jest.requireActual('../../testing/recordingMaps'));
 
@@ -73,7 +74,7 @@ describe('CustomerMapScreen', () => {
         args: [[at], { edgePadding: { top: 100, right: 100, bottom: 100, left: 100 }, animated: true }],
       },
     ]);
-    expect(map().props.region).toEqual({ latitude: 0, longitude: 0, latitudeDelta: 8, longitudeDelta: 8 });
+    expect(map().props.region).toEqual(INITIAL_REGION);
     expect(fakes.maps.calls.geocode).toEqual([at]);
 
     await act(async () => answer(ok([{ formatted_address: HOME }])));
@@ -91,15 +92,46 @@ describe('CustomerMapScreen', () => {
     });
   });
 
-  it('asks for no fix when the permission is refused, and shows nothing about it', async () => {
+  it('asks for no fix when the permission is refused, says the location is off and how to allow it, and stays usable', async () => {
     const { fakes } = setup((f) => {
       f.location.options.permission = false;
+      f.live.seed('/current-location', { 31: fixOf(31, 'São Paulo', -23.55, -46.63) });
+      f.maps.reply.autocomplete = () => ok([prediction(SE)]);
+      f.maps.reply.details = () => ok(details(SE_POINT.latitude, SE_POINT.longitude, SE));
     });
-    await waitFor(() => expect(fakes.location.calls.ensurePermission).toHaveLength(1));
-    await act(async () => {});
+
+    expect(await screen.findByText(LOCATION_OFF.title)).toBeOnTheScreen();
+    expect(screen.getByText(LOCATION_OFF.message)).toBeOnTheScreen();
     expect(fakes.location.calls.getCurrentPosition).toHaveLength(0);
     expect(fakes.alerts.shown).toEqual([]);
-    expect(map().props.region).toMatchObject({ latitude: 0, longitude: 0 });
+    // Brazil, not the sea at 0, 0; the drivers are drawn; no my-location button with nowhere to go.
+    expect(map().props.region).toEqual(INITIAL_REGION);
+    expect(drivers()).toEqual([['Motorista', { latitude: -23.55, longitude: -46.63 }]]);
+    expect(map().props.showsMyLocationButton).toBe(false);
+    // The camera goes to the drivers instead.
+    expect(cameraMoves).toEqual([
+      {
+        method: 'fitToCoordinates',
+        map: 'customer-map',
+        args: [
+          [{ latitude: -23.55, longitude: -46.63 }],
+          { edgePadding: { top: 60, right: 60, bottom: 60, left: 60 }, animated: true },
+        ],
+      },
+    ]);
+
+    // A destination cannot be routed from nowhere: the customer hears why, nothing is asked.
+    fireEvent.changeText(screen.getByLabelText('Para onde?'), 'Praça da Sé');
+    fireEvent.press(await screen.findByRole('button', { name: SE }));
+    await waitFor(() => expect(fakes.alerts.messages).toEqual([LOCATION_OFF.message]));
+    expect(fakes.maps.calls.directions).toEqual([]);
+
+    // Allowed meanwhile: trying again finds the position.
+    fakes.location.options.permission = true;
+    fireEvent.press(screen.getByRole('button', { name: LOCATION_OFF.retry }));
+    await waitFor(() => expect(map().props.region.latitudeDelta).toBe(0.0145));
+    expect(screen.queryByText(LOCATION_OFF.title)).toBeNull();
+    expect(map().props.showsMyLocationButton).toBe(true);
   });
 
   it.each<[string, FixResult, number]>([
@@ -234,7 +266,7 @@ describe('CustomerMapScreen', () => {
     ]);
   });
 
-  it('leaves the busy cover and stays when no route is found, so another place can be searched', async () => {
+  it('says the route could not be found, leaves the busy cover and stays, so another place can be searched', async () => {
     const { fakes } = setup((f) => {
       f.maps.reply.autocomplete = () => ok([prediction(SE)]);
       f.maps.reply.details = () => ok(details(SE_POINT.latitude, SE_POINT.longitude, SE));
@@ -245,12 +277,13 @@ describe('CustomerMapScreen', () => {
     fireEvent.changeText(await screen.findByLabelText('Para onde?'), 'Praça da Sé');
     fireEvent.press(await screen.findByRole('button', { name: SE }));
     await waitFor(() => expect(fakes.logged).toContainEqual({ level: 'warn', message: 'on error' }));
+    await waitFor(() => expect(fakes.alerts.messages).toEqual([ROUTE_FAILED]));
     expect(screen.queryByLabelText('Calculando a rota')).toBeNull();
     expect(screen.queryByText('route:Solicitacoes')).toBeNull();
     expect(screen.getByLabelText('Para onde?')).toBeTruthy();
   });
 
-  it('with reverse geocoding failing, routes from latitude 0, longitude 0 and hands over no origin text', async () => {
+  it('with reverse geocoding failing, routes from the fix and hands over no origin text', async () => {
     const { fakes } = setup((f) => {
       f.maps.reply.geocode = () => failed('ZERO_RESULTS');
       f.maps.reply.autocomplete = () => ok([prediction(SE)]);
@@ -260,10 +293,18 @@ describe('CustomerMapScreen', () => {
       expect(fakes.logged).toContainEqual({ level: 'warn', message: 'reverse geocoding failed' }),
     );
     expect(cameraMoves).toHaveLength(1);
+    await waitFor(() =>
+      expect(map().props.region).toEqual({
+        latitude: -23.5614,
+        longitude: -46.6558,
+        latitudeDelta: 0.0145,
+        longitudeDelta: 0.0145,
+      }),
+    );
     fireEvent.changeText(screen.getByLabelText('Para onde?'), 'Praça da Sé');
     fireEvent.press(await screen.findByRole('button', { name: SE }));
     expect(await screen.findByText('route:Solicitacoes')).toBeTruthy();
-    expect(fakes.maps.calls.directions[0]?.origin).toEqual({ latitude: 0, longitude: 0 });
+    expect(fakes.maps.calls.directions[0]?.origin).toEqual({ latitude: -23.5614, longitude: -46.6558 });
     const params = JSON.parse(screen.getByTestId('route-params').props.children as string);
     expect(params.state.routes[0].params.origin).toBeUndefined();
   });

@@ -21,11 +21,13 @@ import { GOLD } from '../../components/theme';
 import type { PlaceDetails, PlacePrediction } from '../../platform/maps/types';
 import type { NewSolicitationParams } from './solicitationParams';
 import { useCityDrivers } from './useCityDrivers';
+import { LOCATION_OFF, LOCATION_PENDING, LocationOffNotice } from './LocationOffNotice';
 import { useDevicePosition } from './useDevicePosition';
 
 const DELIVERY = require('../../images/delivery.png') as number;
 const DRIVER_ICON_SIZE = { width: 34, height: 34 };
 export const GPS_ALERT = 'Para usar o App, favor habilitar o seu GPS!';
+export const ROUTE_FAILED = 'Não foi possível traçar a rota até este endereço';
 
 type Destination = NewSolicitationParams['destination'];
 
@@ -40,7 +42,7 @@ export function CustomerMapScreen() {
   const { location, alerts, log } = useServices();
   const { user } = useAuth();
   const map = useRef<MapHandle>(null);
-  const { region, origin } = useDevicePosition(map);
+  const { region, origin, status, retry } = useDevicePosition(map);
   const drivers = useCityDrivers(user?.city);
   const [destination, setDestination] = useState<Destination | null>(null);
   const [isLoading, setIsLoading] = useState(false);
@@ -66,6 +68,19 @@ export function CustomerMapScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Without the device's position, the drivers of the city are what the map shows: the camera goes to
+  // them once they are in.
+  const fittedToDrivers = useRef(false);
+  useEffect(() => {
+    if (status !== 'off' || drivers.length === 0 || fittedToDrivers.current) return;
+    fittedToDrivers.current = true;
+    const inset = getPixelSize(60);
+    map.current?.fitToCoordinates(
+      drivers.map(({ latitude, longitude }) => ({ latitude, longitude })),
+      { edgePadding: { top: inset, right: inset, bottom: inset, left: inset }, animated: true },
+    );
+  }, [status, drivers]);
+
   useEffect(() => {
     const params = opening.current;
     if (params === null || isLoading || destination !== null) return;
@@ -81,6 +96,11 @@ export function CustomerMapScreen() {
   }, [isLoading, destination, navigation]);
 
   const onLocationSelected = (prediction: PlacePrediction, details: PlaceDetails) => {
+    // A request starts where the device is: without its position there is nothing to route from.
+    if (status !== 'located') {
+      alerts.show(status === 'off' ? LOCATION_OFF.message : LOCATION_PENDING);
+      return;
+    }
     const { lat, lng } = details.geometry.location;
     setDestination({ latitude: lat, longitude: lng, title: prediction.description });
     setIsLoading(true);
@@ -103,10 +123,11 @@ export function CustomerMapScreen() {
     };
   };
 
-  // No route: leave the busy state, so that another place can be searched.
+  // No route: say so and leave the busy state, so that another place can be searched.
   const onRouteError = () => {
     setIsLoading(false);
     setDestination(null);
+    alerts.show(ROUTE_FAILED);
   };
 
   return (
@@ -124,7 +145,8 @@ export function CustomerMapScreen() {
           rotateEnabled={false}
           pitchEnabled={false}
           showsUserLocation
-          showsMyLocationButton
+          // Without a position the button would have nowhere to go.
+          showsMyLocationButton={status === 'located'}
           minZoomLevel={3}
           loadingEnabled
         >
@@ -146,6 +168,8 @@ export function CustomerMapScreen() {
             />
           )}
         </MapView>
+        {/* The search's predictions drop down over the notice. */}
+        {status === 'off' && <LocationOffNotice onRetry={retry} />}
         {gps && <PlaceSearch onLocationSelected={onLocationSelected} />}
         {isLoading && (
           <View style={styles.cover}>

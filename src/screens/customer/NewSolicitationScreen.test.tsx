@@ -1,6 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { NO_CONNECTION } from '../../app/serviceClient';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { createFakes } from '../../testing/fakeServices';
 import { renderScreen } from '../../testing/render';
@@ -198,16 +199,16 @@ describe('NewSolicitationScreen', () => {
     });
   });
 
-  it.each<[string, Reply]>([
-    ['no answer', { transportError: true }],
-    ['an answer that is not JSON', { text: '<html>502</html>' }],
-    ['an error status without a message', { json: { status: 'error' } }],
-    ['an exception', { json: { exception: 'QueryException', message: 'falhou' } }],
-  ])('after %s, alerts that the request could not be made and keeps the form', async (_name, reply) => {
+  it.each<[string, Reply, string]>([
+    ['no answer', { transportError: true }, NO_CONNECTION],
+    ['an answer that is not JSON', { text: '<html>502</html>' }, FAILED_ALERT],
+    ['an error status without a message', { json: { status: 'error' } }, FAILED_ALERT],
+    ['an exception', { json: { exception: 'QueryException', message: 'falhou' } }, FAILED_ALERT],
+  ])('after %s, alerts that the request could not be made and keeps the form', async (_name, reply, text) => {
     const { fakes } = await openForm(reply);
     await fill({ Quantidade: '2', 'Tipo de Objeto': 'Sofá' });
     await submit();
-    expect(fakes.alerts.messages).toEqual([FAILED_ALERT]);
+    expect(fakes.alerts.messages).toEqual([text]);
     expect(valueOf('Tipo de Objeto')).toBe('Sofá');
     expect(screen.queryByText(WAITING_MESSAGES[0])).toBeNull();
     expect(screen.getByRole('button', { name: 'Solicitar motorista' })).toBeTruthy();

@@ -8,6 +8,7 @@ import { Button } from '../../components/Button';
 
 import { useAuth } from '../../app/AuthContext';
 import type { CustomerRequestsParams } from '../../app/navigation';
+import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
 import { formatAgenda } from '../../components/formatDate';
@@ -113,7 +114,8 @@ function RequestForm({
     // An answer that plainly reports an error is not a registered request. A refusal of the request
     // itself says why, for the customer to change it; an exception's text is the service's own matter.
     if (!answer.ok || isRefusal(answer.data)) {
-      alerts.show((answer.ok ? refusalReason(answer.data) : undefined) ?? FAILED_ALERT);
+      const reason = answer.ok ? refusalReason(answer.data) : undefined;
+      alerts.show(isTransportFailure(answer) ? NO_CONNECTION : (reason ?? FAILED_ALERT));
       return;
     }
     await playWaitingShow(setWaiting);

@@ -1,6 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NO_CONNECTION } from '../../app/serviceClient';
 import { createFakes } from '../../testing/fakeServices';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { renderScreen } from '../../testing/render';
@@ -125,7 +126,7 @@ describe('PaymentScreen', () => {
       false,
     ],
     ['an answer that is not JSON', { text: '<html>502</html>' }, [], false],
-    ['a transport failure', { transportError: true }, [], false],
+    ['a transport failure', { transportError: true }, [NO_CONNECTION], false],
   ])('on %s raises its alerts in order, then leaves or stays', async (_case, reply, alerts, leaves) => {
     const { fakes } = show(reply);
     await screen.findByText('João');

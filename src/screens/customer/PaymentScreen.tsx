@@ -8,6 +8,7 @@ import { Button } from '../../components/Button';
 
 import { useAuth } from '../../app/AuthContext';
 import type { CustomerRequestsParams } from '../../app/navigation';
+import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
 import { CardEntry, type CardReport } from '../../components/CardEntry';
@@ -76,6 +77,7 @@ export function PaymentScreen() {
     const answer = await service.post('/user/pay', body, user.api_token);
     if (!answer.ok) {
       log.error('payment failed', { problem: answer.problem });
+      if (isTransportFailure(answer)) alerts.show(NO_CONNECTION);
       if (mounted.current) setBusy(false);
       return;
     }

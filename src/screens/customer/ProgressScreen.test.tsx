@@ -165,4 +165,18 @@ describe('ProgressScreen', () => {
       ['Minha casa', ORIGIN],
     ]);
   });
+
+  it('opened from a notification while offline, looks the request up again once the connection is back', async () => {
+    const fakes = createFakes({ user: customer });
+    fakes.service.once('GET', '/solicitations', { transportError: true });
+    fakes.service.on('GET', '/solicitations', { json: [solicitation] });
+    fakes.network.set(false);
+    renderScreen(ProgressScreen, { fakes, name: 'Progress', params: { solicitation_id: '42' } });
+    await waitFor(() => expect(fakes.service.requestsTo('GET', '/solicitations')).toHaveLength(1));
+    expect(fakes.live.subscriptionCount('/tracking/trip-abc')).toBe(0);
+
+    await act(async () => fakes.network.set(true));
+    await waitFor(() => expect(fakes.live.subscriptionCount('/tracking/trip-abc')).toBe(1));
+    expect(fakes.service.requestsTo('GET', '/solicitations')).toHaveLength(2);
+  });
 });

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { NO_CONNECTION } from '../../app/serviceClient';
 import { createFakes } from '../../testing/fakeServices';
-import type { Reply } from '../../testing/fakeService';
+import { deferred, type Reply } from '../../testing/fakeService';
 import { renderScreen } from '../../testing/render';
 import { customer } from '../../testing/users';
 import { ACCEPT_FAILED, NO_PROPOSALS, ProposalListScreen } from './ProposalListScreen';
@@ -57,6 +58,27 @@ describe('ProposalListScreen', () => {
     expect(screen.getAllByRole('button', { name: 'Aceitar' })).toHaveLength(2);
   });
 
+  it('shows a busy circle until the first answer, and the empty text only after it', async () => {
+    const answer = deferred<Reply>();
+    show({ pending: answer.promise });
+    expect(await screen.findByLabelText('Carregando')).toBeOnTheScreen();
+    expect(screen.queryByText(NO_PROPOSALS)).toBeNull();
+    await act(async () => answer.resolve({ json: [] }));
+    expect(await screen.findByText(NO_PROPOSALS)).toBeOnTheScreen();
+  });
+
+  it('says the connection failed when the first load does, and loads once back online', async () => {
+    const fakes = createFakes({ user: customer });
+    fakes.service.once('GET', LIST, { transportError: true });
+    fakes.service.on('GET', LIST, { json: [joao] });
+    fakes.network.set(false);
+    renderScreen(ProposalListScreen, { fakes, name: 'Propostas', params: { proposta: 42 } });
+    expect(await screen.findByText(NO_CONNECTION)).toBeOnTheScreen();
+    await act(async () => fakes.network.set(true));
+    expect(await screen.findByText('João')).toBeOnTheScreen();
+    expect(screen.queryByText(NO_CONNECTION)).toBeNull();
+  });
+
   it('says so when no proposal was sent', async () => {
     show({ json: [] });
     expect(await screen.findByText(NO_PROPOSALS)).toBeTruthy();
@@ -97,10 +119,14 @@ describe('ProposalListScreen', () => {
   });
 
   it.each<[string, Reply, string[]]>([
-    ['an answer without id (refused)', { json: { status: 'error', message: 'Já aceita.' } }, []],
-    ['an empty id', { json: { id: '' } }, []],
+    [
+      'a refusal with the reason',
+      { json: { status: 'error', message: 'Esta solicitação já tem uma proposta aceita.' } },
+      ['Esta solicitação já tem uma proposta aceita.'],
+    ],
+    ['an empty id', { json: { id: '' } }, [ACCEPT_FAILED]],
     ['an answer that is not JSON', { text: '<html>502</html>' }, [ACCEPT_FAILED]],
-    ['a transport failure', { transportError: true }, [ACCEPT_FAILED]],
+    ['a transport failure', { transportError: true }, [NO_CONNECTION]],
   ])('after %s stays on the list with the alerts expected', async (_case, reply, alerts) => {
     const { fakes } = show();
     fakes.service.on('POST', '/solicitation/5/accept', reply);

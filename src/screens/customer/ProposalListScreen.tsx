@@ -7,13 +7,16 @@ import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
 import { Button } from '../../components/Button';
 
 import { useAuth } from '../../app/AuthContext';
+import { useBackOnline } from '../../app/connectivity';
 import type { CustomerRequestsParams } from '../../app/navigation';
+import { isTransportFailure, NO_CONNECTION } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
+import { failedLoad, type FirstLoad, ListPlaceholder } from '../../components/ListPlaceholder';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { GOLD, GOLD_DARK } from '../../components/theme';
 import { readProposals, type Proposal } from '../../model/Proposal';
-import { isCreatedRecord, readId } from '../../model/record';
+import { isCreatedRecord, messageOf, readId } from '../../model/record';
 import { DriverOffer } from './DriverOffer';
 
 export const NO_PROPOSALS = 'Nenhuma proposta enviada';
@@ -22,7 +25,12 @@ export const ACCEPT_FAILED = 'Erro inesperado. Tente mais tarde.';
 function useProposals(proposta: number | undefined, token: string | undefined) {
   const { service, log } = useServices();
   const asked = `${proposta}:${token}`;
-  const [loaded, setLoaded] = useState<{ for: string; proposals: Proposal[] | null } | null>(null);
+  const [loaded, setLoaded] = useState<{
+    for: string;
+    proposals: Proposal[] | null;
+    /** Until a first good answer, why nothing is listed. */
+    first: FirstLoad;
+  } | null>(null);
   const [pulling, setPulling] = useState(false);
   const latest = useRef(0);
   const mounted = useRef(true);
@@ -43,17 +51,27 @@ function useProposals(proposta: number | undefined, token: string | undefined) {
       if (list === undefined)
         log.error('proposals load failed', { problem: answer.ok ? 'not a list' : answer.problem });
       // A failed load keeps what was shown.
-      setLoaded((before) => ({ for: asked, proposals: list ?? before?.proposals ?? null }));
+      setLoaded((before) => {
+        const proposals = list ?? before?.proposals ?? null;
+        return { for: asked, proposals, first: proposals !== null ? 'loaded' : failedLoad(answer) };
+      });
     });
   }, [service, log, proposta, token, asked]);
 
   useEffect(fetchProposals, [fetchProposals]);
+  useBackOnline(fetchProposals);
   const pull = () => {
     setPulling(true);
     fetchProposals();
   };
   const loading = pulling || (proposta !== undefined && token !== undefined && loaded?.for !== asked);
-  return { proposals: loaded?.proposals ?? null, loading, load: pull };
+  const firstLoad: FirstLoad =
+    proposta === undefined || token === undefined
+      ? 'loaded'
+      : loaded?.for === asked
+        ? loaded.first
+        : 'loading';
+  return { proposals: loaded?.proposals ?? null, loading, load: pull, firstLoad };
 }
 
 export function ProposalListScreen() {
@@ -62,17 +80,21 @@ export function ProposalListScreen() {
   const { service, alerts, log } = useServices();
   const token = useAuth().user?.api_token;
   const proposta = readId(route.params?.proposta);
-  const { proposals, loading, load } = useProposals(proposta, token);
+  const { proposals, loading, load, firstLoad } = useProposals(proposta, token);
 
   const accept = async (proposal: Proposal) => {
     const answer = await service.post(`/solicitation/${proposal.id}/accept`, {}, token);
     if (!answer.ok) {
       log.error('accepting failed', { problem: answer.problem });
-      alerts.show(ACCEPT_FAILED);
+      alerts.show(isTransportFailure(answer) ? NO_CONNECTION : ACCEPT_FAILED);
       return;
     }
-    // Without an id the service did not record it (another proposal was accepted): nothing to do.
-    if (isCreatedRecord(answer.data)) navigation.navigate('Pagamento', { solicitation: proposal });
+    if (isCreatedRecord(answer.data)) {
+      navigation.navigate('Pagamento', { solicitation: proposal });
+      return;
+    }
+    // Not recorded (another proposal was accepted, say): the service says why.
+    alerts.show(messageOf(answer.data) ?? ACCEPT_FAILED);
   };
 
   return (
@@ -101,7 +123,13 @@ export function ProposalListScreen() {
         refreshControl={
           <RefreshControl refreshing={loading} onRefresh={load} colors={[GOLD]} tintColor={GOLD} />
         }
-        ListEmptyComponent={proposals !== null ? <Text style={styles.empty}>{NO_PROPOSALS}</Text> : null}
+        ListEmptyComponent={
+          <ListPlaceholder
+            state={firstLoad}
+            empty={<Text style={styles.empty}>{NO_PROPOSALS}</Text>}
+            onRetry={load}
+          />
+        }
         contentContainerStyle={styles.content}
       />
     </ScreenContainer>

@@ -1,6 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NO_CONNECTION } from '../../app/serviceClient';
 import type { User } from '../../model/User';
 import { createFakes } from '../../testing/fakeServices';
 import { deferred, type Reply } from '../../testing/fakeService';
@@ -113,7 +114,7 @@ describe('RatingScreen', () => {
     expect(screen.queryByText('route:Home')).toBeNull();
   });
 
-  it('is busy while sending, and usable again after a transport failure, with nothing shown', async () => {
+  it('is busy while sending, and usable again after a transport failure, which it names', async () => {
     const answer = deferred<Reply>();
     const { fakes } = show();
     fakes.service.once('POST', RATE, { pending: answer.promise });
@@ -123,7 +124,7 @@ describe('RatingScreen', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Avaliar' })).toBeDisabled());
     await act(async () => answer.resolve({ transportError: true }));
     expect(screen.getByRole('button', { name: 'Avaliar' })).toBeEnabled();
-    expect(fakes.alerts.shown).toEqual([]);
+    expect(fakes.alerts.messages).toEqual([NO_CONNECTION]);
     expect(screen.queryByText('route:Home')).toBeNull();
   });
 });

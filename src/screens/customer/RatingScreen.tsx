@@ -13,6 +13,7 @@ import { Button } from '../../components/Button';
 
 import { useAuth } from '../../app/AuthContext';
 import type { SignedInParams } from '../../app/navigation';
+import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
 import { DriverPhoto } from '../../components/DriverPhoto';
@@ -61,6 +62,7 @@ export function RatingScreen() {
       user?.api_token,
     );
     setSending(false);
+    if (isTransportFailure(answer)) alerts.show(NO_CONNECTION);
     if (!answer.ok) return;
     if (!isJsonObject(answer.data) || answer.data.status !== 'success') {
       alerts.show(messageOf(answer.data) ?? RATING_TEXTS.refused);

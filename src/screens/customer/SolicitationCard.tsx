@@ -90,6 +90,38 @@ function Finished() {
   );
 }
 
+export const BOLETO_AWAITED = 'Aguardando pagamento do boleto';
+
+/** Accepted, not yet paid: the payment of the accepted proposal, unless a boleto for it is out. */
+function AwaitingPayment({ solicitation, accepted }: { solicitation: Solicitation; accepted: Proposal[] }) {
+  const navigation = useNavigation<StackNavigationProp<CustomerRequestsParams>>();
+  const status = solicitation.payment_status;
+  if (status === 'waiting_payment' || status === 'processing') {
+    return (
+      <View style={styles.bar}>
+        <Text style={styles.awaited}>{BOLETO_AWAITED}</Text>
+      </View>
+    );
+  }
+  const proposal = accepted[0];
+  if (proposal === undefined) return null;
+  return (
+    <View style={styles.bar}>
+      <Button
+        mode="contained"
+        icon="credit-card"
+        onPress={() => navigation.navigate('Pagamento', { solicitation: proposal })}
+        buttonColor={GOLD_DARK}
+        textColor="#fff"
+        style={styles.grow}
+        accessibilityLabel="Pagar"
+      >
+        Pagar
+      </Button>
+    </View>
+  );
+}
+
 function ButtonBars({ solicitation, accepted }: { solicitation: Solicitation; accepted: Proposal[] }) {
   const navigation = useNavigation<StackNavigationProp<CustomerRequestsParams>>();
   const propostas = solicitation.propostas ?? [];
@@ -114,7 +146,8 @@ function ButtonBars({ solicitation, accepted }: { solicitation: Solicitation; ac
       </View>
     );
   }
-  if (!isSet(solicitation.paid_at)) return null;
+  if (!isSet(solicitation.paid_at))
+    return <AwaitingPayment solicitation={solicitation} accepted={accepted} />;
 
   const rateButton = !isSet(solicitation.rated_at) && (
     <Button
@@ -203,6 +236,7 @@ const styles = StyleSheet.create({
   // Buttons share a row while their whole labels fit, and stack where they do not.
   bar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 10 },
   grow: { flexGrow: 1 },
+  awaited: { fontSize: 15, color: '#555' },
   finished: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 4 },
   finishedText: { color: PURPLE, fontSize: 15 },
 });

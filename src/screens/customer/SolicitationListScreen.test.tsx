@@ -10,6 +10,10 @@ import { renderScreen } from '../../testing/render';
 import { renderStack, RouteProbe } from '../../testing/renderStack';
 import { customer, driver } from '../../testing/users';
 import { isListed } from './ageRule';
+import { NO_CONNECTION } from '../../app/serviceClient';
+import { LOAD_FAILED, RETRY } from '../../components/ListPlaceholder';
+import { OFFLINE_TEXT } from '../../components/OfflineBanner';
+import { BOLETO_AWAITED } from './SolicitationCard';
 import { EMPTY_TEXT, SolicitationListScreen } from './SolicitationListScreen';
 
 jest.mock('react-native-maps', () => jest.requireActual('../../testing/recordingMaps'));
@@ -59,7 +63,7 @@ function record(id: number, fields: Partial<Solicitation> = {}): Solicitation {
   };
 }
 
-const ROUTES = ['Home', 'Propostas', 'Chat', 'Progress', 'Rating'];
+const ROUTES = ['Home', 'Propostas', 'Pagamento', 'Chat', 'Progress', 'Rating'];
 
 async function showList(reply: Reply) {
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
@@ -136,6 +140,52 @@ describe('SolicitationListScreen', () => {
     expect(screen.UNSAFE_getByProps({ refreshing: false })).toBeTruthy();
   });
 
+  it('shows a busy circle, not an empty list, until the first answer', async () => {
+    const pending = deferred<Reply>();
+    await showList({ pending: pending.promise });
+    expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+    await act(async () => pending.resolve({ json: [] }));
+    expect(await screen.findByText(EMPTY_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+  });
+
+  it.each<[string, Reply, string]>([
+    ['no connection', { transportError: true }, NO_CONNECTION],
+    ['an answer that is not a list', { text: '<html>502</html>' }, LOAD_FAILED],
+  ])(
+    'when the first load finds %s, says so, and loads again once back online',
+    async (_case, reply, text) => {
+      jest.spyOn(Date, 'now').mockReturnValue(NOW);
+      const fakes = createFakes({ user: customer });
+      fakes.service.once('GET', '/solicitations', reply);
+      fakes.service.on('GET', '/solicitations', { json: [record(1)] });
+      fakes.network.set(false);
+      renderScreen(SolicitationListScreen, { fakes, name: 'HomeSolicitation', routes: ROUTES });
+
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
+      expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+
+      await act(async () => fakes.network.set(true));
+      expect(await screen.findByTestId('solicitation-1')).toBeOnTheScreen();
+      expect(screen.queryByText(text)).toBeNull();
+      expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    },
+  );
+
+  it('after a failed first load offers to try again, and a press loads the list', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(NOW);
+    const fakes = createFakes({ user: customer });
+    fakes.service.once('GET', '/solicitations', { text: '<html>502</html>' });
+    fakes.service.on('GET', '/solicitations', { json: [record(1)] });
+    renderScreen(SolicitationListScreen, { fakes, name: 'HomeSolicitation', routes: ROUTES });
+
+    fireEvent.press(await screen.findByRole('button', { name: RETRY }));
+    expect(await screen.findByTestId('solicitation-1')).toBeOnTheScreen();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+  });
+
   it('shows the refreshing mark while a load is out', async () => {
     const pending = deferred<Reply>();
     await showList({ pending: pending.promise });
@@ -177,7 +227,9 @@ describe('SolicitationListScreen', () => {
     ['open, no proposal', {}, [['Propostas (0)', true]]],
     ['open, two proposals', { propostas: [proposal(8, 120), proposal(9, 150)] }, [['Propostas (2)', false]]],
     ['open, lists missing', { propostas: undefined, accepted: undefined }, [['Propostas (0)', true]]],
-    ['accepted, not paid', acceptedOne, []],
+    ['accepted, not paid', acceptedOne, [['Pagar', false]]],
+    ['accepted, a boleto out', { ...acceptedOne, payment_status: 'waiting_payment' }, []],
+    ['accepted, a card refused', { ...acceptedOne, payment_status: 'refused' }, [['Pagar', false]]],
     [
       'paid',
       { ...acceptedOne, ...paid },
@@ -211,6 +263,9 @@ describe('SolicitationListScreen', () => {
     expect(buttonsOf(1)).toEqual(buttons);
     // A finished request shows the mark on both bars, rated or not.
     expect(card(1).queryAllByText(' Finalizada')).toHaveLength('finished_at' in fields ? 2 : 0);
+    expect(card(1).queryAllByText(BOLETO_AWAITED)).toHaveLength(
+      fields.payment_status === 'waiting_payment' ? 1 : 0,
+    );
   });
 
   it('shows the accepted driver with the agreed value, and the user icon without a photo', async () => {
@@ -251,6 +306,7 @@ describe('SolicitationListScreen', () => {
         motorista: r.propostas,
       }),
     ],
+    ['Pagar', acceptedOne, 'Pagamento', (r: Solicitation) => ({ solicitation: r.accepted?.[0] })],
     [
       'Rastrear motorista',
       { ...acceptedOne, ...started },

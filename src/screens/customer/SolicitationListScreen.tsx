@@ -6,9 +6,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, type ViewToken } from 'react-native';
 
 import { useAuth } from '../../app/AuthContext';
+import { useBackOnline } from '../../app/connectivity';
 import type { RootParams } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
+import { failedLoad, type FirstLoad, ListPlaceholder } from '../../components/ListPlaceholder';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { GOLD } from '../../components/theme';
 import { readSolicitations, type Solicitation } from '../../model/Solicitation';
@@ -27,6 +29,8 @@ function useSolicitations() {
   // The last answer, with when it came: the age rule counts to that moment.
   const [loaded, setLoaded] = useState<{ records: Solicitation[]; at: number } | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  // Until a first good answer, why nothing is listed.
+  const [firstLoad, setFirstLoad] = useState<FirstLoad>('loading');
   const mounted = useRef(true);
   const latest = useRef(0);
   useEffect(
@@ -45,9 +49,16 @@ function useSolicitations() {
       setRefreshing(false);
       // Anything but a list keeps what is shown, like a failed load.
       const records = answer.ok ? readSolicitations(answer.data) : undefined;
-      if (records !== undefined) setLoaded({ records, at: Date.now() });
+      if (records !== undefined) {
+        setLoaded({ records, at: Date.now() });
+        setFirstLoad('loaded');
+      } else {
+        setFirstLoad((before) => (before === 'loaded' ? before : failedLoad(answer)));
+      }
     });
   }, [service, token]);
+
+  useBackOnline(load);
 
   // Gaining focus (the first showing included) and losing it both load.
   useFocusEffect(
@@ -58,12 +69,12 @@ function useSolicitations() {
       };
     }, [load]),
   );
-  return { loaded, refreshing, load };
+  return { loaded, refreshing, load, firstLoad };
 }
 
 export function SolicitationListScreen() {
   const navigation = useNavigation<StackNavigationProp<RootParams>>();
-  const { loaded, refreshing, load } = useSolicitations();
+  const { loaded, refreshing, load, firstLoad } = useSolicitations();
   const [nearScreen, setNearScreen] = useState<ReadonlySet<number>>(new Set());
   const shown = loaded === null ? [] : loaded.records.filter((record) => isListed(record, loaded.at));
 
@@ -92,9 +103,11 @@ export function SolicitationListScreen() {
         initialNumToRender={FIRST_MAPS}
         windowSize={5}
         ListEmptyComponent={
-          loaded !== null && loaded.records.length === 0 ? (
-            <Text style={styles.empty}>{EMPTY_TEXT}</Text>
-          ) : null
+          <ListPlaceholder
+            state={firstLoad}
+            onRetry={load}
+            empty={loaded?.records.length === 0 ? <Text style={styles.empty}>{EMPTY_TEXT}</Text> : null}
+          />
         }
         contentContainerStyle={styles.content}
         style={styles.list}

@@ -1,5 +1,6 @@
 // The customer's drawer entry "Solicitacoes": every screen that works on one request, the list first.
 // Each screen draws its own header.
+import { withNavigatorBoundary } from '../../app/NavigatorBoundary';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import type { CustomerRequestsParams } from '../../app/navigation';
@@ -14,7 +15,7 @@ import { SolicitationListScreen } from './SolicitationListScreen';
 
 const Stack = createStackNavigator<CustomerRequestsParams>();
 
-export function SolicitationStack() {
+function SolicitationStackNavigator() {
   return (
     <Stack.Navigator initialRouteName="HomeSolicitation" screenOptions={stackScreenOptions}>
       <Stack.Screen name="HomeSolicitation" component={SolicitationListScreen} />
@@ -27,3 +28,5 @@ export function SolicitationStack() {
     </Stack.Navigator>
   );
 }
+
+export const SolicitationStack = withNavigatorBoundary(SolicitationStackNavigator);

@@ -5,7 +5,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { RefreshControl } from 'react-native';
 
-import { isCreatedRecord } from '../../model/record';
+import { NO_CONNECTION } from '../../app/serviceClient';
+import { isCreatedRecord, messageOf } from '../../model/record';
 import type { User } from '../../model/User';
 import { settle, screensSurviveAnswers, type ScreenCase } from '../../testing/answerChecks';
 import {
@@ -150,7 +151,11 @@ const cases: ScreenCase[] = [
       expect(accepts).toHaveLength(2);
       expect(screen.getByRole('header', { name: 'Propostas' })).toBeOnTheScreen();
       expect(screen.getAllByRole('button', { name: 'Aceitar' })[0]).toBeEnabled();
-      expect(fakes.alerts.messages.every((message) => message === ACCEPT_FAILED)).toBe(true);
+      // Each refusal says why: the service's reason, a lost connection, or the unexpected failure.
+      const reason = answer !== undefined && 'json' in answer ? messageOf(answer.json) : undefined;
+      const said = [ACCEPT_FAILED, NO_CONNECTION, reason];
+      expect(fakes.alerts.messages).toHaveLength(2);
+      expect(fakes.alerts.messages.every((message) => said.includes(message))).toBe(true);
     },
   },
   {
@@ -181,13 +186,14 @@ const cases: ScreenCase[] = [
       });
       await waitFor(() => expect(sent(fakes, 'POST', '/solicitation')).toBe(1));
     },
-    check: (fakes) => {
+    check: (fakes, replies) => {
       // Either the request was taken (the list opens under the alert) or the form stays to send again.
       if (shownRoute('HomeSolicitation')) {
         expect(fakes.alerts.messages).toEqual([SENT_ALERT]);
         return;
       }
-      expect(fakes.alerts.messages).toEqual([FAILED_ALERT]);
+      const lost = 'transportError' in (replies['POST /solicitation'] ?? {});
+      expect(fakes.alerts.messages).toEqual([lost ? NO_CONNECTION : FAILED_ALERT]);
       expect(screen.getByRole('button', { name: 'Solicitar motorista' })).toBeEnabled();
     },
   },

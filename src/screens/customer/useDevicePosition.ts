@@ -1,12 +1,19 @@
 // The customer map's start: the location permission, one fix with the camera fitted to it, and the
-// street address of the fix (reverse geocoding), which also centres the region on it.
-import { type RefObject, useEffect, useState } from 'react';
+// street address of the fix (reverse geocoding), which also centres the region on it. Without an
+// address the region still moves to the fix; without a fix the map says the location is off.
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../../app/services';
 import type { MapHandle, Region } from '../../components/map/types';
 import { PERMISSION_DENIED } from '../../platform/location/types';
 
-export const INITIAL_REGION: Region = { latitude: 0, longitude: 0, latitudeDelta: 8, longitudeDelta: 8 };
+/** Brazil as a whole, until the device's position is known (never the sea off Africa at 0, 0). */
+export const INITIAL_REGION: Region = {
+  latitude: -14.235,
+  longitude: -51.9253,
+  latitudeDelta: 30,
+  longitudeDelta: 30,
+};
 const FIX_SPAN = 0.0145;
 const FIX_INSET = 100;
 
@@ -23,18 +30,38 @@ export interface DevicePosition {
   region: Region;
   /** The street address of the device, once geocoded. */
   origin: string | undefined;
+  /** Whether the device's position is known, still being found, or could not be had. */
+  status: 'locating' | 'located' | 'off';
 }
 
-/** Runs once per mounting of the map. */
-export function useDevicePosition(map: RefObject<MapHandle | null>): DevicePosition {
+/** Runs once per mounting of the map, and again when `retry` is called after the location was off. */
+export function useDevicePosition(map: RefObject<MapHandle | null>): DevicePosition & { retry: () => void } {
   const { location, maps, log } = useServices();
-  const [position, setPosition] = useState<DevicePosition>({ region: INITIAL_REGION, origin: undefined });
+  const [position, setPosition] = useState<DevicePosition>({
+    region: INITIAL_REGION,
+    origin: undefined,
+    status: 'locating',
+  });
+  const [attempt, setAttempt] = useState(0);
+  const mountedRef = useRef(true);
+  useEffect(
+    () => () => {
+      mountedRef.current = false;
+    },
+    [],
+  );
+  const locationOff = () => {
+    if (mountedRef.current) setPosition((before) => ({ ...before, status: 'off' }));
+  };
 
   useEffect(() => {
     let mounted = true;
     const handlePermissions = async () => {
       const granted = await location.ensurePermission(PERMISSION_RATIONALE);
-      if (!granted) log.debug('location permission refused', { reason: 'Não foi possível localiza-lo' });
+      if (!granted) {
+        log.debug('location permission refused', { reason: 'Não foi possível localiza-lo' });
+        locationOff();
+      }
       return granted;
     };
 
@@ -43,6 +70,7 @@ export function useDevicePosition(map: RefObject<MapHandle | null>): DevicePosit
       if (!mounted) return;
       if (!result.ok) {
         log.warn('position fix failed', { code: result.code });
+        locationOff();
         // A refused permission is asked for again; the fix is not.
         if (result.code === PERMISSION_DENIED) void handlePermissions();
         return;
@@ -52,14 +80,14 @@ export function useDevicePosition(map: RefObject<MapHandle | null>): DevicePosit
       map.current?.fitToCoordinates([{ latitude, longitude }], { edgePadding: inset, animated: true });
       const answer = await maps.reverseGeocode({ latitude, longitude }, 'pt');
       if (!mounted) return;
+      const region = { latitude, longitude, latitudeDelta: FIX_SPAN, longitudeDelta: FIX_SPAN };
       if (!answer.ok) {
+        // The request still starts from where the device is; only the address text is missing.
         log.warn('reverse geocoding failed', { problem: answer.problem, status: answer.status });
+        setPosition((before) => ({ ...before, region, status: 'located' }));
         return;
       }
-      setPosition({
-        origin: answer.value[0]?.formatted_address,
-        region: { latitude, longitude, latitudeDelta: FIX_SPAN, longitudeDelta: FIX_SPAN },
-      });
+      setPosition({ origin: answer.value[0]?.formatted_address, region, status: 'located' });
     };
 
     void handlePermissions().then((granted) => {
@@ -68,9 +96,13 @@ export function useDevicePosition(map: RefObject<MapHandle | null>): DevicePosit
     return () => {
       mounted = false;
     };
-    // Once per mounting: returning to the map asks for no new fix.
+    // Once per mounting (and per retry): returning to the map asks for no new fix.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempt]);
 
-  return position;
+  const retry = useCallback(() => {
+    setPosition((before) => ({ ...before, status: 'locating' }));
+    setAttempt((n) => n + 1);
+  }, []);
+  return { ...position, retry };
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NO_CONNECTION } from '../../app/serviceClient';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { renderScreen } from '../../testing/render';
 import { driver } from '../../testing/users';
@@ -93,20 +94,19 @@ describe('AddProposal', () => {
     await settle();
   });
 
-  it.each<[string, Reply]>([
-    ['an error answer', { json: { status: 'error', message: 'Você já enviou uma proposta.' } }],
-    ['an answer that is not JSON', { text: '<html>502</html>' }],
-    ['a transport failure', { transportError: true }],
-  ])('after %s says "Ops", keeps the amount and can send again', async (_case, reply) => {
+  const NOT_SENT = 'Não foi possível enviar a proposta.';
+  it.each<[string, Reply, string]>([
+    ['an error answer', { json: { status: 'error', message: 'Você já enviou uma proposta.' } }, NOT_SENT],
+    ['an answer that is not JSON', { text: '<html>502</html>' }, NOT_SENT],
+    ['a transport failure', { transportError: true }, NO_CONNECTION],
+  ])('after %s says "Ops", keeps the amount and can send again', async (_case, reply, message) => {
     const { fakes } = await showProposal();
     fakes.service.once('POST', PATH, reply);
     typeValue('12345');
     send();
 
     await waitFor(() =>
-      expect(fakes.alerts.shown).toEqual([
-        { title: 'Ops', message: 'Não foi possível enviar a proposta.', buttons: [{ text: 'OK' }] },
-      ]),
+      expect(fakes.alerts.shown).toEqual([{ title: 'Ops', message, buttons: [{ text: 'OK' }] }]),
     );
     expect(screen.getByLabelText('Valor (R$)')).toHaveDisplayValue('R$123,45');
     expect(screen.queryByText('route:Home')).toBeNull();

@@ -8,6 +8,7 @@ import { object, string } from 'yup';
 
 import { useAuth } from '../../app/AuthContext';
 import type { RootParams } from '../../app/navigation';
+import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
 import { FieldChain } from '../../components/fieldChain';
@@ -54,6 +55,10 @@ export function AddProposalScreen() {
     setSending(false);
     // A created proposal comes back with its `id`; anything else, no answer at all or one that is not
     // JSON too, is a refusal: the driver may try again.
+    if (isTransportFailure(answer)) {
+      alerts.showTitled('Ops', NO_CONNECTION);
+      return;
+    }
     if (!answer.ok || !isCreatedRecord(answer.data)) {
       alerts.showTitled('Ops', 'Não foi possível enviar a proposta.');
       return;

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NO_CONNECTION } from '../../app/serviceClient';
 import { STORAGE_CURRENT_CARRETO } from '../../app/storageKeys';
 import type { Proposal } from '../../model/Proposal';
 import type { Solicitation } from '../../model/Solicitation';
@@ -173,25 +174,21 @@ describe('starting a trip', () => {
     },
   );
 
-  it.each<[string, Reply]>([
-    ['a transport failure', { transportError: true }],
-    ['an answer that is not JSON', { text: '<html>500</html>' }],
-    ['an error status', { json: { status: 'error', message: 'Pagamento pendente' } }],
-    ['an error key', { json: { error: 'not allowed' } }],
-    ['an exception', { json: { exception: 'QueryException', message: 'falhou' } }],
-  ])('after %s says "Ops" and stores, starts and opens nothing', async (_case, reply) => {
+  const NOT_STARTED = 'Não foi possível iniciar a corrida. Tente mais tarde';
+  it.each<[string, Reply, string]>([
+    ['a transport failure', { transportError: true }, NO_CONNECTION],
+    ['an answer that is not JSON', { text: '<html>500</html>' }, NOT_STARTED],
+    ['an error status', { json: { status: 'error', message: 'Pagamento pendente' } }, NOT_STARTED],
+    ['an error key', { json: { error: 'not allowed' } }, NOT_STARTED],
+    ['an exception', { json: { exception: 'QueryException', message: 'falhou' } }, NOT_STARTED],
+  ])('after %s says "Ops" and stores, starts and opens nothing', async (_case, reply, message) => {
     const fakes = createFakes({ user: driver });
     fakes.service.on('GET', START, reply);
     showCard(paid, fakes);
     fireEvent.press(await screen.findByRole('button', { name: 'Iniciar carreto' }));
     act(() => fakes.alerts.press('Iniciar'));
 
-    await waitFor(() =>
-      expect(fakes.alerts.last).toMatchObject({
-        title: 'Ops',
-        message: 'Não foi possível iniciar a corrida. Tente mais tarde',
-      }),
-    );
+    await waitFor(() => expect(fakes.alerts.last).toMatchObject({ title: 'Ops', message }));
     expect(fakes.storage.snapshot()[STORAGE_CURRENT_CARRETO]).toBeUndefined();
     expect(fakes.backgroundLocation.calls.start).toBe(0);
     expect(fakes.navigationLauncher.destinations).toEqual([]);
@@ -220,23 +217,21 @@ describe('finishing a trip', () => {
     expect(fakes.alerts.shown).toEqual([]);
   });
 
-  it.each<[string, Reply]>([
-    ['a transport failure', { transportError: true }],
-    ['an error status', { json: { status: 'error', message: 'Viagem não iniciada' } }],
-  ])('after %s says so and keeps the marker and the service', async (_case, reply) => {
+  it.each<[string, Reply, string]>([
+    ['a transport failure', { transportError: true }, NO_CONNECTION],
+    [
+      'an error status',
+      { json: { status: 'error', message: 'Viagem não iniciada' } },
+      'Não foi possível finalizar a corrida. Tente mais tarde',
+    ],
+  ])('after %s says so and keeps the marker and the service', async (_case, reply, message) => {
     const fakes = during();
     fakes.service.on('GET', END, reply);
     showCard(started, fakes);
     fireEvent.press(await screen.findByRole('button', { name: 'Finalizar carreto' }));
 
     await waitFor(() =>
-      expect(fakes.alerts.shown).toEqual([
-        {
-          title: 'Atenção',
-          message: 'Não foi possível finalizar a corrida. Tente mais tarde',
-          buttons: [{ text: 'OK' }],
-        },
-      ]),
+      expect(fakes.alerts.shown).toEqual([{ title: 'Atenção', message, buttons: [{ text: 'OK' }] }]),
     );
     expect(fakes.storage.snapshot()[STORAGE_CURRENT_CARRETO]).toBe('c0ffee-5');
     expect(fakes.backgroundLocation.running).toBe(true);

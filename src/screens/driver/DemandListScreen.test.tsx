@@ -9,6 +9,8 @@ import { deferred, type Reply } from '../../testing/fakeService';
 import { renderScreen } from '../../testing/render';
 import { driver } from '../../testing/users';
 import { DemandListScreen } from './DemandListScreen';
+import { NO_CONNECTION } from '../../app/serviceClient';
+import { OFFLINE_TEXT } from '../../components/OfflineBanner';
 
 // 15:30 on 10 March 2026, local time.
 const NOW = new Date(2026, 2, 10, 15, 30);
@@ -363,6 +365,68 @@ describe('DemandList', () => {
     expect(mapIds()).toHaveLength(4);
     expect(routesAsked()).toEqual([-23.51, -23.52, -23.53, -23.54]);
   });
+
+  it('shows a busy circle, not an empty list, until the first answer', async () => {
+    const fakes = createFakes({ user: driver });
+    const later = deferred<Reply>();
+    answer(fakes, {});
+    fakes.service.once('GET', '/open/solicitations', { pending: later.promise });
+    renderScreen(DemandListScreen, { fakes, inDrawer: true });
+
+    expect(await screen.findByLabelText('Carregando')).toBeOnTheScreen();
+    expect(screen.queryByText('Nenhuma solicitação de carreto')).toBeNull();
+    expect(screen.queryByText(/^Em aberto/)).toBeNull();
+
+    await act(async () => later.resolve({ json: [] }));
+    expect(await screen.findByText('Nenhuma solicitação de carreto')).toBeOnTheScreen();
+    expect(headings()).toContain('Em aberto (0)');
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+  });
+
+  it('says the connection failed when its first load does, and loads when the connection is back', async () => {
+    const fakes = createFakes({ user: driver });
+    answer(fakes, { open: { json: [request(51, 1)] } });
+    fakes.service.once('GET', '/open/solicitations', { transportError: true });
+    fakes.network.set(false);
+    renderScreen(DemandListScreen, { fakes, inDrawer: true });
+
+    expect(await screen.findByText(NO_CONNECTION)).toBeOnTheScreen();
+    expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(/^Em aberto/)).toBeNull();
+
+    await act(async () => fakes.network.set(true));
+    expect(await screen.findByTestId('demand-51')).toBeOnTheScreen();
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    expect(screen.queryByText(NO_CONNECTION)).toBeNull();
+    expect(loads(fakes)).toBe(2);
+  });
+
+  it.each([
+    ['start', { paid_at: daysAgo(1) }, 'Iniciar carreto', 'start-travel', 'Finalizar carreto'],
+    ['end', { paid_at: daysAgo(1), started_at: daysAgo(0) }, 'Finalizar carreto', 'end-travel', 'Contato'],
+  ])(
+    "after the driver's own %s, loads again and the card shows its new buttons",
+    async (step, state, button, path, next) => {
+      const fakes = createFakes({ user: driver });
+      const trip = request(41, 2, state);
+      await showList({ accepted: { json: [offer(1, 1, true, trip)] } }, fakes);
+      fakes.service.on('GET', `/solicitation/41/${path}`, { json: { status: 'success' } });
+      const after =
+        step === 'start' ? { ...trip, started_at: daysAgo(0) } : { ...trip, finished_at: daysAgo(0) };
+      answer(fakes, {
+        active: step === 'start' ? { json: { status: 'success', solicitation: after } } : { json: NO_TRIP },
+        accepted: { json: [offer(1, 1, true, after)] },
+      });
+
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      if (step === 'start') act(() => fakes.alerts.press('Iniciar'));
+
+      await waitFor(() => expect(loads(fakes)).toBe(2));
+      await waitFor(() => expect(screen.queryAllByRole('button', { name: button })).toHaveLength(0));
+      expect(screen.getByRole('button', { name: next })).toBeOnTheScreen();
+      await settle();
+    },
+  );
 
   it('sends the four requests with the driver token', async () => {
     const { fakes } = await showList({});

@@ -16,8 +16,11 @@ import {
 } from 'react-native';
 
 import { useAuth } from '../../app/AuthContext';
+import { useBackOnline } from '../../app/connectivity';
+import type { ServiceAnswer } from '../../app/serviceClient';
 import type { DemandTabsParams } from '../../app/navigation';
 import { type Services, useServices } from '../../app/services';
+import { failedLoad, type FirstLoad, ListPlaceholder } from '../../components/ListPlaceholder';
 import { MenuHeader } from '../../components/MenuHeader';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import type { Proposal } from '../../model/Proposal';
@@ -31,6 +34,7 @@ import {
   requestsOf,
 } from './demandLoad';
 import { AGE_LIMITS, isRecent } from './recentRecords';
+import { TripChangedContext } from './tripControl';
 
 interface Lists {
   active: boolean;
@@ -40,8 +44,6 @@ interface Lists {
   sentCount: number;
   sent: ProposalWithRequest[];
 }
-
-const EMPTY: Lists = { active: false, open: [], accepted: [], sentCount: 0, sent: [] };
 
 interface Row {
   key: string;
@@ -97,11 +99,11 @@ function sectionsOf(lists: Lists): Section[] {
   ];
 }
 
-/** The four lists at once; undefined when a request fails or a list answer is not a list. */
+/** The four lists at once; a failed answer when a request fails or a list answer is not a list. */
 async function fetchLists(
   { service }: Pick<Services, 'service'>,
   token: string,
-): Promise<{ lists: Lists; active: unknown } | undefined> {
+): Promise<{ lists: Lists; active: unknown } | { failed: ServiceAnswer }> {
   const answers = await Promise.all([
     service.get('/solicitation/active', undefined, token),
     service.get('/open/solicitations', undefined, token),
@@ -113,7 +115,7 @@ async function fetchLists(
   const acceptedList = proposalsOf(accepted);
   const sentList = proposalsOf(sent);
   if (!answers[0]?.ok || openList === undefined || acceptedList === undefined || sentList === undefined) {
-    return undefined;
+    return { failed: answers.find((answer) => !answer.ok) ?? { ok: false, problem: 'not-json' } };
   }
   const lists: Lists = {
     active: isActiveTrip(active),
@@ -128,7 +130,9 @@ async function fetchLists(
 export function DemandListScreen() {
   const services = useServices();
   const token = useAuth().user?.api_token;
-  const [lists, setLists] = useState<Lists>(EMPTY);
+  // Nothing until the first good answer: loading is never shown as empty lists.
+  const [lists, setLists] = useState<Lists | null>(null);
+  const [firstLoad, setFirstLoad] = useState<FirstLoad>('loading');
   // The first load starts as the screen is shown.
   const [refreshing, setRefreshing] = useState(token !== undefined);
   const latestLoad = useRef(0);
@@ -141,8 +145,12 @@ export function DemandListScreen() {
         // A later load (a pull during a foreground reload) decides what is shown.
         if (mine !== latestLoad.current) return;
         // One failed request, or a list answer that is not a list, changes nothing.
-        if (fetched === undefined) return;
+        if ('failed' in fetched) {
+          setFirstLoad((before) => (before === 'loaded' ? before : failedLoad(fetched.failed)));
+          return;
+        }
         setLists(fetched.lists);
+        setFirstLoad('loaded');
         await recordActiveTrip(services, fetched.active);
       })
       .finally(() => {
@@ -154,6 +162,7 @@ export function DemandListScreen() {
     setRefreshing(true);
     load();
   }, [load]);
+  useBackOnline(reload);
 
   // The cards that have been in view keep their maps drawn, through reloads too, so that scrolling back
   // and forth asks for nothing more.
@@ -164,7 +173,7 @@ export function DemandListScreen() {
     setMapsShown((shown) => (keys.every((key) => shown.has(key)) ? shown : new Set([...shown, ...keys])));
   }, []);
 
-  const sections = useMemo(() => sectionsOf(lists), [lists]);
+  const sections = useMemo(() => (lists === null ? [] : sectionsOf(lists)), [lists]);
   const renderItem = useCallback<SectionListRenderItem<Row, Section>>(
     ({ item }) => (
       <DemandCard
@@ -175,7 +184,7 @@ export function DemandListScreen() {
     ),
     [mapsShown],
   );
-  const hasNoOpen = lists.open.length === 0;
+  const hasNoOpen = lists?.open.length === 0;
   const sectionFooter = useCallback(
     ({ section }: { section: SectionListData<Row, Section> }) =>
       section.key === 'open' && hasNoOpen ? (
@@ -204,23 +213,26 @@ export function DemandListScreen() {
   return (
     <ScreenContainer>
       <MenuHeader title="Demandas" />
-      <SectionList<Row, Section>
-        testID="demand-list"
-        sections={sections}
-        keyExtractor={keyOf}
-        refreshing={refreshing}
-        onRefresh={reload}
-        stickySectionHeadersEnabled={false}
-        contentContainerStyle={styles.content}
-        renderSectionHeader={sectionHeader}
-        renderSectionFooter={sectionFooter}
-        renderItem={renderItem}
-        initialNumToRender={INITIAL_ITEMS}
-        maxToRenderPerBatch={BATCH_ITEMS}
-        windowSize={WINDOW_SCREENS}
-        viewabilityConfig={VIEWABILITY}
-        onViewableItemsChanged={onViewableItemsChanged}
-      />
+      <TripChangedContext.Provider value={reload}>
+        <SectionList<Row, Section>
+          testID="demand-list"
+          sections={sections}
+          keyExtractor={keyOf}
+          refreshing={refreshing}
+          onRefresh={reload}
+          stickySectionHeadersEnabled={false}
+          contentContainerStyle={styles.content}
+          renderSectionHeader={sectionHeader}
+          renderSectionFooter={sectionFooter}
+          renderItem={renderItem}
+          initialNumToRender={INITIAL_ITEMS}
+          maxToRenderPerBatch={BATCH_ITEMS}
+          windowSize={WINDOW_SCREENS}
+          viewabilityConfig={VIEWABILITY}
+          onViewableItemsChanged={onViewableItemsChanged}
+          ListEmptyComponent={<ListPlaceholder state={firstLoad} onRetry={reload} />}
+        />
+      </TripChangedContext.Provider>
     </ScreenContainer>
   );
 }

@@ -201,6 +201,19 @@ describe('DemandMap', () => {
     expect(fakes.alerts.shown).toEqual([]);
   });
 
+  it('loads again when the connection comes back after a failed load, asking for the position once', async () => {
+    const fakes = createFakes({ user: driver });
+    fakes.service.once('GET', '/open/solicitations', { transportError: true });
+    await showMap({ open: { json: [request(1, 0, -23.5)] } }, fakes);
+    expect(requestMarkers()).toEqual([]);
+
+    await act(async () => fakes.network.set(false));
+    await act(async () => fakes.network.set(true));
+    await waitFor(() => expect(requestMarkers()).toHaveLength(1));
+    expect(fakes.service.requestsTo('GET', '/open/solicitations')).toHaveLength(2);
+    expect(fakes.location.calls.ensurePermission).toHaveLength(1);
+  });
+
   it('works without the position when the permission is refused', async () => {
     const fakes = createFakes({ user: driver, location: { permission: false } });
     const { fakes: used } = await showMap({ open: { json: [request(1, 0, -23.5)] } }, fakes);

@@ -1,10 +1,12 @@
 // The driver's "Mapa" tab: the driver's own position and a marker at the origin of each recent open
 // request; a tapped marker opens that request's card over the map. Like the list, its load records a
-// trip in progress and makes sure positions stream. Loaded once, when first shown.
-import { useEffect, useRef, useState } from 'react';
+// trip in progress and makes sure positions stream. Loaded when first shown, and again when the
+// connection comes back.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../app/AuthContext';
+import { useBackOnline } from '../../app/connectivity';
 import { type Services, useServices } from '../../app/services';
 import { MenuHeader } from '../../components/MenuHeader';
 import { getPixelSize } from '../../components/getPixelSize';
@@ -54,6 +56,8 @@ export function DemandMapScreen() {
   const [marked, setMarked] = useState<Marked[]>([]);
   const [loading, setLoading] = useState(token !== undefined);
   const [selected, setSelected] = useState<Solicitation | null>(null);
+  const [round, setRound] = useState(0);
+  useBackOnline(useCallback(() => setRound((n) => n + 1), []));
 
   useEffect(() => {
     const { location, log } = services;
@@ -63,6 +67,11 @@ export function DemandMapScreen() {
       },
       () => log.debug('Não foi possível localiza-lo'),
     );
+    // Once per mounting.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
     if (token === undefined) return;
     void fetchAll(services, token)
       .then(async (loaded) => {
@@ -83,7 +92,7 @@ export function DemandMapScreen() {
         await recordActiveTrip(services, loaded.active);
       })
       .finally(() => setLoading(false));
-  }, [services, token]);
+  }, [services, token, round]);
 
   return (
     <ScreenContainer>

@@ -1,6 +1,7 @@
 // The driver's home, behind the drawer entry "Demandas": refreshes the user record, then shows the
 // demand tabs to an approved driver and the onboarding to any other; for every driver it sets up the
 // push alerts and streams the position.
+import { withNavigatorBoundary } from '../../app/NavigatorBoundary';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -19,12 +20,13 @@ import { DemandMapScreen } from './DemandMapScreen';
 import { useDriverTracking } from './driverTracking';
 
 const Tabs = createBottomTabNavigator<DemandTabsParams>();
+const DemandTabs = withNavigatorBoundary(DemandTabsNavigator);
 
 // Tomato and gray, dark enough for the tabs' small labels on white (4.77:1 and 4.74:1).
 const TAB_ACTIVE = darken('#FF6347', 0.2);
 const TAB_INACTIVE = darken('#808080', 0.05);
 
-function DemandTabs() {
+function DemandTabsNavigator() {
   return (
     <Tabs.Navigator
       initialRouteName="DemandMap"

@@ -1,9 +1,10 @@
 // Starting and ending a trip from the driver's card: the service is told, the in-progress marker that
 // makes every fix join the trip's trail is stored or removed, the background location service is
 // started or stopped, and a started trip hands its destination to the navigation app.
-import { useState } from 'react';
+import { createContext, useContext, useState } from 'react';
 
 import { useAuth } from '../../app/AuthContext';
+import { isTransportFailure, NO_CONNECTION } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
 import { STORAGE_CURRENT_CARRETO } from '../../app/storageKeys';
 import { readLatLng } from '../../model/coordinates';
@@ -28,25 +29,34 @@ export const START_WARNING =
 
 export type TripStep = 'start' | 'finish';
 
+/**
+ * What the list or map showing a card does once the driver has started or ended a trip from it: load
+ * again, so that the card shows its new buttons at once.
+ */
+export const TripChangedContext = createContext<() => void>(() => {});
+
 export function useTripControl(solicitation: Solicitation) {
   const { service, storage, alerts, backgroundLocation, navigationLauncher, log } = useServices();
   const { user } = useAuth();
+  const tripChanged = useContext(TripChangedContext);
   const [busy, setBusy] = useState<TripStep | null>(null);
 
-  const tell = async (step: TripStep) => {
+  /** Tells the service; false (with the alert shown) when it did not take the step. */
+  const tell = async (step: TripStep, failure: [title: string, message: string]) => {
     if (user === null) return false;
     setBusy(step);
     const path = `/solicitation/${solicitation.id}/${step === 'start' ? 'start-travel' : 'end-travel'}`;
     const answer = await service.get(path, undefined, user.api_token);
     setBusy(null);
-    return answer.ok && !reportsError(answer.data);
+    if (answer.ok && !reportsError(answer.data)) return true;
+    const [title, message] = failure;
+    alerts.showTitled(title, isTransportFailure(answer) ? NO_CONNECTION : message);
+    return false;
   };
 
   const setCarretoStarted = async () => {
-    if (!(await tell('start'))) {
-      alerts.showTitled('Ops', 'Não foi possível iniciar a corrida. Tente mais tarde');
-      return;
-    }
+    if (!(await tell('start', ['Ops', 'Não foi possível iniciar a corrida. Tente mais tarde']))) return;
+    tripChanged();
     const { identifier } = solicitation;
     if (typeof identifier === 'string' && identifier !== '') {
       await storage
@@ -65,11 +75,10 @@ export function useTripControl(solicitation: Solicitation) {
   };
 
   const setCarretoFinished = async () => {
-    if (!(await tell('finish'))) {
-      alerts.showTitled('Atenção', 'Não foi possível finalizar a corrida. Tente mais tarde');
+    if (!(await tell('finish', ['Atenção', 'Não foi possível finalizar a corrida. Tente mais tarde'])))
       return;
-    }
     await storage.removeItem(STORAGE_CURRENT_CARRETO).catch(() => log.warn('trip marker not removed'));
+    tripChanged();
     await backgroundLocation.stop();
   };
 

@@ -1,6 +1,7 @@
 // The onboarding flow of a driver not yet approved: the list of documents, the seven capture steps,
 // the upload and the three review screens. It opens on the screen that the review marker and a fresh
 // user record call for.
+import { withNavigatorBoundary } from '../../app/NavigatorBoundary';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 
@@ -22,7 +23,7 @@ import { WaitScreen } from './WaitScreen';
 
 const Stack = createStackNavigator<DocumentationParams>();
 
-export function DocumentationStack() {
+function DocumentationStackNavigator() {
   const { storage } = useServices();
   const { user } = useAuth();
   const refresh = useUserRefresh();
@@ -69,3 +70,5 @@ export function DocumentationStack() {
     </Stack.Navigator>
   );
 }
+
+export const DocumentationStack = withNavigatorBoundary(DocumentationStackNavigator);

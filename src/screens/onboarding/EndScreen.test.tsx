@@ -139,7 +139,7 @@ describe('EndScreen', () => {
       'Não foi possível enviar os documentos agora.',
     ],
     ['an answer without status', { json: { ok: true } }, 'Não foi possível enviar os documentos agora.'],
-    ['no answer', { transportError: true }, 'Erro inesperado: Network request failed'],
+    ['no answer', { transportError: true }, 'Sem conexão com a internet. Tente novamente.'],
     [
       'an answer that is not JSON',
       { text: '<h1>502</h1>' },

@@ -6,7 +6,7 @@ import { useState } from 'react';
 
 import { useAuth } from '../../app/AuthContext';
 import type { DocumentationParams } from '../../app/navigation';
-import type { ServiceAnswer } from '../../app/serviceClient';
+import { NO_CONNECTION, type ServiceAnswer } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
 import { GradientButton } from '../../components/GradientButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
@@ -20,13 +20,13 @@ import { buildUploadForm } from './uploadForm';
 
 export const UPLOAD_PATH = '/drivers/docs';
 
-// The client reports how a call failed, not an error object; these stand for the failure's message.
+// The client reports how a call failed, not an error object; these stand for the failure's message,
+// in the driver's language (a library's own message is never shown).
 const FAILURE_TEXTS: Record<Extract<ServiceAnswer, { ok: false }>['problem'], string> = {
-  transport: 'Network request failed',
-  'not-json': 'a resposta do serviço não é JSON',
+  transport: NO_CONNECTION,
+  'not-json': 'Erro inesperado: a resposta do serviço não é JSON',
 };
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const UNREADABLE_CAPTURES = 'Erro inesperado: não foi possível ler os documentos guardados no aparelho.';
 
 export function EndScreen() {
   const navigation = useNavigation<StackNavigationProp<DocumentationParams>>();
@@ -48,14 +48,15 @@ export function EndScreen() {
         return;
       }
       answer = await service.postFiles(UPLOAD_PATH, upload.form, user?.api_token);
-    } catch (error) {
+    } catch {
+      log.warn('captures could not be read for the upload');
       setIsBusy(false);
-      alerts.showTitled('Atenção!', `Erro inesperado: ${errorText(error)}`);
+      alerts.showTitled('Atenção!', UNREADABLE_CAPTURES);
       return;
     }
     if (!answer.ok) {
       setIsBusy(false);
-      alerts.showTitled('Atenção!', `Erro inesperado: ${FAILURE_TEXTS[answer.problem]}`);
+      alerts.showTitled('Atenção!', FAILURE_TEXTS[answer.problem]);
       return;
     }
     if (isJsonObject(answer.data) && answer.data.status === 'success') {

@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
+import { DEFAULT_SERVICE_TIMEOUT_MS } from '../../app/serviceClient';
 import { SECURE_API_TOKEN, STORAGE_USER, STORAGE_WAIT_APPROVEMENT } from '../../app/storageKeys';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { createFakes } from '../../testing/fakeServices';
@@ -64,13 +65,28 @@ describe('WaitScreen', () => {
   it('measures the interval from the answer, not from the request', async () => {
     const slow = deferred<Reply>();
     const { polls } = await renderWait({ pending: slow.promise });
-    await elapse(3 * POLL_INTERVAL_MS);
+    // Slower than the interval, though within the service's timeout.
+    await elapse(1.5 * POLL_INTERVAL_MS);
     expect(polls()).toBe(1);
     await act(async () => slow.resolve({ json: pending }));
     await elapse(POLL_INTERVAL_MS - 1);
     expect(polls()).toBe(1);
     await elapse(1);
     expect(polls()).toBe(2);
+  });
+
+  it('stops after an answer that never comes, at the service timeout, and asks again once back online', async () => {
+    const { polls, fakes } = await renderWait({ pending: new Promise<Reply>(() => {}) });
+    await elapse(DEFAULT_SERVICE_TIMEOUT_MS + 3 * POLL_INTERVAL_MS);
+    expect(polls()).toBe(1);
+    expect(fakes.logged).toContainEqual({ level: 'warn', message: 'service call failed' });
+
+    await act(async () => fakes.network.set(false));
+    await act(async () => fakes.network.set(true));
+    await elapse(0);
+    expect(polls()).toBe(2);
+    await elapse(POLL_INTERVAL_MS);
+    expect(polls()).toBe(3);
   });
 
   it.each([

@@ -2,9 +2,10 @@
 // 10 s after each answer, until the record carries a decision.
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text } from 'react-native';
 
+import { useBackOnline } from '../../app/connectivity';
 import type { DocumentationParams } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { ScreenContainer } from '../../components/ScreenContainer';
@@ -23,6 +24,9 @@ export function WaitScreen() {
   const refresh = useUserRefresh();
   // The poll runs for the life of the screen with the refresh it started with.
   const refreshRef = useRef(refresh);
+  // A poll ended by a failed call starts again when the connection comes back.
+  const [round, setRound] = useState(0);
+  useBackOnline(useCallback(() => setRound((n) => n + 1), []));
 
   useEffect(() => {
     let open = true;
@@ -44,7 +48,7 @@ export function WaitScreen() {
       open = false;
       clearTimeout(timer);
     };
-  }, [navigation, storage, log]);
+  }, [navigation, storage, log, round]);
 
   return (
     <ScreenContainer>

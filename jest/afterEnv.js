@@ -1,0 +1,6 @@
+/* global */
+// Waits for what the user sees (findBy…, waitFor) end as soon as it shows; their limit only decides
+// how long a test may wait on a busy machine (two copies of the suite side by side) before it fails.
+const { configure } = require('@testing-library/react-native');
+
+configure({ asyncUtilTimeout: 15000 });

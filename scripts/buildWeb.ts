@@ -1,9 +1,11 @@
 // `npm run build:web`: the web export of the app into dist/, stamped with a hash of its sources so that
-// `npm start` rebuilds only when they changed.
+// `npm start` rebuilds only when they changed. Each text file gets a brotli and a gzip copy beside it,
+// which the dev service sends to browsers that take them.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
@@ -61,6 +63,39 @@ export function isWebBuildCurrent(root: string = ROOT): boolean {
   return builtHash(path.join(root, 'dist')) === sourceHash(root);
 }
 
+/** Files that compress: scripts, styles, pages, data and fonts (pictures are compressed already). */
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.mjs',
+  '.css',
+  '.html',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+]);
+
+/** Writes `file.br` and `file.gz` beside every compressible file under `dist`, at the highest levels. */
+export function precompress(dist: string): void {
+  for (const file of listFiles(dist)) {
+    if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) continue;
+    const content = readFileSync(file);
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(content, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: content.length,
+        },
+      }),
+    );
+    writeFileSync(`${file}.gz`, gzipSync(content, { level: zlib.Z_BEST_COMPRESSION }));
+  }
+}
+
 /** Runs the Expo web export (offline) and writes the stamp once it has succeeded. */
 export async function buildWeb(root: string = ROOT): Promise<void> {
   const hash = sourceHash(root);
@@ -77,6 +112,7 @@ export async function buildWeb(root: string = ROOT): Promise<void> {
     child.once('exit', (exitCode, signal) => resolve(signal === null ? exitCode : 1));
   });
   if (code !== 0) throw new Error(`expo export failed (exit code ${code})`);
+  precompress(dist);
   writeFileSync(path.join(dist, '.source-hash'), `${hash}\n`);
   console.log(`Web app built in ${path.relative(root, dist) || dist}/.`);
 }

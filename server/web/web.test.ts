@@ -1,6 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { inflateSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
+
+import { precompress } from '../../scripts/buildWeb';
 
 import { makeServer, makeTempDir, type TestServer } from '../testSupport';
 
@@ -35,6 +37,7 @@ describe('with a web build', () => {
     writeFileSync(path.join(webRoot, 'index.html'), INDEX);
     writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'web', 'index-abc123.js'), BUNDLE);
     writeFileSync(path.join(webRoot, '.source-hash'), 'segredo');
+    precompress(webRoot);
     server = await makeServer({ webRoot, seed: false });
   });
   afterAll(() => server.close());
@@ -55,8 +58,48 @@ describe('with a web build', () => {
     const response = await server.app.inject({ method: 'GET', url: '/_expo/static/js/web/index-abc123.js' });
 
     expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(response.headers['content-type']).toMatch(/^(text|application)\/javascript/);
     expect(response.headers['cache-control']).toContain('immutable');
+    expect(response.body).toBe(BUNDLE);
+  });
+
+  it.each([
+    ['br', 'gzip, deflate, br', brotliDecompressSync],
+    ['gzip', 'gzip, deflate', gunzipSync],
+  ] as const)(
+    'sends the %s copy made at build time to a browser that takes it',
+    async (encoding, accepted, unpack) => {
+      for (const url of ['/_expo/static/js/web/index-abc123.js', '/', '/Login']) {
+        const response = await server.app.inject({
+          method: 'GET',
+          url,
+          headers: { 'accept-encoding': accepted },
+        });
+
+        expect(response.statusCode).toBe(200);
+        expect(response.headers['content-encoding']).toBe(encoding);
+        expect(response.headers.vary).toMatch(/accept-encoding/i);
+        expect(unpack(response.rawPayload).toString()).toBe(
+          url === '/_expo/static/js/web/index-abc123.js' ? BUNDLE : INDEX,
+        );
+        expect(response.headers['content-type']).toMatch(
+          url.endsWith('.js') ? /^(text|application)\/javascript/ : /^text\/html/,
+        );
+        expect(response.headers['cache-control']).toBe(
+          url.endsWith('.js') ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      }
+    },
+  );
+
+  it('sends the file itself to a browser that takes no compression', async () => {
+    const response = await server.app.inject({
+      method: 'GET',
+      url: '/_expo/static/js/web/index-abc123.js',
+      headers: { 'accept-encoding': 'identity' },
+    });
+
+    expect(response.headers['content-encoding']).toBeUndefined();
     expect(response.body).toBe(BUNDLE);
   });
 

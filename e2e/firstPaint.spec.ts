@@ -57,8 +57,12 @@ test('a step chosen before the rest of the app is there opens once it is', async
   const release = await holdTheRest(page);
   await page.goto('/', { waitUntil: 'commit' });
   await page.getByRole('button', { name: 'Cadastrar-me' }).click();
-  // Nothing to show yet but the welcome screen.
+  // Nothing to show yet but the welcome screen, the pressed button busy.
   await expect(page.getByText('Seja bem vindo!')).toBeVisible();
+  const chosen = page.getByRole('button', { name: 'Cadastrar-me' });
+  await expect(chosen).toHaveAttribute('aria-busy', 'true');
+  await expect(chosen.getByRole('progressbar')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login' })).not.toHaveAttribute('aria-busy', 'true');
 
   release();
   await expect(page.getByRole('heading', { name: 'Cadastro' })).toBeVisible();

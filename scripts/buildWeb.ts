@@ -63,6 +63,27 @@ export function isWebBuildCurrent(root: string = ROOT): boolean {
   return builtHash(path.join(root, 'dist')) === sourceHash(root);
 }
 
+/**
+ * The page as the first screen wants it. Expo links every stylesheet (Leaflet's, for the maps) as one
+ * that holds rendering back: it is loaded without holding anything back instead. Expo also loads the
+ * modules its chunks share (`__common`) with the page, before the first screen, although only the
+ * parts that come after it need them: the page now only fetches it early (`preload`) and names it
+ * (`data-shared-chunk`), and the app runs it before it asks for the first of those parts.
+ */
+export function arrangePage(html: string): string {
+  return html
+    .replace(/<link rel="preload" href="([^"]+\.css)" as="style">\s*/g, '')
+    .replace(
+      /<link rel="stylesheet" href="([^"]+\.css)">/g,
+      (_link, href: string) =>
+        `<link rel="stylesheet" href="${href}" media="print" onload="this.media='all'">`,
+    )
+    .replace(
+      /<script src="([^"]*\/__common-[^"]+\.js)" defer><\/script>/,
+      (_script, src: string) => `<link rel="preload" href="${src}" as="script" data-shared-chunk>`,
+    );
+}
+
 /** Files that compress: scripts, styles, pages, data and fonts (pictures are compressed already). */
 const COMPRESSIBLE = new Set([
   '.js',
@@ -112,6 +133,8 @@ export async function buildWeb(root: string = ROOT): Promise<void> {
     child.once('exit', (exitCode, signal) => resolve(signal === null ? exitCode : 1));
   });
   if (code !== 0) throw new Error(`expo export failed (exit code ${code})`);
+  const page = path.join(dist, 'index.html');
+  writeFileSync(page, arrangePage(readFileSync(page, 'utf8')));
   precompress(dist);
   writeFileSync(path.join(dist, '.source-hash'), `${hash}\n`);
   console.log(`Web app built in ${path.relative(root, dist) || dist}/.`);

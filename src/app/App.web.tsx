@@ -17,7 +17,31 @@ import { IntroLayout, type IntroRoute } from '../screens/account/IntroLayout';
 import { readStoredAuth, type StoredAuth } from './AuthContext';
 import { lazyModule, useLoadedModule } from './lazyScreen';
 
-const rest = lazyModule(() => import('./deferred'));
+const rest = lazyModule(() => runSharedChunk().then(() => import('./deferred')));
+
+let sharedChunk: Promise<void> | undefined;
+
+/**
+ * Runs the script of the modules the later parts share, which the page only fetched (the web build's
+ * `arrangePage`); a page without one (a development server) has nothing to run. A failed load is
+ * tried again by the next call.
+ */
+function runSharedChunk(): Promise<void> {
+  const src = document.querySelector('link[data-shared-chunk]')?.getAttribute('href');
+  if (src === null || src === undefined) return Promise.resolve();
+  sharedChunk ??= new Promise<void>((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = src;
+    script.onload = () => resolve();
+    script.onerror = () => {
+      script.remove();
+      sharedChunk = undefined;
+      reject(new Error('shared chunk not loaded'));
+    };
+    document.head.appendChild(script);
+  });
+  return sharedChunk;
+}
 
 /** The welcome screen's address (its path in the linking configuration is empty). */
 const atWelcomeAddress = () => window.location.pathname === '/';
@@ -41,15 +65,23 @@ export default function App() {
   return (
     <SafeAreaProvider initialMetrics={safeArea}>
       <View style={styles.fill} onPointerDown={onPointerDown}>
-        <FirstScreen stored={stored} onChoose={setChosen} />
+        <FirstScreen stored={stored} chosen={chosen} onChoose={setChosen} />
       </View>
     </SafeAreaProvider>
   );
 }
 
-function FirstScreen({ stored, onChoose }: { stored: StoredAuth | null; onChoose(route: IntroRoute): void }) {
+interface FirstScreenProps {
+  stored: StoredAuth | null;
+  chosen: IntroRoute | undefined;
+  onChoose(route: IntroRoute): void;
+}
+
+function FirstScreen({ stored, chosen, onChoose }: FirstScreenProps) {
   if (stored?.user) return <LoadingScreen />;
-  if (stored !== null && atWelcomeAddress()) return <IntroLayout kit={kitLookViews} onChoose={onChoose} />;
+  if (stored !== null && atWelcomeAddress()) {
+    return <IntroLayout kit={kitLookViews} onChoose={onChoose} chosen={chosen} />;
+  }
   return <ScreenContainer />;
 }
 

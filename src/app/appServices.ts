@@ -22,9 +22,9 @@ import { settings } from './settings';
 
 export const appServices: Services = {
   service: createServiceClient(settings.apiUrl, (url, init) => fetch(url, init), log),
-  // The realtime SDK is set up on first use.
+  // The realtime SDK is loaded and set up on first use.
   live: lazyLive(() =>
-    import('./deferred').then(({ createFirebaseLive }) => createFirebaseLive(settings.live)),
+    import('../live/firebaseLive').then(({ createFirebaseLive }) => createFirebaseLive(settings.live)),
   ),
   storage,
   secureStorage,

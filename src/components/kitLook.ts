@@ -50,7 +50,10 @@ export const kitLook = StyleSheet.create({
     borderRadius: KIT_ROUNDNESS,
     ...Platform.select({ web: { cursor: 'pointer' as const } }),
   },
+  // Held down: the kit's ripple colour over the surface.
+  buttonPressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
   buttonContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  buttonBusy: { marginLeft: 12, marginRight: -4 },
   buttonLabel: {
     textAlign: 'center',
     marginVertical: 9,

@@ -4,8 +4,8 @@
 // - interactive: a person tapping "Login" every 50 ms from the navigation on; the frame in which the
 //   login form's "E-mail" field is on screen. Also the delay from the first tap on the button to it,
 //   and from that tap to the first sign that it was taken (the button busy, or the form);
-// - takeover: the app's own welcome screen is on the page (the kit's buttons; for the minimal app, its
-//   text); first text: "Seja bem vindo!" is in the document;
+// - takeover, in the same loads: the app's own screens are on the page (the kit's buttons; for the
+//   minimal app, its button); first text, in loads left alone: "Seja bem vindo!" is in the document;
 // each at desktop speed and as a phone on mobile data (CPU 4× slower, 400 kbps, 400 ms round trips).
 // bytes.welcomeKiB: what comes over the wire for the welcome screen until the network is quiet;
 // bytes.signedInMapKiB: the same for a cold start that signs in as a customer, until the map.
@@ -106,7 +106,6 @@ async function openPage(browser: Browser, subject: Subject, slow?: Throttle) {
 
 interface Load {
   text: number;
-  takeover: number;
   bytes: number;
   loginToMap?: number;
 }
@@ -118,17 +117,16 @@ async function load(browser: Browser, subject: Subject, slow?: Throttle, signIn 
     const meter = await wireMeter(page);
     await page.goto(subject.url, { waitUntil: 'commit' });
     const text = await noted(page, '__textAt');
-    const takeover = await noted(page, '__takeoverAt');
     await meter.quiet(QUIET_MS, 120_000);
     const bytes = meter.bytes();
-    if (!signIn) return { text, takeover, bytes };
+    if (!signIn) return { text, bytes };
     await page.getByRole('button', { name: 'Login' }).click();
     await field(page, 'E-mail').fill('cliente@brivana.dev');
     await field(page, 'Senha').fill(PASSWORD);
     await page.getByRole('button', { name: 'Efetuar login' }).click();
     const map = await noted(page, '__mapAt');
     const loginToMap = map - (await noted(page, '__loginAt'));
-    return { text, takeover, bytes, loginToMap };
+    return { text, bytes, loginToMap };
   } finally {
     await context.close();
   }
@@ -157,6 +155,7 @@ async function loginSpot(browser: Browser, subject: Subject): Promise<{ x: numbe
   const { context, page } = await openPage(browser, subject);
   try {
     await page.goto(subject.url);
+    await page.mouse.move(1, 1);
     await noted(page, '__takeoverAt');
     const box = await page.getByRole('button', { name: LOGIN }).filter({ visible: true }).boundingBox();
     if (box === null) throw new Error(`${subject.name}: no Login button`);
@@ -169,6 +168,8 @@ async function loginSpot(browser: Browser, subject: Subject): Promise<{ x: numbe
 interface Taps {
   /** Navigation to the form on screen. */
   form: number;
+  /** Navigation to the app's own screens on the page. */
+  takeover: number;
   /** The first tap on the button to the form on screen. */
   tapToForm: number;
   /** The first tap on the button to the first sign it was taken. */
@@ -194,9 +195,10 @@ async function tapUntilForm(
       await sleep(Math.max(0, TAP_EVERY_MS - (Date.now() - started)));
     }
     const form = await noted(page, '__formAt');
+    const takeover = await noted(page, '__takeoverAt');
     const tap = await noted(page, '__tapAt');
     const feedback = await noted(page, '__feedbackAt');
-    return { form, tapToForm: form - tap, feedback: feedback - tap };
+    return { form, takeover, tapToForm: form - tap, feedback: feedback - tap };
   } finally {
     await context.close();
   }
@@ -236,8 +238,8 @@ const keyOf = (prefix: '' | 'phone', name: string) =>
 function ratios(prefix: '' | 'phone', app: Series, minimal: Series, runs: number, how: string): Figure[] {
   const appForm = med(app.taps, (t) => t.form);
   const minimalForm = med(minimal.taps, (t) => t.form);
-  const appTakeover = med(app.loads, (l) => l.takeover);
-  const minimalTakeover = med(minimal.loads, (l) => l.takeover);
+  const appTakeover = med(app.taps, (t) => t.takeover);
+  const minimalTakeover = med(minimal.taps, (t) => t.takeover);
   const appText = med(app.loads, (l) => l.text);
   const minimalText = med(minimal.loads, (l) => l.text);
   return [
@@ -284,7 +286,11 @@ const benchmark: Benchmark = {
     const browser = await launch();
     try {
       const app: Subject = { name: 'app', url: appService.server.url, takenOver: '[data-testid="button"]' };
-      const minimal: Subject = { name: 'minimal app', url: minimalService.server.url, takenOver: 'body' };
+      const minimal: Subject = {
+        name: 'minimal app',
+        url: minimalService.server.url,
+        takenOver: '[role="button"]',
+      };
       const appSpot = await loginSpot(browser, app);
       const minimalSpot = await loginSpot(browser, minimal);
       // A first load of each warms the service's file reads and the browser's process; it is not counted.

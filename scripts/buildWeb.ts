@@ -67,10 +67,11 @@ export function isWebBuildCurrent(root: string = ROOT): boolean {
  * The page as the first screen wants it. Expo links every stylesheet (Leaflet's, for the maps) as one
  * that holds rendering back: it is loaded without holding anything back instead. Expo also loads the
  * modules its chunks share (`__common`) with the page, before the first screen, although only the
- * parts that come after it need them: the page now only fetches it early (`preload`) and names it
- * (`data-shared-chunk`), and the app runs it before it asks for the first of those parts.
+ * parts that come after it need them: the page now only names that script and the rest of the app's
+ * (`appChunk`, the `deferred` chunk), and the first screen loads them when it wants them (App.web.tsx).
  */
-export function arrangePage(html: string): string {
+export function arrangePage(html: string, appChunk?: string): string {
+  const meta = (name: string, content: string) => `<meta name="${name}" content="${content}">`;
   return html
     .replace(/<link rel="preload" href="([^"]+\.css)" as="style">\s*/g, '')
     .replace(
@@ -80,8 +81,18 @@ export function arrangePage(html: string): string {
     )
     .replace(
       /<script src="([^"]*\/__common-[^"]+\.js)" defer><\/script>/,
-      (_script, src: string) => `<link rel="preload" href="${src}" as="script" data-shared-chunk>`,
+      (_script, src: string) =>
+        `${meta('brivana:shared-chunk', src)}${appChunk === undefined ? '' : meta('brivana:app-chunk', appChunk)}`,
     );
+}
+
+/** The address of the `deferred` chunk (./src/app/deferred.ts) in an export, if it has one. */
+function appChunkOf(dist: string): string | undefined {
+  const scripts = path.join(dist, '_expo', 'static', 'js', 'web');
+  const file = existsSync(scripts)
+    ? readdirSync(scripts).find((name) => /^deferred-[0-9a-f]+\.js$/.test(name))
+    : undefined;
+  return file === undefined ? undefined : `/_expo/static/js/web/${file}`;
 }
 
 /** Files that compress: scripts, styles, pages, data and fonts (pictures are compressed already). */
@@ -134,7 +145,7 @@ export async function buildWeb(root: string = ROOT): Promise<void> {
   });
   if (code !== 0) throw new Error(`expo export failed (exit code ${code})`);
   const page = path.join(dist, 'index.html');
-  writeFileSync(page, arrangePage(readFileSync(page, 'utf8')));
+  writeFileSync(page, arrangePage(readFileSync(page, 'utf8'), appChunkOf(dist)));
   precompress(dist);
   writeFileSync(path.join(dist, '.source-hash'), `${hash}\n`);
   console.log(`Web app built in ${path.relative(root, dist) || dist}/.`);

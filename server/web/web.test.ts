@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 
-import { precompress } from '../../scripts/buildWeb';
+import { arrangePage, precompress } from '../../scripts/buildWeb';
 
 import { makeServer, makeTempDir, type TestServer } from '../testSupport';
 
@@ -166,5 +166,31 @@ describe('without a web build', () => {
     const response = await server.app.inject({ method: 'GET', url: '/favicon.ico' });
 
     expect(response.statusCode).toBe(404);
+  });
+});
+
+describe("the web build's page", () => {
+  const EXPORTED = [
+    '<head><link rel="preload" href="/_expo/static/css/leaflet-1a.css" as="style">',
+    '<link rel="stylesheet" href="/_expo/static/css/leaflet-1a.css"></head><body>',
+    '<script src="/_expo/static/js/web/__expo-metro-runtime-2b.js" defer></script>',
+    '<script src="/_expo/static/js/web/__common-3c.js" defer></script>',
+    '<script src="/_expo/static/js/web/index-4d.js" defer></script></body>',
+  ].join('');
+
+  it('holds nothing back for the stylesheet or the shared modules, and names the scripts for later', () => {
+    const page = arrangePage(EXPORTED, '/_expo/static/js/web/deferred-5e.js');
+
+    expect(page).not.toContain('as="style"');
+    expect(page).toContain(
+      `<link rel="stylesheet" href="/_expo/static/css/leaflet-1a.css" media="print" onload="this.media='all'">`,
+    );
+    expect(page).not.toContain('<script src="/_expo/static/js/web/__common-3c.js"');
+    expect(page).toContain(
+      '<meta name="brivana:shared-chunk" content="/_expo/static/js/web/__common-3c.js">',
+    );
+    expect(page).toContain('<meta name="brivana:app-chunk" content="/_expo/static/js/web/deferred-5e.js">');
+    expect(page).toContain('<script src="/_expo/static/js/web/index-4d.js" defer></script>');
+    expect(page).toContain('<script src="/_expo/static/js/web/__expo-metro-runtime-2b.js" defer></script>');
   });
 });

@@ -1,7 +1,8 @@
 // In a browser the app comes in two parts. This one draws the first screen with plain views (the
 // welcome screen, or the busy circle while a stored session starts) and reads the stored session,
-// while the rest of the app (./deferred) loads. The app then takes over from that session and opens the
-// step, if any, chosen on the welcome screen meanwhile; its welcome screen looks the same.
+// while the rest of the app (./deferred) loads: at once after a stored session, on the welcome screen
+// once the visitor is about to use it. The app then takes over from that session and opens the step,
+// if any, chosen on the welcome screen meanwhile; its welcome screen looks the same.
 import { use, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,18 +18,35 @@ import { IntroLayout, type IntroRoute } from '../screens/account/IntroLayout';
 import { readStoredAuth, type StoredAuth } from './AuthContext';
 import { lazyModule, useLoadedModule } from './lazyScreen';
 
-const rest = lazyModule(() => runSharedChunk().then(() => import('./deferred')));
+const rest = lazyModule(() => {
+  // Both scripts travel at once; the shared one runs first, as the rest is built on it.
+  const app = pageMeta('brivana:app-chunk');
+  if (app !== undefined) preload(app);
+  return runSharedChunk().then(() => import('./deferred'));
+});
+
+/** A `<meta>` of the page, which the web build writes (its `arrangePage`); undefined without one. */
+const pageMeta = (name: string) =>
+  document.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? undefined;
+
+function preload(src: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = src;
+  document.head.appendChild(link);
+}
 
 let sharedChunk: Promise<void> | undefined;
 
 /**
- * Runs the script of the modules the later parts share, which the page only fetched (the web build's
- * `arrangePage`); a page without one (a development server) has nothing to run. A failed load is
- * tried again by the next call.
+ * Runs the script of the modules the later parts share, which the page names without loading it; a
+ * page without one (a development server) has nothing to run. A failed load is tried again by the
+ * next call.
  */
 function runSharedChunk(): Promise<void> {
-  const src = document.querySelector('link[data-shared-chunk]')?.getAttribute('href');
-  if (src === null || src === undefined) return Promise.resolve();
+  const src = pageMeta('brivana:shared-chunk');
+  if (src === undefined) return Promise.resolve();
   sharedChunk ??= new Promise<void>((resolve, reject) => {
     const script = document.createElement('script');
     script.src = src;
@@ -56,7 +74,11 @@ export default function App() {
   const stored = use(storedAtStart);
   const [chosen, setChosen] = useState<IntroRoute>();
   const [safeArea] = useState(initialSafeAreaMetrics);
-  const app = useLoadedModule(rest, useFirstFramePassed());
+  // A visitor of the welcome screen downloads the rest once they show that they are about to use it;
+  // one who only looks at it downloads nothing more. Any other start needs the rest at once.
+  const welcome = showsWelcome(stored);
+  const intent = useVisitorIntent();
+  const app = useLoadedModule(rest, useFirstFramePassed() && (!welcome || intent));
   const [pressing, onPointerDown] = usePressUnderWay();
 
   if (app !== undefined && !pressing) {
@@ -77,9 +99,12 @@ interface FirstScreenProps {
   onChoose(route: IntroRoute): void;
 }
 
+/** Whether the first screen is the welcome screen: no stored session, at its address. */
+const showsWelcome = (stored: StoredAuth | null) => !stored?.user && stored !== null && atWelcomeAddress();
+
 function FirstScreen({ stored, chosen, onChoose }: FirstScreenProps) {
   if (stored?.user) return <LoadingScreen />;
-  if (stored !== null && atWelcomeAddress()) {
+  if (showsWelcome(stored)) {
     return <IntroLayout kit={kitLookViews} onChoose={onChoose} chosen={chosen} />;
   }
   return <ScreenContainer />;
@@ -100,6 +125,22 @@ function useFirstFramePassed(): boolean {
     };
   }, []);
   return passed;
+}
+
+const INTENT_EVENTS = ['pointerdown', 'pointermove', 'keydown', 'wheel'] as const;
+
+/** True once the visitor has touched, moved the pointer, scrolled or typed on the page. */
+function useVisitorIntent(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown) return;
+    const show = () => setShown(true);
+    for (const name of INTENT_EVENTS) window.addEventListener(name, show, { capture: true, passive: true });
+    return () => {
+      for (const name of INTENT_EVENTS) window.removeEventListener(name, show, { capture: true });
+    };
+  }, [shown]);
+  return shown;
 }
 
 /**

@@ -1,5 +1,6 @@
 // Serving files of the web build from disk: paths stay inside the root, dot files stay hidden, and
-// caching follows Expo's output (bundles under /_expo/static carry a content hash; index.html does not).
+// caching follows Expo's output (bundles under /_expo/static and assets carry a content hash;
+// index.html does not).
 // The build writes a brotli and a gzip copy next to each text file (scripts/buildWeb.ts); a browser
 // that accepts one of them gets it in place of the file.
 import type { Stats } from 'node:fs';
@@ -43,9 +44,15 @@ export async function findFile(
   }
 }
 
+/** Expo's asset names: "name.<md5 of the content>[@2x].ext". */
+const CONTENT_HASH = /\.[0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/i;
+
 function cacheControl(root: string, file: string): string {
   const relative = path.relative(path.resolve(root), file).split(path.sep).join('/');
-  if (relative.startsWith('_expo/static/')) return 'public, max-age=31536000, immutable';
+  // Bundles under _expo/static, and assets whose names carry their content's hash, never change.
+  if (relative.startsWith('_expo/static/') || CONTENT_HASH.test(path.basename(file))) {
+    return 'public, max-age=31536000, immutable';
+  }
   if (path.basename(file) === 'index.html') return 'no-cache';
   return 'public, max-age=300';
 }

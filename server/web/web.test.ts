@@ -37,6 +37,12 @@ describe('with a web build', () => {
     writeFileSync(path.join(webRoot, 'index.html'), INDEX);
     writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'web', 'index-abc123.js'), BUNDLE);
     writeFileSync(path.join(webRoot, '.source-hash'), 'segredo');
+    mkdirSync(path.join(webRoot, 'assets', 'src', 'images'), { recursive: true });
+    writeFileSync(
+      path.join(webRoot, 'assets', 'src', 'images', 'wait.e03e70faea60db3bf6b898f63b2b14fd.png'),
+      'png',
+    );
+    writeFileSync(path.join(webRoot, 'favicon.ico'), 'ico');
     precompress(webRoot);
     server = await makeServer({ webRoot, seed: false });
   });
@@ -91,6 +97,16 @@ describe('with a web build', () => {
       }
     },
   );
+
+  it.each([
+    ['/assets/src/images/wait.e03e70faea60db3bf6b898f63b2b14fd.png', 'public, max-age=31536000, immutable'],
+    ['/favicon.ico', 'public, max-age=300'],
+  ])('caches %s as %p', async (url, cacheControl) => {
+    const response = await server.app.inject({ method: 'GET', url });
+
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+  });
 
   it('sends the file itself to a browser that takes no compression', async () => {
     const response = await server.app.inject({

@@ -3,7 +3,7 @@
 // while the rest of the app (./deferred) loads: at once after a stored session, on the welcome screen
 // once the visitor is about to use it. The app then takes over from that session and opens the step,
 // if any, chosen on the welcome screen meanwhile; its welcome screen looks the same.
-import { use, useEffect, useState } from 'react';
+import { use, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -129,19 +129,23 @@ function useFirstFramePassed(): boolean {
 
 const INTENT_EVENTS = ['pointerdown', 'pointermove', 'keydown', 'wheel'] as const;
 
-/** True once the visitor has touched, moved the pointer, scrolled or typed on the page. */
-function useVisitorIntent(): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    if (shown) return;
-    const show = () => setShown(true);
-    for (const name of INTENT_EVENTS) window.addEventListener(name, show, { capture: true, passive: true });
-    return () => {
-      for (const name of INTENT_EVENTS) window.removeEventListener(name, show, { capture: true });
-    };
-  }, [shown]);
-  return shown;
+// Watched from the start of the page, so that no early movement is missed.
+let intentShown = false;
+const intentWatchers = new Set<() => void>();
+function onIntent() {
+  intentShown = true;
+  for (const name of INTENT_EVENTS) window.removeEventListener(name, onIntent, { capture: true });
+  for (const watcher of intentWatchers) watcher();
 }
+for (const name of INTENT_EVENTS) window.addEventListener(name, onIntent, { capture: true, passive: true });
+
+const watchIntent = (watcher: () => void) => {
+  intentWatchers.add(watcher);
+  return () => void intentWatchers.delete(watcher);
+};
+
+/** True once the visitor has touched, moved the pointer, scrolled or typed on the page. */
+const useVisitorIntent = () => useSyncExternalStore(watchIntent, () => intentShown);
 
 /**
  * Whether a press is under way on the first screen, which holds the app back: swapping the screen

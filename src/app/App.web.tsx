@@ -3,7 +3,7 @@
 // while the rest of the app (./deferred) loads: at once after a stored session, on the welcome screen
 // once the visitor is about to use it. The app then takes over from that session and opens the step,
 // if any, chosen on the welcome screen meanwhile; its welcome screen looks the same.
-import { use, useEffect, useState, useSyncExternalStore } from 'react';
+import { use, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,49 +17,13 @@ import { storage } from '../platform/storage';
 import { IntroLayout, type IntroRoute } from '../screens/account/IntroLayout';
 import { readStoredAuth, type StoredAuth } from './AuthContext';
 import { lazyModule, useLoadedModule } from './lazyScreen';
+import { preloadAppChunk, runSharedChunk, useVisitorIntent } from './webPage';
 
 const rest = lazyModule(() => {
   // Both scripts travel at once; the shared one runs first, as the rest is built on it.
-  const app = pageMeta('brivana:app-chunk');
-  if (app !== undefined) preload(app);
+  preloadAppChunk();
   return runSharedChunk().then(() => import('./deferred'));
 });
-
-/** A `<meta>` of the page, which the web build writes (its `arrangePage`); undefined without one. */
-const pageMeta = (name: string) =>
-  document.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? undefined;
-
-function preload(src: string): void {
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'script';
-  link.href = src;
-  document.head.appendChild(link);
-}
-
-let sharedChunk: Promise<void> | undefined;
-
-/**
- * Runs the script of the modules the later parts share, which the page names without loading it; a
- * page without one (a development server) has nothing to run. A failed load is tried again by the
- * next call.
- */
-function runSharedChunk(): Promise<void> {
-  const src = pageMeta('brivana:shared-chunk');
-  if (src === undefined) return Promise.resolve();
-  sharedChunk ??= new Promise<void>((resolve, reject) => {
-    const script = document.createElement('script');
-    script.src = src;
-    script.onload = () => resolve();
-    script.onerror = () => {
-      script.remove();
-      sharedChunk = undefined;
-      reject(new Error('shared chunk not loaded'));
-    };
-    document.head.appendChild(script);
-  });
-  return sharedChunk;
-}
 
 /** The welcome screen's address (its path in the linking configuration is empty). */
 const atWelcomeAddress = () => window.location.pathname === '/';
@@ -126,26 +90,6 @@ function useFirstFramePassed(): boolean {
   }, []);
   return passed;
 }
-
-const INTENT_EVENTS = ['pointerdown', 'pointermove', 'keydown', 'wheel'] as const;
-
-// Watched from the start of the page, so that no early movement is missed.
-let intentShown = false;
-const intentWatchers = new Set<() => void>();
-function onIntent() {
-  intentShown = true;
-  for (const name of INTENT_EVENTS) window.removeEventListener(name, onIntent, { capture: true });
-  for (const watcher of intentWatchers) watcher();
-}
-for (const name of INTENT_EVENTS) window.addEventListener(name, onIntent, { capture: true, passive: true });
-
-const watchIntent = (watcher: () => void) => {
-  intentWatchers.add(watcher);
-  return () => void intentWatchers.delete(watcher);
-};
-
-/** True once the visitor has touched, moved the pointer, scrolled or typed on the page. */
-const useVisitorIntent = () => useSyncExternalStore(watchIntent, () => intentShown);
 
 /**
  * Whether a press is under way on the first screen, which holds the app back: swapping the screen

@@ -103,7 +103,7 @@ const WATCH_OPEN = `(() => {
   };
   window.addEventListener('click', (event) => {
     const button = event.target instanceof Element ? event.target.closest('[role="button"]') : null;
-    if (window.__tapAt !== undefined || !button || button.textContent.trim() !== 'Contato') return;
+    if (window.__tapAt !== undefined || !button || button.getAttribute('aria-label') !== 'Contato') return;
     window.__tapAt = performance.now();
     const watch = () => {
       if (onScreen()) window.__openAt = performance.now();

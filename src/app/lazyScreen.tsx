@@ -1,7 +1,7 @@
 // Modules loaded on first use, and screens (or any view) from them. Until its module has loaded a
 // screen is its placeholder, or an empty view (in the style it was given); once it has, every screen
-// of the module renders at once, as if it had been imported. No Suspense: a boundary would hold the loaded screen back behind its fallback for
-// a while.
+// of the module renders at once, as if it had been imported. No Suspense: a boundary would hold the
+// loaded screen back behind its fallback for a while.
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 

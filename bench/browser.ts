@@ -7,11 +7,13 @@ import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, type Database as LiveDatabase } from 'firebase/database';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { startServer, type StartedServer } from '../server/main';
 import { DEV_NAMESPACE } from '../server/seedPositions';
+import { formatTimestamp } from '../server/store/time';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
+import { sleep } from './types';
 
 export const PASSWORD = 'brivana123';
 
@@ -95,8 +97,11 @@ export async function resetMapsStats(url: string): Promise<void> {
   await fetch(`${url}/maps/_stats/reset`, { method: 'POST' });
 }
 
-/** Open requests of the demo customer, each between its own two points, so that no two share a route. */
-export function addOpenRequests(db: Database, count: number): void {
+/**
+ * Open requests of the demo customer, each between its own two points, so that no two share a route;
+ * made `daysAgo` days before now (today by default).
+ */
+export function addOpenRequests(db: Database, count: number, daysAgo = 0): void {
   const customer = db.prepare('SELECT id FROM users WHERE email = ?').get('cliente@brivana.dev') as
     { id: number } | undefined;
   if (customer === undefined) throw new Error('no demo customer');
@@ -107,7 +112,7 @@ export function addOpenRequests(db: Database, count: number): void {
        'Rua Augusta, 500 - Consolação, São Paulo - SP', @oLat, @oLng, @dLat, @dLng, '1', 'Mudança', 1800,
        @distance, 0, @at, @at)`,
   );
-  const now = new Date().toISOString().replace('T', ' ').slice(0, 19);
+  const now = formatTimestamp(new Date(Date.now() - daysAgo * 24 * 60 * 60 * 1000));
   db.transaction(() => {
     for (let i = 0; i < count; i += 1) {
       insert.run({
@@ -161,4 +166,74 @@ export const COUNT_COMMITS = `(() => {
 
 export async function commits(page: Page): Promise<number> {
   return (await page.evaluate('window.__commits')) as number;
+}
+
+/** A phone on mobile data, as Chromium's DevTools protocol slows a page down. */
+export const PHONE_THROTTLE = { cpu: 4, kbps: 400, rttMs: 400 } as const;
+
+export interface Throttle {
+  cpu: number;
+  /** Both ways; the network is left as it is without it. */
+  kbps?: number;
+  rttMs?: number;
+}
+
+/** The page slowed down by `throttle` through a DevTools session of its own, which it returns. */
+export async function throttle(page: Page, { cpu, kbps, rttMs = 0 }: Throttle): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (kbps !== undefined) {
+    await cdp.send('Network.enable');
+    const bytesPerSecond = (kbps * 1000) / 8;
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: rttMs,
+      downloadThroughput: bytesPerSecond,
+      uploadThroughput: bytesPerSecond,
+    });
+  }
+  return cdp;
+}
+
+export interface WireMeter {
+  /** Bytes received so far: responses as they came over the wire (headers and compressed bodies), and
+   * WebSocket frames' payloads. */
+  bytes(): number;
+  /** Resolves once no request has been under way for `quietMs`. */
+  quiet(quietMs: number, timeoutMs?: number): Promise<void>;
+}
+
+/** Counts what the page receives from now on. */
+export async function wireMeter(page: Page): Promise<WireMeter> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  let bytes = 0;
+  const open = new Set<string>();
+  let lastChange = Date.now();
+  const done = (id: string) => {
+    open.delete(id);
+    lastChange = Date.now();
+  };
+  cdp.on('Network.requestWillBeSent', ({ requestId }) => {
+    open.add(requestId);
+    lastChange = Date.now();
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    bytes += encodedDataLength;
+    done(requestId);
+  });
+  cdp.on('Network.loadingFailed', ({ requestId }) => done(requestId));
+  cdp.on('Network.webSocketFrameReceived', ({ response }) => {
+    bytes += Buffer.byteLength(response.payloadData);
+  });
+  return {
+    bytes: () => bytes,
+    async quiet(quietMs, timeoutMs = 60_000) {
+      const until = Date.now() + timeoutMs;
+      while (open.size > 0 || Date.now() - lastChange < quietMs) {
+        if (Date.now() > until) throw new Error(`the network never went quiet (${open.size} under way)`);
+        await sleep(50);
+      }
+    },
+  };
 }

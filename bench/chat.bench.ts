@@ -1,11 +1,27 @@
 // chat.scrollFrameP95Ms: the chat of 5,000 messages in the web build, scrolled up by the mouse wheel
 // in headless Chromium; the 95th percentile of the frame intervals (animation frames) while scrolling,
 // against the 16.7 ms budget of a 60 Hz frame. lists.chatMountedMessages: the bubbles mounted on opening.
+// With the CPU 4× slower, the customer opens the same chat from the request's card ("Contato"):
+// chat.openMsCpu4x, from the tap to the newest message on screen; chat.openKiB, what came over the
+// WebSocket meanwhile, against the whole conversation; chat.scrollFrameP95MsCpu4x, the scroll as above.
 import { randomUUID } from 'node:crypto';
 
+import type { Database } from 'better-sqlite3';
 import { ref, set } from 'firebase/database';
+import type { Browser, Page } from 'playwright-core';
 
-import { commits, COUNT_COMMITS, devService, launch, liveDatabase, signIn } from './browser';
+import {
+  commits,
+  COUNT_COMMITS,
+  devService,
+  launch,
+  liveDatabase,
+  phoneContext,
+  signIn,
+  throttle,
+  wireMeter,
+} from './browser';
+import { formatTimestamp } from '../server/store/time';
 import { type Benchmark, round, sleep } from './types';
 import { appWebBuild } from './webBuilds';
 
@@ -57,9 +73,114 @@ function p95(values: number[]): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)] ?? Number.NaN;
 }
 
+/** Scrolls the chat by the wheel, `direction` -1 towards older messages; the frame intervals meanwhile. */
+async function scrollThrough(page: Page, direction: number) {
+  await page.mouse.move(206, 450);
+  await page.evaluate(START_FRAMES);
+  for (let i = 0; i < WHEEL_STEPS; i += 1) {
+    await page.mouse.wheel(0, direction * WHEEL_PX);
+    await sleep(16);
+  }
+  await sleep(300);
+  const frames = ((await page.evaluate(STOP_FRAMES)) as number[]).slice(1);
+  const scrolled = (await page.evaluate(VISIBLE)) as Visible;
+  // Frame intervals come in whole vsyncs plus a little jitter: one past 1.5 frames missed a vsync.
+  const dropped = frames.filter((ms) => ms > DROPPED_MS).length;
+  return { frames, scrolled, dropped };
+}
+
+// Notes, in page time, the tap on "Contato" and the first frame with the newest message on screen.
+const WATCH_OPEN = `(() => {
+  const newest = ${JSON.stringify(textOf(MESSAGES - 1))};
+  const onScreen = () => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) {
+      if (walker.currentNode.nodeValue !== newest || !walker.currentNode.parentElement) continue;
+      const box = walker.currentNode.parentElement.getBoundingClientRect();
+      if (box.height > 0 && box.bottom > 0 && box.top < window.innerHeight) return true;
+    }
+    return false;
+  };
+  window.addEventListener('click', (event) => {
+    const button = event.target instanceof Element ? event.target.closest('[role="button"]') : null;
+    if (window.__tapAt !== undefined || !button || button.getAttribute('aria-label') !== 'Contato') return;
+    window.__tapAt = performance.now();
+    const watch = () => {
+      if (onScreen()) window.__openAt = performance.now();
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  }, true);
+})()`;
+
+/** A paid request of the customer with the driver's accepted proposal: its card offers "Contato". */
+function addPaidRequest(db: Database, identifier: string, customer: number, driver: number): void {
+  const at = formatTimestamp(new Date());
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO solicitations (identifier, user_id, origin, destiny, origin_lat_pos, origin_lng_pos,
+         destiny_lat_pos, destiny_lng_pos, quantity, description, time, distance, agendada, paid_at,
+         created_at, updated_at)
+       VALUES (?, ?, 'Avenida Paulista, 1578 - Bela Vista, São Paulo - SP',
+         'Rua Augusta, 500 - Consolação, São Paulo - SP', -23.5614, -46.6559, -23.5507, -46.6334, '1',
+         'Mudança', 1800, 3000, 0, ?, ?, ?)`,
+    )
+    .run(identifier, customer, at, at, at);
+  db.prepare(
+    'INSERT INTO proposals (solicitation_id, user_id, value, accepted_at, created_at) VALUES (?, ?, 150, ?, ?)',
+  ).run(lastInsertRowid, driver, at, at);
+}
+
+/** The customer opens the chat from the request's card with the CPU 4× slower, and scrolls it. */
+async function openFromCard(
+  browser: Browser,
+  url: string,
+  db: Database,
+  identifier: string,
+  customer: number,
+  driver: number,
+) {
+  addPaidRequest(db, identifier, customer, driver);
+  const context = await phoneContext(browser);
+  try {
+    await context.addInitScript(WATCH_OPEN);
+    const page = await context.newPage();
+    await signIn(page, url, 'cliente@brivana.dev');
+    // The map follows the drivers around: the realtime connection is open when the chat is.
+    await page
+      .getByLabel('Para onde?', { exact: true })
+      .filter({ visible: true })
+      .waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Solicitações' }).filter({ visible: true }).click();
+    const contact = page.getByRole('button', { name: 'Contato' }).filter({ visible: true }).first();
+    await contact.waitFor({ timeout: 30_000 });
+    await sleep(SETTLE_MS);
+    await throttle(page, { cpu: 4 });
+    const meter = await wireMeter(page);
+    await contact.click();
+    await page.waitForFunction('window.__openAt !== undefined', undefined, { timeout: 60_000 });
+    const openMs = (await page.evaluate('window.__openAt - window.__tapAt')) as number;
+    await sleep(1000);
+    const openBytes = meter.bytes();
+    const opened = (await page.evaluate(VISIBLE)) as Visible;
+    const scroll = await scrollThrough(page, -1);
+    return { openMs, openBytes, opened, ...scroll };
+  } finally {
+    await context.close();
+  }
+}
+
 const benchmark: Benchmark = {
   name: 'chat',
-  figures: ['chat.scrollFrameP95Ms', 'lists.chatMountedMessages', 'lists.chatCommitsOnOpen'],
+  figures: [
+    'chat.scrollFrameP95Ms',
+    'chat.openMsCpu4x',
+    'chat.openKiB',
+    'chat.scrollFrameP95MsCpu4x',
+    'lists.chatMountedMessages',
+    'lists.chatCommitsOnOpen',
+  ],
   async run() {
     const service = await devService(await appWebBuild());
     const { url } = service.server;
@@ -75,18 +196,23 @@ const benchmark: Benchmark = {
       const driver = users.find((u) => u.email === 'motorista@brivana.dev')?.id ?? 2;
       const identifier = randomUUID();
       const start = Date.parse('2026-03-01T08:00:00.000Z');
+      const conversation: Record<string, { text: string; sentBy: number; createdAt: string }> = {};
+      for (let i = 0; i < MESSAGES; i += 1) {
+        conversation[`m${String(i).padStart(5, '0')}`] = {
+          text: textOf(i),
+          sentBy: i % 2 === 0 ? customer : driver,
+          createdAt: new Date(start + i * 30_000).toISOString(),
+        };
+      }
+      const entries = Object.entries(conversation);
       for (let from = 0; from < MESSAGES; from += BATCH) {
         await Promise.all(
-          Array.from({ length: Math.min(BATCH, MESSAGES - from) }, (_, k) => {
-            const i = from + k;
-            return set(ref(db, `/chats/${identifier}/m${String(i).padStart(5, '0')}`), {
-              text: textOf(i),
-              sentBy: i % 2 === 0 ? customer : driver,
-              createdAt: new Date(start + i * 30_000).toISOString(),
-            });
-          }),
+          entries
+            .slice(from, from + BATCH)
+            .map(([key, message]) => set(ref(db, `/chats/${identifier}/${key}`), message)),
         );
       }
+      const wholeBytes = Buffer.byteLength(JSON.stringify(conversation));
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       await context.addInitScript(COUNT_COMMITS);
       const page = await context.newPage();
@@ -110,24 +236,40 @@ const benchmark: Benchmark = {
       const opensAtEnd = opened?.high === MESSAGES - 1;
       // Scroll towards the other end of the conversation from where it opened.
       const direction = opensAtEnd ? -1 : 1;
-      await page.mouse.move(206, 450);
-      await page.evaluate(START_FRAMES);
-      for (let i = 0; i < WHEEL_STEPS; i += 1) {
-        await page.mouse.wheel(0, direction * WHEEL_PX);
-        await sleep(16);
-      }
-      await sleep(300);
-      const frames = ((await page.evaluate(STOP_FRAMES)) as number[]).slice(1);
-      const scrolled = (await page.evaluate(VISIBLE)) as Visible;
-      // Frame intervals come in whole vsyncs plus a little jitter: one past 1.5 frames missed a vsync.
-      const dropped = frames.filter((ms) => ms > DROPPED_MS).length;
+      const { frames, scrolled, dropped } = await scrollThrough(page, direction);
       await context.close();
+      const slow = await openFromCard(
+        browser,
+        url,
+        service.server.app.store.db,
+        identifier,
+        customer,
+        driver,
+      );
       return [
         {
           key: 'chat.scrollFrameP95Ms',
           value: round(p95(frames), 1),
           unit: 'ms',
           baseline: `a 60 Hz frame budget of 16.7 ms (${frames.length} frames, ${dropped} of them longer than ${DROPPED_MS} ms, over ${WHEEL_STEPS} wheel steps of ${WHEEL_PX} px, ${MESSAGES} messages; on screen ${shownAs(opened)} before, ${shownAs(scrolled)} after)`,
+        },
+        {
+          key: 'chat.openMsCpu4x',
+          value: round(slow.openMs, 0),
+          unit: 'ms',
+          baseline: `500 ms wanted: CPU 4× slower, tap on "Contato" to message ${MESSAGES - 1} on screen (${MESSAGES} messages, the realtime connection already open)`,
+        },
+        {
+          key: 'chat.openKiB',
+          value: round(slow.openBytes / 1024, 1),
+          unit: 'KiB',
+          baseline: `the whole conversation ${round(wholeBytes / 1024, 1)} KiB as JSON (${MESSAGES} messages; WebSocket frames received from the tap until 1 s after the newest message showed)`,
+        },
+        {
+          key: 'chat.scrollFrameP95MsCpu4x',
+          value: round(p95(slow.frames), 1),
+          unit: 'ms',
+          baseline: `20 ms wanted: CPU 4× slower, ${slow.frames.length} frames, ${slow.dropped} longer than ${DROPPED_MS} ms, over ${WHEEL_STEPS} wheel steps of ${WHEEL_PX} px; on screen ${shownAs(slow.opened)} before, ${shownAs(slow.scrolled)} after`,
         },
         {
           key: 'lists.chatMountedMessages',

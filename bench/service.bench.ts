@@ -9,6 +9,7 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 
 import { startServer, type StartedServer } from '../server/main';
 import { DATABASE_FILE } from '../server/store';
+import { formatTimestamp } from '../server/store/time';
 import { percentile, round, type Benchmark, type Figure } from './types';
 
 const PASSWORD = 'brivana123';
@@ -74,10 +75,11 @@ function fill(db: Database, customerId: number, driverId: number): void {
       });
       customers.push(Number(lastInsertRowid));
     }
-    const start = Date.parse('2026-01-01T00:00:00Z');
+    // A minute apart up to now: all of them recent enough for the lists that show them.
+    const start = Date.now() - ROWS * 60_000;
     for (let i = 0; i < ROWS; i += 1) {
       const user = i < OWN_ROWS ? customerId : (customers[1 + (i % OTHER_CUSTOMERS)] ?? customerId);
-      const at = new Date(start + i * 60_000).toISOString().replace('T', ' ').slice(0, 19);
+      const at = formatTimestamp(new Date(start + i * 60_000));
       const { lastInsertRowid } = insertRequest.run({ identifier: randomUUID(), user, at });
       const request = Number(lastInsertRowid);
       // Two proposals on most requests, one of them accepted; the last OPEN_ROWS stay open.

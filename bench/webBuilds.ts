@@ -1,6 +1,7 @@
 // The two web builds the benchmarks compare: the app's production build (dist/, rebuilt only when its
-// sources changed) and a minimal Expo app showing one text, built with the same toolchain in a
-// temporary folder outside the repo.
+// sources changed) and a minimal Expo app showing one text and a "Login" button that opens a one-field
+// form, built with the same toolchain in a temporary folder outside the repo and compressed as the
+// app's build is.
 import { spawn } from 'node:child_process';
 import {
   mkdirSync,
@@ -14,7 +15,7 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { buildWeb, DIST, isWebBuildCurrent, ROOT } from '../scripts/buildWeb';
+import { buildWeb, DIST, isWebBuildCurrent, precompress, ROOT } from '../scripts/buildWeb';
 
 /** The text both apps show first. */
 export const WELCOME = 'Seja bem vindo!';
@@ -55,13 +56,26 @@ function run(command: string, args: string[], cwd: string): Promise<void> {
   });
 }
 
+/** The minimal app's button and the field of the form it opens, as the app's own are named. */
+export const LOGIN = 'Login';
+export const EMAIL = 'E-mail';
+
 const MINIMAL_APP = `import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 function App() {
+  const [form, setForm] = useState(false);
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
       <Text>${WELCOME}</Text>
+      {form ? (
+        <TextInput accessibilityLabel="${EMAIL}" style={{ borderWidth: 1, width: 300, height: 40 }} />
+      ) : (
+        <Pressable accessibilityRole="button" onPress={() => setForm(true)} style={{ padding: 12, width: 300 }}>
+          <Text style={{ textAlign: 'center' }}>${LOGIN}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -92,6 +106,7 @@ export function minimalWebBuild(): Promise<MinimalApp> {
         ['export', '--platform', 'web', '--output-dir', dist],
         folder,
       );
+      precompress(dist);
       return { dist, remove };
     } catch (error) {
       remove();

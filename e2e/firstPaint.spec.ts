@@ -47,18 +47,41 @@ for (const viewport of [
     const drawnFirst = await page.screenshot();
 
     release();
+    // The rest comes once the visitor is about to use the screen (here, the pointer moves over it).
+    await page.mouse.move(1, 1);
     // Paper's buttons carry its test id: the app's own welcome screen has taken over.
     await expect(page.getByTestId('button').first()).toBeVisible();
     expect(await page.screenshot()).toEqual(drawnFirst);
   });
 }
 
+test('a visitor who only looks at the welcome screen downloads no more than it', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (['script', 'font'].includes(request.resourceType())) scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(scripts.filter((script) => /__common-|deferred-|\.ttf$/.test(script))).toEqual([]);
+
+  const asked = page.waitForRequest(REST);
+  await page.mouse.move(200, 200);
+  await asked;
+  await expect(page.getByTestId('button').first()).toBeVisible();
+  expect(scripts.some((script) => script.includes('/__common-'))).toBe(true);
+});
+
 test('a step chosen before the rest of the app is there opens once it is', async ({ page }) => {
   const release = await holdTheRest(page);
   await page.goto('/', { waitUntil: 'commit' });
   await page.getByRole('button', { name: 'Cadastrar-me' }).click();
-  // Nothing to show yet but the welcome screen.
+  // Nothing to show yet but the welcome screen, the pressed button busy.
   await expect(page.getByText('Seja bem vindo!')).toBeVisible();
+  const chosen = page.getByRole('button', { name: 'Cadastrar-me' });
+  await expect(chosen).toHaveAttribute('aria-busy', 'true');
+  await expect(chosen.getByRole('progressbar')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login' })).not.toHaveAttribute('aria-busy', 'true');
 
   release();
   await expect(page.getByRole('heading', { name: 'Cadastro' })).toBeVisible();

@@ -1,9 +1,11 @@
 // `npm run build:web`: the web export of the app into dist/, stamped with a hash of its sources so that
-// `npm start` rebuilds only when they changed.
+// `npm start` rebuilds only when they changed. Each text file gets a brotli and a gzip copy beside it,
+// which the dev service sends to browsers that take them.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
@@ -61,6 +63,71 @@ export function isWebBuildCurrent(root: string = ROOT): boolean {
   return builtHash(path.join(root, 'dist')) === sourceHash(root);
 }
 
+/**
+ * The page as the first screen wants it. Expo links every stylesheet (Leaflet's, for the maps) as one
+ * that holds rendering back: it is loaded without holding anything back instead. Expo also loads the
+ * modules its chunks share (`__common`) with the page, before the first screen, although only the
+ * parts that come after it need them: the page now only names that script and the rest of the app's
+ * (`appChunk`, the `deferred` chunk), and the first screen loads them when it wants them (App.web.tsx).
+ */
+export function arrangePage(html: string, appChunk?: string): string {
+  const meta = (name: string, content: string) => `<meta name="${name}" content="${content}">`;
+  return html
+    .replace(/<link rel="preload" href="([^"]+\.css)" as="style">\s*/g, '')
+    .replace(
+      /<link rel="stylesheet" href="([^"]+\.css)">/g,
+      (_link, href: string) =>
+        `<link rel="stylesheet" href="${href}" media="print" onload="this.media='all'">`,
+    )
+    .replace(
+      /<script src="([^"]*\/__common-[^"]+\.js)" defer><\/script>/,
+      (_script, src: string) =>
+        `${meta('brivana:shared-chunk', src)}${appChunk === undefined ? '' : meta('brivana:app-chunk', appChunk)}`,
+    );
+}
+
+/** The address of the `deferred` chunk (./src/app/deferred.ts) in an export, if it has one. */
+function appChunkOf(dist: string): string | undefined {
+  const scripts = path.join(dist, '_expo', 'static', 'js', 'web');
+  const file = existsSync(scripts)
+    ? readdirSync(scripts).find((name) => /^deferred-[0-9a-f]+\.js$/.test(name))
+    : undefined;
+  return file === undefined ? undefined : `/_expo/static/js/web/${file}`;
+}
+
+/** Files that compress: scripts, styles, pages, data and fonts (pictures are compressed already). */
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.mjs',
+  '.css',
+  '.html',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+]);
+
+/** Writes `file.br` and `file.gz` beside every compressible file under `dist`, at the highest levels. */
+export function precompress(dist: string): void {
+  for (const file of listFiles(dist)) {
+    if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) continue;
+    const content = readFileSync(file);
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(content, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: content.length,
+        },
+      }),
+    );
+    writeFileSync(`${file}.gz`, gzipSync(content, { level: zlib.Z_BEST_COMPRESSION }));
+  }
+}
+
 /** Runs the Expo web export (offline) and writes the stamp once it has succeeded. */
 export async function buildWeb(root: string = ROOT): Promise<void> {
   const hash = sourceHash(root);
@@ -79,6 +146,9 @@ export async function buildWeb(root: string = ROOT): Promise<void> {
     child.once('exit', (exitCode, signal) => resolve(signal === null ? exitCode : 1));
   });
   if (code !== 0) throw new Error(`expo export failed (exit code ${code})`);
+  const page = path.join(dist, 'index.html');
+  writeFileSync(page, arrangePage(readFileSync(page, 'utf8'), appChunkOf(dist)));
+  precompress(dist);
   writeFileSync(path.join(dist, '.source-hash'), `${hash}\n`);
   console.log(`Web app built in ${path.relative(root, dist) || dist}/.`);
 }

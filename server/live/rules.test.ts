@@ -165,6 +165,10 @@ describe('database.rules.json', () => {
     expect(at('chats', '$identifier', '$key', 'text')['.validate']).toContain(`length <= ${CHAT_TEXT_MAX}`);
   });
 
+  it('indexes a conversation by its dates, so that the newest messages are read on the server', () => {
+    expect(at('chats', '$identifier')['.indexOn']).toEqual(['createdAt']);
+  });
+
   it.each([
     ['2026-03-01T12:00:00.000Z', true],
     ['2026-03-01T12:00:00Z', false],

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { listPushDeliveries, pushDeviceId } from '../push';
 import type { UserRecord } from '../store';
+import { formatTimestamp } from '../store/time';
 import { makeServer, postJson, signIn, snapshot, type TestServer } from '../testSupport';
 import { REQUEST_BODY } from './dealTesting';
 
@@ -75,6 +76,15 @@ const pushesToCustomer = () =>
     .map((delivery) => delivery.notification);
 
 const ids = (records: { id: number }[]) => records.map((record) => record.id);
+
+/** The service's time stamp of `days` calendar days before today, at 08:00. */
+function daysBefore(days: number): string {
+  const now = new Date();
+  return formatTimestamp(new Date(now.getFullYear(), now.getMonth(), now.getDate() - days, 8));
+}
+
+const dateRequest = (id: number, createdAt: string) =>
+  server.app.store.db.prepare('UPDATE solicitations SET created_at = ? WHERE id = ?').run(createdAt, id);
 
 describe('POST /api/solicitation/:id/proposals', () => {
   it.each([150, 1234.56, 0.29])(
@@ -190,9 +200,7 @@ describe('GET /api/open/solicitations', () => {
     const first = await createRequest('Sofá');
     const second = await createRequest('Fogão');
     const third = await createRequest('Cama');
-    server.app.store.db
-      .prepare("UPDATE solicitations SET created_at = '2026-03-01 09:00:00' WHERE id = ?")
-      .run(first.id);
+    dateRequest(first.id, daysBefore(2));
     await proposalOf(first.id, driver);
     accept(await proposalOf(second.id, other));
 
@@ -208,6 +216,19 @@ describe('GET /api/open/solicitations', () => {
     });
     expect(forOther[1]).not.toHaveProperty('propostas');
     expect(JSON.stringify(forOther)).not.toContain('"value"');
+  });
+
+  it('holds only the requests the list shows: dated today or on the five days before', async () => {
+    const dated = [];
+    for (const days of [0, 1, 5, 6, 7, 30]) {
+      const request = await createRequest(`${days} dias`);
+      dateRequest(request.id, daysBefore(days));
+      dated.push({ days, id: request.id });
+    }
+
+    const listed = ids((await get('/open/solicitations', driver.api_token)).json());
+
+    expect(listed).toEqual(dated.filter(({ days }) => days <= 5).map(({ id }) => id));
   });
 
   it('is for drivers only', async () => {

@@ -3,6 +3,7 @@
 // trip. Requests go to drivers without the other drivers' proposals.
 import type { Database, Statement } from 'better-sqlite3';
 
+import { AGE_LIMITS, recentDates } from '../../src/model/recordAge';
 import { nowTimestamp } from './time';
 
 /** A request as a driver receives it. */
@@ -52,7 +53,7 @@ const NOT_ACCEPTED = `NOT EXISTS (SELECT 1 FROM proposals a WHERE a.solicitation
 
 export class DemandStore {
   private readonly requestById: Statement<[number], RequestRow>;
-  private readonly open: Statement<[number], RequestRow>;
+  private readonly open: Statement<{ driver: number; from: string; until: string }, RequestRow>;
   private readonly accepted: Statement<[number], DriverProposalRow>;
   private readonly waiting: Statement<[number], DriverProposalRow>;
   private readonly active: Statement<[number], RequestRow>;
@@ -67,8 +68,9 @@ export class DemandStore {
     this.requestById = db.prepare('SELECT * FROM solicitations WHERE id = ?');
     this.open = db.prepare(
       `SELECT s.* FROM solicitations s
-        WHERE ${NOT_ACCEPTED}
-          AND NOT EXISTS (SELECT 1 FROM proposals mine WHERE mine.solicitation_id = s.id AND mine.user_id = ?)
+        WHERE s.created_at >= @from AND s.created_at < @until
+          AND ${NOT_ACCEPTED}
+          AND NOT EXISTS (SELECT 1 FROM proposals mine WHERE mine.solicitation_id = s.id AND mine.user_id = @driver)
         ORDER BY s.created_at DESC, s.id DESC`,
     );
     const proposals = `SELECT p.id, p.solicitation_id, p.user_id, p.value, p.accepted_at, p.created_at
@@ -113,9 +115,12 @@ export class DemandStore {
     return row && toRequest(row);
   }
 
-  /** Requests no proposal has been accepted on, and on which this driver has not proposed, newest first. */
-  openFor(driverId: number): DriverRequest[] {
-    return this.open.all(driverId).map(toRequest);
+  /**
+   * Requests no proposal has been accepted on, and on which this driver has not proposed, newest
+   * first: the recent ones only, by the age rule of the driver's lists (older ones are never shown).
+   */
+  openFor(driverId: number, now: number = Date.now()): DriverRequest[] {
+    return this.open.all({ driver: driverId, ...recentDates(AGE_LIMITS.open, now) }).map(toRequest);
   }
 
   /** The driver's accepted proposals, or those still waiting, newest first, each with its request. */

@@ -133,6 +133,13 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 8,
+    description: 'requests found by their date (the open list holds the recent ones only)',
+    up: (db) => {
+      db.exec('CREATE INDEX solicitations_created ON solicitations (created_at)');
+    },
+  },
 ];
 
 export const SCHEMA_VERSION = migrations.reduce(

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { errorBody } from '../errors';
 import { picture, PICTURE_NAMES } from './pictures';
-import { findFile, sendFile } from './staticFiles';
+import { findFile, sendFile, staticFileSender } from './staticFiles';
 import { termsPages } from './terms';
 import { privacyDocument } from './privacy';
 import { clickToChatStandIn } from './whatsapp';
@@ -50,6 +50,7 @@ export function notFound(_request: FastifyRequest, reply: FastifyReply) {
 }
 
 export async function webRoutes(app: FastifyInstance, options: WebOptions): Promise<void> {
+  await staticFileSender(app);
   await app.register(termsPages);
   await app.register(privacyDocument);
   await app.register(clickToChatStandIn);
@@ -74,6 +75,6 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions): Prom
     const found =
       (await findFile(webRoot, pathname)) ??
       (isClientRoute(pathname) ? await findFile(webRoot, '/index.html') : undefined);
-    return found === undefined ? reply.callNotFound() : sendFile(request, reply, webRoot, found);
+    return found === undefined ? reply.callNotFound() : sendFile(reply, webRoot, found);
   });
 }

@@ -1,35 +1,19 @@
 // Serving files of the web build from disk: paths stay inside the root, dot files stay hidden, and
-// caching follows Expo's output (bundles under /_expo/static carry a content hash; index.html does not).
-import { createReadStream, type Stats } from 'node:fs';
+// caching follows Expo's output (bundles under /_expo/static and assets carry a content hash;
+// index.html does not).
+// The build writes a brotli and a gzip copy next to each text file (scripts/buildWeb.ts); a browser
+// that accepts one of them gets it in place of the file.
+import type { Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.pdf': 'application/pdf',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wav': 'audio/wav',
-  '.mp3': 'audio/mpeg',
-  '.wasm': 'application/wasm',
-};
+/** Gives the replies of `app` the file sender `sendFile` uses: precompressed copies, ETags, 304s. */
+export async function staticFileSender(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyStatic, { serve: false, preCompressed: true, cacheControl: false });
+}
 
 /** The file under `root` that a URL path names, or undefined when it names none that may be served. */
 export async function findFile(
@@ -60,27 +44,21 @@ export async function findFile(
   }
 }
 
+/** Expo's asset names: "name.<md5 of the content>[@2x].ext". */
+const CONTENT_HASH = /\.[0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/i;
+
 function cacheControl(root: string, file: string): string {
   const relative = path.relative(path.resolve(root), file).split(path.sep).join('/');
-  if (relative.startsWith('_expo/static/')) return 'public, max-age=31536000, immutable';
+  // Bundles under _expo/static, and assets whose names carry their content's hash, never change.
+  if (relative.startsWith('_expo/static/') || CONTENT_HASH.test(path.basename(file))) {
+    return 'public, max-age=31536000, immutable';
+  }
   if (path.basename(file) === 'index.html') return 'no-cache';
   return 'public, max-age=300';
 }
 
-export function sendFile(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  root: string,
-  found: { file: string; stats: Stats },
-): FastifyReply {
-  const { file, stats } = found;
-  const etag = `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
-  reply
-    .header('etag', etag)
-    .header('last-modified', stats.mtime.toUTCString())
-    .header('cache-control', cacheControl(root, file))
-    .type(CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream');
-  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-  reply.header('content-length', stats.size);
-  return reply.send(createReadStream(file));
+/** Sends a file that `findFile` found under `root`. */
+export function sendFile(reply: FastifyReply, root: string, found: { file: string }): FastifyReply {
+  const relative = path.relative(path.resolve(root), found.file).split(path.sep).join('/');
+  return reply.header('cache-control', cacheControl(root, found.file)).sendFile(relative, path.resolve(root));
 }

@@ -1,6 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { inflateSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
+
+import { arrangePage, precompress } from '../../scripts/buildWeb';
 
 import { makeServer, makeTempDir, type TestServer } from '../testSupport';
 
@@ -35,6 +37,13 @@ describe('with a web build', () => {
     writeFileSync(path.join(webRoot, 'index.html'), INDEX);
     writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'web', 'index-abc123.js'), BUNDLE);
     writeFileSync(path.join(webRoot, '.source-hash'), 'segredo');
+    mkdirSync(path.join(webRoot, 'assets', 'src', 'images'), { recursive: true });
+    writeFileSync(
+      path.join(webRoot, 'assets', 'src', 'images', 'wait.e03e70faea60db3bf6b898f63b2b14fd.png'),
+      'png',
+    );
+    writeFileSync(path.join(webRoot, 'favicon.ico'), 'ico');
+    precompress(webRoot);
     server = await makeServer({ webRoot, seed: false });
   });
   afterAll(() => server.close());
@@ -55,8 +64,58 @@ describe('with a web build', () => {
     const response = await server.app.inject({ method: 'GET', url: '/_expo/static/js/web/index-abc123.js' });
 
     expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(response.headers['content-type']).toMatch(/^(text|application)\/javascript/);
     expect(response.headers['cache-control']).toContain('immutable');
+    expect(response.body).toBe(BUNDLE);
+  });
+
+  it.each([
+    ['br', 'gzip, deflate, br', brotliDecompressSync],
+    ['gzip', 'gzip, deflate', gunzipSync],
+  ] as const)(
+    'sends the %s copy made at build time to a browser that takes it',
+    async (encoding, accepted, unpack) => {
+      for (const url of ['/_expo/static/js/web/index-abc123.js', '/', '/Login']) {
+        const response = await server.app.inject({
+          method: 'GET',
+          url,
+          headers: { 'accept-encoding': accepted },
+        });
+
+        expect(response.statusCode).toBe(200);
+        expect(response.headers['content-encoding']).toBe(encoding);
+        expect(response.headers.vary).toMatch(/accept-encoding/i);
+        expect(unpack(response.rawPayload).toString()).toBe(
+          url === '/_expo/static/js/web/index-abc123.js' ? BUNDLE : INDEX,
+        );
+        expect(response.headers['content-type']).toMatch(
+          url.endsWith('.js') ? /^(text|application)\/javascript/ : /^text\/html/,
+        );
+        expect(response.headers['cache-control']).toBe(
+          url.endsWith('.js') ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      }
+    },
+  );
+
+  it.each([
+    ['/assets/src/images/wait.e03e70faea60db3bf6b898f63b2b14fd.png', 'public, max-age=31536000, immutable'],
+    ['/favicon.ico', 'public, max-age=300'],
+  ])('caches %s as %p', async (url, cacheControl) => {
+    const response = await server.app.inject({ method: 'GET', url });
+
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('sends the file itself to a browser that takes no compression', async () => {
+    const response = await server.app.inject({
+      method: 'GET',
+      url: '/_expo/static/js/web/index-abc123.js',
+      headers: { 'accept-encoding': 'identity' },
+    });
+
+    expect(response.headers['content-encoding']).toBeUndefined();
     expect(response.body).toBe(BUNDLE);
   });
 
@@ -123,5 +182,31 @@ describe('without a web build', () => {
     const response = await server.app.inject({ method: 'GET', url: '/favicon.ico' });
 
     expect(response.statusCode).toBe(404);
+  });
+});
+
+describe("the web build's page", () => {
+  const EXPORTED = [
+    '<head><link rel="preload" href="/_expo/static/css/leaflet-1a.css" as="style">',
+    '<link rel="stylesheet" href="/_expo/static/css/leaflet-1a.css"></head><body>',
+    '<script src="/_expo/static/js/web/__expo-metro-runtime-2b.js" defer></script>',
+    '<script src="/_expo/static/js/web/__common-3c.js" defer></script>',
+    '<script src="/_expo/static/js/web/index-4d.js" defer></script></body>',
+  ].join('');
+
+  it('holds nothing back for the stylesheet or the shared modules, and names the scripts for later', () => {
+    const page = arrangePage(EXPORTED, '/_expo/static/js/web/deferred-5e.js');
+
+    expect(page).not.toContain('as="style"');
+    expect(page).toContain(
+      `<link rel="stylesheet" href="/_expo/static/css/leaflet-1a.css" media="print" onload="this.media='all'">`,
+    );
+    expect(page).not.toContain('<script src="/_expo/static/js/web/__common-3c.js"');
+    expect(page).toContain(
+      '<meta name="brivana:shared-chunk" content="/_expo/static/js/web/__common-3c.js">',
+    );
+    expect(page).toContain('<meta name="brivana:app-chunk" content="/_expo/static/js/web/deferred-5e.js">');
+    expect(page).toContain('<script src="/_expo/static/js/web/index-4d.js" defer></script>');
+    expect(page).toContain('<script src="/_expo/static/js/web/__expo-metro-runtime-2b.js" defer></script>');
   });
 });

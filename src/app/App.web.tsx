@@ -1,7 +1,8 @@
 // In a browser the app comes in two parts. This one draws the first screen with plain views (the
 // welcome screen, or the busy circle while a stored session starts) and reads the stored session,
-// while the rest of the app (./deferred) loads. The app then takes over from that session and opens the
-// step, if any, chosen on the welcome screen meanwhile; its welcome screen looks the same.
+// while the rest of the app (./deferred) loads: at once after a stored session, on the welcome screen
+// once the visitor is about to use it. The app then takes over from that session and opens the step,
+// if any, chosen on the welcome screen meanwhile; its welcome screen looks the same.
 import { use, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,8 +17,13 @@ import { storage } from '../platform/storage';
 import { IntroLayout, type IntroRoute } from '../screens/account/IntroLayout';
 import { readStoredAuth, type StoredAuth } from './AuthContext';
 import { lazyModule, useLoadedModule } from './lazyScreen';
+import { preloadAppChunk, runSharedChunk, useVisitorIntent } from './webPage';
 
-const rest = lazyModule(() => import('./deferred'));
+const rest = lazyModule(() => {
+  // Both scripts travel at once; the shared one runs first, as the rest is built on it.
+  preloadAppChunk();
+  return runSharedChunk().then(() => import('./deferred'));
+});
 
 /** The welcome screen's address (its path in the linking configuration is empty). */
 const atWelcomeAddress = () => window.location.pathname === '/';
@@ -32,7 +38,11 @@ export default function App() {
   const stored = use(storedAtStart);
   const [chosen, setChosen] = useState<IntroRoute>();
   const [safeArea] = useState(initialSafeAreaMetrics);
-  const app = useLoadedModule(rest, useFirstFramePassed());
+  // A visitor of the welcome screen downloads the rest once they show that they are about to use it;
+  // one who only looks at it downloads nothing more. Any other start needs the rest at once.
+  const welcome = showsWelcome(stored);
+  const intent = useVisitorIntent();
+  const app = useLoadedModule(rest, useFirstFramePassed() && (!welcome || intent));
   const [pressing, onPointerDown] = usePressUnderWay();
 
   if (app !== undefined && !pressing) {
@@ -41,16 +51,26 @@ export default function App() {
   return (
     <SafeAreaProvider initialMetrics={safeArea}>
       <View style={styles.fill} onPointerDown={onPointerDown}>
-        <FirstScreen stored={stored} onChoose={setChosen} />
+        <FirstScreen stored={stored} chosen={chosen} onChoose={setChosen} />
       </View>
     </SafeAreaProvider>
   );
 }
 
-function FirstScreen({ stored, onChoose }: { stored: StoredAuth | null; onChoose(route: IntroRoute): void }) {
+interface FirstScreenProps {
+  stored: StoredAuth | null;
+  chosen: IntroRoute | undefined;
+  onChoose(route: IntroRoute): void;
+}
+
+/** Whether the first screen is the welcome screen: no stored session, at its address. */
+const showsWelcome = (stored: StoredAuth | null) => !stored?.user && stored !== null && atWelcomeAddress();
+
+function FirstScreen({ stored, chosen, onChoose }: FirstScreenProps) {
   if (stored?.user) return <LoadingScreen />;
-  if (stored !== null && atWelcomeAddress())
-    return <IntroLayout views={paperLookViews} onChoose={onChoose} />;
+  if (showsWelcome(stored)) {
+    return <IntroLayout views={paperLookViews} onChoose={onChoose} chosen={chosen} />;
+  }
   return <ScreenContainer />;
 }
 

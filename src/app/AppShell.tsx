@@ -71,7 +71,7 @@ export function AppShell({ services, initialAuth, pendingRoute }: { services: Se
 
 /** The app on the production services, drawn once the icon font allows. */
 export function ProductionApp(start: StartState) {
-  // The FontAwesome glyphs are every icon of the app.
+  // The FontAwesome glyphs are every icon of the app (a device waits for them, a browser need not).
   if (!useIconFontReady()) return null;
   return <AppShell services={appServices} {...start} />;
 }

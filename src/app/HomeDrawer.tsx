@@ -11,13 +11,11 @@ import { isCustomer } from '../model/roles';
 import { AboutScreen } from '../screens/account/AboutScreen';
 import { BankAccountScreen } from '../screens/account/BankAccountScreen';
 import { ProfileScreen } from '../screens/account/ProfileScreen';
-import { CustomerMapScreen } from '../screens/customer/CustomerMapScreen';
-import { SolicitationStack } from '../screens/customer/SolicitationStack';
-import { DriverHome } from '../screens/driver/DriverHome';
 import { useAuth } from './AuthContext';
 import { DrawerContent } from './DrawerContent';
 import { LogoutScreen } from './LogoutScreen';
 import type { DrawerParams, RootParams } from './navigation';
+import { CustomerMapScreen, DriverHome, SolicitationStack } from './roleScreens';
 import { useNotificationRouting } from './useNotificationRouting';
 
 interface Entry {

@@ -7,25 +7,32 @@ import { StyleSheet } from 'react-native';
 
 import { LoadingScreen } from '../components/LoadingScreen';
 import { GOLD_DARK } from '../components/theme';
+import { isCustomer } from '../model/roles';
 import { readUser } from '../model/User';
-import { ChatScreen } from '../live/ChatScreen';
 import { ForgetScreen } from '../screens/account/ForgetScreen';
 import { IntroScreen } from '../screens/account/IntroScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { RegisterScreen } from '../screens/account/RegisterScreen';
-import { TermsScreen } from '../screens/account/TermsScreen';
-import { UpdatePasswordScreen } from '../screens/account/UpdatePasswordScreen';
-import { ProgressScreen } from '../screens/customer/ProgressScreen';
-import { RatingScreen } from '../screens/customer/RatingScreen';
-import { AddProposalScreen } from '../screens/driver/AddProposalScreen';
-import { DocumentationStack } from '../screens/onboarding/DocumentationStack';
-import { HomeDrawer } from './HomeDrawer';
 import { useAuth } from './AuthContext';
 import type { RootParams } from './navigation';
 import { usePushAlertsUntilHome } from './pushAlerts';
 import { checkPermission } from './pushPermission';
+import {
+  AddProposalScreen,
+  DocumentationStack,
+  preloadRole,
+  ProgressScreen,
+  RatingScreen,
+} from './roleScreens';
 import { stackScreenOptions } from './stackScreenOptions';
 import { useServices } from './services';
+import {
+  ChatScreen,
+  HomeDrawer,
+  preloadSignedIn,
+  TermsScreen,
+  UpdatePasswordScreen,
+} from './signedInScreens';
 
 const Stack = createStackNavigator<RootParams>();
 
@@ -71,6 +78,14 @@ export function RootNavigator() {
     // Start-up work: once per mount of the root.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // In a browser the signed-in screens come in parts: both are fetched as soon as the user is known.
+  const signedInAs = auth.user === null ? undefined : isCustomer(auth.user);
+  useEffect(() => {
+    if (signedInAs === undefined) return;
+    preloadSignedIn();
+    preloadRole(signedInAs);
+  }, [signedInAs]);
 
   if (auth.isLoading) return <LoadingScreen />;
 

@@ -40,9 +40,9 @@ export const appServices: Services = {
     log,
     settings.serviceTimeoutMs,
   ),
-  // The realtime SDK is set up on first use.
+  // The realtime SDK is loaded and set up on first use.
   live: lazyLive(() =>
-    import('./deferred').then(({ createFirebaseLive }) => createFirebaseLive(settings.live)),
+    import('../live/firebaseLive').then(({ createFirebaseLive }) => createFirebaseLive(settings.live)),
   ),
   storage,
   secureStorage,

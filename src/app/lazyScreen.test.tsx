@@ -25,6 +25,21 @@ describe('lazyScreen', () => {
     expect(importer).toHaveBeenCalledTimes(1);
   });
 
+  it('shows its placeholder, when given one, until the module has loaded', async () => {
+    let resolve!: (module: typeof screensModule) => void;
+    const LazyGreeting = lazyScreen(
+      lazyModule(() => new Promise<typeof screensModule>((done) => (resolve = done))),
+      'Greeting',
+      () => <Text>Carregando</Text>,
+    );
+
+    render(<LazyGreeting name="Eva" />);
+    expect(screen.getByText('Carregando')).toBeTruthy();
+    await act(async () => resolve(screensModule));
+    expect(screen.getByText('Olá, Eva')).toBeTruthy();
+    expect(screen.queryByText('Carregando')).toBeNull();
+  });
+
   it('renders at once, without a blank pass, once the module is there', async () => {
     const module = lazyModule(() => Promise.resolve(screensModule));
     await module.load();

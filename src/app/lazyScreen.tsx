@@ -1,7 +1,7 @@
 // Modules loaded on first use, and screens (or any view) from them. Until its module has loaded a
-// screen is an empty view (in the style it was given); once it has, every screen of the module renders
-// at once, as if it had been imported. No Suspense: a boundary would hold the loaded screen back behind its fallback for
-// a while.
+// screen is its placeholder, or an empty view (in the style it was given); once it has, every screen
+// of the module renders at once, as if it had been imported. No Suspense: a boundary would hold the
+// loaded screen back behind its fallback for a while.
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -62,14 +62,20 @@ export function useLoadedModule<M>(module: LazyModule<M>, start = true): M | und
   return loaded;
 }
 
-/** The screen `name` of `module`, as a component that can stand in for it before the module loads. */
+/**
+ * The screen `name` of `module`, as a component that can stand in for it before the module loads;
+ * meanwhile it shows `Placeholder`, or a blank view.
+ */
 export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M>(
   module: LazyModule<M>,
   name: K,
+  Placeholder?: ComponentType,
 ): M[K] {
   function LazyScreen(props: { style?: StyleProp<ViewStyle> }) {
     const Screen: AnyComponent | undefined = useLoadedModule(module)?.[name];
-    if (Screen === undefined) return <View style={[styles.blank, props.style]} />;
+    if (Screen === undefined) {
+      return Placeholder === undefined ? <View style={[styles.blank, props.style]} /> : <Placeholder />;
+    }
     return <Screen {...props} />;
   }
   LazyScreen.displayName = `Lazy(${String(name)})`;

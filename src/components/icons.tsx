@@ -3,10 +3,9 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-export type IconName = ComponentProps<typeof FontAwesome>['name'];
+import { useIconFontOnUse } from '../platform/iconFont';
 
-/** The font to load at start (`useFonts(iconFont)`), so glyphs are ready before the first screen. */
-export const iconFont = FontAwesome.font;
+export type IconName = ComponentProps<typeof FontAwesome>['name'];
 
 // react-native-paper's own components ask for MaterialCommunityIcons names; these are their FontAwesome
 // counterparts, so the app ships one icon font instead of two.
@@ -58,6 +57,7 @@ export interface IconProps {
 
 /** A FontAwesome glyph; decorative, so it stays out of the accessibility tree. */
 export function Icon({ name, size = 24, color, style, testID }: IconProps) {
+  useIconFontOnUse();
   return (
     <FontAwesome
       name={name}

@@ -50,8 +50,11 @@ export const paperLook = StyleSheet.create({
     borderRadius: PAPER_ROUNDNESS,
     ...Platform.select({ web: { cursor: 'pointer' as const } }),
   },
+  // Held down: Paper's ripple colour over the surface.
+  buttonPressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
   // At least 44 high: the least target a person presses (./Button).
   buttonContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 44 },
+  buttonBusy: { marginLeft: 12, marginRight: -4 },
   buttonLabel: {
     textAlign: 'center',
     marginVertical: 9,

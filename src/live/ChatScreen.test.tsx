@@ -71,6 +71,45 @@ describe('ChatScreen', () => {
     expect(within(bubbleOf('Bom dia!')!).getByText('21:15')).toBeTruthy();
   });
 
+  it('opens with the newest 50 messages and reads older ones as the reader nears the top', async () => {
+    const { fakes, show } = setup();
+    const start = daysAgo(1, 8, 0).getTime();
+    const at = (n: number) => new Date(start + n * 60_000).toISOString();
+    const conversation: Record<string, object> = {};
+    for (let n = 1; n <= 120; n += 1)
+      conversation[`k${1000 + n}`] = { text: `Mensagem ${n}`, sentBy: 7, createdAt: at(n) };
+    act(() => fakes.live.seed('/chats/req-abc', conversation));
+    show();
+    const list = () => screen.getByTestId('chat-messages');
+    /** The texts the list holds, oldest first. */
+    const held = () =>
+      (list().props.data as { kind: string; message?: { text: string } }[])
+        .filter((row) => row.kind === 'message')
+        .map((row) => row.message?.text)
+        .reverse();
+    const numbers = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => `Mensagem ${from + i}`);
+
+    expect(await screen.findByText('Mensagem 120')).toBeTruthy();
+    expect(held()).toEqual(numbers(71, 120));
+
+    fireEvent(list(), 'onEndReached');
+    await waitFor(() => expect(held()).toEqual(numbers(21, 120)));
+    fireEvent(list(), 'onEndReached');
+    await waitFor(() => expect(held()).toEqual(numbers(1, 120)));
+    expect(screen.queryByLabelText('Carregando mensagens anteriores')).toBeNull();
+    fireEvent(list(), 'onEndReached');
+    await settle();
+    expect(held()).toEqual(numbers(1, 120));
+
+    seedMessage(fakes, 'k9999', 'Chegou agora', 21, new Date(start + 200 * 60_000));
+    await waitFor(() => expect(held()).toEqual([...numbers(1, 120), 'Chegou agora']));
+    const days = (list().props.data as { kind: string; label?: string }[]).filter(
+      (row) => row.kind === 'day',
+    );
+    expect(days.map((row) => row.label)).toEqual([ddmmyyyy(daysAgo(1, 8, 0))]);
+  });
+
   it.each<[string, User, string, string]>([
     ['a customer', customer, 'Sou a cliente', 'Sou o motorista'],
     ['a driver', driver, 'Sou o motorista', 'Sou a cliente'],

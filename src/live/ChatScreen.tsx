@@ -3,7 +3,8 @@
 // notify the other party. Mounted in the signed-in stack and in the customer's request stack.
 // The list is inverted, newest row first, so that it opens at the latest message without measuring the
 // whole conversation; only the rows near the viewport are mounted, and they are memoised so that a
-// scroll or a keystroke does not draw the others again.
+// scroll or a keystroke does not draw the others again. It opens with the newest messages and reads
+// older ones as the reader nears the top.
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -40,6 +41,8 @@ import { CHAT_TEXT_MAX } from './rules';
 const INITIAL_ROWS = 25;
 const BATCH_ROWS = 10;
 const WINDOW_SCREENS = 5;
+// Older messages are asked for while the reader is still this many screens from the oldest held.
+const OLDER_AHEAD_SCREENS = 2;
 
 const keyOf = (row: ChatRow) => row.key;
 
@@ -56,7 +59,7 @@ export function ChatScreen() {
   const { user } = useAuth();
   const { key, missing } = useChatKey(params);
   useShownSubject('Chat', readId(params?.solicitation_id), key);
-  const { messages, loaded } = useMessages(key);
+  const { messages, loaded, loadingOlder, loadOlder } = useMessages(key);
   const [input, setInput] = useState('');
   const [sending, setSending] = useState(false);
   const list = useRef<FlatList<ChatRow>>(null);
@@ -139,8 +142,14 @@ export function ChatScreen() {
           accessibilityLabel="Carregando mensagens"
           style={styles.loading}
         />
+      ) : loadingOlder ? (
+        <ActivityIndicator
+          color={GOLD}
+          accessibilityLabel="Carregando mensagens anteriores"
+          style={styles.older}
+        />
       ) : null,
-    [missing, loaded],
+    [missing, loaded, loadingOlder],
   );
   return (
     <ScreenContainer style={styles.screen}>
@@ -155,6 +164,8 @@ export function ChatScreen() {
           keyExtractor={keyOf}
           renderItem={renderRow}
           ListFooterComponent={status}
+          onEndReached={loadOlder}
+          onEndReachedThreshold={OLDER_AHEAD_SCREENS}
           contentContainerStyle={styles.content}
           initialNumToRender={INITIAL_ROWS}
           maxToRenderPerBatch={BATCH_ROWS}
@@ -199,6 +210,7 @@ const styles = StyleSheet.create({
   // conversation starts under the header as before, not at the bottom.
   content: { paddingVertical: 8, flexGrow: 1, justifyContent: 'flex-end' },
   loading: { marginTop: 16 },
+  older: { marginVertical: 12 },
   missing: { textAlign: 'center', marginTop: 40, fontSize: 16, color: '#555' },
   inputRow: {
     height: 50,

@@ -14,3 +14,24 @@ export function ageInDays(createdAt: unknown, now: number = Date.now()): number 
   if (Number.isNaN(midnight)) return undefined;
   return Math.ceil(Math.abs(now - midnight) / DAY_MS);
 }
+
+/** The age limits, in days, of the driver's lists. */
+export const AGE_LIMITS = { accepted: 30, sent: 10, open: 7 } as const;
+
+const dateText = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+
+/**
+ * The dates that are recent for `limit` at `now`, as the texts a `created_at` begins with: from
+ * `from` on and before `until` (both "YYYY-MM-DD"), so that a plain text range finds the records.
+ */
+export function recentDates(limit: number, now: number = Date.now()): { from: string; until: string } {
+  const today = new Date(now);
+  const day = (offset: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
+  const isRecentDay = (offset: number) => (ageInDays(dateText(day(offset)), now) ?? limit) < limit;
+  let first = 0;
+  while (isRecentDay(first - 1)) first -= 1;
+  let last = 0;
+  while (isRecentDay(last + 1)) last += 1;
+  return { from: dateText(day(first)), until: dateText(day(last + 1)) };
+}

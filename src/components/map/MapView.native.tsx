@@ -26,6 +26,9 @@ export function mapProvider(
 // Google's own switch for points of interest is a map style.
 const NO_POINTS_OF_INTEREST: MapStyleElement[] = [{ featureType: 'poi', stylers: [{ visibility: 'off' }] }];
 
+/** Nothing to load on a device: the map is part of the bundle (the web build loads it on demand). */
+export const loadMapView = (): Promise<unknown> => Promise.resolve();
+
 export function MapView({
   region,
   style,

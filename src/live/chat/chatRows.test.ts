@@ -44,6 +44,19 @@ describe('the chat rows', () => {
     expect(chatRowsNewestFirst(messages, NOW)).toEqual([...rows].reverse());
   });
 
+  it('keeps the keys of the rows it had when older messages come in before them', () => {
+    const newer = [message(at(15, 9, 0), 'c'), message(at(15, 9, 0), 'c again'), message(at(15, 9, 1), 'd')];
+    const older = [message(at(14, 8, 0), 'a'), message(at(15, 8, 0), 'b')];
+    const keys = (rows: ReturnType<typeof chatRows>) =>
+      rows.filter((row) => row.kind === 'message').map((row) => row.key);
+
+    const before = keys(chatRows(newer, NOW));
+    const after = keys(chatRows([...older, ...newer], NOW));
+
+    expect(after.slice(older.length)).toEqual(before);
+    expect(new Set(after).size).toBe(after.length);
+  });
+
   it('shows nothing for an empty conversation', () => {
     expect(chatRows([], NOW)).toEqual([]);
   });

@@ -23,14 +23,20 @@ export const timeLabel = (date: Date) => `${pad(date.getHours())}:${pad(date.get
 export function chatRows(messages: readonly ChatMessage[], now: Date = new Date()): ChatRow[] {
   const rows: ChatRow[] = [];
   let lastDay: string | undefined;
-  messages.forEach((message, index) => {
+  // A row's key stays the same when older messages come in before it, so that the newest row is
+  // still known as the newest: its time and sender, and how many before it had both.
+  const seen = new Map<string, number>();
+  messages.forEach((message) => {
     const date = new Date(message.createdAt);
     const day = dayOf(date);
     if (day !== lastDay) {
       rows.push({ kind: 'day', key: `day-${day}`, label: dayLabel(date, now) });
       lastDay = day;
     }
-    rows.push({ kind: 'message', key: `${index}-${message.createdAt}`, message, time: timeLabel(date) });
+    const stamp = `${message.createdAt}-${message.sentBy}`;
+    const repeat = seen.get(stamp) ?? 0;
+    seen.set(stamp, repeat + 1);
+    rows.push({ kind: 'message', key: `${stamp}-${repeat}`, message, time: timeLabel(date) });
   });
   return rows;
 }

@@ -1,7 +1,8 @@
 // The conversation of a request: its key in the realtime database (from the route, or, opened from a
 // notification with only the request's id, from the service), and its messages followed live. Nothing
 // is read or written while the key is unknown.
-import { useEffect, useState } from 'react';
+// The conversation is read from its newest end, further back as the reader scrolls up.
+import { useCallback, useEffect, useState } from 'react';
 
 import { useAuth } from '../../app/AuthContext';
 import { useServices } from '../../app/services';
@@ -49,21 +50,57 @@ export function useChatKey(params: ChatParams | undefined): { key: string | unde
   };
 }
 
-/** The messages under the key, oldest first; `loaded` once the first value for this key has come. */
-export function useMessages(key: string | undefined): { messages: ChatMessage[]; loaded: boolean } {
+/** How many of the newest messages a conversation opens with. */
+export const FIRST_PAGE = 50;
+
+export interface Conversation {
+  /** The newest messages held so far, oldest first. */
+  messages: ChatMessage[];
+  /** True once the first value for this key has come. */
+  loaded: boolean;
+  /** True from `loadOlder` until the older messages have come. */
+  loadingOlder: boolean;
+  /** Asks for older messages (about as many again as are held); does nothing while one ask is open. */
+  loadOlder(): void;
+}
+
+/**
+ * The newest messages under the key, followed live. It opens with the last `FIRST_PAGE` by `createdAt`
+ * (so what is read on open does not grow with the conversation) and reaches further back on
+ * `loadOlder`, each time doubling what it follows, so that reading back to the start reads each
+ * message about twice.
+ */
+export function useMessages(key: string | undefined): Conversation {
   const { live, log } = useServices();
-  const [shown, setShown] = useState<{ key: string; messages: ChatMessage[] } | undefined>(undefined);
+  const [limit, setLimit] = useState<{ key: string | undefined; count: number }>({ key, count: FIRST_PAGE });
+  const count = limit.key === key ? limit.count : FIRST_PAGE;
+  const [shown, setShown] = useState<{ key: string; count: number; messages: ChatMessage[] } | undefined>(
+    undefined,
+  );
   useEffect(() => {
     if (key === undefined) return;
-    return live.subscribe(
+    return live.subscribeOrdered(
       chatPath(key),
-      (value) => setShown({ key, messages: readChatMessages(value) }),
+      { orderByChild: 'createdAt', limitToLast: count },
+      (children) => setShown({ key, count, messages: readChatMessages(children) }),
       (error) => {
         log.warn('chat subscription ended', { code: error.code });
-        setShown({ key, messages: [] });
+        setShown({ key, count, messages: [] });
       },
     );
-  }, [live, log, key]);
+  }, [live, log, key, count]);
+  // Until a wider view has come, the narrower one stays on screen.
   const current = shown !== undefined && shown.key === key ? shown : undefined;
-  return { messages: current?.messages ?? [], loaded: current !== undefined };
+  const settled = current !== undefined && current.count === count;
+  const hasOlder = current !== undefined && current.messages.length >= current.count;
+  const loadOlder = useCallback(() => {
+    if (!settled || !hasOlder) return;
+    setLimit({ key, count: count * 2 });
+  }, [settled, hasOlder, key, count]);
+  return {
+    messages: current?.messages ?? [],
+    loaded: current !== undefined,
+    loadingOlder: current !== undefined && !settled,
+    loadOlder,
+  };
 }

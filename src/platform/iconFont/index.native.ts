@@ -2,10 +2,13 @@
 // the font (a failure still shows the app).
 import { useFonts } from 'expo-font';
 
-import { iconFont } from '../../components/icons';
-import type { UseIconFontReady } from './types';
+import { iconFont } from '../../components/iconFont';
+import type { UseIconFontOnUse, UseIconFontReady } from './types';
 
 export const useIconFontReady: UseIconFontReady = () => {
   const [loaded, error] = useFonts(iconFont);
   return loaded || error !== null;
 };
+
+/** Loaded at start already. */
+export const useIconFontOnUse: UseIconFontOnUse = () => {};

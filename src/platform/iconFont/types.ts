@@ -1,4 +1,8 @@
-// The icon font (FontAwesome, every glyph of the app): loaded at start.
+// The icon font (FontAwesome, every glyph of the app): on a device loaded at start, in a browser when
+// the first icon is drawn.
 
-/** Starts loading the icon font; true once the app may draw (the font is ready, or failed to load). */
+/** Starts loading the icon font where the app waits for it; true once the app may draw. */
 export type UseIconFontReady = () => boolean;
+
+/** Called by every drawn icon: starts loading the font where it is loaded on first use. */
+export type UseIconFontOnUse = () => void;

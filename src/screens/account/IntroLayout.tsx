@@ -22,10 +22,17 @@ const BUTTONS: { label: string; route: IntroRoute }[] = [
 
 export interface IntroViews {
   Text: ComponentType<TextProps & { children: ReactNode }>;
-  Button: ComponentType<{ label: string; style: StyleProp<ViewStyle>; onPress(): void }>;
+  Button: ComponentType<{ label: string; style: StyleProp<ViewStyle>; busy?: boolean; onPress(): void }>;
 }
 
-export function IntroLayout({ views, onChoose }: { views: IntroViews; onChoose(route: IntroRoute): void }) {
+export interface IntroLayoutProps {
+  views: IntroViews;
+  onChoose(route: IntroRoute): void;
+  /** A step chosen and still on its way: its button shows that it is busy. */
+  chosen?: IntroRoute;
+}
+
+export function IntroLayout({ views, onChoose, chosen }: IntroLayoutProps) {
   const insets = useSafeAreaInsets();
   const { Text, Button } = views;
   return (
@@ -37,7 +44,13 @@ export function IntroLayout({ views, onChoose }: { views: IntroViews; onChoose(r
           Seja bem vindo!
         </Text>
         {BUTTONS.map(({ label, route }) => (
-          <Button key={route} label={label} style={styles.button} onPress={() => onChoose(route)} />
+          <Button
+            key={route}
+            label={label}
+            style={styles.button}
+            busy={route === chosen}
+            onPress={() => onChoose(route)}
+          />
         ))}
       </View>
       <Text style={styles.version}>{`Versão: ${APP_VERSION}`}</Text>

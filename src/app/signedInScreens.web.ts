@@ -1,0 +1,17 @@
+// In a browser the signed-in screens (./signedInPart) are a part of their own, fetched once someone
+// has signed in, so that a visitor of the welcome screen downloads none of them. The busy circle
+// stands in while the part loads.
+import { LoadingScreen } from '../components/LoadingScreen';
+import { lazyModule, lazyScreen } from './lazyScreen';
+
+const part = lazyModule(() => import('./signedInPart'));
+
+export const HomeDrawer = lazyScreen(part, 'HomeDrawer', LoadingScreen);
+export const TermsScreen = lazyScreen(part, 'TermsScreen', LoadingScreen);
+export const UpdatePasswordScreen = lazyScreen(part, 'UpdatePasswordScreen', LoadingScreen);
+export const ChatScreen = lazyScreen(part, 'ChatScreen', LoadingScreen);
+
+/** Starts fetching the part (a failed fetch is tried again when a screen of it is shown). */
+export function preloadSignedIn(): void {
+  part.load().catch(() => undefined);
+}

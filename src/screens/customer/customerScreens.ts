@@ -1,0 +1,5 @@
+// The customer's screens, loaded as one part when a customer signs in (app/screenParts).
+export { CustomerMapScreen } from './CustomerMapScreen';
+export { ProgressScreen } from './ProgressScreen';
+export { RatingScreen } from './RatingScreen';
+export { SolicitationStack } from './SolicitationStack';

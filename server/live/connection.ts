@@ -283,12 +283,12 @@ export class LiveConnection implements Listener {
     if (!canRead(keys)) return refuse('permission_denied', 'Permission denied');
     const id = `${pathString(keys)}|${tag ?? ''}`;
     const existing = this.listens.get(id);
-    if (existing) this.ns.listens.delete(existing);
+    if (existing) this.ns.removeListen(existing);
     else if (this.listens.size >= this.limits.maxListens)
       return refuse('invalid_request', 'Too many listens');
     const listen: Listen = { listener: this, keys, tag, querySpec };
     this.listens.set(id, listen);
-    this.ns.listens.add(listen);
+    this.ns.addListen(listen);
     // The current value goes first: an ok before it would show the listener a passing null.
     const p = pathString(keys);
     this.send(
@@ -304,7 +304,7 @@ export class LiveConnection implements Listener {
     const listen = this.listens.get(id);
     if (listen) {
       this.listens.delete(id);
-      this.ns.listens.delete(listen);
+      this.ns.removeListen(listen);
     }
     return OK;
   }
@@ -344,7 +344,7 @@ export class LiveConnection implements Listener {
     if (this.finished) return;
     this.finished = true;
     this.joining = null;
-    for (const listen of this.listens.values()) this.ns.listens.delete(listen);
+    for (const listen of this.listens.values()) this.ns.removeListen(listen);
     this.listens.clear();
     const writes = this.onDisconnect;
     this.onDisconnect = [];

@@ -279,7 +279,8 @@ export class LiveNamespace {
       treeChars += size - old;
       pathChars.set(top, size);
     }
-    if (treeChars > this.limits.maxTreeChars && treeChars > this.treeChars) return tooBig('The database is full');
+    if (treeChars > this.limits.maxTreeChars && treeChars > this.treeChars)
+      return tooBig('The database is full');
     return { ok: true, treeChars, pathChars };
   }
 

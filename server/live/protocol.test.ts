@@ -358,10 +358,15 @@ describe('bounds', () => {
 
   it('turns away a connection to a database beyond the bound, and keeps serving the open ones', async () => {
     const one = await open('one');
-    await open('two');
+    const two = await open('two');
     const three = await open('three');
     expect(three.frames).toEqual([{ t: 'c', d: { t: 'e', d: 'Too many databases' } }]);
-    await expect(three.closed).resolves.toMatchObject({ code: 1008 });
+    await expect(three.closed).resolves.toMatchObject({ code: 1013, reason: 'Too many databases' });
+    expect(await one.request('s', {})).toEqual({ s: 'ok', d: {} });
+    // A database left without connections makes room for another one.
+    await two.close();
+    const again = await open('three');
+    expect(await again.request('s', {})).toEqual({ s: 'ok', d: {} });
     expect(await one.request('s', {})).toEqual({ s: 'ok', d: {} });
   });
 

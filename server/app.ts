@@ -1,5 +1,6 @@
 // Builds the dev service: one Fastify instance that plays every outside party the app talks to.
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyLoggerOptions, type FastifyRequest } from 'fastify';
 
@@ -68,6 +69,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
     // One WebSocket server for the whole service: the push channel and the realtime database share it.
     await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
+    // Only the routes that count attempts use it (rest/attempts.ts); a refused attempt doubles the wait.
+    await app.register(fastifyRateLimit, { global: false, exponentialBackoff: true });
     await app.register(fastifyMultipart, {
       limits: { fileSize: UPLOAD_FILE_LIMIT, files: 10, fields: 100, fieldSize: 64 * 1024, parts: 110 },
     });

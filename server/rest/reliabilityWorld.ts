@@ -94,7 +94,7 @@ export async function openWorld(): Promise<World> {
   const signIn = async (email: string) => {
     const found = users.findCredentials(email);
     if (found === undefined) throw new Error(`no demo account ${email}`);
-    return found.user;
+    return { ...found.user, api_token: users.tokens.issue(found.user.id) };
   };
   const unapproved = await signIn('novo.motorista@brivana.dev');
   ok(await uploadDocuments(server.app, unapproved.api_token), 'sending the documents');

@@ -6,7 +6,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { sendDocument } from '../../rest/driverDocs';
-import { ADMINISTRATOR, type UserRecord } from '../../store';
+import { ADMINISTRATOR, type Account } from '../../store';
 import { DocumentFiles } from '../../store/documentFiles';
 import { DriverDocumentStore, isDocumentField } from '../../store/driverDocuments';
 import { verifyPassword } from '../../store/passwords';
@@ -102,7 +102,7 @@ export async function consoleRoutes(app: FastifyInstance): Promise<void> {
     }
   });
 
-  const sessionOf = (request: FastifyRequest): { session: Session; admin: UserRecord } | undefined => {
+  const sessionOf = (request: FastifyRequest): { session: Session; admin: Account } | undefined => {
     const token = cookieValue(request, SESSION_COOKIE);
     if (token === undefined) return undefined;
     const key = digest(token);
@@ -129,7 +129,7 @@ export async function consoleRoutes(app: FastifyInstance): Promise<void> {
     );
   };
 
-  const contextOf = (session: Session, admin: UserRecord): ConsoleContext => ({
+  const contextOf = (session: Session, admin: Account): ConsoleContext => ({
     admin,
     csrfField: html`<input type="hidden" name="csrf" value="${session.csrf}" />`,
   });
@@ -200,7 +200,7 @@ export async function consoleRoutes(app: FastifyInstance): Promise<void> {
         request: FastifyRequest,
         reply: FastifyReply,
         session: Session,
-        admin: UserRecord,
+        admin: Account,
       ) => Promise<unknown>,
     ) =>
     async (request: FastifyRequest, reply: FastifyReply) => {

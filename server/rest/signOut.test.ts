@@ -26,7 +26,7 @@ describe('POST /api/logout', () => {
       password: 'senha-de-teste',
       api_push: 'device-token-of-the-phone',
     });
-    const onPhone = phone.json<{ api_token: string; api_push: string }>();
+    const onPhone = phone.json<{ id: number; api_token: string; api_push: string }>();
     expect(onPhone.api_push).toBe('device-token-of-the-phone');
     const onWeb = await signIn(server.app, 'cliente@brivana.dev');
 

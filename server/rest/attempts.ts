@@ -81,7 +81,7 @@ export function attemptCounter(app: FastifyInstance, name: string, bounds: Attem
 export function sendTooManyAttempts(
   reply: FastifyReply,
   refusal: TooManyAttempts,
-  body: object,
+  body: object | string,
 ): FastifyReply {
   return reply.code(429).header('retry-after', String(refusal.retryAfter)).send(body);
 }

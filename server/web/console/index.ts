@@ -5,6 +5,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { attemptCounter, sendTooManyAttempts, SIGN_IN_BOUNDS } from '../../rest/attempts';
 import { sendDocument } from '../../rest/driverDocs';
 import { ADMINISTRATOR, type Account } from '../../store';
 import { DocumentFiles } from '../../store/documentFiles';
@@ -168,18 +169,22 @@ export async function consoleRoutes(app: FastifyInstance): Promise<void> {
     );
   });
 
+  const attempts = attemptCounter(app, 'console-login', SIGN_IN_BOUNDS);
   app.post('/console/login', async (request, reply) => {
     reply.type('text/html; charset=utf-8');
     if (!fromThisOrigin(request)) return reply.code(403).send(loginPage('Envie o formulário desta página.'));
     const body = (request.body ?? {}) as Record<string, unknown>;
     const email = typeof body.email === 'string' ? body.email.slice(0, 254) : '';
     const password = typeof body.password === 'string' ? body.password.slice(0, 1024) : '';
+    const refusal = await attempts.take(request, email);
+    if (refusal) return sendTooManyAttempts(reply, refusal, loginPage(refusal.message));
     const found = email === '' ? undefined : app.store.users.findCredentials(email);
     // The hash is checked even for an unknown e-mail, so both cost the same time.
     const matches = await verifyPassword(password, found?.passwordHash ?? null);
     if (!matches || found === undefined || !found.user.active || found.user.role_id !== ADMINISTRATOR) {
       return reply.code(401).send(loginPage('E-mail ou senha inválidos, ou a conta não é de operador.'));
     }
+    await attempts.giveBack(request, email);
     const now = Date.now();
     for (const [key, session] of sessions) if (session.expiresAt < now) sessions.delete(key);
     const token = randomBytes(32).toString('base64url');

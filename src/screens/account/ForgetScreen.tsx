@@ -8,6 +8,7 @@ import { object } from 'yup';
 
 import type { RootParams } from '../../app/navigation';
 import { useServices } from '../../app/services';
+import { tooManyAttemptsMessage } from '../../app/tooManyAttempts';
 import { FieldMessage } from '../../components/FieldMessage';
 import { FormikTextField, useFieldError } from '../../components/FormikTextField';
 import { ScreenContainer } from '../../components/ScreenContainer';
@@ -33,7 +34,7 @@ export function ForgetScreen({ navigation }: Props) {
       navigation.navigate('Login');
     } else if ('error' in data) {
       setBusy(false);
-      alerts.show('Nenhum usuário encontrado com email!');
+      alerts.show(tooManyAttemptsMessage(answer) ?? 'Nenhum usuário encontrado com email!');
     }
   };
 

@@ -10,6 +10,7 @@ import { Button, Text } from 'react-native-paper';
 import { useAuth } from '../../app/AuthContext';
 import type { RootParams } from '../../app/navigation';
 import { useServices } from '../../app/services';
+import { tooManyAttemptsMessage } from '../../app/tooManyAttempts';
 import { FieldMessage } from '../../components/FieldMessage';
 import { FormikTextField, useFieldError } from '../../components/FormikTextField';
 import { ScreenContainer } from '../../components/ScreenContainer';
@@ -59,7 +60,7 @@ export function LoginScreen({ navigation }: Props) {
     // Only a record with its token is a signed-in user; an error object must never be stored as one.
     const signedIn = answer.ok ? readUser(answer.data) : undefined;
     if (signedIn === undefined) {
-      alerts.show(REFUSED_SIGN_IN);
+      alerts.show(tooManyAttemptsMessage(answer) ?? REFUSED_SIGN_IN);
       return;
     }
     if (isSet(signedIn.is_temp_password)) openAfterSignIn(container, 'UpdatePassword');

@@ -34,7 +34,18 @@ export interface BuildOptions {
   seed?: boolean;
   /** Fastify's logger; off by default. Requests are logged by path only, never with their query. */
   logger?: boolean | FastifyLoggerOptions;
+  /**
+   * The service's public origin (such as https://api.brivana.example), from which the addresses it
+   * hands out (photos) are made; by default the address it listens on. Never the request's Host.
+   */
+  publicOrigin?: string;
+  /** Longest time to receive a whole request and its headers, in ms (REQUEST_TIMEOUT_MS, HEADERS_TIMEOUT_MS). */
+  timeouts?: { requestMs: number; headersMs: number };
 }
+
+/** Longest time to receive a whole request, and its headers: a client trickling bytes is cut off. */
+export const REQUEST_TIMEOUT_MS = 60_000;
+export const HEADERS_TIMEOUT_MS = 15_000;
 
 // Query strings carry tokens (`api_token`, the push device token): log the path only.
 const requestSerializer = (request: FastifyRequest) => ({
@@ -49,6 +60,18 @@ function loggerOptions(logger: BuildOptions['logger']) {
   return { ...base, serializers: { ...base.serializers, req: requestSerializer } };
 }
 
+/** http://host:port of the socket the service listens on (http://localhost before it listens). */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return 'http://localhost';
+  const host = ['0.0.0.0', '::'].includes(address.address)
+    ? 'localhost'
+    : address.family === 'IPv6'
+      ? `[${address.address}]`
+      : address.address;
+  return `http://${host}:${address.port}`;
+}
+
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   const store = openStore(options.dataDir);
   try {
@@ -57,11 +80,18 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     const app = Fastify({
       logger: loggerOptions(options.logger),
       bodyLimit: BODY_LIMIT,
+      requestTimeout: options.timeouts?.requestMs ?? REQUEST_TIMEOUT_MS,
+      // Node looks for requests past their time every so often: each second, not every 30 s.
+      http: {
+        headersTimeout: options.timeouts?.headersMs ?? HEADERS_TIMEOUT_MS,
+        connectionsCheckingInterval: 1000,
+      },
       onProtoPoisoning: 'error',
       onConstructorPoisoning: 'error',
       frameworkErrors: handleFrameworkError,
     });
     app.decorate('store', store);
+    app.decorate('publicOrigin', () => options.publicOrigin ?? listeningOrigin(app));
     app.addHook('onClose', async () => store.close());
     app.setErrorHandler(handleError);
     app.setNotFoundHandler(notFound);

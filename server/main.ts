@@ -25,6 +25,7 @@ export async function main({
     logger: { level: settings.logLevel },
     port: settings.port,
     host: settings.host,
+    publicOrigin: settings.publicOrigin,
   });
   const lines = [
     `Brivana dev service listening on ${started.url}`,

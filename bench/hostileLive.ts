@@ -50,8 +50,12 @@ class Client {
   static open(port: number, ns: string, from?: string): Promise<Client | undefined> {
     const socket = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=${ns}`, { localAddress: from });
     const client = new Client(socket);
+    // The handshake first; a refused socket gets an error message and is closed.
     return new Promise((resolve) => {
-      socket.once('message', () => resolve(client));
+      socket.once('message', (data) => {
+        const frame = JSON.parse(data.toString()) as { t: string; d: { t?: string } };
+        resolve(frame.t === 'c' && frame.d.t === 'h' ? client : undefined);
+      });
       socket.once('close', () => resolve(undefined));
       socket.once('error', () => resolve(undefined));
     });
@@ -102,8 +106,11 @@ interface AttackReport {
   namespaces: number;
 }
 
-/** The attacker, in its own process: takes every bound for `ATTACK_MS`, then reports what it got. */
-async function attack(port: number): Promise<AttackReport> {
+/**
+ * The attacker, in its own process: takes every bound it can, says when it holds them (`ready`), writes
+ * for `ATTACK_MS`, then reports what it got.
+ */
+async function attack(port: number, ready: () => void): Promise<AttackReport> {
   const report: AttackReport = {
     connections: 0,
     refusedConnections: 0,
@@ -114,20 +121,19 @@ async function attack(port: number): Promise<AttackReport> {
     oversizeRefused: 0,
     namespaces: 0,
   };
-  const until = Date.now() + ATTACK_MS;
   const first = await Client.open(port, NS);
   if (first === undefined) throw new Error('the attacker could not connect');
   const records = Object.fromEntries(Array.from({ length: RECORDS }, (_, i) => [`d${i}`, fix(i, i)]));
   await first.request('m', { p: '/current-location', d: records });
-  // Connections up to the address's bound, and one more.
+  // Connections up to the address's bound, and a few more.
   const clients: Client[] = [first];
-  for (let i = 0; i <= DEFAULT_LIMITS.maxConnectionsPerAddress; i++) {
+  for (let i = 0; i < DEFAULT_LIMITS.maxConnectionsPerAddress + 4; i++) {
     const client = await Client.open(port, NS);
     if (client === undefined) report.refusedConnections++;
     else clients.push(client);
   }
   report.connections = clients.length;
-  // Filtered listens, each of its own (a limit of its own), spread over the connections.
+  // Filtered listens, each of its own (a start and a limit of its own), spread over the connections.
   const perConnection = Math.ceil((DEFAULT_LIMITS.maxListensPerAddress + 50) / clients.length);
   let tag = 0;
   await Promise.all(
@@ -153,24 +159,27 @@ async function attack(port: number): Promise<AttackReport> {
       made.close();
     }
   }
-  // Writes as fast as they are let: positions moving through every window, and oversized records.
+  ready();
+  // Writes as fast as they are let, 64 connections each writing on its last ack: positions moving
+  // through every window, and records over the size bound.
+  const until = Date.now() + ATTACK_MS;
   const big = { ...fix(1, 1), user: { city: 'x'.repeat(DEFAULT_LIMITS.maxRecordChars) } };
   let n = 0;
-  while (Date.now() < until) {
-    await Promise.all(
-      clients.slice(0, 64).map(async (client) => {
+  await Promise.all(
+    clients.slice(0, 64).map(async (client) => {
+      while (Date.now() < until && !client.closed) {
         const i = ++n;
-        const oversize = i % 50 === 0;
+        const oversize = i % 100 === 0;
         const answer = await client.request('p', {
           p: `/current-location/d${i % RECORDS}`,
           d: oversize ? big : fix(i % RECORDS, (i * 7919) % RECORDS),
         });
-        if (oversize && answer.s === 'too_big') report.oversizeRefused++;
+        if (answer.s === 'too_big') report.oversizeRefused++;
         else if (answer.s === 'ok') report.writes++;
         else report.refusedWrites++;
-      }),
-    );
-  }
+      }
+    }),
+  );
   for (const client of clients) client.close();
   return report;
 }
@@ -185,14 +194,22 @@ export async function measureHostile(): Promise<Figure[]> {
     const attacker = fork(__filename, ['--attack', String(service.port)], {
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
+    let holding: () => void = () => undefined;
+    const holds = new Promise<void>((resolve) => (holding = resolve));
     const report = new Promise<AttackReport>((resolve, reject) => {
-      attacker.once('message', (message) => resolve(message as AttackReport));
+      attacker.on('message', (message: { ready: true } | AttackReport) => {
+        if ('ready' in message) holding();
+        else resolve(message);
+      });
       attacker.once('exit', (code) => reject(new Error(`the attacker exited (${code}) without a report`)));
     });
-    // The bystander starts once the attacker has had time to open its connections and listens.
-    await sleep(3000);
+    // The bystander writes once the attacker holds its connections and listens, while it writes.
+    await Promise.race([holds, report]);
+    const attackStarted = Date.now();
     const underAttack = await bystanderLatencies(service.port, BYSTANDER_WRITES, 'sob-ataque');
+    const bystanderMs = Date.now() - attackStarted;
     const got = await report;
+    if (bystanderMs > ATTACK_MS) throw new Error(`the bystander outlasted the attack (${bystanderMs} ms)`);
     const p99 = (values: number[]) => round(percentile(values, 99), 1);
     return [
       {
@@ -203,8 +220,9 @@ export async function measureHostile(): Promise<Figure[]> {
           `goal < 50; ${BYSTANDER_WRITES} chat writes of a bystander (one at a time) while one client ` +
           `holds ${got.connections} connections (${got.refusedConnections} refused), ${got.listens} filtered ` +
           `listens on ${RECORDS} positions (${got.refusedListens} refused), wrote ${got.writes} fixes ` +
-          `(${got.refusedWrites} refused for its rate, ${got.oversizeRefused} too big) and opened ` +
-          `${got.namespaces} made-up namespaces; p50 ${round(percentile(underAttack, 50), 1)} ms`,
+          `in ${ATTACK_MS / 1000} s (${got.refusedWrites} refused for its rate, ${got.oversizeRefused} too big), opened ` +
+          `${got.namespaces} made-up namespaces; p50 ${round(percentile(underAttack, 50), 1)} ms, ` +
+          `the bystander's writes took ${(bystanderMs / 1000).toFixed(1)} s`,
       },
       {
         key: 'reliability.quietBystanderP99Ms',
@@ -219,7 +237,7 @@ export async function measureHostile(): Promise<Figure[]> {
 }
 
 if (require.main === module && process.argv[2] === '--attack') {
-  attack(Number(process.argv[3])).then(
+  attack(Number(process.argv[3]), () => process.send?.({ ready: true })).then(
     (report) => process.send?.(report, () => process.exit(0)),
     (error: unknown) => {
       console.error(error);

@@ -100,7 +100,7 @@ it('keeps every filtered view equal to the query made afresh, write after write'
           groups.set(id, entry);
           const f = follower(spec, entry.group.view(spec, start));
           entry.followers.push(f);
-          entry.group.listens.add(f.listen);
+          entry.group.add(f.listen);
           expect(f.view()).toEqual(filterNode(start, spec));
         }
         let tree = start;

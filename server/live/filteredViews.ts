@@ -20,7 +20,7 @@ export interface FilteredListen {
   querySpec?: QuerySpec;
 }
 
-/** The window of a query in the sorted children: positions [start, end). */
+/** Positions [start, end) in the sorted children. */
 interface Window {
   start: number;
   end: number;
@@ -33,8 +33,15 @@ interface ViewChange {
   touched: boolean;
 }
 
+/** A listen with the children its range holds (before its limit), kept as positions. */
+interface Tracked {
+  range: Window;
+  start?: IndexEntry;
+  end?: IndexEntry;
+}
+
 export class ViewGroup {
-  readonly listens = new Set<FilteredListen>();
+  private readonly tracked = new Map<FilteredListen, Tracked>();
   private entries: IndexEntry[] = [];
 
   constructor(
@@ -45,13 +52,32 @@ export class ViewGroup {
     this.rebuild(node);
   }
 
-  /** The view of one listen, from the sorted children. */
+  get size(): number {
+    return this.tracked.size;
+  }
+
+  add(listen: FilteredListen): void {
+    const { start, end } = listen.querySpec!;
+    const tracked: Tracked = {
+      range: { start: 0, end: 0 },
+      start: start && boundEntry(this.index, start, 'start'),
+      end: end && boundEntry(this.index, end, 'end'),
+    };
+    tracked.range = this.rangeOf(listen.querySpec!, tracked);
+    this.tracked.set(listen, tracked);
+  }
+
+  delete(listen: FilteredListen): boolean {
+    return this.tracked.delete(listen);
+  }
+
+  /** The view of a query, from the sorted children. */
   view(querySpec: QuerySpec, node: LiveTree): LiveTree {
     if (!isObjectNode(node)) return null;
-    const { start, end } = this.window(querySpec);
-    if (end <= start) return null;
+    const { start: from, end: to } = this.windowOf(querySpec, this.rangeOf(querySpec));
+    if (to <= from) return null;
     const out: LiveObject = {};
-    for (let i = start; i < end; i++) {
+    for (let i = from; i < to; i++) {
       const key = this.entries[i]![0];
       out[key] = node[key]!;
     }
@@ -66,13 +92,13 @@ export class ViewGroup {
     const p = pathString(this.keys);
     if (replaced) {
       this.rebuild(after);
-      for (const listen of this.listens) {
+      for (const [listen, tracked] of this.tracked) {
+        tracked.range = this.rangeOf(listen.querySpec!, tracked);
         listen.listener.send('d', { p, d: this.view(listen.querySpec!, after), t: listen.tag });
       }
       return;
     }
     const changes = new Map<FilteredListen, Map<string, ViewChange>>();
-    for (const listen of this.listens) changes.set(listen, new Map());
     for (const key of touched) this.move(key, childAt(before, key), childAt(after, key), changes);
     for (const [listen, byKey] of changes) {
       // Children leaving the view go first: a client trimming its window to the limit never drops a
@@ -110,13 +136,34 @@ export class ViewGroup {
     return lo;
   }
 
-  private window(querySpec: QuerySpec): Window {
-    const { start, end, limit, keep } = querySpec;
+  /** The positions of the children within the query's bounds, found by search. */
+  private rangeOf(querySpec: QuerySpec, bounds?: Pick<Tracked, 'start' | 'end'>): Window {
+    const { start, end } = querySpec;
     let from = 0;
     let to = this.entries.length;
-    if (start) from = this.search(boundEntry(this.index, start, 'start'), !start.inclusive);
-    if (end) to = this.search(boundEntry(this.index, end, 'end'), end.inclusive);
-    if (to < from) to = from;
+    if (start) from = this.search(bounds?.start ?? boundEntry(this.index, start, 'start'), !start.inclusive);
+    if (end) to = this.search(bounds?.end ?? boundEntry(this.index, end, 'end'), end.inclusive);
+    return { start: from, end: Math.max(from, to) };
+  }
+
+  /** Where an entry lies against a listen's bounds: below them (-1), within (0) or above (1). */
+  private side(querySpec: QuerySpec, tracked: Tracked, entry: IndexEntry): -1 | 0 | 1 {
+    const { start, end } = querySpec;
+    if (start && tracked.start) {
+      const cmp = compareEntries(this.index, entry, tracked.start);
+      if (cmp < 0 || (cmp === 0 && !start.inclusive)) return -1;
+    }
+    if (end && tracked.end) {
+      const cmp = compareEntries(this.index, entry, tracked.end);
+      if (cmp > 0 || (cmp === 0 && !end.inclusive)) return 1;
+    }
+    return 0;
+  }
+
+  /** The range cut to the query's limit. */
+  private windowOf(querySpec: QuerySpec, range: Window): Window {
+    const { limit, keep } = querySpec;
+    let { start: from, end: to } = range;
     if (limit !== undefined && to - from > limit) {
       if (keep === 'first') to = from + limit;
       else from = to - limit;
@@ -136,15 +183,15 @@ export class ViewGroup {
       oldAt = this.search([key, indexValue(this.index, key, oldNode)], false);
       if (this.entries[oldAt]?.[0] !== key) oldAt = -1;
     }
-    const before = new Map<FilteredListen, { window: Window; edges: [string, number][] }>();
-    for (const listen of this.listens) {
-      const window = this.window(listen.querySpec!);
-      before.set(listen, { window, edges: this.edges(window, key) });
+    const oldWindows = new Map<FilteredListen, Window>();
+    for (const [listen, tracked] of this.tracked) {
+      oldWindows.set(listen, this.windowOf(listen.querySpec!, tracked.range));
     }
     if (oldAt !== -1) this.entries.splice(oldAt, 1);
     let newAt = -1;
+    let entry: IndexEntry | undefined;
     if (newNode !== null) {
-      const entry: IndexEntry = [key, indexValue(this.index, key, newNode)];
+      entry = [key, indexValue(this.index, key, newNode)];
       newAt = this.search(entry, false);
       this.entries.splice(newAt, 0, entry);
     }
@@ -154,37 +201,68 @@ export class ViewGroup {
     const inOld = (at: number) => at + (oldAt !== -1 && at >= oldAt ? 1 : 0);
     const inNew = (at: number) => at + (newAt !== -1 && at >= newAt ? 1 : 0);
     const within = (window: Window, at: number) => at >= window.start && at < window.end;
-    for (const listen of this.listens) {
-      const old = before.get(listen)!;
-      const window = this.window(listen.querySpec!);
-      const byKey = changes.get(listen)!;
-      const note = (child: string, wasIn: boolean, isIn: boolean, touched: boolean) => {
+    for (const [listen, tracked] of this.tracked) {
+      const querySpec = listen.querySpec!;
+      const old = oldWindows.get(listen)!;
+      // The range follows the move: out of it, then into it (or beside it) at the new place.
+      const range = tracked.range;
+      if (oldAt !== -1) {
+        if (oldAt < range.start) range.start--;
+        if (oldAt < range.end) range.end--;
+      }
+      if (entry !== undefined) {
+        const side = this.side(querySpec, tracked, entry);
+        if (side === 0) range.end++;
+        else if (side < 0) {
+          range.start++;
+          range.end++;
+        }
+      }
+      const window = this.windowOf(querySpec, range);
+      const wasIn = oldAt !== -1 && within(old, oldAt);
+      const isIn = newAt !== -1 && within(window, newAt);
+      // Nothing else moved in or out when the window holds the same other children as before.
+      const oldStart = old.start - (oldAt !== -1 && oldAt < old.start ? 1 : 0);
+      const newStart = window.start - (newAt !== -1 && newAt < window.start ? 1 : 0);
+      const sameOthers =
+        oldStart === newStart &&
+        old.end - old.start - (wasIn ? 1 : 0) === window.end - window.start - (isIn ? 1 : 0);
+      // (A child this write moved out earlier, and brings back now, is pushed with its new value.)
+      if (!wasIn && !isIn && sameOthers && changes.get(listen)?.has(key) !== true) continue;
+      let byKey = changes.get(listen);
+      if (!byKey) changes.set(listen, (byKey = new Map()));
+      const note = (child: string, was: boolean, is: boolean, touched: boolean) => {
         const seen = byKey.get(child);
         if (seen) {
-          seen.isIn = isIn;
+          seen.isIn = is;
           seen.touched ||= touched;
-        } else if (wasIn !== isIn || (touched && isIn)) byKey.set(child, { wasIn, isIn, touched });
+        } else if (was !== is || (touched && is)) byKey.set(child, { wasIn: was, isIn: is, touched });
       };
-      note(key, oldAt !== -1 && within(old.window, oldAt), newAt !== -1 && within(window, newAt), true);
-      for (const [child, at] of old.edges) {
-        note(child, within(old.window, at), within(window, inNew(withoutOld(at))), false);
+      note(key, wasIn, isIn, true);
+      // The old list's edges, found in the new list: a position other than the child's own moves by one.
+      for (const at of edgePositions(old)) {
+        if (
+          at < 0 ||
+          at === oldAt ||
+          at >= this.entries.length + (oldAt !== -1 ? 1 : 0) - (newAt !== -1 ? 1 : 0)
+        )
+          continue;
+        const now = inNew(withoutOld(at));
+        const child = this.entries[now]?.[0];
+        if (child !== undefined && child !== key) note(child, within(old, at), within(window, now), false);
       }
-      for (const [child, at] of this.edges(window, key)) {
-        note(child, within(old.window, inOld(withoutNew(at))), within(window, at), false);
+      for (const at of edgePositions(window)) {
+        const child = this.entries[at]?.[0];
+        if (child !== undefined && child !== key)
+          note(child, within(old, inOld(withoutNew(at))), within(window, at), false);
       }
     }
-  }
-
-  /** The children on either side of a window's two edges (other than `key`), with their positions. */
-  private edges(window: Window, key: string): [string, number][] {
-    const out: [string, number][] = [];
-    for (const at of new Set([window.start - 1, window.start, window.end - 1, window.end])) {
-      const child = this.entries[at]?.[0];
-      if (child !== undefined && child !== key) out.push([child, at]);
-    }
-    return out;
   }
 }
+
+/** The positions on either side of a window's two edges. */
+const edgePositions = (window: Window) =>
+  new Set([window.start - 1, window.start, window.end - 1, window.end]);
 
 /** One group per index of a node: filtered listens of the same node and order share it. */
 export const groupId = (index: QueryIndex): string =>

@@ -125,7 +125,7 @@ export class LiveNamespace {
         group = new ViewGroup(listen.keys, listen.querySpec.index, getAt(this.tree, listen.keys));
         node.groups.set(id, group);
       }
-      group.listens.add(listen);
+      group.add(listen);
     }
     this.listenCount++;
   }
@@ -140,9 +140,9 @@ export class LiveNamespace {
     const node = path[path.length - 1]!;
     let removed = node.plain.delete(listen);
     for (const [id, group] of node.groups) {
-      if (!group.listens.delete(listen)) continue;
+      if (!group.delete(listen)) continue;
       removed = true;
-      if (group.listens.size === 0) node.groups.delete(id);
+      if (group.size === 0) node.groups.delete(id);
     }
     if (!removed) return;
     this.listenCount--;

@@ -12,6 +12,7 @@ import type { Database } from 'better-sqlite3';
 
 import { startServer } from '../server/main';
 import { TokenStore } from '../server/store/tokens';
+import { LOOPBACK_DEVICES } from './loopbackDevices';
 
 export interface Account {
   id: number;
@@ -45,6 +46,8 @@ export interface LoadService {
 export interface SeedSizes {
   customers: number;
   drivers: number;
+  /** Lift the bounds per address: the load's many devices all come from loopback (loopbackDevices.ts). */
+  loopbackDevices?: boolean;
 }
 
 type ToChild = { type: 'logged' } | { type: 'close' };
@@ -167,6 +170,7 @@ async function serve(sizes: SeedSizes): Promise<void> {
       port: 0,
       demoPassword: PASSWORD,
       logger: { level: 'warn', stream: countingStream(logged) },
+      liveLimits: sizes.loopbackDevices === true ? LOOPBACK_DEVICES : undefined,
     });
     const seed = fill(server.app.store.db, sizes);
     process.on('message', (message: ToChild) => {

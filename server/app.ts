@@ -9,6 +9,7 @@ import { allowLocalOrigins } from './cors';
 import { handleError, handleFrameworkError } from './errors';
 import './fastifyTypes';
 import { registerLive } from './live';
+import type { LiveLimits } from './live/connection';
 import { mapsRoutes } from './maps';
 import { pushRoutes } from './push';
 import { restRoutes } from './rest';
@@ -39,6 +40,8 @@ export interface BuildOptions {
    * hands out (photos) are made; by default the address it listens on. Never the request's Host.
    */
   publicOrigin?: string;
+  /** The realtime database's bounds, where they differ from its defaults (benchmarks, tests). */
+  liveLimits?: Partial<LiveLimits>;
   /** Longest time to receive a whole request and its headers, in ms (REQUEST_TIMEOUT_MS, HEADERS_TIMEOUT_MS). */
   timeouts?: { requestMs: number; headersMs: number };
 }
@@ -108,7 +111,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     await app.register(restRoutes, { prefix: '/api' });
     await app.register(pushRoutes);
     await app.register(mapsRoutes, { prefix: '/maps' });
-    await registerLive(app, { dataDir: options.dataDir });
+    await registerLive(app, { dataDir: options.dataDir, limits: options.liveLimits });
     await app.register(consoleRoutes);
     await app.register(webRoutes, { webRoot: options.webRoot });
     return app;

@@ -30,8 +30,9 @@ let written = 0;
 /** Bounds other than the defaults, for the tests that set them. */
 let limits: Partial<LiveLimits> | undefined;
 
-async function open(): Promise<WireClient> {
-  const client = await WireClient.open(server.port, NS);
+/** A client; `from` another loopback address, it is another device than the bystander's. */
+async function open(from?: string): Promise<WireClient> {
+  const client = await WireClient.open(server.port, NS, from);
   clients.push(client);
   return client;
 }
@@ -282,6 +283,8 @@ describe('requests the service refuses', () => {
 });
 
 describe('a flood from one connection', () => {
+  /** The offender's own address: what it spends of its address's share is not the others'. */
+  const OFFENDER = '127.0.0.5';
   const ping = '{"t":"c","d":{"t":"p","d":{}}}';
   const conversation = () => (storedTree() as { chats: { c1: Record<string, unknown> } }).chats.c1;
 
@@ -320,7 +323,7 @@ describe('a flood from one connection', () => {
       'Too much data',
     ],
   ])('closes a connection flooding %s, and serves the others meanwhile', async (_case, frame, reason) => {
-    const offender = await open();
+    const offender = await open(OFFENDER);
     const flooding = flood(offender, frame);
     await expectBystanderServed();
     await expect(offender.closed).resolves.toEqual({ code: 1008, reason });
@@ -339,7 +342,7 @@ describe('a flood from one connection', () => {
   it('closes a connection that asks and never reads, before its answers pile up', async () => {
     const big = { ...fix, driverID: 22, user: { city: 'x'.repeat(100_000) } };
     expect(await bystander.request('p', { p: '/current-location/22', d: big })).toEqual(OK);
-    const offender = await open();
+    const offender = await open(OFFENDER);
     offender.pause();
     sendAll(
       offender,
@@ -364,7 +367,7 @@ describe('a flood from one connection', () => {
     });
 
     it('keeps exactly the writes it acknowledged, and serves the others meanwhile', async () => {
-      const offender = await open();
+      const offender = await open(OFFENDER);
       const flooding = flood(offender, (i) => chatWrite(i, `-flood${i}`));
       await expectBystanderServed();
       await expect(offender.closed).resolves.toEqual({ code: 1008, reason: 'Too many messages' });
@@ -378,34 +381,49 @@ describe('a flood from one connection', () => {
     });
   });
 
-  it('serves two devices writing 1,000 messages each without waiting, with twenty listening', async () => {
-    const listeners = await Promise.all(Array.from({ length: 20 }, () => open()));
-    await Promise.all(listeners.map((l) => l.request('q', { p: '/chats/big', h: '' })));
-    const writers = [await open(), await open()];
-    writers.forEach((w, n) =>
-      sendAll(
-        w,
-        Array.from({ length: 1000 }, (_, i) =>
-          request(i + 1, 'p', { p: `/chats/big/w${n}-${i}`, d: message(`mensagem ${i}`, n) }),
-        ),
-      ),
-    );
-    // Two thousand writes fanned out to twenty sockets take a while on a loaded machine: a long deadline.
-    for (const w of writers) {
-      await w.waitFor(() => w.indexOfAnswer(1000) > 0, 'the last ack', BULK_WAIT_MS);
-      expect(w.frames.filter((f) => f.t === 'd' && 'r' in f.d).map((f) => f.d.b)).toEqual(
-        Array.from({ length: 1000 }, () => OK),
+  describe('of two busy devices, each from an address of its own that may write as fast', () => {
+    beforeAll(() => {
+      limits = { writeBurstPerAddress: 5000, writesPerSecondPerAddress: 500 };
+    });
+    afterAll(() => {
+      limits = undefined;
+    });
+
+    it('serves two devices writing 1,000 messages each without waiting, with twenty listening', async () => {
+      const listeners = await Promise.all(Array.from({ length: 20 }, () => open()));
+      await Promise.all(listeners.map((l) => l.request('q', { p: '/chats/big', h: '' })));
+      const writers = await Promise.all(
+        ['127.0.0.3', '127.0.0.4'].map(async (from) => {
+          const writer = await WireClient.open(server.port, NS, from);
+          clients.push(writer);
+          return writer;
+        }),
       );
-    }
-    // Each listener's socket is its own stream: its pushes may trail the writers' acks.
-    const chatPushes = (l: WireClient) => l.pushes.filter((p) => p.b.p.startsWith('/chats/big/')).length;
-    for (const l of listeners) {
-      await l.waitFor(() => chatPushes(l) >= 2000, 'every push of the chat', BULK_WAIT_MS);
-      expect(chatPushes(l)).toBe(2000);
-    }
-    expect([...writers, ...listeners].every((c) => c.isOpen)).toBe(true);
-    const stored = storedTree() as { chats: Record<string, object> };
-    expect(Object.keys(stored.chats.big ?? {})).toHaveLength(2000);
+      writers.forEach((w, n) =>
+        sendAll(
+          w,
+          Array.from({ length: 1000 }, (_, i) =>
+            request(i + 1, 'p', { p: `/chats/big/w${n}-${i}`, d: message(`mensagem ${i}`, n) }),
+          ),
+        ),
+      );
+      // Two thousand writes fanned out to twenty sockets take a while on a loaded machine: a long deadline.
+      for (const w of writers) {
+        await w.waitFor(() => w.indexOfAnswer(1000) > 0, 'the last ack', BULK_WAIT_MS);
+        expect(w.frames.filter((f) => f.t === 'd' && 'r' in f.d).map((f) => f.d.b)).toEqual(
+          Array.from({ length: 1000 }, () => OK),
+        );
+      }
+      // Each listener's socket is its own stream: its pushes may trail the writers' acks.
+      const chatPushes = (l: WireClient) => l.pushes.filter((p) => p.b.p.startsWith('/chats/big/')).length;
+      for (const l of listeners) {
+        await l.waitFor(() => chatPushes(l) >= 2000, 'every push of the chat', BULK_WAIT_MS);
+        expect(chatPushes(l)).toBe(2000);
+      }
+      expect([...writers, ...listeners].every((c) => c.isOpen)).toBe(true);
+      const stored = storedTree() as { chats: Record<string, object> };
+      expect(Object.keys(stored.chats.big ?? {})).toHaveLength(2000);
+    });
   });
 });
 

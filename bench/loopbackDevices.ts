@@ -7,6 +7,8 @@ export const LOOPBACK_DEVICES: Partial<LiveLimits> = {
   maxListensPerAddress: 1_000_000,
   writeBurstPerAddress: 1_000_000,
   writesPerSecondPerAddress: 1_000_000,
+  frameBurstPerAddress: 1_000_000,
+  framesPerSecondPerAddress: 1_000_000,
   charBurstPerAddress: 1_000_000_000,
   charsPerSecondPerAddress: 1_000_000_000,
 };

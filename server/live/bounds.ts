@@ -30,6 +30,9 @@ export interface AddressLimits {
   /** Writes (sets, merges, on-disconnect writes) of all the address's connections: a burst, regained per second. */
   writeBurstPerAddress: number;
   writesPerSecondPerAddress: number;
+  /** Frames received from all the address's connections: a burst, regained per second. */
+  frameBurstPerAddress: number;
+  framesPerSecondPerAddress: number;
   /** Characters received from all the address's connections: a burst, regained per second. */
   charBurstPerAddress: number;
   charsPerSecondPerAddress: number;
@@ -40,10 +43,12 @@ export class AddressShare {
   connections = 0;
   listens = 0;
   readonly writes: TokenBucket;
+  readonly frames: TokenBucket;
   readonly chars: TokenBucket;
 
   constructor(readonly limits: AddressLimits) {
     this.writes = new TokenBucket(limits.writeBurstPerAddress, limits.writesPerSecondPerAddress);
+    this.frames = new TokenBucket(limits.frameBurstPerAddress, limits.framesPerSecondPerAddress);
     this.chars = new TokenBucket(limits.charBurstPerAddress, limits.charsPerSecondPerAddress);
   }
 }

@@ -46,6 +46,8 @@ export const DEFAULT_LIMITS: LiveLimits = {
   maxListensPerAddress: 5000,
   writeBurstPerAddress: 300,
   writesPerSecondPerAddress: 100,
+  frameBurstPerAddress: 10_000,
+  framesPerSecondPerAddress: 1000,
   charBurstPerAddress: 8_000_000,
   charsPerSecondPerAddress: 1_000_000,
   maxMessageChars: 1_000_000,
@@ -180,6 +182,7 @@ export class LiveConnection implements Listener {
   private onFrame(data: RawData, isBinary: boolean) {
     if (this.aborted || this.finished) return;
     if (!this.frameRate.take(1)) return this.abort(1008, 'Too many messages');
+    if (!this.share.frames.take(1)) return this.abort(1008, 'Too many messages from this address');
     if (isBinary) return this.abort(1003, 'Binary frames are not understood');
     const bytes = Array.isArray(data)
       ? Buffer.concat(data)

@@ -22,14 +22,24 @@ export class TokenBucket {
     this.tokens -= count;
     return true;
   }
+
+  /** Takes `count` more even when that leaves a debt, which later takes pay back first. */
+  spend(count: number): void {
+    this.tokens -= count;
+  }
 }
 
 export interface AddressLimits {
   maxConnectionsPerAddress: number;
   maxListensPerAddress: number;
-  /** Writes (sets, merges, on-disconnect writes) of all the address's connections: a burst, regained per second. */
+  /**
+   * Writes (sets, merges, on-disconnect writes) of all the address's connections: a burst, regained per
+   * second. A write that makes the service push to the address's own listens costs one more for each
+   * `pushesPerWrite` of them: many listens of one's own do not make one's writes cheaper to serve.
+   */
   writeBurstPerAddress: number;
   writesPerSecondPerAddress: number;
+  pushesPerWrite: number;
   /** Frames received from all the address's connections: a burst, regained per second. */
   frameBurstPerAddress: number;
   framesPerSecondPerAddress: number;
@@ -42,6 +52,8 @@ export interface AddressLimits {
 export class AddressShare {
   connections = 0;
   listens = 0;
+  /** Pushes sent to the address's connections, counted to charge a write for those it causes. */
+  pushes = 0;
   readonly writes: TokenBucket;
   readonly frames: TokenBucket;
   readonly chars: TokenBucket;

@@ -46,6 +46,7 @@ export const DEFAULT_LIMITS: LiveLimits = {
   maxListensPerAddress: 5000,
   writeBurstPerAddress: 300,
   writesPerSecondPerAddress: 100,
+  pushesPerWrite: 20,
   frameBurstPerAddress: 10_000,
   framesPerSecondPerAddress: 1000,
   charBurstPerAddress: 8_000_000,
@@ -155,6 +156,7 @@ export class LiveConnection implements Listener {
   }
 
   send(action: 'd' | 'm', body: { p: string; d: unknown; t?: number }): void {
+    this.share.pushes++;
     this.sendFrame(pushFrame(action, body));
   }
 
@@ -322,7 +324,9 @@ export class LiveConnection implements Listener {
     const keys = pathOf(body);
     if (body.h !== undefined && typeof body.h !== 'string') throw new BadRequest('A hash is a text');
     if (!this.share.writes.take(1)) return TOO_MANY_WRITES;
+    const pushedBefore = this.share.pushes;
     const outcome = this.ns.write(kind, keys, body.d, body.h as string | undefined);
+    this.share.writes.spend(Math.floor((this.share.pushes - pushedBefore) / this.limits.pushesPerWrite));
     return outcome.ok ? OK : refuse(outcome.status, outcome.reason);
   }
 

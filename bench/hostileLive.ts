@@ -125,6 +125,14 @@ async function attack(port: number, ready: () => void): Promise<AttackReport> {
   if (first === undefined) throw new Error('the attacker could not connect');
   const records = Object.fromEntries(Array.from({ length: RECORDS }, (_, i) => [`d${i}`, fix(i, i)]));
   await first.request('m', { p: '/current-location', d: records });
+  // Made-up namespaces, opened and left.
+  for (let i = 0; i < 2 * DEFAULT_LIMITS.maxNamespaces; i++) {
+    const made = await Client.open(port, `inventado-${i}`);
+    if (made) {
+      report.namespaces++;
+      made.close();
+    }
+  }
   // Connections up to the address's bound, and a few more.
   const clients: Client[] = [first];
   for (let i = 0; i < DEFAULT_LIMITS.maxConnectionsPerAddress + 4; i++) {
@@ -151,29 +159,24 @@ async function attack(port: number, ready: () => void): Promise<AttackReport> {
       }
     }),
   );
-  // Made-up namespaces, opened and left.
-  for (let i = 0; i < 2 * DEFAULT_LIMITS.maxNamespaces; i++) {
-    const made = await Client.open(port, `inventado-${i}`);
-    if (made) {
-      report.namespaces++;
-      made.close();
-    }
-  }
   ready();
   // Writes as fast as they are let, 64 connections each writing on its last ack: positions moving
   // through every window, and records over the size bound.
   const until = Date.now() + ATTACK_MS;
-  const big = { ...fix(1, 1), user: { city: 'x'.repeat(DEFAULT_LIMITS.maxRecordChars) } };
+  // Half a megabyte more on one record each time, until the record is past its bound.
+  const padding = 'x'.repeat(500_000);
   let n = 0;
   await Promise.all(
     clients.slice(0, 64).map(async (client) => {
       while (Date.now() < until && !client.closed) {
         const i = ++n;
         const oversize = i % 100 === 0;
-        const answer = await client.request('p', {
-          p: `/current-location/d${i % RECORDS}`,
-          d: oversize ? big : fix(i % RECORDS, (i * 7919) % RECORDS),
-        });
+        const answer = await client.request(
+          'p',
+          oversize
+            ? { p: `/current-location/d0/pad${i}`, d: padding }
+            : { p: `/current-location/d${i % RECORDS}`, d: fix(i % RECORDS, (i * 7919) % RECORDS) },
+        );
         if (answer.s === 'too_big') report.oversizeRefused++;
         else if (answer.s === 'ok') report.writes++;
         else report.refusedWrites++;

@@ -10,6 +10,7 @@ import { connectDatabaseEmulator, getDatabase, type Database as LiveDatabase } f
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { startServer, type StartedServer } from '../server/main';
+import { LOOPBACK_DEVICES } from './loopbackDevices';
 import { DEV_NAMESPACE } from '../server/seedPositions';
 import { formatTimestamp } from '../server/store/time';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
@@ -34,7 +35,14 @@ export interface DevService {
 export async function devService(webRoot: string): Promise<DevService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'brivana-bench-'));
   try {
-    const server = await startServer({ dataDir, port: 0, webRoot, demoPassword: PASSWORD, logger: false });
+    const server = await startServer({
+      dataDir,
+      port: 0,
+      webRoot,
+      demoPassword: PASSWORD,
+      logger: false,
+      liveLimits: LOOPBACK_DEVICES,
+    });
     return {
       server,
       close: async () => {

@@ -459,7 +459,7 @@ const benchmark: Benchmark = {
     'load.chatLost',
   ],
   async run() {
-    const service = await startLoadService({ customers: CUSTOMERS, drivers: DRIVERS });
+    const service = await startLoadService({ customers: CUSTOMERS, drivers: DRIVERS, loopbackDevices: true });
     try {
       const { seed } = service;
       const clients = seed.customers.length + seed.drivers.length;

@@ -3,7 +3,7 @@
 // with requests and proposals behind them. `startLoadService()` forks this file and talks to it over
 // the IPC channel; the service counts its own warnings and errors (by message, never their details).
 import { fork, type ChildProcess } from 'node:child_process';
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,6 +11,8 @@ import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 
 import { startServer } from '../server/main';
+import { TokenStore } from '../server/store/tokens';
+import { LOOPBACK_DEVICES } from './loopbackDevices';
 
 export interface Account {
   id: number;
@@ -44,6 +46,8 @@ export interface LoadService {
 export interface SeedSizes {
   customers: number;
   drivers: number;
+  /** Lift the bounds per address: the load's many devices all come from loopback (loopbackDevices.ts). */
+  loopbackDevices?: boolean;
 }
 
 type ToChild = { type: 'logged' } | { type: 'close' };
@@ -73,19 +77,20 @@ function idOf(db: Database, email: string): number {
 
 /** Copies of a demo account (same profile, own e-mail and token); the copies' ids and tokens. */
 function copies(db: Database, fromEmail: string, count: number, prefix: string): Account[] {
+  const tokens = new TokenStore(db);
   const columns = (db.prepare('PRAGMA table_info(users)').all() as { name: string }[])
     .map((c) => c.name)
     .filter((name) => name !== 'id');
   const copy = db.prepare(
     `INSERT INTO users (${columns.join(', ')}) SELECT ${columns
-      .map((c) => (c === 'email' ? '@email' : c === 'api_token' ? '@token' : c))
+      .map((c) => (c === 'email' ? '@email' : c))
       .join(', ')} FROM users WHERE id = @from`,
   );
   const from = idOf(db, fromEmail);
   return Array.from({ length: count }, (_, i) => {
-    const token = randomBytes(32).toString('hex');
-    const { lastInsertRowid } = copy.run({ email: `${prefix}.${i}@load.brivana.dev`, token, from });
-    return { id: Number(lastInsertRowid), token };
+    const { lastInsertRowid } = copy.run({ email: `${prefix}.${i}@load.brivana.dev`, from });
+    const id = Number(lastInsertRowid);
+    return { id, token: tokens.issue(id) };
   });
 }
 
@@ -165,6 +170,7 @@ async function serve(sizes: SeedSizes): Promise<void> {
       port: 0,
       demoPassword: PASSWORD,
       logger: { level: 'warn', stream: countingStream(logged) },
+      liveLimits: sizes.loopbackDevices === true ? LOOPBACK_DEVICES : undefined,
     });
     const seed = fill(server.app.store.db, sizes);
     process.on('message', (message: ToChild) => {

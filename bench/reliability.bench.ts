@@ -1,9 +1,11 @@
 // reliability.*: the access matrix and the bad-input corpus of the API, run against a fresh dev service:
 // how many access cells were refused as the table says and how many let the caller through, and for
-// the corpus how many answers were a 5xx and how many refused requests still changed something.
+// the corpus how many answers were a 5xx and how many refused requests still changed something; then
+// a bystander's realtime writes while one client abuses every bound (hostileLive.ts).
 import { accessCells, hasLeaked, isRefusedAsExpected, runAccessCell } from '../server/rest/accessCases';
 import { corpusCases, runCorpusCase } from '../server/rest/badInputCorpus';
 import { openWorld } from '../server/rest/reliabilityWorld';
+import { measureHostile } from './hostileLive';
 import type { Benchmark, Figure } from './types';
 
 async function measureAccess(): Promise<Figure[]> {
@@ -83,9 +85,11 @@ const benchmark: Benchmark = {
     'reliability.accessCellsLeaked',
     'reliability.corpus5xx',
     'reliability.corpusRowsChanged',
+    'reliability.hostileBystanderP99Ms',
+    'reliability.quietBystanderP99Ms',
   ],
   async run() {
-    return [...(await measureAccess()), ...(await measureCorpus())];
+    return [...(await measureAccess()), ...(await measureCorpus()), ...(await measureHostile())];
   },
 };
 

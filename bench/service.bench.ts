@@ -52,7 +52,7 @@ function fill(db: Database, customerId: number, driverId: number): void {
     .filter((name) => name !== 'id');
   const copyUser = db.prepare(
     `INSERT INTO users (${columns.join(', ')}) SELECT ${columns
-      .map((c) => (c === 'email' ? '@email' : c === 'api_token' ? '@token' : c))
+      .map((c) => (c === 'email' ? '@email' : c))
       .join(', ')} FROM users WHERE id = @from`,
   );
   const insertRequest = db.prepare(
@@ -70,7 +70,6 @@ function fill(db: Database, customerId: number, driverId: number): void {
     for (let i = 0; i < OTHER_CUSTOMERS; i += 1) {
       const { lastInsertRowid } = copyUser.run({
         email: `cliente.${i}@bench.brivana.dev`,
-        token: randomUUID(),
         from: customerId,
       });
       customers.push(Number(lastInsertRowid));

@@ -1,5 +1,6 @@
 // Builds the dev service: one Fastify instance that plays every outside party the app talks to.
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyLoggerOptions, type FastifyRequest } from 'fastify';
 
@@ -8,6 +9,7 @@ import { allowLocalOrigins } from './cors';
 import { handleError, handleFrameworkError } from './errors';
 import './fastifyTypes';
 import { registerLive } from './live';
+import type { LiveLimits } from './live/connection';
 import { mapsRoutes } from './maps';
 import { pushRoutes } from './push';
 import { restRoutes } from './rest';
@@ -33,7 +35,20 @@ export interface BuildOptions {
   seed?: boolean;
   /** Fastify's logger; off by default. Requests are logged by path only, never with their query. */
   logger?: boolean | FastifyLoggerOptions;
+  /**
+   * The service's public origin (such as https://api.brivana.example), from which the addresses it
+   * hands out (photos) are made; by default the address it listens on. Never the request's Host.
+   */
+  publicOrigin?: string;
+  /** The realtime database's bounds, where they differ from its defaults (benchmarks, tests). */
+  liveLimits?: Partial<LiveLimits>;
+  /** Longest time to receive a whole request and its headers, in ms (REQUEST_TIMEOUT_MS, HEADERS_TIMEOUT_MS). */
+  timeouts?: { requestMs: number; headersMs: number };
 }
+
+/** Longest time to receive a whole request, and its headers: a client trickling bytes is cut off. */
+export const REQUEST_TIMEOUT_MS = 60_000;
+export const HEADERS_TIMEOUT_MS = 15_000;
 
 // Query strings carry tokens (`api_token`, the push device token): log the path only.
 const requestSerializer = (request: FastifyRequest) => ({
@@ -48,6 +63,18 @@ function loggerOptions(logger: BuildOptions['logger']) {
   return { ...base, serializers: { ...base.serializers, req: requestSerializer } };
 }
 
+/** http://host:port of the socket the service listens on (http://localhost before it listens). */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return 'http://localhost';
+  const host = ['0.0.0.0', '::'].includes(address.address)
+    ? 'localhost'
+    : address.family === 'IPv6'
+      ? `[${address.address}]`
+      : address.address;
+  return `http://${host}:${address.port}`;
+}
+
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   const store = openStore(options.dataDir);
   try {
@@ -56,11 +83,18 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     const app = Fastify({
       logger: loggerOptions(options.logger),
       bodyLimit: BODY_LIMIT,
+      requestTimeout: options.timeouts?.requestMs ?? REQUEST_TIMEOUT_MS,
+      // Node looks for requests past their time every so often: each second, not every 30 s.
+      http: {
+        headersTimeout: options.timeouts?.headersMs ?? HEADERS_TIMEOUT_MS,
+        connectionsCheckingInterval: 1000,
+      },
       onProtoPoisoning: 'error',
       onConstructorPoisoning: 'error',
       frameworkErrors: handleFrameworkError,
     });
     app.decorate('store', store);
+    app.decorate('publicOrigin', () => options.publicOrigin ?? listeningOrigin(app));
     app.addHook('onClose', async () => store.close());
     app.setErrorHandler(handleError);
     app.setNotFoundHandler(notFound);
@@ -68,6 +102,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
     // One WebSocket server for the whole service: the push channel and the realtime database share it.
     await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
+    // Only the routes that count attempts use it (rest/attempts.ts); a refused attempt doubles the wait.
+    await app.register(fastifyRateLimit, { global: false, exponentialBackoff: true });
     await app.register(fastifyMultipart, {
       limits: { fileSize: UPLOAD_FILE_LIMIT, files: 10, fields: 100, fieldSize: 64 * 1024, parts: 110 },
     });
@@ -75,7 +111,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     await app.register(restRoutes, { prefix: '/api' });
     await app.register(pushRoutes);
     await app.register(mapsRoutes, { prefix: '/maps' });
-    await registerLive(app, { dataDir: options.dataDir });
+    await registerLive(app, { dataDir: options.dataDir, limits: options.liveLimits });
     await app.register(consoleRoutes);
     await app.register(webRoutes, { webRoot: options.webRoot });
     return app;

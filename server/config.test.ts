@@ -22,6 +22,7 @@ describe('service settings', () => {
         BRIVANA_DATA_DIR: '/tmp/dados',
         BRIVANA_DEMO_PASSWORD: 'outra',
         BRIVANA_LOG_LEVEL: 'info',
+        BRIVANA_PUBLIC_ORIGIN: 'https://api.brivana.example',
       },
       '/repo',
     );
@@ -32,6 +33,7 @@ describe('service settings', () => {
       dataDir: '/tmp/dados',
       demoPassword: 'outra',
       logLevel: 'info',
+      publicOrigin: 'https://api.brivana.example',
     });
   });
 
@@ -40,6 +42,8 @@ describe('service settings', () => {
     [{ BRIVANA_PORT: '70000' }, /BRIVANA_PORT/],
     [{ BRIVANA_PORT: '-1' }, /BRIVANA_PORT/],
     [{ BRIVANA_LOG_LEVEL: 'verbose' }, /BRIVANA_LOG_LEVEL/],
+    [{ BRIVANA_PUBLIC_ORIGIN: 'api.brivana.example' }, /BRIVANA_PUBLIC_ORIGIN/],
+    [{ BRIVANA_PUBLIC_ORIGIN: 'https://api.brivana.example/api' }, /BRIVANA_PUBLIC_ORIGIN/],
   ])('refuses %p with a clear message', (env, message) => {
     expect(() => readServiceSettings(env, '/repo')).toThrow(message);
   });

@@ -12,6 +12,8 @@ export interface ServiceSettings {
   logLevel: string;
   /** The push project's service account key file: notifications then reach phones through FCM. */
   fcmServiceAccount?: string;
+  /** BRIVANA_PUBLIC_ORIGIN: the origin the service's public addresses are made from. */
+  publicOrigin?: string;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -41,8 +43,15 @@ export function readServiceSettings(
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new Error(`BRIVANA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
+  const publicOrigin = nonEmpty(env.BRIVANA_PUBLIC_ORIGIN);
+  if (publicOrigin !== undefined && !/^https?:\/\/[^/?#\s]+$/.test(publicOrigin)) {
+    throw new Error(
+      `BRIVANA_PUBLIC_ORIGIN must be an origin such as https://api.example.com, not "${publicOrigin}"`,
+    );
+  }
   return {
     port,
+    ...(publicOrigin === undefined ? {} : { publicOrigin }),
     host: nonEmpty(env.BRIVANA_HOST) ?? '127.0.0.1',
     // A data directory given in the environment is taken relative to where the command runs.
     dataDir: dataDirSetting === undefined ? path.join(root, '.brivana') : path.resolve(dataDirSetting),

@@ -1,10 +1,12 @@
-// What the dev service adds to Fastify's types: the store on the instance, and the route setting that
+// What the dev service adds to Fastify's types: the store and the public origin on the instance, and the route setting that
 // makes a route answer its errors as plain text.
 import type { Store } from './store';
 
 declare module 'fastify' {
   interface FastifyInstance {
     store: Store;
+    /** The origin the service's public addresses are made from (see BuildOptions.publicOrigin). */
+    publicOrigin(): string;
   }
   interface FastifyContextConfig {
     /**

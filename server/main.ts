@@ -36,6 +36,7 @@ export async function main({
     logger: { level: settings.logLevel },
     port: settings.port,
     host: settings.host,
+    publicOrigin: settings.publicOrigin,
   }).catch((error: unknown) => {
     if (!isAddressInUse(error)) throw error;
     throw new Error(

@@ -4,6 +4,7 @@ import { buildServer } from './app';
 import { DEMO_ACCOUNTS, reseed, seedIfEmpty } from './seed';
 import { openStore, type Store } from './store';
 import { hashPassword } from './store/passwords';
+import { tokenHash } from './store/tokens';
 import { DEMO_PASSWORD, makeTempDir, postJson, signIn } from './testSupport';
 
 /** The published CPF check-digit rule. */
@@ -88,7 +89,7 @@ describe('demo accounts', () => {
 
   it('empties the database and seeds it again on reset, with new tokens', async () => {
     await seedIfEmpty(store, DEMO_PASSWORD);
-    const oldTokens = store.db.prepare<[], { api_token: string }>('SELECT api_token FROM users').all();
+    const oldTokens = store.db.prepare<[], { token_hash: string }>('SELECT token_hash FROM api_tokens').all();
     store.users.create({
       role_id: 3,
       email: 'extra@brivana.dev',
@@ -102,8 +103,9 @@ describe('demo accounts', () => {
     expect(seeded.map((user) => user.email)).toEqual(DEMO_ACCOUNTS.map((account) => account.email));
     expect(accounts().map((account) => account.email)).not.toContain('extra@brivana.dev');
     expect(seeded[0]?.id).toBe(1);
-    const newTokens = new Set(seeded.map((user) => user.api_token));
-    expect(oldTokens.filter(({ api_token }) => newTokens.has(api_token))).toEqual([]);
+    const newTokens = new Set(seeded.map((user) => tokenHash(user.api_token)));
+    expect(oldTokens.filter(({ token_hash }) => newTokens.has(token_hash))).toEqual([]);
+    expect(store.users.findByToken('e'.repeat(64))).toBeUndefined();
   });
 });
 
@@ -123,9 +125,15 @@ describe('the service on a data directory', () => {
 
       const second = await buildServer({ dataDir, demoPassword: 'outra-senha' });
       const again = await signIn(second, 'operador@brivana.dev');
+      // The token of the first sign-in still signs the operator in after the restart.
+      const before = await second.inject({
+        url: '/api/user',
+        headers: { authentication: `Bearer ${user.api_token}` },
+      });
       await second.close();
 
-      expect(again).toMatchObject({ id: user.id, api_token: user.api_token, api_push: 'token-persistente' });
+      expect(again).toMatchObject({ id: user.id, api_push: 'token-persistente' });
+      expect(before.json()).toMatchObject({ id: user.id, api_token: user.api_token });
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }

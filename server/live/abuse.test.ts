@@ -30,8 +30,9 @@ let written = 0;
 /** Bounds other than the defaults, for the tests that set them. */
 let limits: Partial<LiveLimits> | undefined;
 
-async function open(): Promise<WireClient> {
-  const client = await WireClient.open(server.port, NS);
+/** A client; `from` another loopback address, it is another device than the bystander's. */
+async function open(from?: string): Promise<WireClient> {
+  const client = await WireClient.open(server.port, NS, from);
   clients.push(client);
   return client;
 }
@@ -282,6 +283,8 @@ describe('requests the service refuses', () => {
 });
 
 describe('a flood from one connection', () => {
+  /** The offender's own address: what it spends of its address's share is not the others'. */
+  const OFFENDER = '127.0.0.5';
   const ping = '{"t":"c","d":{"t":"p","d":{}}}';
   const conversation = () => (storedTree() as { chats: { c1: Record<string, unknown> } }).chats.c1;
 
@@ -320,7 +323,7 @@ describe('a flood from one connection', () => {
       'Too much data',
     ],
   ])('closes a connection flooding %s, and serves the others meanwhile', async (_case, frame, reason) => {
-    const offender = await open();
+    const offender = await open(OFFENDER);
     const flooding = flood(offender, frame);
     await expectBystanderServed();
     await expect(offender.closed).resolves.toEqual({ code: 1008, reason });
@@ -339,7 +342,7 @@ describe('a flood from one connection', () => {
   it('closes a connection that asks and never reads, before its answers pile up', async () => {
     const big = { ...fix, driverID: 22, user: { city: 'x'.repeat(100_000) } };
     expect(await bystander.request('p', { p: '/current-location/22', d: big })).toEqual(OK);
-    const offender = await open();
+    const offender = await open(OFFENDER);
     offender.pause();
     sendAll(
       offender,
@@ -364,7 +367,7 @@ describe('a flood from one connection', () => {
     });
 
     it('keeps exactly the writes it acknowledged, and serves the others meanwhile', async () => {
-      const offender = await open();
+      const offender = await open(OFFENDER);
       const flooding = flood(offender, (i) => chatWrite(i, `-flood${i}`));
       await expectBystanderServed();
       await expect(offender.closed).resolves.toEqual({ code: 1008, reason: 'Too many messages' });
@@ -378,33 +381,227 @@ describe('a flood from one connection', () => {
     });
   });
 
-  it('serves two devices writing 1,000 messages each without waiting, with twenty listening', async () => {
-    const listeners = await Promise.all(Array.from({ length: 20 }, () => open()));
-    await Promise.all(listeners.map((l) => l.request('q', { p: '/chats/big', h: '' })));
-    const writers = [await open(), await open()];
-    writers.forEach((w, n) =>
-      sendAll(
-        w,
-        Array.from({ length: 1000 }, (_, i) =>
-          request(i + 1, 'p', { p: `/chats/big/w${n}-${i}`, d: message(`mensagem ${i}`, n) }),
-        ),
-      ),
-    );
-    // Two thousand writes fanned out to twenty sockets take a while on a loaded machine: a long deadline.
-    for (const w of writers) {
-      await w.waitFor(() => w.indexOfAnswer(1000) > 0, 'the last ack', BULK_WAIT_MS);
-      expect(w.frames.filter((f) => f.t === 'd' && 'r' in f.d).map((f) => f.d.b)).toEqual(
-        Array.from({ length: 1000 }, () => OK),
+  describe('of two busy devices, each from an address of its own that may write as fast', () => {
+    beforeAll(() => {
+      limits = { writeBurstPerAddress: 5000, writesPerSecondPerAddress: 500 };
+    });
+    afterAll(() => {
+      limits = undefined;
+    });
+
+    it('serves two devices writing 1,000 messages each without waiting, with twenty listening', async () => {
+      const listeners = await Promise.all(Array.from({ length: 20 }, () => open()));
+      await Promise.all(listeners.map((l) => l.request('q', { p: '/chats/big', h: '' })));
+      const writers = await Promise.all(
+        ['127.0.0.3', '127.0.0.4'].map(async (from) => {
+          const writer = await WireClient.open(server.port, NS, from);
+          clients.push(writer);
+          return writer;
+        }),
       );
+      writers.forEach((w, n) =>
+        sendAll(
+          w,
+          Array.from({ length: 1000 }, (_, i) =>
+            request(i + 1, 'p', { p: `/chats/big/w${n}-${i}`, d: message(`mensagem ${i}`, n) }),
+          ),
+        ),
+      );
+      // Two thousand writes fanned out to twenty sockets take a while on a loaded machine: a long deadline.
+      for (const w of writers) {
+        await w.waitFor(() => w.indexOfAnswer(1000) > 0, 'the last ack', BULK_WAIT_MS);
+        expect(w.frames.filter((f) => f.t === 'd' && 'r' in f.d).map((f) => f.d.b)).toEqual(
+          Array.from({ length: 1000 }, () => OK),
+        );
+      }
+      // Each listener's socket is its own stream: its pushes may trail the writers' acks.
+      const chatPushes = (l: WireClient) => l.pushes.filter((p) => p.b.p.startsWith('/chats/big/')).length;
+      for (const l of listeners) {
+        await l.waitFor(() => chatPushes(l) >= 2000, 'every push of the chat', BULK_WAIT_MS);
+        expect(chatPushes(l)).toBe(2000);
+      }
+      expect([...writers, ...listeners].every((c) => c.isOpen)).toBe(true);
+      const stored = storedTree() as { chats: Record<string, object> };
+      expect(Object.keys(stored.chats.big ?? {})).toHaveLength(2000);
+    });
+  });
+});
+
+describe('one client abusing the whole service', () => {
+  /** Another client: its connections come from another loopback address than the bystander's. */
+  const HOSTILE = '127.0.0.2';
+  const hostile = async (ns = NS) => {
+    const client = await WireClient.open(server.port, ns, HOSTILE);
+    clients.push(client);
+    return client;
+  };
+  const fixOf = (driverID: number) => ({ ...fix, driverID });
+
+  describe('under lower bounds', () => {
+    beforeAll(() => {
+      limits = {
+        maxConnections: 12,
+        maxConnectionsPerAddress: 6,
+        maxListensPerAddress: 8,
+        maxNamespaces: 3,
+        writeBurstPerAddress: 40,
+        writesPerSecondPerAddress: 1,
+        maxRecordChars: 2_000,
+        maxPathChars: 20_000,
+        maxTreeChars: 30_000,
+      };
+    });
+    afterAll(() => {
+      limits = undefined;
+    });
+
+    it('turns away connections past the bound of one address, and then past the total', async () => {
+      const mine = await Promise.all(Array.from({ length: 6 }, () => hostile()));
+      const refused = await hostile();
+      expect(refused.frames).toEqual([
+        { t: 'c', d: { t: 'e', d: 'Too many connections from this address' } },
+      ]);
+      await expect(refused.closed).resolves.toEqual({
+        code: 1013,
+        reason: 'Too many connections from this address',
+      });
+      // The bystander's address has its own share; the total bound holds for everyone.
+      const others = [await open(), await open(), await open(), await open()];
+      clients.push(await WireClient.open(server.port, NS, '127.0.0.3'));
+      const beyond = await WireClient.open(server.port, NS, '127.0.0.4');
+      clients.push(beyond);
+      await expect(beyond.closed).resolves.toEqual({ code: 1013, reason: 'Too many connections' });
+      // Room made, a new device is served.
+      await mine[0]!.close();
+      await others[0]!.close();
+      await expectBystanderServed();
+    });
+
+    it('refuses listens past the bound of one address, over all its connections', async () => {
+      const [a, b] = [await hostile(), await hostile()];
+      for (let i = 0; i < 4; i++) expect(await a.request('q', { p: `/chats/x${i}`, h: '' })).toEqual(OK);
+      for (let i = 0; i < 4; i++) expect(await b.request('q', { p: `/chats/y${i}`, h: '' })).toEqual(OK);
+      expect(await b.request('q', { p: '/chats/z', h: '' })).toEqual({
+        s: 'invalid_request',
+        d: 'Too many listens from this address',
+      });
+      // Forgetting a listen, or closing a connection, gives its share back.
+      expect(await a.request('n', { p: '/chats/x0' })).toEqual(OK);
+      expect(await b.request('q', { p: '/chats/z', h: '' })).toEqual(OK);
+      await a.close();
+      expect(await b.request('q', { p: '/chats/w', h: '' })).toEqual(OK);
+      await expectBystanderServed();
+    });
+
+    it('refuses writes past the rate of one address, whatever connection they come by', async () => {
+      const writers = [await hostile(), await hostile()];
+      const answers: string[] = [];
+      for (let i = 0; i < 50; i++) {
+        const writer = writers[i % 2]!;
+        answers.push((await writer.request('p', { p: `/chats/flood/k${i}`, d: message(`m${i}`) })).s);
+      }
+      expect(answers.filter((s) => s === 'ok').length).toBeLessThanOrEqual(41);
+      expect(answers.slice(-5)).toEqual(Array.from({ length: 5 }, () => 'too_many_requests'));
+      expect(writers.every((w) => w.isOpen)).toBe(true);
+      await expectBystanderServed();
+    });
+
+    it.each([
+      [
+        'one record',
+        '/current-location/30',
+        { ...fixOf(30), user: { city: 'x'.repeat(3_000) } },
+        '/current-location/30 is full',
+      ],
+      ['one place', '/chats', null, '/chats is full'],
+    ])(
+      'refuses writes that make %s larger than its bound, and keeps what it holds',
+      async (_case, path, value, reason) => {
+        const writer = await hostile();
+        if (value !== null) {
+          expect(await writer.request('p', { p: path, d: value })).toEqual({ s: 'too_big', d: reason });
+        } else {
+          let answer = OK as { s: string; d: unknown };
+          for (let i = 0; answer.s === 'ok' && i < 100; i++) {
+            answer = await bystander.request('p', {
+              p: `/chats/c${i + 10}/k1`,
+              d: message('y'.repeat(1_500)),
+            });
+          }
+          expect(answer).toEqual({ s: 'too_big', d: reason });
+        }
+        expect(storedTree()).toMatchObject({ 'current-location': SEEDED['current-location'] });
+        expect(await bystander.request('p', { p: '/current-location/21', d: fixOf(21) })).toEqual(OK);
+      },
+    );
+
+    it('drops namespaces left without connections, so that made-up ones never lock the app out', async () => {
+      for (let i = 0; i < 20; i++) {
+        const made = await hostile(`inventado-${i}`);
+        expect(await made.request('s', {})).toEqual(OK);
+        await made.close();
+      }
+      // The app's own namespace is still served, and so is a new device on it.
+      await expectBystanderServed();
+    });
+  });
+
+  it('reads only what a node holds: /chats/toString is nothing, not a function', async () => {
+    const reader = await hostile();
+    expect(await reader.request('q', { p: '/chats/toString', h: '' })).toEqual(OK);
+    expect(reader.pushes).toEqual([{ a: 'd', b: { p: '/chats/toString', d: null } }]);
+    expect(await reader.request('g', { p: '/chats/constructor' })).toEqual({ s: 'ok', d: null });
+    expect(await reader.request('q', { p: '/chats/c1/k1/hasOwnProperty', h: '' })).toEqual(OK);
+    expect(reader.pushes[1]).toEqual({ a: 'd', b: { p: '/chats/c1/k1/hasOwnProperty', d: null } });
+  });
+
+  it('refuses an increment that would overflow to Infinity, and keeps the number stored', async () => {
+    const writer = await hostile();
+    const huge = { ...fixOf(31), latitude: 1.7e308 };
+    expect(await writer.request('p', { p: '/current-location/31', d: huge })).toEqual(OK);
+    const answer = await writer.request('p', {
+      p: '/current-location/31/latitude',
+      d: { '.sv': { increment: 1.7e308 } },
+    });
+    expect(answer.s).toBe('invalid_data');
+    expect(
+      (storedTree() as { 'current-location': Record<string, unknown> })['current-location']['31'],
+    ).toEqual(huge);
+  });
+
+  it('tells many filtered listens of a write by the children it touches only', async () => {
+    const drivers = Object.fromEntries(
+      Array.from({ length: 2000 }, (_, i) => [`d${i}`, { ...fixOf(i), time: i }]),
+    );
+    expect(await bystander.request('m', { p: '/current-location', d: drivers })).toEqual(OK);
+    const abuser = await hostile();
+    for (let t = 1; t <= 200; t++) {
+      expect(
+        await abuser.request('q', {
+          p: '/current-location',
+          h: '',
+          q: { i: 'time', sp: 1000, l: 5, vf: 'l' },
+          t,
+        }),
+      ).toEqual(OK);
     }
-    // Each listener's socket is its own stream: its pushes may trail the writers' acks.
-    const chatPushes = (l: WireClient) => l.pushes.filter((p) => p.b.p.startsWith('/chats/big/')).length;
-    for (const l of listeners) {
-      await l.waitFor(() => chatPushes(l) >= 2000, 'every push of the chat', BULK_WAIT_MS);
-      expect(chatPushes(l)).toBe(2000);
-    }
-    expect([...writers, ...listeners].every((c) => c.isOpen)).toBe(true);
-    const stored = storedTree() as { chats: Record<string, object> };
-    expect(Object.keys(stored.chats.big ?? {})).toHaveLength(2000);
+    const mark = abuser.frames.length;
+    // A fix far from the window moves nothing in it: the 200 listens hear nothing.
+    expect(await bystander.request('p', { p: '/current-location/d5', d: { ...fixOf(5), time: 6 } })).toEqual(
+      OK,
+    );
+    // One entering the window: each listen hears of the child leaving and the child coming in.
+    expect(
+      await bystander.request('p', { p: '/current-location/d7', d: { ...fixOf(7), time: 1000 } }),
+    ).toEqual(OK);
+    await abuser.request('s', {});
+    const pushes = abuser.frames.slice(mark).filter((f) => f.t === 'd' && !('r' in f.d));
+    expect(pushes).toHaveLength(400);
+    expect(pushes.slice(0, 2).map((f) => f.d)).toEqual([
+      // The seeded fix (time 1000) is in the window too: d1003 is the fifth, pushed out.
+      { a: 'd', b: { p: '/current-location/d1003', d: null, t: 1 } },
+      { a: 'd', b: { p: '/current-location/d7', d: { ...fixOf(7), time: 1000 }, t: 1 } },
+    ]);
+    await expectBystanderServed();
   });
 });

@@ -9,11 +9,21 @@ import type { RawData, WebSocket } from 'ws';
 import { LiveQueryError, parseWireQuery, type QuerySpec } from '../../src/live/query';
 import { canRead } from '../../src/live/rules';
 import { isPrefix, LivePathError, parsePath, pathString } from '../../src/live/tree';
-import type { Listen, Listener, LiveNamespace, WriteKind } from './namespace';
+import { TokenBucket, type AddressLimits, type AddressShare } from './bounds';
+import {
+  DEFAULT_TREE_LIMITS,
+  type Listen,
+  type Listener,
+  type LiveNamespace,
+  type TreeLimits,
+  type WriteKind,
+} from './namespace';
 
-export interface LiveLimits {
-  /** Databases (distinct `ns`) the service keeps open. */
+export interface LiveLimits extends AddressLimits, TreeLimits {
+  /** Databases (distinct `ns`) the service keeps in memory; one without connections is dropped for a new one. */
   maxNamespaces: number;
+  /** Connections open at once, from every address. */
+  maxConnections: number;
   /** Longest message, in characters, after joining its frames. */
   maxMessageChars: number;
   /** Messages (frames) a connection may send in a burst, and how many the burst regains per second. */
@@ -29,7 +39,18 @@ export interface LiveLimits {
 }
 
 export const DEFAULT_LIMITS: LiveLimits = {
+  ...DEFAULT_TREE_LIMITS,
   maxNamespaces: 100,
+  maxConnections: 1024,
+  maxConnectionsPerAddress: 256,
+  maxListensPerAddress: 5000,
+  writeBurstPerAddress: 300,
+  writesPerSecondPerAddress: 100,
+  pushesPerWrite: 20,
+  frameBurstPerAddress: 10_000,
+  framesPerSecondPerAddress: 1000,
+  charBurstPerAddress: 8_000_000,
+  charsPerSecondPerAddress: 1_000_000,
   maxMessageChars: 1_000_000,
   burst: 5000,
   perSecond: 500,
@@ -47,6 +68,9 @@ type Answer = { s: string; d: unknown };
 
 const OK: Answer = { s: 'ok', d: {} };
 const refuse = (s: string, d: string): Answer => ({ s, d });
+
+/** The answer to a write past its address's rate; the connection stays open. */
+const TOO_MANY_WRITES = refuse('too_many_requests', 'Too many writes from this address: try again shortly');
 
 class BadRequest extends Error {}
 
@@ -75,28 +99,6 @@ function claimsOf(cred: unknown): Body | null {
     return isObject(claims) ? claims : null;
   } catch {
     return null;
-  }
-}
-
-/** A bound on a rate: `burst` at once, regaining `perSecond`. */
-class TokenBucket {
-  private tokens: number;
-  private refilledAt = Date.now();
-
-  constructor(
-    private readonly burst: number,
-    private readonly perSecond: number,
-  ) {
-    this.tokens = burst;
-  }
-
-  take(count: number): boolean {
-    const now = Date.now();
-    this.tokens = Math.min(this.burst, this.tokens + ((now - this.refilledAt) / 1000) * this.perSecond);
-    this.refilledAt = now;
-    if (this.tokens < count) return false;
-    this.tokens -= count;
-    return true;
   }
 }
 
@@ -133,6 +135,8 @@ export class LiveConnection implements Listener {
     private readonly log: FastifyBaseLogger,
     private readonly host: string,
     private readonly limits: LiveLimits,
+    /** What this connection spends with the others of its address. */
+    private readonly share: AddressShare,
     private readonly onFinished: (connection: LiveConnection) => void,
   ) {
     this.frameRate = new TokenBucket(limits.burst, limits.perSecond);
@@ -152,6 +156,7 @@ export class LiveConnection implements Listener {
   }
 
   send(action: 'd' | 'm', body: { p: string; d: unknown; t?: number }): void {
+    this.share.pushes++;
     this.sendFrame(pushFrame(action, body));
   }
 
@@ -179,6 +184,7 @@ export class LiveConnection implements Listener {
   private onFrame(data: RawData, isBinary: boolean) {
     if (this.aborted || this.finished) return;
     if (!this.frameRate.take(1)) return this.abort(1008, 'Too many messages');
+    if (!this.share.frames.take(1)) return this.abort(1008, 'Too many messages from this address');
     if (isBinary) return this.abort(1003, 'Binary frames are not understood');
     const bytes = Array.isArray(data)
       ? Buffer.concat(data)
@@ -187,6 +193,7 @@ export class LiveConnection implements Listener {
         : Buffer.from(data);
     const text = bytes.toString('utf8');
     if (!this.charRate.take(text.length)) return this.abort(1008, 'Too much data');
+    if (!this.share.chars.take(text.length)) return this.abort(1008, 'Too much data from this address');
     if (this.joining) {
       const joining = this.joining;
       joining.parts.push(text);
@@ -283,12 +290,15 @@ export class LiveConnection implements Listener {
     if (!canRead(keys)) return refuse('permission_denied', 'Permission denied');
     const id = `${pathString(keys)}|${tag ?? ''}`;
     const existing = this.listens.get(id);
-    if (existing) this.ns.listens.delete(existing);
+    if (existing) this.ns.removeListen(existing);
     else if (this.listens.size >= this.limits.maxListens)
       return refuse('invalid_request', 'Too many listens');
+    else if (this.share.listens >= this.limits.maxListensPerAddress)
+      return refuse('invalid_request', 'Too many listens from this address');
+    if (!existing) this.share.listens++;
     const listen: Listen = { listener: this, keys, tag, querySpec };
     this.listens.set(id, listen);
-    this.ns.listens.add(listen);
+    this.ns.addListen(listen);
     // The current value goes first: an ok before it would show the listener a passing null.
     const p = pathString(keys);
     this.send(
@@ -304,7 +314,8 @@ export class LiveConnection implements Listener {
     const listen = this.listens.get(id);
     if (listen) {
       this.listens.delete(id);
-      this.ns.listens.delete(listen);
+      this.ns.removeListen(listen);
+      this.share.listens--;
     }
     return OK;
   }
@@ -312,7 +323,10 @@ export class LiveConnection implements Listener {
   private write(kind: WriteKind, body: Body): Answer {
     const keys = pathOf(body);
     if (body.h !== undefined && typeof body.h !== 'string') throw new BadRequest('A hash is a text');
+    if (!this.share.writes.take(1)) return TOO_MANY_WRITES;
+    const pushedBefore = this.share.pushes;
     const outcome = this.ns.write(kind, keys, body.d, body.h as string | undefined);
+    this.share.writes.spend(Math.floor((this.share.pushes - pushedBefore) / this.limits.pushesPerWrite));
     return outcome.ok ? OK : refuse(outcome.status, outcome.reason);
   }
 
@@ -328,6 +342,7 @@ export class LiveConnection implements Listener {
     if (this.onDisconnect.length >= this.limits.maxOnDisconnect) {
       return refuse('invalid_request', 'Too many on-disconnect writes');
     }
+    if (!this.share.writes.take(1)) return TOO_MANY_WRITES;
     const outcome = this.ns.check(kind, keys, body.d);
     if (!outcome.ok) return refuse(outcome.status, outcome.reason);
     this.onDisconnect.push({ kind, keys, data: body.d });
@@ -344,7 +359,8 @@ export class LiveConnection implements Listener {
     if (this.finished) return;
     this.finished = true;
     this.joining = null;
-    for (const listen of this.listens.values()) this.ns.listens.delete(listen);
+    for (const listen of this.listens.values()) this.ns.removeListen(listen);
+    this.share.listens -= this.listens.size;
     this.listens.clear();
     const writes = this.onDisconnect;
     this.onDisconnect = [];

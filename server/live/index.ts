@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type {} from '@fastify/websocket';
 import type { WebSocket } from 'ws';
 
+import { AddressShares } from './bounds';
 import { DEFAULT_LIMITS, LiveConnection, type LiveLimits } from './connection';
 import { LiveNamespace } from './namespace';
 import { LiveStore } from './store';
@@ -20,6 +21,12 @@ export interface LiveOptions {
 
 const NAMESPACE = /^[A-Za-z0-9_-]{1,128}$/;
 
+/** Refuses a socket before its handshake: the SDK shows the control message's text. */
+function refuseSocket(socket: WebSocket, code: number, reason: string) {
+  socket.send(JSON.stringify({ t: 'c', d: { t: 'e', d: reason } }));
+  socket.close(code, reason);
+}
+
 export async function registerLive(app: FastifyInstance, options: LiveOptions): Promise<void> {
   mkdirSync(options.dataDir, { recursive: true });
   const store = new LiveStore(join(options.dataDir, 'live.sqlite'));
@@ -28,27 +35,48 @@ export async function registerLive(app: FastifyInstance, options: LiveOptions): 
   const connections = new Set<LiveConnection>();
   const log = app.log.child({ module: 'live' });
 
+  const shares = new AddressShares(limits);
+
+  /** The namespace, loaded when needed; a full map first lets go of the namespace idle the longest. */
+  const namespaceOf = (ns: string): LiveNamespace | undefined => {
+    const known = namespaces.get(ns);
+    if (known) return known;
+    if (namespaces.size >= limits.maxNamespaces) {
+      let idlest: LiveNamespace | undefined;
+      for (const candidate of namespaces.values()) {
+        if (candidate.connections === 0 && (!idlest || candidate.idleSince < idlest.idleSince))
+          idlest = candidate;
+      }
+      if (!idlest) return undefined;
+      namespaces.delete(idlest.name);
+    }
+    const loaded = new LiveNamespace(ns, store, limits);
+    namespaces.set(ns, loaded);
+    return loaded;
+  };
+
   app.get('/.ws', { websocket: true }, (socket: WebSocket, request: FastifyRequest) => {
     const ns = (request.query as Record<string, unknown>).ns;
     if (typeof ns !== 'string' || !NAMESPACE.test(ns)) {
-      socket.send(JSON.stringify({ t: 'c', d: { t: 'e', d: 'The socket URL needs a namespace (ns)' } }));
-      socket.close(1008, 'No namespace');
-      return;
+      return refuseSocket(socket, 1008, 'The socket URL needs a namespace (ns)');
     }
-    let namespace = namespaces.get(ns);
-    if (!namespace && namespaces.size >= limits.maxNamespaces) {
-      socket.send(JSON.stringify({ t: 'c', d: { t: 'e', d: 'Too many databases' } }));
-      socket.close(1008, 'Too many databases');
-      return;
+    if (connections.size >= limits.maxConnections) {
+      return refuseSocket(socket, 1013, 'Too many connections');
     }
+    const share = shares.join(request.ip);
+    if (!share) return refuseSocket(socket, 1013, 'Too many connections from this address');
+    const namespace = namespaceOf(ns);
     if (!namespace) {
-      namespace = new LiveNamespace(ns, store);
-      namespaces.set(ns, namespace);
+      shares.leave(share);
+      return refuseSocket(socket, 1013, 'Too many databases');
     }
+    namespace.connections++;
     const host = request.headers.host ?? `${request.hostname}`;
-    const connection = new LiveConnection(socket, namespace, log, host, limits, (done) =>
-      connections.delete(done),
-    );
+    const connection = new LiveConnection(socket, namespace, log, host, limits, share, (done) => {
+      connections.delete(done);
+      shares.leave(share);
+      if (--namespace.connections === 0) namespace.idleSince = Date.now();
+    });
     connections.add(connection);
     connection.start();
   });

@@ -1,9 +1,13 @@
 // One database (one `ns`): its tree, the listens of every connection on it, and the write path —
-// resolve and normalise the value, check the rules, store durably, update the tree, tell every
-// affected listen. The caller answers the writer only after all of that.
+// resolve and normalise the value, check the rules and the size bounds, store durably, update the
+// tree, tell every affected listen. The caller answers the writer only after all of that.
+// Listens are kept in a tree of their paths, so that a write visits only the listens at, above and
+// below the places it writes; filtered listens share a sorted list of their node's children
+// (`filteredViews.ts`), so that a write re-evaluates only the children it touches.
 import { filterNode, type QuerySpec } from '../../src/live/query';
 import { checkWrite } from '../../src/live/rules';
 import {
+  childAt,
   deepEqual,
   getAt,
   isObjectNode,
@@ -16,8 +20,25 @@ import {
   type LiveObject,
   type LiveTree,
 } from '../../src/live/tree';
+import { groupId, ViewGroup } from './filteredViews';
 import { nodeHash } from './hash';
 import type { LiveStore } from './store';
+
+/** Bounds on the size of a tree, in characters of its JSON (keys and values). */
+export interface TreeLimits {
+  /** The whole namespace. */
+  maxTreeChars: number;
+  /** Below one top-level key, such as /current-location or /chats. */
+  maxPathChars: number;
+  /** Below one key of the second level, such as one driver's fix, one chat or one trail. */
+  maxRecordChars: number;
+}
+
+export const DEFAULT_TREE_LIMITS: TreeLimits = {
+  maxTreeChars: 64 * 1024 * 1024,
+  maxPathChars: 32 * 1024 * 1024,
+  maxRecordChars: 8 * 1024 * 1024,
+};
 
 export interface Listener {
   /** Receives a server push: 'd' overwrites at `p`, 'm' merges at `p`. */
@@ -54,20 +75,97 @@ class Refusal extends Error {
   }
 }
 
+interface ListenNode {
+  plain: Set<Listen>;
+  /** Filtered listens of this path, by their index. */
+  groups: Map<string, ViewGroup>;
+  children: Map<string, ListenNode>;
+}
+
+const newListenNode = (): ListenNode => ({ plain: new Set(), groups: new Map(), children: new Map() });
+
 export class LiveNamespace {
   tree: LiveTree;
-  readonly listens = new Set<Listen>();
+  /** Connections open on this namespace; one with none may be dropped from memory. */
+  connections = 0;
+  idleSince = Date.now();
+  private readonly listenRoot = newListenNode();
+  private listenCount = 0;
+  /** Sizes of the whole tree and below each top-level key, kept write by write. */
+  private treeChars = 0;
+  private readonly pathChars = new Map<string, number>();
 
   constructor(
     readonly name: string,
     private readonly store: LiveStore,
+    private readonly limits: TreeLimits = DEFAULT_TREE_LIMITS,
   ) {
     this.tree = store.load(name);
+    this.measureAll();
+  }
+
+  get listenTotal(): number {
+    return this.listenCount;
   }
 
   read(keys: readonly string[], querySpec?: QuerySpec): LiveTree {
     const node = getAt(this.tree, keys);
-    return querySpec ? filterNode(node, querySpec) : node;
+    if (!querySpec || loadsAll(querySpec)) return node;
+    const group = this.listenNode(keys, false)?.groups.get(groupId(querySpec.index));
+    return group ? group.view(querySpec, node) : filterNode(node, querySpec);
+  }
+
+  addListen(listen: Listen): void {
+    const node = this.listenNode(listen.keys, true)!;
+    if (listen.querySpec === undefined || loadsAll(listen.querySpec)) node.plain.add(listen);
+    else {
+      const id = groupId(listen.querySpec.index);
+      let group = node.groups.get(id);
+      if (!group) {
+        group = new ViewGroup(listen.keys, listen.querySpec.index, getAt(this.tree, listen.keys));
+        node.groups.set(id, group);
+      }
+      group.add(listen);
+    }
+    this.listenCount++;
+  }
+
+  removeListen(listen: Listen): void {
+    const path: ListenNode[] = [this.listenRoot];
+    for (const key of listen.keys) {
+      const next = path[path.length - 1]!.children.get(key);
+      if (!next) return;
+      path.push(next);
+    }
+    const node = path[path.length - 1]!;
+    let removed = node.plain.delete(listen);
+    for (const [id, group] of node.groups) {
+      if (!group.delete(listen)) continue;
+      removed = true;
+      if (group.size === 0) node.groups.delete(id);
+    }
+    if (!removed) return;
+    this.listenCount--;
+    // Prune the branches left without listens.
+    for (let depth = listen.keys.length; depth > 0; depth--) {
+      const at = path[depth]!;
+      if (at.plain.size > 0 || at.groups.size > 0 || at.children.size > 0) break;
+      path[depth - 1]!.children.delete(listen.keys[depth - 1]!);
+    }
+  }
+
+  private listenNode(keys: readonly string[], create: boolean): ListenNode | undefined {
+    let node = this.listenRoot;
+    for (const key of keys) {
+      let next = node.children.get(key);
+      if (!next) {
+        if (!create) return undefined;
+        next = newListenNode();
+        node.children.set(key, next);
+      }
+      node = next;
+    }
+    return node;
   }
 
   /** Checks a write against the rules without making it (for on-disconnect writes). */
@@ -93,14 +191,97 @@ export class LiveNamespace {
     }
     const changed = prepared.changes.filter((c) => !deepEqual(getAt(prepared.before, c.keys), c.value));
     if (changed.length === 0) return { ok: true };
+    const sizes = this.measure(prepared.before, prepared.after, changed);
+    if (!sizes.ok) return sizes;
     this.store.save(
       this.name,
       changed.map((c) => c.keys),
       prepared.after,
     );
     this.tree = prepared.after;
+    this.treeChars = sizes.treeChars;
+    for (const [key, chars] of sizes.pathChars) {
+      if (chars === 0) this.pathChars.delete(key);
+      else this.pathChars.set(key, chars);
+    }
     this.publish({ ...prepared, changes: changed });
     return { ok: true };
+  }
+
+  private measureAll() {
+    this.pathChars.clear();
+    this.treeChars = 0;
+    if (!isObjectNode(this.tree)) {
+      this.treeChars = charsOf(this.tree);
+      return;
+    }
+    for (const [key, child] of Object.entries(this.tree)) {
+      const chars = key.length + charsOf(child);
+      this.pathChars.set(key, chars);
+      this.treeChars += chars;
+    }
+  }
+
+  /**
+   * The sizes after a write, or its refusal when it makes a place larger than its bound. Only the
+   * places the write touches are measured again; a write that shrinks an oversized place passes.
+   */
+  private measure(
+    before: LiveTree,
+    after: LiveTree,
+    changes: readonly { keys: string[] }[],
+  ):
+    | { ok: true; treeChars: number; pathChars: Map<string, number> }
+    | { ok: false; status: string; reason: string } {
+    const tooBig = (reason: string) => ({ ok: false as const, status: 'too_big', reason });
+    if (changes.some((c) => c.keys.length === 0)) {
+      const chars = charsOf(after);
+      if (chars > this.limits.maxTreeChars && chars > charsOf(before)) return tooBig('The database is full');
+      const pathChars = new Map<string, number>([...this.pathChars.keys()].map((key) => [key, 0]));
+      if (isObjectNode(after)) {
+        for (const [key, child] of Object.entries(after)) {
+          const size = key.length + charsOf(child);
+          if (size > this.limits.maxPathChars) return tooBig(`/${key} is full`);
+          pathChars.set(key, size);
+        }
+      }
+      return { ok: true, treeChars: chars, pathChars };
+    }
+    const tops = new Set<string>();
+    const records = new Map<string, string[]>();
+    for (const { keys } of changes) {
+      tops.add(keys[0]!);
+      if (keys.length >= 2) records.set(`${keys[0]}/${keys[1]}`, keys.slice(0, 2));
+    }
+    for (const keys of records.values()) {
+      const grown = charsOf(getAt(after, keys));
+      if (grown > this.limits.maxRecordChars && grown > charsOf(getAt(before, keys))) {
+        return tooBig(`${pathString(keys)} is full`);
+      }
+    }
+    let treeChars = this.treeChars;
+    const pathChars = new Map<string, number>();
+    for (const top of tops) {
+      const wholeTop = changes.some((c) => c.keys.length === 1 && c.keys[0] === top);
+      const old = this.pathChars.get(top) ?? 0;
+      const beforeTop = childAt(before, top);
+      const afterTop = childAt(after, top);
+      let size: number;
+      if (wholeTop || !isObjectNode(beforeTop) || !isObjectNode(afterTop)) size = sizeBelow(top, afterTop);
+      else {
+        size = old;
+        for (const keys of records.values()) {
+          if (keys[0] !== top) continue;
+          size += sizeBelow(keys[1]!, getAt(after, keys)) - sizeBelow(keys[1]!, getAt(before, keys));
+        }
+      }
+      if (size > this.limits.maxPathChars && size > old) return tooBig(`/${top} is full`);
+      treeChars += size - old;
+      pathChars.set(top, size);
+    }
+    if (treeChars > this.limits.maxTreeChars && treeChars > this.treeChars)
+      return tooBig('The database is full');
+    return { ok: true, treeChars, pathChars };
   }
 
   private prepare(kind: WriteKind, base: string[], data: unknown): PreparedWrite {
@@ -143,7 +324,7 @@ export class LiveNamespace {
   }
 
   // Every listen at, above or below a changed path hears of it once, in the form the SDK expects.
-  // The listens at or above the write all get the same push, made once (and sent as one text).
+  // The plain listens at or above the write all get the same push, made once (and sent as one text).
   private publish({ kind, base, changes, before, after }: PreparedWrite) {
     let shared: { action: 'd' | 'm'; body: { p: string; d: unknown } } | undefined;
     const sharedPush = () => {
@@ -154,29 +335,93 @@ export class LiveNamespace {
       for (const c of changes) merged[c.rel] = c.value;
       return (shared = { action: 'm', body: { p: pathString(base), d: merged } });
     };
-    for (const listen of this.listens) {
-      const atOrAbove = isPrefix(listen.keys, base);
-      if (!atOrAbove) {
-        if (!isPrefix(base, listen.keys)) continue;
-        const related = changes.some((c) => isPrefix(listen.keys, c.keys) || isPrefix(c.keys, listen.keys));
-        if (!related) continue;
-      }
-      const p = pathString(listen.keys);
-      if (listen.tag !== undefined) {
-        const oldView = filterNode(getAt(before, listen.keys), listen.querySpec!);
-        const newView = filterNode(getAt(after, listen.keys), listen.querySpec!);
-        if (!deepEqual(oldView, newView)) listen.listener.send('d', { p, d: newView, t: listen.tag });
-      } else if (!atOrAbove) {
-        // The write lies above the listened path: send the listened subtree as it is now.
-        const now = getAt(after, listen.keys);
-        if (!deepEqual(getAt(before, listen.keys), now)) listen.listener.send('d', { p, d: now });
-      } else {
+    // At or above the write.
+    let node: ListenNode | undefined = this.listenRoot;
+    for (let depth = 0; node; depth++) {
+      const keys = base.slice(0, depth);
+      if (node.plain.size > 0) {
         const push = sharedPush();
-        listen.listener.send(push.action, push.body);
+        for (const listen of node.plain) listen.listener.send(push.action, push.body);
       }
+      this.updateGroups(node, keys, changes, before, after);
+      if (depth === base.length) break;
+      node = node.children.get(base[depth]!);
+    }
+    if (!node) return;
+    // Below the write: the listens on the way to each written path, and every listen below it.
+    const below = new Map<ListenNode, string[]>();
+    for (const c of changes) {
+      let at: ListenNode | undefined = node;
+      for (let depth = base.length; at && depth < c.keys.length; depth++) {
+        at = at.children.get(c.keys[depth]!);
+        if (at) below.set(at, c.keys.slice(0, depth + 1));
+      }
+      if (at && c.keys.length > base.length) collectBelow(at, c.keys, below);
+      else if (at) for (const [key, child] of at.children) collectBelow(child, [...c.keys, key], below);
+    }
+    for (const [at, keys] of below) {
+      if (at.plain.size > 0) {
+        const now = getAt(after, keys);
+        if (!deepEqual(getAt(before, keys), now)) {
+          const body = { p: pathString(keys), d: now };
+          for (const listen of at.plain) listen.listener.send('d', body);
+        }
+      }
+      this.updateGroups(at, keys, changes, before, after);
     }
   }
+
+  private updateGroups(
+    node: ListenNode,
+    keys: string[],
+    changes: readonly { keys: string[] }[],
+    before: LiveTree,
+    after: LiveTree,
+  ) {
+    if (node.groups.size === 0) return;
+    let replaced = false;
+    const touched = new Set<string>();
+    for (const c of changes) {
+      if (c.keys.length <= keys.length) {
+        if (isPrefix(c.keys, keys)) replaced = true;
+      } else if (isPrefix(keys, c.keys)) touched.add(c.keys[keys.length]!);
+    }
+    if (!replaced && touched.size === 0) return;
+    const old = getAt(before, keys);
+    const now = getAt(after, keys);
+    if (replaced && deepEqual(old, now)) return;
+    for (const group of node.groups.values()) group.update(old, now, replaced, touched);
+  }
 }
+
+/** Every listen node at or below `node` (at `keys`), with its path. */
+function collectBelow(node: ListenNode, keys: string[], into: Map<ListenNode, string[]>) {
+  into.set(node, keys);
+  for (const [key, child] of node.children) collectBelow(child, [...keys, key], into);
+}
+
+const loadsAll = (querySpec: QuerySpec) =>
+  querySpec.start === undefined && querySpec.end === undefined && querySpec.limit === undefined;
+
+// Sizes of stored subtrees, kept for each node once measured: the tree is never changed in place, so a
+// node's size never changes, and a write measures only the nodes it made.
+const sizes = new WeakMap<object, number>();
+
+/** The characters of a subtree's JSON, near enough: every key and every leaf value. */
+export function charsOf(node: LiveTree): number {
+  if (node === null) return 0;
+  if (typeof node === 'string') return node.length + 2;
+  if (typeof node !== 'object') return String(node).length;
+  const known = sizes.get(node);
+  if (known !== undefined) return known;
+  let total = 0;
+  for (const [key, child] of Object.entries(node)) total += key.length + charsOf(child);
+  sizes.set(node, total);
+  return total;
+}
+
+/** A child's share of its parent's size: its key and its subtree, or nothing when it is absent. */
+const sizeBelow = (key: string, node: LiveTree) => (node === null ? 0 : key.length + charsOf(node));
 
 /** /chats/<id>/<key> and /tracking/<id>/<key>: the deepest records the rules judge. */
 const RECORD_KEYS = 3;

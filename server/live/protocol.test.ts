@@ -174,7 +174,7 @@ describe('listens and writes', () => {
     });
   });
 
-  it('answers a filtered query with its tag and re-sends the filtered view when it changes', async () => {
+  it('answers a filtered query with its tag and tells it of each child entering or leaving', async () => {
     const client = await open();
     for (const [key, time] of [
       ['k1', 3000],
@@ -189,14 +189,15 @@ describe('listens and writes', () => {
       { a: 'd', b: { p: '/tracking/t1', d: { k1: fix(21, 3000), k3: fix(21, 2000) }, t: 1 } },
     ]);
     await client.request('p', { p: '/tracking/t1/k4', d: fix(21, 4000) });
-    await reader.waitFor(() => reader.pushes.length === 2, 'the new view');
-    expect(reader.pushes[1]).toEqual({
-      a: 'd',
-      b: { p: '/tracking/t1', d: { k1: fix(21, 3000), k4: fix(21, 4000) }, t: 1 },
-    });
+    await reader.waitFor(() => reader.pushes.length === 3, 'the new view');
+    // The child pushed out of the last two goes first, then the one coming in.
+    expect(reader.pushes.slice(1)).toEqual([
+      { a: 'd', b: { p: '/tracking/t1/k3', d: null, t: 1 } },
+      { a: 'd', b: { p: '/tracking/t1/k4', d: fix(21, 4000), t: 1 } },
+    ]);
     await client.request('p', { p: '/tracking/t1/k0', d: fix(21, 500) }); // outside the last two
     await reader.request('s', {});
-    expect(reader.pushes).toHaveLength(2);
+    expect(reader.pushes).toHaveLength(3);
   });
 
   it('stops telling a listen once it is forgotten', async () => {
@@ -357,10 +358,15 @@ describe('bounds', () => {
 
   it('turns away a connection to a database beyond the bound, and keeps serving the open ones', async () => {
     const one = await open('one');
-    await open('two');
+    const two = await open('two');
     const three = await open('three');
     expect(three.frames).toEqual([{ t: 'c', d: { t: 'e', d: 'Too many databases' } }]);
-    await expect(three.closed).resolves.toMatchObject({ code: 1008 });
+    await expect(three.closed).resolves.toMatchObject({ code: 1013, reason: 'Too many databases' });
+    expect(await one.request('s', {})).toEqual({ s: 'ok', d: {} });
+    // A database left without connections makes room for another one.
+    await two.close();
+    const again = await open('three');
+    expect(await again.request('s', {})).toEqual({ s: 'ok', d: {} });
     expect(await one.request('s', {})).toEqual({ s: 'ok', d: {} });
   });
 

@@ -7,12 +7,16 @@ import {
   forceWebSockets,
   getDatabase,
   goOffline,
+  limitToFirst,
   onDisconnect,
   onValue,
+  orderByChild,
+  query,
   ref,
   runTransaction,
   serverTimestamp,
   set,
+  startAt,
   type Database,
 } from 'firebase/database';
 
@@ -123,3 +127,40 @@ it('is found again by a device after a restart, with what it stored', async () =
   stop();
   expect(seen[seen.length - 1]).toEqual(fix(22));
 }, 15000);
+
+it.each(['/chats/toString', '/chats/constructor', '/current-location/hasOwnProperty'])(
+  'gives %s as nothing, as any absent place, and goes on serving the device',
+  async (path) => {
+    const db = device();
+    await expect(valueAt(db, path, () => true)).resolves.toBeNull();
+    await set(ref(db, '/current-location/21'), fix(21));
+    await expect(valueAt(device(), '/current-location/21', (v) => v !== null)).resolves.toEqual(fix(21));
+  },
+);
+
+it('follows a limited query on many children, told of each child entering or leaving it', async () => {
+  const writer = device();
+  for (let i = 0; i < 20; i++)
+    await set(ref(writer, `/tracking/t1/k${String(i).padStart(2, '0')}`), { ...fix(21), time: i });
+  const seen: string[][] = [];
+  const reader = device();
+  const stop = onValue(
+    query(ref(reader, '/tracking/t1'), orderByChild('time'), startAt(5), limitToFirst(3)),
+    (snapshot) => void seen.push(Object.keys((snapshot.val() as object | null) ?? {})),
+  );
+  const latest = async (expected: string[]) => {
+    for (
+      let waited = 0;
+      waited < 4000 && JSON.stringify(seen.at(-1)) !== JSON.stringify(expected);
+      waited += 20
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(seen.at(-1)).toEqual(expected);
+  };
+  await latest(['k05', 'k06', 'k07']);
+  await set(ref(writer, '/tracking/t1/k20'), { ...fix(21), time: 5.5 });
+  // The value's keys come in key order: k07 has left, k20 (time 5.5) has come in.
+  await latest(['k05', 'k06', 'k20']);
+  stop();
+});

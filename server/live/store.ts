@@ -4,6 +4,7 @@
 import Database from 'better-sqlite3';
 
 import { getAt, isObjectNode, type LiveObject, type LiveTree } from '../../src/live/tree';
+import { keepPrivate } from '../store/privateFiles';
 
 export class LiveStore {
   private readonly db: Database.Database;
@@ -15,6 +16,7 @@ export class LiveStore {
   private readonly saveChanges: (ns: string, changed: readonly string[][], after: LiveTree) => void;
 
   constructor(file: string) {
+    keepPrivate(file);
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = FULL');

@@ -28,8 +28,9 @@ export class WireClient {
     });
   }
 
-  static async open(port: number, ns: string): Promise<WireClient> {
-    const socket = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=${ns}`);
+  /** `from`: the local address to connect from (another loopback address is another client's). */
+  static async open(port: number, ns: string, from?: string): Promise<WireClient> {
+    const socket = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=${ns}`, { localAddress: from });
     const client = new WireClient(socket);
     await new Promise<void>((resolve, reject) => {
       socket.once('open', () => resolve());

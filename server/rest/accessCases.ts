@@ -89,6 +89,12 @@ export const ENDPOINTS: readonly EndpointRow[] = [
   },
   {
     method: 'POST',
+    route: '/api/logout',
+    audience: 'signedIn',
+    request: () => post('/api/logout'),
+  },
+  {
+    method: 'POST',
     route: '/api/users/accept-terms',
     audience: 'signedIn',
     request: () => post('/api/users/accept-terms'),

@@ -7,6 +7,8 @@ import {
   SERVED,
   type AccessCell,
 } from './accessCases';
+import { makeDataDir, startLiveServer, type LiveTestServer } from '../live/testServer';
+import { WireClient } from '../live/wireClient';
 import { openWorld, send, type World } from './reliabilityWorld';
 
 let world: World;
@@ -61,5 +63,43 @@ describe('access matrix', () => {
       status: 200,
       body: expect.any(String),
     });
+  });
+});
+
+// The realtime database, for any device whoever it is signed in as: only the three places can be
+// read, only their records written; a refusal is the protocol's own answer and changes nothing.
+describe('access matrix of the realtime database', () => {
+  let dir: ReturnType<typeof makeDataDir>;
+  let live: LiveTestServer;
+  let client: WireClient;
+  const chat = { text: 'Olá', sentBy: 7, createdAt: '2026-03-01T12:00:00.000Z' };
+
+  beforeAll(async () => {
+    dir = makeDataDir();
+    live = await startLiveServer(dir.dataDir);
+    client = await WireClient.open(live.port, 'matriz');
+    expect(await client.request('p', { p: '/chats/c1/k1', d: chat })).toEqual({ s: 'ok', d: {} });
+  });
+  afterAll(async () => {
+    await client.close();
+    await live.close();
+    dir.remove();
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a listen on the root', 'q', { p: '/', h: '' }],
+    ['a listen on another place', 'q', { p: '/users', h: '' }],
+    ['a listen on a lookalike place', 'q', { p: '/chatsx', h: '' }],
+    ['a read of another place', 'g', { p: '/users/1' }],
+    ['a write of another place', 'p', { p: '/users/1', d: { name: 'Ana' } }],
+    ['a write of the root', 'p', { p: '/', d: null }],
+    ['an update reaching another place', 'm', { p: '/', d: { 'users/1': { name: 'Ana' } } }],
+    ['a write of a whole place', 'p', { p: '/chats', d: null }],
+    ['a write of a whole conversation', 'p', { p: '/chats/c1', d: null }],
+    ['a change of a sent message', 'p', { p: '/chats/c1/k1/text', d: 'editada' }],
+    ['an on-disconnect write of another place', 'o', { p: '/users/1', d: { name: 'Ana' } }],
+  ])('refuses %s with permission_denied and changes nothing', async (_case, action, body) => {
+    expect(await client.request(action, body)).toEqual({ s: 'permission_denied', d: expect.any(String) });
+    expect(await client.request('g', { p: '/chats/c1' })).toEqual({ s: 'ok', d: { k1: chat } });
   });
 });

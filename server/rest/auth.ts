@@ -1,6 +1,6 @@
 // Who is calling: the account's `api_token`, taken from the "Authentication: Bearer" header, the
 // `api_token` query key or, for multipart uploads, the form's `api_token` text field, in that order.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { ApiError } from '../errors';
 import type { UserRecord } from '../store';
@@ -44,4 +44,17 @@ export function authenticate(
   const user = TOKEN_FORM.test(token) ? request.server.store.users.findByToken(token) : undefined;
   if (user === undefined || !user.active) throw new ApiError(401, 'Acesso não autorizado: token inválido.');
   return user;
+}
+
+/**
+ * A route hook that refuses a caller without a valid token before the body is read, and closes the
+ * connection so that the rest of the body is not received either. The handler authenticates again.
+ */
+export async function authenticateFirst(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  try {
+    authenticate(request);
+  } catch (error) {
+    reply.header('connection', 'close');
+    throw error;
+  }
 }

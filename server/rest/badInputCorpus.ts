@@ -189,6 +189,13 @@ export const TARGETS: readonly CorpusTarget[] = [
     prepare: async () => post('/api/users/accept-terms', {}),
   },
   {
+    method: 'POST',
+    route: '/api/logout',
+    caller: 'otherDriver',
+    input: 'none',
+    prepare: async () => post('/api/logout', {}),
+  },
+  {
     method: 'GET',
     route: '/api/rating/:id/average',
     caller: 'customer',
@@ -779,9 +786,18 @@ export interface CorpusOutcome {
   body: string;
 }
 
+function isTooManyAttempts(response: LightMyRequestResponse): boolean {
+  if (!isJson(response)) return false;
+  const body = JSON.parse(response.body) as Record<string, unknown>;
+  const message = body.message ?? body.error;
+  return typeof message === 'string' && message !== '' && typeof body.retry_after === 'number';
+}
+
 function readable(target: CorpusTarget, response: LightMyRequestResponse): boolean {
   const type = String(response.headers['content-type']);
   if (target.servesFile === true && response.statusCode < 300) return /^(image|application)\//.test(type);
+  // Past the bound on attempts, every route counting them answers the same: a message and the wait.
+  if (response.statusCode === 429) return isTooManyAttempts(response);
   if (target.textErrors === true && response.statusCode >= 400) {
     return /^text\/plain/.test(type) && response.body.trim() !== '';
   }

@@ -87,7 +87,7 @@ const dateRequest = (id: number, createdAt: string) =>
   server.app.store.db.prepare('UPDATE solicitations SET created_at = ? WHERE id = ?').run(createdAt, id);
 
 describe('POST /api/solicitation/:id/proposals', () => {
-  it.each([150, 1234.56, 0.29])(
+  it.each([150, 1234.56, 0.29, 0.01])(
     'takes a proposal of %p from an approved driver and tells the customer',
     async (value) => {
       const request = await createRequest();
@@ -123,6 +123,8 @@ describe('POST /api/solicitation/:id/proposals', () => {
     ['three decimals', 10.005, 400],
     ['a value as text', '150', 400],
     ['an absurd value', 5_000_000, 400],
+    ['a value below a cent', 1e-9, 400],
+    ['half a cent', 0.005, 400],
     ['no value', undefined, 400],
   ])('refuses %s and stores nothing', async (_case, value, code) => {
     const request = await createRequest();

@@ -95,10 +95,11 @@ export async function demandRoutes(app: FastifyInstance): Promise<void> {
     if (body.solicitation_id !== undefined && body.solicitation_id !== id) {
       throw new ApiError(400, 'O campo "solicitation_id" não corresponde à solicitação do endereço.');
     }
-    if (body.value <= 0 || body.value > MAX_PROPOSAL_VALUE || !hasCents(body.value)) {
+    // At least one cent: an amount that rounds to R$ 0,00 would be stored, and charged, as nothing.
+    if (body.value < 0.01 || body.value > MAX_PROPOSAL_VALUE || !hasCents(body.value)) {
       throw new ApiError(
         400,
-        `O campo "value" deve ser um valor positivo de até ${formatReais(MAX_PROPOSAL_VALUE)}, com no máximo duas casas decimais.`,
+        `O campo "value" deve ser um valor de ${formatReais(0.01)} a ${formatReais(MAX_PROPOSAL_VALUE)}, com no máximo duas casas decimais.`,
       );
     }
     const solicitation = demands.request(id);

@@ -58,10 +58,17 @@ describe('POST /api/drivers/docs', () => {
     expect(await user(driverToken)).toMatchObject({ approved_at: null, disapproved_at: null });
   });
 
-  it('takes the token from the form field alone, as the last text field', async () => {
-    const body = multipart([...documentParts(), { name: 'api_token', content: driverToken }]);
+  it('takes the token from a form field alone when it comes before the files', async () => {
+    const body = multipart([{ name: 'api_token', content: driverToken }, ...documentParts()]);
     const response = await server.app.inject({ method: 'POST', url: '/api/drivers/docs', ...body });
     expect(response.json()).toMatchObject({ status: 'success' });
+  });
+
+  it('refuses a token in a form field after the files, which it does not read first', async () => {
+    const body = multipart([...documentParts(), { name: 'api_token', content: driverToken }]);
+    const response = await server.app.inject({ method: 'POST', url: '/api/drivers/docs', ...body });
+    expect(response.statusCode).toBe(401);
+    expect(storedFiles()).toEqual([]);
   });
 
   it('never uses the sent file name as a path: "../../x.pdf" is stored inside, under a made name', async () => {

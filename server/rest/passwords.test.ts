@@ -33,9 +33,32 @@ describe('POST /api/recover', () => {
     expect(password).toMatch(/^[A-Za-z0-9]{10}$/);
     expect(logged.join('\n')).not.toContain(password);
 
-    expect((await login('motorista2@brivana.dev', DEMO_PASSWORD)).statusCode).toBe(401);
-    const signedIn = await login('motorista2@brivana.dev', password ?? '');
-    expect(signedIn.json()).toMatchObject({ email: 'motorista2@brivana.dev', is_temp_password: true });
+    expect((await login('motorista2@brivana.dev', password ?? '')).json()).toMatchObject({
+      email: 'motorista2@brivana.dev',
+      is_temp_password: true,
+    });
+  });
+
+  it('leaves the old password signing in until the temporary one is used, which then ends every sign-in', async () => {
+    const earlier = await signIn(server.app, 'novo.motorista@brivana.dev');
+    await postJson(server.app, '/api/recover', { email: 'novo.motorista@brivana.dev' });
+    const temporary = passwordIn(latestMail(server.app, 'novo.motorista@brivana.dev')?.body ?? '') ?? '';
+
+    // Anyone may ask for a recovery: until the mail is read, nothing changes for the account.
+    const stillMine = await login('novo.motorista@brivana.dev', DEMO_PASSWORD);
+    expect(stillMine.json()).toMatchObject({ is_temp_password: false });
+    const user = (token: string) => server.app.inject({ url: '/api/user', ...bearer(token) });
+    expect((await user(earlier.api_token)).statusCode).toBe(200);
+
+    const recovered = await login('novo.motorista@brivana.dev', temporary);
+    expect(recovered.json()).toMatchObject({ is_temp_password: true });
+    expect((await user(recovered.json<{ api_token: string }>().api_token)).statusCode).toBe(200);
+    for (const ended of [earlier.api_token, stillMine.json<{ api_token: string }>().api_token]) {
+      expect((await user(ended)).statusCode).toBe(401);
+    }
+    expect((await login('novo.motorista@brivana.dev', DEMO_PASSWORD)).statusCode).toBe(401);
+    // Used once, the temporary password is the account's own until it is replaced.
+    expect((await login('novo.motorista@brivana.dev', temporary)).statusCode).toBe(200);
   });
 
   it.each([
@@ -71,7 +94,18 @@ describe('POST /api/users/password/update', () => {
       bearer(user.api_token),
     );
 
-    expect(response.json()).toEqual({ status: 'success', message: expect.any(String) });
+    expect(response.json()).toEqual({
+      status: 'success',
+      message: expect.any(String),
+      api_token: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
+    // The token the change was made with has ended; the one in the answer signs the user in.
+    const fresh = response.json<{ api_token: string }>().api_token;
+    expect((await server.app.inject({ url: '/api/user', ...bearer(user.api_token) })).statusCode).toBe(401);
+    expect((await server.app.inject({ url: '/api/user', ...bearer(fresh) })).json()).toMatchObject({
+      id: user.id,
+      api_token: fresh,
+    });
     expect((await login('motorista.campinas@brivana.dev', temporary)).statusCode).toBe(401);
     expect((await login('motorista.campinas@brivana.dev', 'minhaNova1')).json()).toMatchObject({
       id: user.id,

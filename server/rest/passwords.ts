@@ -1,5 +1,7 @@
 // Passwords: POST /api/recover sends a temporary password to a known e-mail address (through the dev
-// service's outbox), and POST /api/users/password/update sets the signed-in user's own.
+// service's outbox), which signs in beside the current one until it is used; POST
+// /api/users/password/update sets the signed-in user's own. A changed password ends every token of the
+// account: the update answers with the caller's new one.
 import { randomInt } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
@@ -8,10 +10,13 @@ import { ApiError, errorBody } from '../errors';
 import { CredentialStore } from '../store/credentials';
 import { OutboxStore } from '../store/outbox';
 import { hashPassword } from '../store/passwords';
+import { attemptCounter, RECOVERY_BOUNDS, sendTooManyAttempts } from './attempts';
 import { authenticate } from './auth';
 import { readBody } from './validate';
 
 export const MIN_PASSWORD_LENGTH = 6;
+/** How long a recovery's temporary password signs in. */
+export const RECOVERY_VALID_MS = 24 * 60 * 60 * 1000;
 const PASSWORD_MAX_LENGTH = 1024;
 
 // Letters and digits that cannot be mistaken for one another when read from an e-mail.
@@ -37,6 +42,7 @@ function recoveryMail(name: string, password: string) {
 export async function passwordRoutes(app: FastifyInstance): Promise<void> {
   const credentials = new CredentialStore(app.store.db);
   const outbox = new OutboxStore(app.store.db);
+  const attempts = attemptCounter(app, 'recover', RECOVERY_BOUNDS);
 
   app.post('/recover', async (request, reply) => {
     let email: string;
@@ -47,6 +53,10 @@ export async function passwordRoutes(app: FastifyInstance): Promise<void> {
       if (error instanceof ApiError) return reply.code(error.statusCode).send({ error: error.message });
       throw error;
     }
+    const refusal = await attempts.take(request, email);
+    if (refusal) {
+      return sendTooManyAttempts(reply, refusal, { error: refusal.message, retry_after: refusal.retryAfter });
+    }
     const found = request.server.store.users.findCredentials(email);
     if (found === undefined || !found.user.active) {
       return reply.code(404).send({ error: 'Nenhum usuário encontrado com este e-mail.' });
@@ -55,7 +65,7 @@ export async function passwordRoutes(app: FastifyInstance): Promise<void> {
     const passwordHash = await hashPassword(password);
     const { user } = found;
     app.store.db.transaction(() => {
-      credentials.setPassword(user.id, passwordHash, true);
+      credentials.awaitTemporary(user.id, passwordHash);
       outbox.add({ recipient: user.email, ...recoveryMail(user.name, password) });
     })();
     request.log.info({ userId: user.id }, 'temporary password sent');
@@ -76,8 +86,12 @@ export async function passwordRoutes(app: FastifyInstance): Promise<void> {
     if (body.password_confirmation !== body.password) {
       return reply.code(422).send(errorBody('A confirmação não confere com a nova senha.'));
     }
-    credentials.setPassword(user.id, await hashPassword(body.password), false);
+    const passwordHash = await hashPassword(body.password);
+    const token = app.store.db.transaction(() => {
+      credentials.setPassword(user.id, passwordHash, false);
+      return app.store.users.tokens.issue(user.id);
+    })();
     request.log.info({ userId: user.id }, 'password updated');
-    return { status: 'success', message: 'Senha atualizada com sucesso!' };
+    return { status: 'success', message: 'Senha atualizada com sucesso!', api_token: token };
   });
 }

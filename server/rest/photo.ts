@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ApiError } from '../errors';
 import { AccountSettingsStore } from '../store/accountSettings';
-import { authenticate } from './auth';
+import { authenticate, authenticateFirst } from './auth';
 import { readBody } from './validate';
 
 export const PHOTO_PREFIX = 'data:image/jpeg;base64,';
@@ -65,7 +65,8 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
   // The photos sit beside the database file, in the service's data directory.
   const directory = path.join(path.dirname(app.store.db.name), 'photos');
 
-  app.post('/user/update-photo', { bodyLimit: BODY_LIMIT }, async (request) => {
+  // The caller is known before the photo's bytes are read.
+  app.post('/user/update-photo', { bodyLimit: BODY_LIMIT, onRequest: authenticateFirst }, async (request) => {
     const user = authenticate(request);
     const { photo } = readBody(request.body, {
       photo: { type: 'string', maxLength: BODY_LIMIT },
@@ -75,7 +76,7 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
     const file = path.join(directory, name);
     await mkdir(directory, { recursive: true });
     await writeFile(file, bytes, { flag: 'wx' });
-    const url = `${request.protocol}://${request.host}/api/photos/${name}`;
+    const url = `${request.server.publicOrigin()}/api/photos/${name}`;
     try {
       accounts.setAvatarUrl(user.id, url);
     } catch (error) {

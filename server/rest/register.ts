@@ -6,9 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { isValidDocument } from '../../src/model/document';
 import { BANKS } from '../../src/model/banks';
 import { ApiError } from '../errors';
-import { CUSTOMER, DRIVER, type NewUser, type RoleId, type UserRecord } from '../store';
+import { CUSTOMER, DRIVER, type NewUser, type RoleId, type Account } from '../store';
 import { hashPassword } from '../store/passwords';
-import { newToken } from '../store/tokens';
 import { readBody, type Shape } from './validate';
 
 const text = (maxLength = 255) => ({ type: 'string', optional: true, nullable: true, maxLength }) as const;
@@ -141,7 +140,6 @@ function newAccount(body: Body, roleId: RoleId, passwordHash: string): NewUser {
     email: body.email?.trim() ?? '',
     name: body.name?.trim() ?? '',
     passwordHash,
-    apiToken: newToken(),
     last_name: keep(body.last_name),
     document: keep(body.document),
     tel: keep(body.tel),
@@ -180,10 +178,10 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
       if (users.findCredentials(body.email ?? '') !== undefined) throw duplicate;
       const account = newAccount(body, roleId, await hashPassword(body.password ?? ''));
       const pushToken = body.api_push?.trim();
-      let created: UserRecord | undefined;
+      let created: Account | undefined;
       try {
         created = db.transaction(() => {
-          const record = users.create(account);
+          const record = users.createAccount(account);
           return pushToken ? users.setApiPush(record.id, pushToken) : record;
         })();
       } catch (error) {
@@ -193,8 +191,8 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
       }
       if (created === undefined) throw new Error('The new account could not be read back');
       request.log.info({ userId: created.id, role: created.role_id }, 'account created');
-      const { api_token: _token, ...record } = created;
-      return record;
+      // The record goes back without a token: the app signs in afterwards.
+      return created;
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
       request.log.info({ exception: error.exception }, 'sign-up refused');

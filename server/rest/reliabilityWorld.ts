@@ -94,7 +94,7 @@ export async function openWorld(): Promise<World> {
   const signIn = async (email: string) => {
     const found = users.findCredentials(email);
     if (found === undefined) throw new Error(`no demo account ${email}`);
-    return found.user;
+    return { ...found.user, api_token: users.tokens.issue(found.user.id) };
   };
   const unapproved = await signIn('novo.motorista@brivana.dev');
   ok(await uploadDocuments(server.app, unapproved.api_token), 'sending the documents');
@@ -202,12 +202,40 @@ export function send(world: World, request: ApiRequest, token: string | undefine
     });
   }
   if (request.method === 'GET') return app.inject({ method: 'GET', url, headers });
-  return app.inject({
+  const caller = Object.values(world.users).find((candidate) => candidate.api_token === token);
+  const pushBefore = caller && app.store.users.findById(caller.id)?.api_push;
+  const sent = app.inject({
     method: 'POST',
     url,
     headers: { ...headers, 'content-type': 'application/json' },
     payload: JSON.stringify(request.body ?? {}),
   });
+  return sent.then((response) => {
+    if (caller !== undefined) keepSignedIn(world, request, caller, pushBefore ?? null, response);
+    return response;
+  });
+}
+
+/**
+ * A password change ends the caller's token and answers a new one, and a sign-out ends it: the caller
+ * goes on with the new token, or signs in again from its device, as the app would.
+ */
+function keepSignedIn(
+  world: World,
+  request: ApiRequest,
+  user: UserRecord,
+  pushBefore: string | null,
+  response: LightMyRequestResponse,
+) {
+  if (response.statusCode !== 200) return;
+  const { users } = world.deal.server.app.store;
+  if (request.url === '/api/users/password/update') {
+    const fresh: unknown = response.json<{ api_token?: unknown }>().api_token;
+    if (typeof fresh === 'string') user.api_token = fresh;
+  } else if (request.url === '/api/logout') {
+    user.api_token = users.tokens.issue(user.id);
+    if (pushBefore !== null) users.setApiPush(user.id, pushBefore);
+  }
 }
 
 export interface StateMark {

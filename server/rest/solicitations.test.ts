@@ -10,6 +10,16 @@ afterEach(() => server.close());
 
 const bearer = (token: string) => ({ authentication: `Bearer ${token}` });
 
+/** A day of next year, within the two years a haul may be scheduled ahead. */
+const NEXT_YEAR = new Date().getFullYear() + 1;
+const pad = (n: number) => String(n).padStart(2, '0');
+/** "YYYY-MM-DD HH:MM:SS" of the moment `ms` from now, as a device in São Paulo (UTC−3) writes it. */
+const inSaoPaulo = (ms: number) => {
+  const t = new Date(Date.now() + ms - 3 * 3600_000);
+  return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())} ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}:${pad(t.getUTCSeconds())}`;
+};
+const DAY = 24 * 3600_000;
+
 /** The body the request form sends, in its order. */
 const formBody = (userId: number, changes: Record<string, unknown> = {}) => ({
   origin: 'Rua Augusta, 1508 - Consolação, São Paulo - SP, Brasil',
@@ -41,8 +51,18 @@ describe('POST /api/solicitation', () => {
     ['without a schedule', {}, { agendada: false, agenda: null }],
     [
       'with a schedule',
-      { agenda: '2031-03-05 14:30:00', agendada: true },
-      { agendada: true, agenda: '2031-03-05 14:30:00' },
+      { agenda: `${NEXT_YEAR}-03-05 14:30:00`, agendada: true },
+      { agendada: true, agenda: `${NEXT_YEAR}-03-05 14:30:00` },
+    ],
+    [
+      'scheduled for a few minutes from now',
+      { agenda: inSaoPaulo(5 * 60_000), agendada: true },
+      { agendada: true },
+    ],
+    [
+      'scheduled for nearly two years ahead',
+      { agenda: inSaoPaulo(2 * 365 * DAY - 2 * DAY), agendada: true },
+      { agendada: true },
     ],
   ])('creates the customer’s request %s and answers the record', async (_name, changes, expected) => {
     const customer = await signIn(server.app, 'cliente@brivana.dev');
@@ -92,10 +112,14 @@ describe('POST /api/solicitation', () => {
     ['a longitude off the globe', { origin_lng_pos: 181 }],
     ['a negative distance', { distance: -1 }],
     ['a duration as text', { time: '14' }],
-    ['a schedule without seconds', { agenda: '2031-03-05 14:30', agendada: true }],
-    ['a schedule on the 30th of February', { agenda: '2031-02-30 10:00:00', agendada: true }],
-    ['a schedule at 25 o’clock', { agenda: '2031-03-05 25:00:00', agendada: true }],
-    ['a schedule flagged as none', { agenda: '2031-03-05 14:30:00', agendada: false }],
+    ['a schedule without seconds', { agenda: `${NEXT_YEAR}-03-05 14:30`, agendada: true }],
+    ['a schedule on the 30th of February', { agenda: `${NEXT_YEAR}-02-30 10:00:00`, agendada: true }],
+    ['a schedule at 25 o’clock', { agenda: `${NEXT_YEAR}-03-05 25:00:00`, agendada: true }],
+    ['a schedule flagged as none', { agenda: `${NEXT_YEAR}-03-05 14:30:00`, agendada: false }],
+    ['a schedule in 1900', { agenda: '1900-01-01 00:00:00', agendada: true }],
+    ['a schedule of yesterday', { agenda: inSaoPaulo(-DAY), agendada: true }],
+    ['a schedule in 9999', { agenda: '9999-12-31 23:59:59', agendada: true }],
+    ['a schedule three years ahead', { agenda: inSaoPaulo(3 * 365 * DAY), agendada: true }],
     ['a flag without a schedule', { agenda: null, agendada: true }],
   ])('refuses %s with a clear error and stores nothing', async (_name, changes) => {
     const customer = await signIn(server.app, 'cliente@brivana.dev');

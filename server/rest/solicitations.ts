@@ -33,6 +33,14 @@ const MAX_TIME_MINUTES = 10 * 24 * 60;
 
 const SCHEDULE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
+const HOUR_MS = 60 * 60 * 1000;
+/** The farthest a haul may be scheduled. */
+const SCHEDULE_YEARS_AHEAD = 2;
+/** A schedule is the device's wall-clock time, somewhere in Brazil: UTC−2 to UTC−5. */
+const BRAZIL_OFFSETS_HOURS = { nearest: 2, farthest: 5 };
+/** Time to fill in the form after picking the earliest moment the picker offers. */
+const SCHEDULE_SLACK_MS = 15 * 60 * 1000;
+
 function customerOf(user: UserRecord, action: string): UserRecord {
   if (user.role_id !== CUSTOMER) throw new ApiError(403, `Apenas clientes podem ${action}.`);
   return user;
@@ -67,6 +75,21 @@ function isSchedule(text: string): boolean {
   );
 }
 
+/**
+ * Whether a schedule lies between now and two years ahead, read as a wall-clock time in any of Brazil's
+ * zones (the service is not told which one).
+ */
+export function isWithinReach(schedule: string, now: number): boolean {
+  const [, y, mo, d, h, mi, s] = (SCHEDULE.exec(schedule) ?? []).map(Number) as number[];
+  const asUtc = Date.UTC(y!, mo! - 1, d!, h!, mi!, s!);
+  const latest = new Date(now);
+  latest.setUTCFullYear(latest.getUTCFullYear() + SCHEDULE_YEARS_AHEAD);
+  return (
+    asUtc + BRAZIL_OFFSETS_HOURS.farthest * HOUR_MS + SCHEDULE_SLACK_MS >= now &&
+    asUtc + BRAZIL_OFFSETS_HOURS.nearest * HOUR_MS <= latest.getTime()
+  );
+}
+
 function readNewSolicitation(body: unknown, user: UserRecord): NewSolicitation {
   const input = readBody(body, SHAPE);
   if (input.user_id !== undefined && input.user_id !== user.id) {
@@ -84,6 +107,9 @@ function readNewSolicitation(body: unknown, user: UserRecord): NewSolicitation {
   const agenda = input.agenda ?? null;
   if (agenda !== null && !isSchedule(agenda)) {
     throw new ApiError(400, 'O campo "agenda" deve ser uma data e hora no formato AAAA-MM-DD HH:MM:SS.');
+  }
+  if (agenda !== null && !isWithinReach(agenda, Date.now())) {
+    throw new ApiError(400, 'O campo "agenda" deve ser uma data a partir de agora e em até dois anos.');
   }
   if (input.agendada !== undefined && input.agendada !== (agenda !== null)) {
     throw new ApiError(

@@ -5,6 +5,7 @@ import path from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 
 import { migrate } from './migrations';
+import { keepPrivate } from './privateFiles';
 import { UserStore } from './users';
 
 export const DATABASE_FILE = 'brivana.sqlite';
@@ -18,8 +19,10 @@ export interface Store {
 }
 
 export function openStore(dataDir: string): Store {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new BetterSqlite3(path.join(dataDir, DATABASE_FILE));
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, DATABASE_FILE);
+  keepPrivate(file);
+  const db = new BetterSqlite3(file);
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
@@ -57,4 +60,4 @@ export function openStore(dataDir: string): Store {
 }
 
 export { ADMINISTRATOR, CUSTOMER, DRIVER, PROFILE_FIELDS } from './users';
-export type { NewUser, ProfileField, RoleId, UserRecord, UserStore } from './users';
+export type { Account, NewUser, ProfileField, RoleId, UserRecord, UserStore } from './users';

@@ -5,11 +5,100 @@ import type { Database } from 'better-sqlite3';
 import { driverDocumentsMigration } from './driverDocuments';
 import { paymentsMigration } from './payments';
 import { ratingsMigration } from './ratings';
+import { tokenHash } from './tokens';
 
 export interface Migration {
   version: number;
   description: string;
   up: (db: Database) => void;
+  /**
+   * The migration rebuilds a table that others refer to: foreign keys are switched off around it (SQLite
+   * cannot switch them inside a transaction) and checked before it commits.
+   */
+  rebuildsTables?: boolean;
+}
+
+const USER_COLUMNS_KEPT = `id, role_id, email, password_hash, api_push, name, last_name, document, tel,
+  address, number, neighborhood, complement, city, state, zipcode, avatar_url, car_model, car_board,
+  cnh_number, cnh_category, bank_code, agencia, agencia_dv, conta, conta_dv, transfer_day, type_account,
+  active, need_agree_terms, is_temp_password, approved_at, disapproved_at, disapproved_reason, created_at,
+  updated_at`;
+
+/**
+ * Tokens leave the accounts' rows for a table of their hashes (one per sign-in), and a recovery's
+ * temporary password waits beside the current one until it is used. The clear tokens of an older
+ * database keep signing in: their hashes are what the new table holds.
+ */
+function tokensApart(db: Database) {
+  db.exec(`
+    CREATE TABLE api_tokens (
+      token_hash TEXT    PRIMARY KEY,
+      user_id    INTEGER NOT NULL REFERENCES users (id),
+      created_at TEXT    NOT NULL
+    );
+    CREATE INDEX api_tokens_user ON api_tokens (user_id);
+  `);
+  const insert = db.prepare('INSERT INTO api_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)');
+  const rows = db
+    .prepare<[], { id: number; api_token: string; updated_at: string }>(
+      'SELECT id, api_token, updated_at FROM users',
+    )
+    .all();
+  for (const row of rows) insert.run(tokenHash(row.api_token), row.id, row.updated_at);
+  const sequence = db
+    .prepare<[], { seq: number }>("SELECT seq FROM sqlite_sequence WHERE name = 'users'")
+    .get();
+  db.exec(`
+    CREATE TABLE users_rebuilt (
+      id                 INTEGER PRIMARY KEY AUTOINCREMENT,
+      role_id            INTEGER NOT NULL CHECK (role_id IN (1, 2, 3)),
+      email              TEXT    NOT NULL COLLATE NOCASE UNIQUE,
+      password_hash      TEXT    NOT NULL,
+      temp_password_hash TEXT,
+      temp_password_at   TEXT,
+      api_push           TEXT,
+      name               TEXT    NOT NULL,
+      last_name          TEXT,
+      document           TEXT,
+      tel                TEXT,
+      address            TEXT,
+      number             TEXT,
+      neighborhood       TEXT,
+      complement         TEXT,
+      city               TEXT,
+      state              TEXT,
+      zipcode            TEXT,
+      avatar_url         TEXT,
+      car_model          TEXT,
+      car_board          TEXT,
+      cnh_number         TEXT,
+      cnh_category       TEXT,
+      bank_code          TEXT,
+      agencia            TEXT,
+      agencia_dv         TEXT,
+      conta              TEXT,
+      conta_dv           TEXT,
+      transfer_day       TEXT,
+      type_account       TEXT,
+      active             INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1)),
+      need_agree_terms   INTEGER NOT NULL DEFAULT 0 CHECK (need_agree_terms IN (0, 1)),
+      is_temp_password   INTEGER NOT NULL DEFAULT 0 CHECK (is_temp_password IN (0, 1)),
+      approved_at        TEXT,
+      disapproved_at     TEXT,
+      disapproved_reason TEXT,
+      created_at         TEXT    NOT NULL,
+      updated_at         TEXT    NOT NULL
+    );
+    INSERT INTO users_rebuilt (${USER_COLUMNS_KEPT}) SELECT ${USER_COLUMNS_KEPT} FROM users;
+    DROP TABLE users;
+    ALTER TABLE users_rebuilt RENAME TO users;
+    CREATE INDEX users_api_push ON users (api_push) WHERE api_push IS NOT NULL;
+    CREATE INDEX users_role_city ON users (role_id, city);
+  `);
+  // Ids of accounts never come back, not even those of the highest ids once used.
+  if (sequence !== undefined) {
+    db.prepare("UPDATE sqlite_sequence SET seq = max(seq, ?) WHERE name = 'users'").run(sequence.seq);
+  }
 }
 
 export const migrations: readonly Migration[] = [
@@ -135,6 +224,12 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 8,
+    description: 'tokens kept as hashes, one per sign-in',
+    up: tokensApart,
+    rebuildsTables: true,
+  },
+  {
+    version: 9,
     description: 'requests found by their date (the open list holds the recent ones only)',
     up: (db) => {
       db.exec('CREATE INDEX solicitations_created ON solicitations (created_at)');
@@ -158,10 +253,19 @@ export function migrate(db: Database): number {
   }
   for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
     if (migration.version <= current) continue;
-    db.transaction(() => {
-      migration.up(db);
-      db.pragma(`user_version = ${migration.version}`);
-    })();
+    const keysWereOn = db.pragma('foreign_keys', { simple: true }) === 1;
+    if (migration.rebuildsTables) db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        migration.up(db);
+        if (migration.rebuildsTables && (db.pragma('foreign_key_check') as unknown[]).length > 0) {
+          throw new Error(`Migration ${migration.version} broke a reference between tables`);
+        }
+        db.pragma(`user_version = ${migration.version}`);
+      })();
+    } finally {
+      if (migration.rebuildsTables && keysWereOn) db.pragma('foreign_keys = ON');
+    }
   }
   return SCHEMA_VERSION;
 }

@@ -135,19 +135,30 @@ describe('a start from a session read before the app mounted', () => {
 });
 
 describe('sign-out', () => {
-  it('"Sair" empties the whole storage and shows Intro', async () => {
-    const fakes = createFakes({
-      user: driver,
-      storage: { [STORAGE_API_PUSH]: 'kept-token', [STORAGE_CURRENT_CARRETO]: 'abc-123', other: 'x' },
-    });
-    fakes.service.on('GET', '/user', { json: driver });
-    renderApp(fakes);
+  it.each([
+    ['answers', { json: { status: 'success' } }],
+    ['cannot be reached', { transportError: true }],
+    ['never answers', { pending: new Promise<never>(() => {}) }],
+  ] as const)(
+    '"Sair" tells the service with the token, empties the whole storage and shows Intro, when the service %s',
+    async (_case, answer) => {
+      const fakes = createFakes({
+        user: driver,
+        storage: { [STORAGE_API_PUSH]: 'kept-token', [STORAGE_CURRENT_CARRETO]: 'abc-123', other: 'x' },
+      });
+      fakes.service.on('GET', '/user', { json: driver });
+      fakes.service.on('POST', '/logout', answer);
+      renderApp(fakes);
 
-    await findHome('driver');
-    fireEvent.press(screen.getByText('Sair', { includeHiddenElements: true }));
+      await findHome('driver');
+      fireEvent.press(screen.getByText('Sair', { includeHiddenElements: true }));
 
-    expect(await screen.findByText('Seja bem vindo!')).toBeTruthy();
-    expect(fakes.storage.snapshot()).toEqual({});
-    expect(fakes.secureStorage.snapshot()).toEqual({});
-  });
+      expect(await screen.findByText('Seja bem vindo!')).toBeTruthy();
+      expect(fakes.storage.snapshot()).toEqual({});
+      expect(fakes.secureStorage.snapshot()).toEqual({});
+      const sent = fakes.service.requestsTo('POST', '/logout');
+      expect(sent).toHaveLength(1);
+      expect(sent[0]?.headers.Authentication).toBe(`Bearer ${driver.api_token}`);
+    },
+  );
 });

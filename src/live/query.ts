@@ -44,7 +44,10 @@ export function loadsAllData(querySpec: QuerySpec): boolean {
   return querySpec.start === undefined && querySpec.end === undefined && querySpec.limit === undefined;
 }
 
-function indexValue(index: QueryIndex, key: string, node: LiveNode): LiveTree {
+/** A child as an index orders it: its key and the value it is ordered by. */
+export type IndexEntry = [key: string, sortBy: LiveTree];
+
+export function indexValue(index: QueryIndex, key: string, node: LiveNode): LiveTree {
   switch (index.kind) {
     case 'default':
       return null;
@@ -57,12 +60,12 @@ function indexValue(index: QueryIndex, key: string, node: LiveNode): LiveTree {
   }
 }
 
-function compareEntries(index: QueryIndex, a: [string, LiveTree], b: [string, LiveTree]): number {
+export function compareEntries(index: QueryIndex, a: IndexEntry, b: IndexEntry): number {
   if (index.kind === 'key') return compareKeys(a[0], b[0]);
   return compareValues(a[1], b[1]) || compareKeys(a[0], b[0]);
 }
 
-function boundEntry(index: QueryIndex, bound: QueryBound, side: 'start' | 'end'): [string, LiveTree] {
+export function boundEntry(index: QueryIndex, bound: QueryBound, side: 'start' | 'end'): IndexEntry {
   if (index.kind === 'key') {
     if (typeof bound.value !== 'string') throw new LiveQueryError('A key range takes text bounds');
     return [bound.value, bound.value];
@@ -114,13 +117,17 @@ function isBoundValue(value: unknown): value is LiveTree {
   return value === null || ['string', 'number', 'boolean'].includes(typeof value);
 }
 
+/** A field of the query object: its own fields only, never what every object inherits. */
+const own = (q: Record<string, unknown>, name: string): unknown =>
+  Object.hasOwn(q, name) ? q[name] : undefined;
+
 function readBound(q: Record<string, unknown>, value: string, key: string, inclusive: string) {
-  if (!(value in q)) return undefined;
+  if (!Object.hasOwn(q, value)) return undefined;
   const v = q[value];
   if (!isBoundValue(v)) throw new LiveQueryError('Query bounds must be plain values');
-  const k = q[key];
+  const k = own(q, key);
   if (k !== undefined && typeof k !== 'string') throw new LiveQueryError('Query bound keys must be texts');
-  const inc = q[inclusive];
+  const inc = own(q, inclusive);
   return { value: v, key: k, inclusive: inc === undefined ? true : inc === true };
 }
 
@@ -129,28 +136,31 @@ export function parseWireQuery(raw: unknown): QuerySpec {
   if (raw === undefined || raw === null) return { index: { kind: 'default' }, keep: 'first' };
   if (typeof raw !== 'object' || Array.isArray(raw)) throw new LiveQueryError('A query must be an object');
   const q = raw as Record<string, unknown>;
+  const i = own(q, 'i');
+  const vf = own(q, 'vf');
+  const l = own(q, 'l');
   let index: QueryIndex = { kind: 'default' };
-  if (q.i !== undefined) {
-    if (typeof q.i !== 'string' || q.i === '') throw new LiveQueryError('Bad query index');
-    if (q.i === '.key') index = { kind: 'key' };
-    else if (q.i === '.value') index = { kind: 'value' };
-    else if (q.i === '.priority') index = { kind: 'default' };
+  if (i !== undefined) {
+    if (typeof i !== 'string' || i === '') throw new LiveQueryError('Bad query index');
+    if (i === '.key') index = { kind: 'key' };
+    else if (i === '.value') index = { kind: 'value' };
+    else if (i === '.priority') index = { kind: 'default' };
     else {
-      const path = q.i.split('/').filter((k) => k !== '');
+      const path = i.split('/').filter((k) => k !== '');
       if (path.length === 0 || !path.every(isValidKey)) throw new LiveQueryError('Bad query index');
       index = { kind: 'child', path };
     }
   }
-  const querySpec: QuerySpec = { index, keep: q.vf === 'l' ? 'first' : 'last' };
+  const querySpec: QuerySpec = { index, keep: vf === 'l' ? 'first' : 'last' };
   const start = readBound(q, 'sp', 'sn', 'sin');
   const end = readBound(q, 'ep', 'en', 'ein');
   if (start) querySpec.start = start;
   if (end) querySpec.end = end;
-  if (q.l !== undefined) {
-    if (typeof q.l !== 'number' || !Number.isInteger(q.l) || q.l <= 0) throw new LiveQueryError('Bad limit');
-    querySpec.limit = q.l;
+  if (l !== undefined) {
+    if (typeof l !== 'number' || !Number.isInteger(l) || l <= 0) throw new LiveQueryError('Bad limit');
+    querySpec.limit = l;
     // A limit with no side named keeps the start side when only a start is given, else the end.
-    if (q.vf === undefined) querySpec.keep = start && !end ? 'first' : 'last';
+    if (vf === undefined) querySpec.keep = start && !end ? 'first' : 'last';
   }
   return querySpec;
 }

@@ -60,11 +60,19 @@ export function isObjectNode(node: LiveTree | undefined): node is LiveObject {
   return typeof node === 'object' && node !== null;
 }
 
+/**
+ * The child stored under `key`, or null. Only the node's own fields count: a key such as "toString"
+ * or "constructor" must never reach what every object inherits.
+ */
+export function childAt(node: LiveTree | undefined, key: string): LiveTree {
+  return isObjectNode(node) && Object.hasOwn(node, key) ? (node[key] ?? null) : null;
+}
+
 export function getAt(tree: LiveTree, keys: readonly string[]): LiveTree {
   let node: LiveTree = tree;
   for (const key of keys) {
     if (!isObjectNode(node)) return null;
-    node = node[key] ?? null;
+    node = childAt(node, key);
   }
   return node;
 }
@@ -75,7 +83,7 @@ export function setAt(tree: LiveTree, keys: readonly string[], value: LiveTree):
   const [key, ...rest] = keys as [string, ...string[]];
   const current = isObjectNode(tree) ? tree : null;
   if (current === null && value === null) return tree;
-  const child = setAt(current?.[key] ?? null, rest, value);
+  const child = setAt(childAt(current, key), rest, value);
   const next: LiveObject = { ...current };
   if (child === null) delete next[key];
   else next[key] = child;
@@ -111,8 +119,8 @@ export function normalizeValue(raw: unknown, existing: LiveTree, now: number, de
     return normalizeObject(asObject, existing, now, depth);
   }
   const record = raw as Record<string, unknown>;
-  if (SERVER_VALUE in record) return resolveServerValue(record[SERVER_VALUE], existing, now);
-  if ('.value' in record) return normalizeValue(record['.value'], existing, now, depth + 1);
+  if (Object.hasOwn(record, SERVER_VALUE)) return resolveServerValue(record[SERVER_VALUE], existing, now);
+  if (Object.hasOwn(record, '.value')) return normalizeValue(record['.value'], existing, now, depth + 1);
   return normalizeObject(record, existing, now, depth);
 }
 
@@ -121,12 +129,7 @@ function normalizeObject(record: Record<string, unknown>, existing: LiveTree, no
   for (const [key, value] of Object.entries(record)) {
     if (key === '.priority') continue; // priorities are not kept
     if (!isValidKey(key)) throw new LiveDataError(`Invalid key "${key}"`);
-    const child = normalizeValue(
-      value,
-      isObjectNode(existing) ? (existing[key] ?? null) : null,
-      now,
-      depth + 1,
-    );
+    const child = normalizeValue(value, childAt(existing, key), now, depth + 1);
     if (child !== null) out[key] = child;
   }
   return Object.keys(out).length === 0 ? null : out;
@@ -134,10 +137,13 @@ function normalizeObject(record: Record<string, unknown>, existing: LiveTree, no
 
 function resolveServerValue(querySpec: unknown, existing: LiveTree, now: number): LiveTree {
   if (querySpec === 'timestamp') return now;
-  if (typeof querySpec === 'object' && querySpec !== null && 'increment' in querySpec) {
+  if (typeof querySpec === 'object' && querySpec !== null && Object.hasOwn(querySpec, 'increment')) {
     const delta = (querySpec as { increment: unknown }).increment;
     if (typeof delta !== 'number' || !Number.isFinite(delta)) throw new LiveDataError('Bad increment');
-    return (typeof existing === 'number' ? existing : 0) + delta;
+    const sum = (typeof existing === 'number' ? existing : 0) + delta;
+    // Stored numbers stay finite: an increment that overflows is refused, not stored as Infinity.
+    if (!Number.isFinite(sum)) throw new LiveDataError('The increment overflows');
+    return sum;
   }
   throw new LiveDataError('Unknown server value');
 }
@@ -147,7 +153,7 @@ export function deepEqual(a: LiveTree, b: LiveTree): boolean {
   if (!isObjectNode(a) || !isObjectNode(b)) return false;
   const keys = Object.keys(a);
   if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => key in b && deepEqual(a[key] ?? null, b[key] ?? null));
+  return keys.every((key) => Object.hasOwn(b, key) && deepEqual(a[key] ?? null, b[key] ?? null));
 }
 
 // Keys that read as 32-bit integers sort numerically before all others, which sort as text.

@@ -5,8 +5,9 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { attemptCounter, sendTooManyAttempts, SIGN_IN_BOUNDS } from '../../rest/attempts';
 import { sendDocument } from '../../rest/driverDocs';
-import { ADMINISTRATOR, type UserRecord } from '../../store';
+import { ADMINISTRATOR, type Account } from '../../store';
 import { DocumentFiles } from '../../store/documentFiles';
 import { DriverDocumentStore, isDocumentField } from '../../store/driverDocuments';
 import { verifyPassword } from '../../store/passwords';
@@ -102,7 +103,7 @@ export async function consoleRoutes(app: FastifyInstance): Promise<void> {
     }
   });
 
-  const sessionOf = (request: FastifyRequest): { session: Session; admin: UserRecord } | undefined => {
+  const sessionOf = (request: FastifyRequest): { session: Session; admin: Account } | undefined => {
     const token = cookieValue(request, SESSION_COOKIE);
     if (token === undefined) return undefined;
     const key = digest(token);
@@ -129,7 +130,7 @@ export async function consoleRoutes(app: FastifyInstance): Promise<void> {
     );
   };
 
-  const contextOf = (session: Session, admin: UserRecord): ConsoleContext => ({
+  const contextOf = (session: Session, admin: Account): ConsoleContext => ({
     admin,
     csrfField: html`<input type="hidden" name="csrf" value="${session.csrf}" />`,
   });
@@ -168,18 +169,22 @@ export async function consoleRoutes(app: FastifyInstance): Promise<void> {
     );
   });
 
+  const attempts = attemptCounter(app, 'console-login', SIGN_IN_BOUNDS);
   app.post('/console/login', async (request, reply) => {
     reply.type('text/html; charset=utf-8');
     if (!fromThisOrigin(request)) return reply.code(403).send(loginPage('Envie o formulário desta página.'));
     const body = (request.body ?? {}) as Record<string, unknown>;
     const email = typeof body.email === 'string' ? body.email.slice(0, 254) : '';
     const password = typeof body.password === 'string' ? body.password.slice(0, 1024) : '';
+    const refusal = await attempts.take(request, email);
+    if (refusal) return sendTooManyAttempts(reply, refusal, loginPage(refusal.message));
     const found = email === '' ? undefined : app.store.users.findCredentials(email);
     // The hash is checked even for an unknown e-mail, so both cost the same time.
     const matches = await verifyPassword(password, found?.passwordHash ?? null);
     if (!matches || found === undefined || !found.user.active || found.user.role_id !== ADMINISTRATOR) {
       return reply.code(401).send(loginPage('E-mail ou senha inválidos, ou a conta não é de operador.'));
     }
+    await attempts.giveBack(request, email);
     const now = Date.now();
     for (const [key, session] of sessions) if (session.expiresAt < now) sessions.delete(key);
     const token = randomBytes(32).toString('base64url');
@@ -200,7 +205,7 @@ export async function consoleRoutes(app: FastifyInstance): Promise<void> {
         request: FastifyRequest,
         reply: FastifyReply,
         session: Session,
-        admin: UserRecord,
+        admin: Account,
       ) => Promise<unknown>,
     ) =>
     async (request: FastifyRequest, reply: FastifyReply) => {

@@ -2,7 +2,7 @@
 // posted as forms to /console/<section id>/<action>. A later feature adds its section to the list.
 import type { FastifyInstance } from 'fastify';
 
-import type { UserRecord } from '../../store';
+import type { Account } from '../../store';
 import { boletosSection } from './boletos';
 import type { SafeHtml } from './html';
 import { driverReviewSection } from './driverReview';
@@ -11,7 +11,7 @@ import { outboxSection } from './outbox';
 import { termsSection } from './terms';
 
 export interface ConsoleContext {
-  admin: UserRecord;
+  admin: Account;
   /** The hidden field every form carries, tying it to the session. */
   csrfField: SafeHtml;
 }

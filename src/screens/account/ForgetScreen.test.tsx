@@ -53,6 +53,18 @@ describe('Forget', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  it("shows the service's message when too many recoveries were asked, and stays", async () => {
+    const { fakes } = await showForget();
+    const message = 'Muitas tentativas. Tente novamente em 60 minutos.';
+    fakes.service.on('POST', '/recover', { json: { error: message, retry_after: 3600 } });
+    typeEmail('ana@example.com');
+    reset();
+
+    await waitFor(() => expect(fakes.alerts.messages).toEqual([message]));
+    expect(screen.getByLabelText('E-mail')).toHaveDisplayValue('ana@example.com');
+    expect(screen.queryByText('route:Login')).toBeNull();
+  });
+
   it('shows the busy indicator while the request runs, and the button stays pressable', async () => {
     const answer = deferred<Reply>();
     const { fakes } = await showForget();

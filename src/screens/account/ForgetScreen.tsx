@@ -10,6 +10,7 @@ import { object } from 'yup';
 import type { RootParams } from '../../app/navigation';
 import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
+import { tooManyAttemptsMessage } from '../../app/tooManyAttempts';
 import { FieldMessage } from '../../components/FieldMessage';
 import { FieldChain } from '../../components/fieldChain';
 import { FormikTextField, useFieldError } from '../../components/FormikTextField';
@@ -42,7 +43,7 @@ export function ForgetScreen({ navigation }: Props) {
       navigation.popTo('Login');
     } else if ('error' in data) {
       setBusy(false);
-      alerts.show('Nenhum usuário encontrado com email!');
+      alerts.show(tooManyAttemptsMessage(answer) ?? 'Nenhum usuário encontrado com email!');
     }
   };
 

@@ -143,4 +143,16 @@ describe('signing in', () => {
     expect(fakes.storage.snapshot()[STORAGE_USER]).toBeUndefined();
     expect(fakes.secureStorage.snapshot()).toEqual({});
   });
+
+  it("shows the service's message when too many attempts were made, and stores nothing", async () => {
+    const { fakes } = await showLogin();
+    const message = 'Muitas tentativas. Tente novamente em 15 minutos.';
+    fakes.service.on('POST', '/login', { json: { message, retry_after: 900 } });
+    fillIn('ana@example.com', 'errada1');
+    submit();
+
+    await waitFor(() => expect(fakes.alerts.messages).toEqual([message]));
+    expect(screen.getByLabelText('Senha')).toHaveDisplayValue('errada1');
+    expect(fakes.storage.snapshot()[STORAGE_USER]).toBeUndefined();
+  });
 });

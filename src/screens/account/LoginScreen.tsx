@@ -12,6 +12,7 @@ import { useAuth } from '../../app/AuthContext';
 import type { RootParams } from '../../app/navigation';
 import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
+import { tooManyAttemptsMessage } from '../../app/tooManyAttempts';
 import { FieldMessage } from '../../components/FieldMessage';
 import { FieldChain } from '../../components/fieldChain';
 import { FormikTextField, useFieldError } from '../../components/FormikTextField';
@@ -64,7 +65,8 @@ export function LoginScreen({ navigation }: Props) {
     const signedIn = answer.ok ? readUser(answer.data) : undefined;
     if (signedIn === undefined) {
       // A dropped connection is not the user's password's fault.
-      alerts.show(isTransportFailure(answer) ? NO_CONNECTION : REFUSED_SIGN_IN);
+      const reason = isTransportFailure(answer) ? NO_CONNECTION : tooManyAttemptsMessage(answer);
+      alerts.show(reason ?? REFUSED_SIGN_IN);
       return;
     }
     if (isSet(signedIn.is_temp_password)) openAfterSignIn(container, 'UpdatePassword');

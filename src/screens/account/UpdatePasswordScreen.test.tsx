@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NO_CONNECTION } from '../../app/serviceClient';
-import { STORAGE_USER } from '../../app/storageKeys';
+import { SECURE_API_TOKEN, STORAGE_USER } from '../../app/storageKeys';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { createFakes } from '../../testing/fakeServices';
 import { renderApp, renderScreen } from '../../testing/render';
@@ -98,6 +98,26 @@ describe('updating the password', () => {
       id: customer.id,
       name: 'Ana',
     });
+  });
+
+  it.each([
+    [
+      'with the new token the service answers',
+      { api_token: 'nova0token0do0servico0000000000' },
+      'nova0token0do0servico0000000000',
+    ],
+    ['with the token it held, when the answer has none', {}, customer.api_token],
+  ])('goes on signed in %s', async (_case, extra, token) => {
+    const { fakes } = await showUpdate();
+    fakes.service.on('POST', '/users/password/update', {
+      json: { status: 'success', message: 'Senha atualizada com sucesso!', ...extra },
+    });
+    fillIn('novaSenha1', 'novaSenha1');
+    update();
+
+    await waitFor(() => expect(fakes.alerts.shown).toHaveLength(1));
+    await waitFor(() => expect(fakes.secureStorage.snapshot()[SECURE_API_TOKEN]).toBe(token));
+    expect(JSON.parse(fakes.storage.snapshot()[STORAGE_USER] ?? '{}')).toMatchObject({ id: customer.id });
   });
 
   it('cannot be pressed while the request runs', async () => {

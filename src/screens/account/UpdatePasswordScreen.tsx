@@ -40,7 +40,7 @@ const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export function UpdatePasswordScreen({ navigation }: Props) {
   const { service, alerts } = useServices();
-  const { user } = useAuth();
+  const { user, setUser } = useAuth();
   const [busy, setBusy] = useState(false);
 
   const update = async (values: Values) => {
@@ -54,6 +54,10 @@ export function UpdatePasswordScreen({ navigation }: Props) {
     }
     const data = isJsonObject(answer.data) ? answer.data : {};
     if (data.status === 'success') {
+      // A changed password ends the old token: the service answers the new one, when it gives one.
+      if (typeof data.api_token === 'string' && data.api_token !== '') {
+        setUser({ ...user, api_token: data.api_token });
+      }
       alerts.showTitled('Sucesso', textOf(data.message), [
         { text: 'Ok', onPress: () => closeOverHome(navigation) },
       ]);

@@ -1,0 +1,121 @@
+// A filtered listen told only of the children a write touches must end with the same view as the
+// query computed afresh on the whole node, after every write.
+import * as fc from 'fast-check';
+
+import { filterNode, type QueryIndex, type QuerySpec } from '../../src/live/query';
+import { setAt, type LiveObject, type LiveTree } from '../../src/live/tree';
+import { ViewGroup, type FilteredListen } from './filteredViews';
+
+const KEYS = ['a', 'b', 'c', 'd', 'e', '1', '2', '10'];
+const childKey = fc.constantFrom(...KEYS);
+const child: fc.Arbitrary<LiveTree> = fc.oneof(
+  fc.constant(null),
+  fc.integer({ min: 0, max: 4 }),
+  fc.constantFrom('x', 'y'),
+  fc.record({ time: fc.integer({ min: 0, max: 4 }) }),
+  fc.record({ time: fc.constantFrom('x', 'y') }),
+  fc.constant({ other: 1 }),
+);
+const node = fc.dictionary(childKey, child).map((entries): LiveTree => {
+  let tree: LiveTree = null;
+  for (const [key, value] of Object.entries(entries)) tree = setAt(tree, [key], value);
+  return tree;
+});
+const index: fc.Arbitrary<QueryIndex> = fc.constantFrom<QueryIndex>(
+  { kind: 'default' },
+  { kind: 'key' },
+  { kind: 'value' },
+  { kind: 'child', path: ['time'] },
+);
+const boundValue = fc.oneof(fc.constant(null), fc.integer({ min: 0, max: 4 }), fc.constantFrom('x', 'y'));
+const querySpec: fc.Arbitrary<QuerySpec> = fc
+  .record({
+    index,
+    start: fc.option(
+      fc.record({ value: boundValue, key: fc.option(childKey, { nil: undefined }), inclusive: fc.boolean() }),
+      { nil: undefined },
+    ),
+    end: fc.option(
+      fc.record({ value: boundValue, key: fc.option(childKey, { nil: undefined }), inclusive: fc.boolean() }),
+      { nil: undefined },
+    ),
+    limit: fc.option(fc.integer({ min: 1, max: 4 }), { nil: undefined }),
+    keep: fc.constantFrom<'first' | 'last'>('first', 'last'),
+  })
+  .map((spec) => {
+    // Ordering by key takes text bounds.
+    if (spec.index.kind !== 'key') return spec;
+    const text = (bound: typeof spec.start) =>
+      bound && { ...bound, value: typeof bound.value === 'string' ? bound.value : 'c', key: undefined };
+    return { ...spec, start: text(spec.start), end: text(spec.end) };
+  })
+  .filter((spec) => spec.start !== undefined || spec.end !== undefined || spec.limit !== undefined);
+
+const write = fc.oneof(
+  {
+    weight: 6,
+    arbitrary: fc.record({
+      touched: fc.uniqueArray(childKey, { minLength: 1, maxLength: 3 }),
+      values: fc.array(child, { minLength: 3, maxLength: 3 }),
+    }),
+  },
+  { weight: 1, arbitrary: fc.record({ replace: node }) },
+);
+
+/** A client's copy of the view, made from the pushes alone. */
+function follower(querySpec: QuerySpec, initial: LiveTree) {
+  let view: LiveTree = initial;
+  const listen: FilteredListen = {
+    keys: ['n'],
+    tag: 7,
+    querySpec,
+    listener: {
+      send: (_action, { p, d, t }) => {
+        expect(t).toBe(7);
+        if (p === '/n') view = d as LiveTree;
+        else {
+          const key = p.slice('/n/'.length);
+          const next: LiveObject = { ...(typeof view === 'object' && view !== null ? view : {}) };
+          if (d === null) delete next[key];
+          else next[key] = d as LiveObject[string];
+          view = Object.keys(next).length > 0 ? next : null;
+        }
+      },
+    },
+  };
+  return { listen, view: () => view };
+}
+
+it('keeps every filtered view equal to the query made afresh, write after write', () => {
+  fc.assert(
+    fc.property(
+      node,
+      fc.array(querySpec, { minLength: 1, maxLength: 4 }),
+      fc.array(write, { maxLength: 12 }),
+      (start, specs, writes) => {
+        const groups = new Map<string, { group: ViewGroup; followers: ReturnType<typeof follower>[] }>();
+        for (const spec of specs) {
+          const id = JSON.stringify(spec.index);
+          const entry = groups.get(id) ?? { group: new ViewGroup(['n'], spec.index, start), followers: [] };
+          groups.set(id, entry);
+          const f = follower(spec, entry.group.view(spec, start));
+          entry.followers.push(f);
+          entry.group.add(f.listen);
+          expect(f.view()).toEqual(filterNode(start, spec));
+        }
+        let tree = start;
+        for (const step of writes) {
+          const before = tree;
+          if ('replace' in step) tree = step.replace;
+          else step.touched.forEach((key, i) => (tree = setAt(tree, [key], step.values[i] ?? null)));
+          const touched = 'replace' in step ? [] : step.touched;
+          for (const { group, followers } of groups.values()) {
+            group.update(before, tree, 'replace' in step, touched);
+            for (const f of followers) expect(f.view()).toEqual(filterNode(tree, f.listen.querySpec!));
+          }
+        }
+      },
+    ),
+    { numRuns: 400 },
+  );
+});

@@ -1,0 +1,269 @@
+// Filtered listens kept up to date write by write. The filtered listens of one node that share an
+// index (the default order, the key, the value or one child field) share one sorted list of that
+// node's children; a write touching some children moves only those in the list, and each listen then
+// looks at the few places where its window can change (the moved child and the window's edges).
+// A write therefore costs each filtered listen a few binary searches, whatever the node's size.
+import {
+  boundEntry,
+  compareEntries,
+  indexValue,
+  type IndexEntry,
+  type QueryIndex,
+  type QuerySpec,
+} from '../../src/live/query';
+import { childAt, isObjectNode, pathString, type LiveObject, type LiveTree } from '../../src/live/tree';
+
+export interface FilteredListen {
+  listener: { send(action: 'd', body: { p: string; d: unknown; t?: number }): void };
+  keys: string[];
+  tag?: number;
+  querySpec?: QuerySpec;
+}
+
+/** Positions [start, end) in the sorted children. */
+interface Window {
+  start: number;
+  end: number;
+}
+
+/** What a write did to one child in one listen's view. */
+interface ViewChange {
+  wasIn: boolean;
+  isIn: boolean;
+  touched: boolean;
+}
+
+/** A listen with the children its range holds (before its limit), kept as positions. */
+interface Tracked {
+  range: Window;
+  start?: IndexEntry;
+  end?: IndexEntry;
+}
+
+export class ViewGroup {
+  private readonly tracked = new Map<FilteredListen, Tracked>();
+  private entries: IndexEntry[] = [];
+
+  constructor(
+    readonly keys: readonly string[],
+    readonly index: QueryIndex,
+    node: LiveTree,
+  ) {
+    this.rebuild(node);
+  }
+
+  get size(): number {
+    return this.tracked.size;
+  }
+
+  add(listen: FilteredListen): void {
+    const { start, end } = listen.querySpec!;
+    const tracked: Tracked = {
+      range: { start: 0, end: 0 },
+      start: start && boundEntry(this.index, start, 'start'),
+      end: end && boundEntry(this.index, end, 'end'),
+    };
+    tracked.range = this.rangeOf(listen.querySpec!, tracked);
+    this.tracked.set(listen, tracked);
+  }
+
+  delete(listen: FilteredListen): boolean {
+    return this.tracked.delete(listen);
+  }
+
+  /** The view of a query, from the sorted children. */
+  view(querySpec: QuerySpec, node: LiveTree): LiveTree {
+    if (!isObjectNode(node)) return null;
+    const { start: from, end: to } = this.windowOf(querySpec, this.rangeOf(querySpec));
+    if (to <= from) return null;
+    const out: LiveObject = {};
+    for (let i = from; i < to; i++) {
+      const key = this.entries[i]![0];
+      out[key] = node[key]!;
+    }
+    return out;
+  }
+
+  /**
+   * Tells every listen what the write changed. `replaced`: the node itself was written (or a place
+   * above it); otherwise `touched` holds the children the write reached.
+   */
+  update(before: LiveTree, after: LiveTree, replaced: boolean, touched: Iterable<string>): void {
+    const p = pathString(this.keys);
+    if (replaced) {
+      this.rebuild(after);
+      for (const [listen, tracked] of this.tracked) {
+        tracked.range = this.rangeOf(listen.querySpec!, tracked);
+        listen.listener.send('d', { p, d: this.view(listen.querySpec!, after), t: listen.tag });
+      }
+      return;
+    }
+    const changes = new Map<FilteredListen, Map<string, ViewChange>>();
+    for (const key of touched) this.move(key, childAt(before, key), childAt(after, key), changes);
+    for (const [listen, byKey] of changes) {
+      // Children leaving the view go first: a client trimming its window to the limit never drops a
+      // child that the same write brings in.
+      const leaving: string[] = [];
+      const coming: string[] = [];
+      for (const [key, change] of byKey) {
+        if (change.wasIn && !change.isIn) leaving.push(key);
+        else if (change.isIn && (!change.wasIn || change.touched)) coming.push(key);
+      }
+      for (const key of leaving) listen.listener.send('d', { p: `${p}/${key}`, d: null, t: listen.tag });
+      for (const key of coming) {
+        listen.listener.send('d', { p: `${p}/${key}`, d: childAt(after, key), t: listen.tag });
+      }
+    }
+  }
+
+  private rebuild(node: LiveTree) {
+    this.entries = isObjectNode(node)
+      ? Object.entries(node).map(([key, child]): IndexEntry => [key, indexValue(this.index, key, child)])
+      : [];
+    this.entries.sort((a, b) => compareEntries(this.index, a, b));
+  }
+
+  /** First position whose entry is at or after `entry` (`after`: strictly after). */
+  private search(entry: IndexEntry, after: boolean): number {
+    let lo = 0;
+    let hi = this.entries.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      const cmp = compareEntries(this.index, this.entries[mid]!, entry);
+      if (cmp < 0 || (after && cmp === 0)) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  /** The positions of the children within the query's bounds, found by search. */
+  private rangeOf(querySpec: QuerySpec, bounds?: Pick<Tracked, 'start' | 'end'>): Window {
+    const { start, end } = querySpec;
+    let from = 0;
+    let to = this.entries.length;
+    if (start) from = this.search(bounds?.start ?? boundEntry(this.index, start, 'start'), !start.inclusive);
+    if (end) to = this.search(bounds?.end ?? boundEntry(this.index, end, 'end'), end.inclusive);
+    return { start: from, end: Math.max(from, to) };
+  }
+
+  /** Where an entry lies against a listen's bounds: below them (-1), within (0) or above (1). */
+  private side(querySpec: QuerySpec, tracked: Tracked, entry: IndexEntry): -1 | 0 | 1 {
+    const { start, end } = querySpec;
+    if (start && tracked.start) {
+      const cmp = compareEntries(this.index, entry, tracked.start);
+      if (cmp < 0 || (cmp === 0 && !start.inclusive)) return -1;
+    }
+    if (end && tracked.end) {
+      const cmp = compareEntries(this.index, entry, tracked.end);
+      if (cmp > 0 || (cmp === 0 && !end.inclusive)) return 1;
+    }
+    return 0;
+  }
+
+  /** The range cut to the query's limit. */
+  private windowOf(querySpec: QuerySpec, range: Window): Window {
+    const { limit, keep } = querySpec;
+    let { start: from, end: to } = range;
+    if (limit !== undefined && to - from > limit) {
+      if (keep === 'first') to = from + limit;
+      else from = to - limit;
+    }
+    return { start: from, end: to };
+  }
+
+  /** Moves one child in the sorted list and records, per listen, which children entered or left. */
+  private move(
+    key: string,
+    oldNode: LiveTree,
+    newNode: LiveTree,
+    changes: Map<FilteredListen, Map<string, ViewChange>>,
+  ) {
+    let oldAt = -1;
+    if (oldNode !== null) {
+      oldAt = this.search([key, indexValue(this.index, key, oldNode)], false);
+      if (this.entries[oldAt]?.[0] !== key) oldAt = -1;
+    }
+    const oldWindows = new Map<FilteredListen, Window>();
+    for (const [listen, tracked] of this.tracked) {
+      oldWindows.set(listen, this.windowOf(listen.querySpec!, tracked.range));
+    }
+    if (oldAt !== -1) this.entries.splice(oldAt, 1);
+    let newAt = -1;
+    let entry: IndexEntry | undefined;
+    if (newNode !== null) {
+      entry = [key, indexValue(this.index, key, newNode)];
+      newAt = this.search(entry, false);
+      this.entries.splice(newAt, 0, entry);
+    }
+    // Positions of the other children in the list without this one, and with it before and after.
+    const withoutOld = (at: number) => at - (oldAt !== -1 && at > oldAt ? 1 : 0);
+    const withoutNew = (at: number) => at - (newAt !== -1 && at > newAt ? 1 : 0);
+    const inOld = (at: number) => at + (oldAt !== -1 && at >= oldAt ? 1 : 0);
+    const inNew = (at: number) => at + (newAt !== -1 && at >= newAt ? 1 : 0);
+    const within = (window: Window, at: number) => at >= window.start && at < window.end;
+    for (const [listen, tracked] of this.tracked) {
+      const querySpec = listen.querySpec!;
+      const old = oldWindows.get(listen)!;
+      // The range follows the move: out of it, then into it (or beside it) at the new place.
+      const range = tracked.range;
+      if (oldAt !== -1) {
+        if (oldAt < range.start) range.start--;
+        if (oldAt < range.end) range.end--;
+      }
+      if (entry !== undefined) {
+        const side = this.side(querySpec, tracked, entry);
+        if (side === 0) range.end++;
+        else if (side < 0) {
+          range.start++;
+          range.end++;
+        }
+      }
+      const window = this.windowOf(querySpec, range);
+      const wasIn = oldAt !== -1 && within(old, oldAt);
+      const isIn = newAt !== -1 && within(window, newAt);
+      // Nothing else moved in or out when the window holds the same other children as before.
+      const oldStart = old.start - (oldAt !== -1 && oldAt < old.start ? 1 : 0);
+      const newStart = window.start - (newAt !== -1 && newAt < window.start ? 1 : 0);
+      const sameOthers =
+        oldStart === newStart &&
+        old.end - old.start - (wasIn ? 1 : 0) === window.end - window.start - (isIn ? 1 : 0);
+      // (A child this write moved out earlier, and brings back now, is pushed with its new value.)
+      if (!wasIn && !isIn && sameOthers && changes.get(listen)?.has(key) !== true) continue;
+      let byKey = changes.get(listen);
+      if (!byKey) changes.set(listen, (byKey = new Map()));
+      const note = (child: string, was: boolean, is: boolean, touched: boolean) => {
+        const seen = byKey.get(child);
+        if (seen) {
+          seen.isIn = is;
+          seen.touched ||= touched;
+        } else if (was !== is || (touched && is)) byKey.set(child, { wasIn: was, isIn: is, touched });
+      };
+      note(key, wasIn, isIn, true);
+      // The old list's edges, found in the new list: a position other than the child's own moves by one.
+      for (const at of edgePositions(old)) {
+        if (
+          at < 0 ||
+          at === oldAt ||
+          at >= this.entries.length + (oldAt !== -1 ? 1 : 0) - (newAt !== -1 ? 1 : 0)
+        )
+          continue;
+        const now = inNew(withoutOld(at));
+        const child = this.entries[now]?.[0];
+        if (child !== undefined && child !== key) note(child, within(old, at), within(window, now), false);
+      }
+      for (const at of edgePositions(window)) {
+        const child = this.entries[at]?.[0];
+        if (child !== undefined && child !== key)
+          note(child, within(old, inOld(withoutNew(at))), within(window, at), false);
+      }
+    }
+  }
+}
+
+/** The positions on either side of a window's two edges. */
+const edgePositions = (window: Window) =>
+  new Set([window.start - 1, window.start, window.end - 1, window.end]);
+
+/** One group per index of a node: filtered listens of the same node and order share it. */
+export const groupId = (index: QueryIndex): string =>
+  index.kind === 'child' ? `child:${index.path.join('/')}` : index.kind;

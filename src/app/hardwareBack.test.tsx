@@ -178,9 +178,7 @@ describe('the onboarding', () => {
     expect(await pressBack()).toBe('left the app');
   });
 
-  // Fails today: the sending screen stays beneath "Wait", and back shows it again, busy for good.
-  // Turn it into a plain `it` once "Wait" no longer sits above the sending screen.
-  it.failing('once the documents are sent, back never shows the sending screen again', async () => {
+  it('once the documents are sent, back never shows the sending screen again', async () => {
     const fakes = fakesFor(pending);
     fakes.service.on('POST', '/drivers/docs', { json: { status: 'success' } });
     renderApp(fakes);

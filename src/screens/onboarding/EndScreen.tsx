@@ -61,8 +61,8 @@ export function EndScreen() {
     }
     if (isJsonObject(answer.data) && answer.data.status === 'success') {
       setMarker(storage, log);
-      // The busy indicator stays: the driver is past this step.
-      navigation.push('Wait');
+      // The sent step is done: "Wait" takes its place, so that back never shows it again (busy for good).
+      navigation.replace('Wait');
       return;
     }
     setIsBusy(false);

@@ -22,6 +22,12 @@ const ALLOWED_CONSOLE_MESSAGES: readonly Allowed[] = [
       'sign-in with a 401, as its protocol has it, and the app shows its sign-in alert.',
   },
   {
+    text: /^Failed to load resource: the server responded with a status of 409 \(Conflict\)$/,
+    why:
+      "Chromium's own report of the service refusing to accept a second proposal for a request that " +
+      'already has one (409, with its reason), which the app then shows; a test provokes exactly that.',
+  },
+  {
     text: /^The value "width" for key "width" is invalid, and has been ignored\.$/,
     why:
       'Chromium reads the viewport the terms screen gives its page, "width=width, initial-scale=0.5, …", ' +

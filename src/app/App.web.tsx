@@ -50,7 +50,8 @@ export default function App() {
   }
   return (
     <SafeAreaProvider initialMetrics={safeArea}>
-      <View style={styles.fill} onPointerDown={onPointerDown}>
+      {/* The page's main region, as the app's own is once it has taken over. */}
+      <View role="main" style={styles.fill} onPointerDown={onPointerDown}>
         <FirstScreen stored={stored} chosen={chosen} onChoose={setChosen} />
       </View>
     </SafeAreaProvider>

@@ -1,9 +1,9 @@
 // "Home" of the signed-in tree: a side drawer whose entries depend on the user's role. It sends a user
 // who must accept new terms to them.
-import { withNavigatorBoundary } from './NavigatorBoundary';
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, type ComponentType } from 'react';
+import { useCallback, useRef, type ComponentType } from 'react';
 
 import { GOLD_DEEP } from '../components/theme';
 import { isSet } from '../model/record';
@@ -14,6 +14,7 @@ import { ProfileScreen } from '../screens/account/ProfileScreen';
 import { useAuth } from './AuthContext';
 import { DrawerContent } from './DrawerContent';
 import { LogoutScreen } from './LogoutScreen';
+import { withNavigatorBoundary } from './NavigatorBoundary';
 import type { DrawerParams, RootParams } from './navigation';
 import { CustomerMapScreen, DriverHome, SolicitationStack } from './roleScreens';
 import { useNotificationRouting } from './useNotificationRouting';
@@ -49,11 +50,16 @@ function HomeDrawerNavigator({ navigation }: Props) {
   const mustAgree = isSet(user?.need_agree_terms);
 
   useNotificationRouting();
-  useEffect(() => {
-    if (mustAgree) navigation.navigate('Terms');
-    // Once, when the home is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once, when the home is first in front: a screen opened over it meanwhile (the password update
+  // after a sign-in with a temporary password, while the home was still loading) comes first.
+  const termsAsked = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (termsAsked.current) return;
+      termsAsked.current = true;
+      if (mustAgree) navigation.navigate('Terms');
+    }, [mustAgree, navigation]),
+  );
 
   if (user === null) return null;
   const customer = isCustomer(user);

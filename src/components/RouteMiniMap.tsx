@@ -25,6 +25,9 @@ export interface RouteMiniMapProps {
   isDrawn?: boolean;
 }
 
+/** Height of a pin above the point it marks, and a little more. */
+const PIN_ROOM = 40;
+
 export function RouteMiniMap(props: RouteMiniMapProps) {
   return props.isDrawn === false ? (
     <View style={[styles.frame, styles.undrawn, { height: props.height }]} />
@@ -37,9 +40,11 @@ function DrawnMiniMap({ origin, destination, height, onRouteReady, testID }: Rou
   const map = useRef<MapHandle>(null);
   const region = { ...origin, latitudeDelta: MINI_MAP_SPAN, longitudeDelta: MINI_MAP_SPAN };
   const padding = getPixelSize(20);
+  // A pin stands above its point: the top keeps room for the whole of it.
+  const top = getPixelSize(PIN_ROOM);
   const onReady = (result: RouteResult) => {
     map.current?.fitToCoordinates(result.coordinates, {
-      edgePadding: { top: padding, right: padding, bottom: padding, left: padding },
+      edgePadding: { top, right: padding, bottom: padding, left: padding },
       animated: true,
     });
     onRouteReady?.(result);

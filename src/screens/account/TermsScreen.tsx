@@ -5,6 +5,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { acceptTerms } from '../../api/terms';
 import { useAuth } from '../../app/AuthContext';
 import type { RootParams } from '../../app/navigation';
 import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
@@ -13,7 +14,6 @@ import { AppHeader } from '../../components/AppHeader';
 import { GradientButton } from '../../components/GradientButton';
 import { closeOverHome } from '../../components/leaveScreen';
 import { ScreenContainer } from '../../components/ScreenContainer';
-import { isRefusal } from '../../model/record';
 import { readUser } from '../../model/User';
 import { termsPage } from './termsLinks';
 
@@ -39,9 +39,9 @@ export function TermsScreen({ navigation }: Props) {
 
   // No busy state: each press runs the whole chain again.
   const accept = async () => {
-    const accepted = await service.post('/users/accept-terms', {}, token);
+    const accepted = await acceptTerms(service, token);
     if (isTransportFailure(accepted)) alerts.show(NO_CONNECTION);
-    if (!accepted.ok || isRefusal(accepted.data)) return;
+    if (!accepted.ok || !accepted.value) return;
     const fresh = await service.get('/user', undefined, token);
     if (isTransportFailure(fresh)) alerts.show(NO_CONNECTION);
     const record = fresh.ok ? readUser(fresh.data) : undefined;

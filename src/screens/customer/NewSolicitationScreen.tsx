@@ -113,7 +113,7 @@ function RequestForm({
     setBusy(false);
     // An answer that plainly reports an error is not a registered request. A refusal of the request
     // itself says why, for the customer to change it; an exception's text is the service's own matter.
-    if (!answer.ok || isRefusal(answer.data)) {
+    if (!answer.ok || isRefusal(answer.data, 'refuses')) {
       const reason = answer.ok ? refusalReason(answer.data) : undefined;
       alerts.show(isTransportFailure(answer) ? NO_CONNECTION : (reason ?? FAILED_ALERT));
       return;

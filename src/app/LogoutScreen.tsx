@@ -3,6 +3,7 @@
 // account's notifications; the device signs out whatever the answer, or if none comes.
 import { useEffect } from 'react';
 
+import { signOut } from '../api/session';
 import { useAuth } from './AuthContext';
 import { useServices } from './services';
 
@@ -11,7 +12,7 @@ export function LogoutScreen() {
   const { service } = useServices();
   const token = user?.api_token;
   useEffect(() => {
-    if (token !== undefined) void service.post('/logout', {}, token);
+    if (token !== undefined) void signOut(service, token);
     void logout();
     // Once, when "Sair" is opened: the token is the one held then.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -8,7 +8,6 @@ import { StyleSheet } from 'react-native';
 import { LoadingScreen } from '../components/LoadingScreen';
 import { GOLD_DARK } from '../components/theme';
 import { isCustomer } from '../model/roles';
-import { readUser } from '../model/User';
 import { ForgetScreen } from '../screens/account/ForgetScreen';
 import { IntroScreen } from '../screens/account/IntroScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
@@ -26,6 +25,7 @@ import {
 } from './roleScreens';
 import { stackScreenOptions } from './stackScreenOptions';
 import { useServices } from './services';
+import { useUserRefresh } from './useUserRefresh';
 import {
   ChatScreen,
   HomeDrawer,
@@ -54,27 +54,17 @@ const styles = StyleSheet.create({
 export function RootNavigator() {
   const services = useServices();
   const auth = useAuth();
-  const { getApiPush, setApiPush, getUserFromStorage, setUser } = auth;
+  const { getApiPush, setApiPush, getUserFromStorage } = auth;
+  const refreshUser = useUserRefresh();
   usePushAlertsUntilHome(auth.user !== null);
 
   useEffect(() => {
-    const { push, alerts, log, service } = services;
+    const { push, alerts, log } = services;
     void checkPermission({ push, alerts, log }, { getApiPush, setApiPush });
-    void (async () => {
-      const stored = await getUserFromStorage();
-      if (stored === null) return;
-      const answer = await service.get('/user', undefined, stored.api_token);
-      if (!answer.ok) return;
-      // Anything but a user record (a refused token, an error object) leaves the stored one in place.
-      const fresh = readUser(answer.data);
-      if (fresh === undefined) {
-        log.warn('profile refresh ignored: not a user record');
-        return;
-      }
-      // Signed out, or signed in as someone else, while the refresh ran: the answer is stale.
-      const current = await getUserFromStorage();
-      if (current?.api_token === stored.api_token) setUser(fresh);
-    })();
+    // The stored user's record, refreshed; anything but a fresh record leaves the stored one in place.
+    void getUserFromStorage().then((stored) => {
+      if (stored !== null) void refreshUser(stored.api_token);
+    });
     // Start-up work: once per mount of the root.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -3,6 +3,7 @@
 // one on the user record.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { updatePushToken } from '../api/session';
 import type { User } from '../model/User';
 import type { PushNotification } from '../platform/push/types';
 import type { AlertChannel, LocalAlert } from '../platform/localAlerts/types';
@@ -71,7 +72,7 @@ export function updatePush(
   token: string,
 ): boolean {
   if (token === '' || token === user.api_push) return false;
-  void service.post('/updatepush', { api_push: token, user }, user.api_token).then((answer) => {
+  void updatePushToken(service, user, token).then((answer) => {
     if (!answer.ok) log.warn('push token update failed');
   });
   return true;

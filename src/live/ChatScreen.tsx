@@ -21,6 +21,7 @@ import {
 } from 'react-native';
 import { Button } from '../components/Button';
 
+import { notifyChatMessage } from '../api/solicitations';
 import { useAuth } from '../app/AuthContext';
 import { useShownSubject } from '../app/onScreen';
 import { useServices } from '../app/services';
@@ -93,11 +94,9 @@ export function ChatScreen() {
       () => {
         if (mounted.current) setSending(false);
         if (requestId !== undefined) {
-          void service
-            .get(`/solicitations/${requestId}/message`, undefined, user.api_token)
-            .then((answer) => {
-              if (!answer.ok) log.warn('message notice failed', { problem: answer.problem });
-            });
+          void notifyChatMessage(service, user.api_token, requestId).then((answer) => {
+            if (!answer.ok) log.warn('message notice failed', { problem: answer.problem });
+          });
         }
         scrollToEnd();
       },

@@ -31,14 +31,22 @@ export function isErrorObject(value: unknown): boolean {
 }
 
 /**
- * A status answer that says no: a `status` other than "success", or an `error` or `exception` key
- * (whatever it holds). Anything else, a plain message too, reads as a yes.
+ * What a `status: null` means in a status answer. Most answers say yes only with "success", so a null
+ * status is a no ("refuses"); the trip steps' answers carry no status when they go through, and a null
+ * one reads as an absent one there ("as-absent").
  */
-export function isRefusal(value: unknown): boolean {
+export type NullStatus = 'refuses' | 'as-absent';
+
+/**
+ * A status answer that says no: a `status` other than "success" (null as `nullStatus` says), or an
+ * `error` or `exception` key (whatever it holds). Anything else, a plain message too, reads as a yes.
+ */
+export function isRefusal(value: unknown, nullStatus: NullStatus): boolean {
   if (!isJsonObject(value)) return false;
-  return (
-    (value.status !== undefined && value.status !== 'success') || 'error' in value || 'exception' in value
-  );
+  const { status } = value;
+  const statusRefuses =
+    status === null ? nullStatus === 'refuses' : status !== undefined && status !== 'success';
+  return statusRefuses || 'error' in value || 'exception' in value;
 }
 
 /** The text an answer gives as its `message`, when it is a non-empty text; undefined otherwise. */

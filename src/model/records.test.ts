@@ -118,8 +118,22 @@ describe('readers tell a record from an error object', () => {
     [{ status: 'success', error: null }, true],
     [{ exception: 'E', message: 'x' }, true],
   ])('a status answer %j is a refusal: %p', (data, expected) => {
-    expect(isRefusal(data)).toBe(expected);
+    expect(isRefusal(data, 'refuses')).toBe(expected);
   });
+
+  it.each([
+    [{ status: null }, 'refuses', true],
+    [{ status: null }, 'as-absent', false],
+    [{ status: null, error: null }, 'as-absent', true],
+    [{ status: null, exception: 'E' }, 'as-absent', true],
+    [{ status: 'error' }, 'as-absent', true],
+    [{}, 'as-absent', false],
+  ] as const)(
+    'a status answer %j with a null status that %s is a refusal: %p',
+    (data, nullStatus, expected) => {
+      expect(isRefusal(data, nullStatus)).toBe(expected);
+    },
+  );
 
   it.each([
     [{ status: 'error', message: 'E-mail já cadastrado' }, 'E-mail já cadastrado'],

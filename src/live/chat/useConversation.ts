@@ -6,7 +6,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useAuth } from '../../app/AuthContext';
 import { useServices } from '../../app/services';
-import { findSolicitation } from '../../components/findSolicitation';
+import { findSolicitation } from '../../api/solicitations';
 import type { ChatMessage } from '../../model/ChatMessage';
 import { readId } from '../../model/record';
 import { chatPath, isLiveKey } from '../paths';

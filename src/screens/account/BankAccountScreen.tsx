@@ -5,6 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Formik } from 'formik';
 import { useState } from 'react';
 
+import { updateBankAccount } from '../../api/users';
 import { useAuth } from '../../app/AuthContext';
 import type { DrawerParams } from '../../app/navigation';
 import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
@@ -15,7 +16,6 @@ import { FieldChain } from '../../components/fieldChain';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { type BankAccount, bankAccountOf } from '../../model/bankAccount';
-import { isJsonObject } from '../../model/record';
 import { isCustomer } from '../../model/roles';
 import { bankAccountSchema } from './bankAccountSchema';
 import { useLatestUser } from './useLatestUser';
@@ -34,13 +34,13 @@ export function BankAccountScreen() {
   const update = async (values: BankAccount) => {
     if (user === null) return;
     setBusy(true);
-    const answer = await service.post('/users/bank-account/update', values, user.api_token);
+    const answer = await updateBankAccount(service, user.api_token, values);
     setBusy(false);
     if (!answer.ok) {
       alerts.show(isTransportFailure(answer) ? NO_CONNECTION : 'Não foi possível atualizar sua conta.');
       return;
     }
-    const data = isJsonObject(answer.data) ? answer.data : {};
+    const data = answer.value;
     if (data.status !== 'success') {
       alerts.show(`Erro! ${textOf(data.message)}`);
       return;

@@ -7,6 +7,7 @@ import { Text } from 'react-native-paper';
 import { Button } from '../../components/Button';
 import { object } from 'yup';
 
+import { recoverPassword } from '../../api/session';
 import type { RootParams } from '../../app/navigation';
 import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
@@ -16,7 +17,6 @@ import { FieldChain } from '../../components/fieldChain';
 import { FormikTextField, useFieldError } from '../../components/FormikTextField';
 import { INPUT_KINDS } from '../../components/inputKinds';
 import { ScreenContainer } from '../../components/ScreenContainer';
-import { isJsonObject } from '../../model/record';
 import { emailRule } from './accountRules';
 
 const forgetSchema = object({ email: emailRule() });
@@ -29,19 +29,19 @@ export function ForgetScreen({ navigation }: Props) {
 
   const recover = async ({ email }: { email: string }) => {
     setBusy(true);
-    const answer = await service.post('/recover', { email });
+    const answer = await recoverPassword(service, email);
     if (isTransportFailure(answer)) {
       setBusy(false);
       alerts.show(NO_CONNECTION);
       return;
     }
-    const data = answer.ok && isJsonObject(answer.data) ? answer.data : {};
+    const outcome = answer.ok ? answer.value : 'unknown';
     // Any other answer, or none, leaves the busy indicator on; the button can be pressed again.
-    if ('success' in data) {
+    if (outcome === 'sent') {
       setBusy(false);
       alerts.show('Enviamos uma nova senha para seu email!');
       navigation.popTo('Login');
-    } else if ('error' in data) {
+    } else if (outcome === 'refused') {
       setBusy(false);
       alerts.show(tooManyAttemptsMessage(answer) ?? 'Nenhum usuário encontrado com email!');
     }

@@ -7,6 +7,7 @@ import { useContext, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import * as session from '../../api/session';
 import { Button } from '../../components/Button';
 import { useAuth } from '../../app/AuthContext';
 import type { RootParams } from '../../app/navigation';
@@ -21,7 +22,6 @@ import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { GOLD_DARK } from '../../components/theme';
 import { isSet } from '../../model/record';
-import { readUser } from '../../model/User';
 import { initialLoginValues, loginSchema, type LoginValues } from './loginSchema';
 import { openAfterSignIn } from './openAfterSignIn';
 import { SubmitButton } from '../../components/SubmitButton';
@@ -57,12 +57,10 @@ export function LoginScreen({ navigation }: Props) {
 
   const signIn = async ({ email, password }: LoginValues) => {
     setBusy(true);
-    const { token } = tokenHolder;
-    const body = token !== '' ? { email, password, api_push: token } : { email, password };
-    const answer = await service.post('/login', body);
+    const answer = await session.signIn(service, email, password, tokenHolder.token);
     setBusy(false);
     // Only a record with its token is a signed-in user; an error object must never be stored as one.
-    const signedIn = answer.ok ? readUser(answer.data) : undefined;
+    const signedIn = answer.ok ? answer.value : undefined;
     if (signedIn === undefined) {
       // A dropped connection is not the user's password's fault.
       const reason = isTransportFailure(answer) ? NO_CONNECTION : tooManyAttemptsMessage(answer);

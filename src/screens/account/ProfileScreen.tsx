@@ -5,6 +5,8 @@ import { useNavigation } from '@react-navigation/native';
 import { Formik } from 'formik';
 import { useEffect, useState } from 'react';
 
+import { fetchRatingAverage } from '../../api/ratings';
+import { updatePhoto } from '../../api/users';
 import { useAuth } from '../../app/AuthContext';
 import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
@@ -13,7 +15,6 @@ import { FieldChain } from '../../components/fieldChain';
 import { FormikTextFields } from '../../components/FormikTextField';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
-import { isJsonObject } from '../../model/record';
 import { DRIVER } from '../../model/roles';
 import { avatarOf, type User } from '../../model/User';
 import { PROFILE_FIELDS, profileSchema, profileValues } from './profileSchema';
@@ -37,10 +38,9 @@ function useRatingAverage(user: User | null): unknown {
   useEffect(() => {
     if (!driver || id === undefined) return;
     let shown = true;
-    void service.get(`/rating/${id}/average`, undefined, token).then((answer) => {
+    void fetchRatingAverage(service, token, id).then((answer) => {
       if (!shown || !answer.ok) return;
-      const data = isJsonObject(answer.data) ? answer.data : {};
-      if (data.status === 'success') setRate(data.rate);
+      if (answer.value.found) setRate(answer.value.rate);
       else alerts.show('Não foi possível recuprar a avaliação');
     });
     return () => {
@@ -74,18 +74,13 @@ export function ProfileScreen() {
       return;
     }
     setUploading(true);
-    const answer = await service.post(
-      '/user/update-photo',
-      { photo: PHOTO_PREFIX + picked.base64 },
-      user.api_token,
-    );
+    const answer = await updatePhoto(service, user.api_token, PHOTO_PREFIX + picked.base64);
     setUploading(false);
     if (isTransportFailure(answer)) alerts.show(NO_CONNECTION);
     const current = latestUser.current;
     if (!answer.ok || current === null) return;
     // An answer without a URL leaves the record without a photo: the icon stands in its place.
-    const result = isJsonObject(answer.data) ? answer.data.result : undefined;
-    setUser({ ...current, avatar_url: typeof result === 'string' ? result : null });
+    setUser({ ...current, avatar_url: answer.value });
   };
 
   if (user === null) return null;

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { signUp } from '../../api/session';
 import { useAuth } from '../../app/AuthContext';
 import type { RootParams } from '../../app/navigation';
 import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
@@ -16,7 +17,7 @@ import { GradientButton } from '../../components/GradientButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { GOLD } from '../../components/theme';
-import { isJsonObject, messageOf, readId } from '../../model/record';
+import { messageOf, readId } from '../../model/record';
 import { DRIVER } from '../../model/roles';
 import { DriverFields } from './DriverFields';
 import { ACCOUNT_FIELDS } from './registerFields';
@@ -40,14 +41,14 @@ export function RegisterScreen({ navigation }: Props) {
       return;
     }
     setBusy(true);
-    const answer = await service.post('/register/user', registerBody(values, apiPush));
+    const answer = await signUp(service, registerBody(values, apiPush));
     setBusy(false);
     if (!answer.ok) {
       log.warn('sign-up got no answer', { problem: answer.problem });
       if (isTransportFailure(answer)) alerts.show(NO_CONNECTION);
       return;
     }
-    const data = isJsonObject(answer.data) ? answer.data : {};
+    const data = answer.value;
     if ('id' in data) {
       // An id that is not above 0 describes no account: nothing more is done.
       if ((readId(data.id) ?? 0) > 0) {

@@ -5,16 +5,16 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { acceptTerms } from '../../api/terms';
 import { useAuth } from '../../app/AuthContext';
 import type { RootParams } from '../../app/navigation';
 import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
+import { useUserRefresh } from '../../app/useUserRefresh';
 import { AppHeader } from '../../components/AppHeader';
 import { GradientButton } from '../../components/GradientButton';
 import { closeOverHome } from '../../components/leaveScreen';
 import { ScreenContainer } from '../../components/ScreenContainer';
-import { isRefusal } from '../../model/record';
-import { readUser } from '../../model/User';
 import { termsPage } from './termsLinks';
 
 const TITLE = 'Termos e condições de uso';
@@ -29,7 +29,8 @@ type Props = StackScreenProps<RootParams, 'Terms'>;
 
 export function TermsScreen({ navigation }: Props) {
   const { service, webView, alerts } = useServices();
-  const { user, setUser } = useAuth();
+  const { user } = useAuth();
+  const refreshUser = useUserRefresh();
   const [loading, setLoading] = useState(true);
   // Whatever the outcome of the load, the button is offered.
   const onLoadEnd = useCallback(() => setLoading(false), []);
@@ -39,15 +40,12 @@ export function TermsScreen({ navigation }: Props) {
 
   // No busy state: each press runs the whole chain again.
   const accept = async () => {
-    const accepted = await service.post('/users/accept-terms', {}, token);
+    const accepted = await acceptTerms(service, token);
     if (isTransportFailure(accepted)) alerts.show(NO_CONNECTION);
-    if (!accepted.ok || isRefusal(accepted.data)) return;
-    const fresh = await service.get('/user', undefined, token);
-    if (isTransportFailure(fresh)) alerts.show(NO_CONNECTION);
-    const record = fresh.ok ? readUser(fresh.data) : undefined;
-    if (record === undefined) return;
-    setUser(record);
-    closeOverHome(navigation);
+    if (!accepted.ok || !accepted.value) return;
+    const fresh = await refreshUser(token);
+    if (!fresh.ok && fresh.reason === 'transport') alerts.show(NO_CONNECTION);
+    if (fresh.ok) closeOverHome(navigation);
   };
 
   return (

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { object, string } from 'yup';
 
+import { updatePassword } from '../../api/users';
 import { useAuth } from '../../app/AuthContext';
 import type { RootParams } from '../../app/navigation';
 import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
@@ -17,7 +18,6 @@ import { INPUT_KINDS } from '../../components/inputKinds';
 import { closeOverHome } from '../../components/leaveScreen';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
-import { isJsonObject } from '../../model/record';
 import { SubmitButton } from '../../components/SubmitButton';
 
 const SHORT = 'A senha precisa ter 6 caracteres.';
@@ -46,13 +46,13 @@ export function UpdatePasswordScreen({ navigation }: Props) {
   const update = async (values: Values) => {
     if (user === null) return;
     setBusy(true);
-    const answer = await service.post('/users/password/update', values, user.api_token);
+    const answer = await updatePassword(service, user.api_token, values);
     setBusy(false);
     if (!answer.ok) {
       alerts.show(isTransportFailure(answer) ? NO_CONNECTION : 'Não foi possível atualizar sua conta.');
       return;
     }
-    const data = isJsonObject(answer.data) ? answer.data : {};
+    const data = answer.value;
     if (data.status === 'success') {
       // A changed password ends the old token: the service answers the new one, when it gives one.
       if (typeof data.api_token === 'string' && data.api_token !== '') {

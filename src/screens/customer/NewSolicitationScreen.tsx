@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from '../../components/Button';
 
+import { createSolicitation } from '../../api/solicitations';
 import { useAuth } from '../../app/AuthContext';
 import type { CustomerRequestsParams } from '../../app/navigation';
 import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
@@ -18,7 +19,6 @@ import { INPUT_KINDS, type InputKind } from '../../components/inputKinds';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { GOLD, GOLD_DARK, WHITE } from '../../components/theme';
-import { isJsonObject, isRefusal, messageOf } from '../../model/record';
 import { DateTimePickerView } from '../../platform/dateTimePicker';
 import { newSolicitationSchema, type NewSolicitationValues } from './newSolicitationSchema';
 import { type NewSolicitationParams, readNewSolicitationParams } from './solicitationParams';
@@ -29,11 +29,6 @@ export const SENT_ALERT = 'Um motorista deve entrar em contato em breve.';
 export const FAILED_ALERT = 'Não foi possível criar a solicitação';
 
 type Props = StackScreenProps<CustomerRequestsParams, 'NewSolicitation'>;
-
-/** The message of an answer whose status refuses the request, such as a quantity out of bounds. */
-function refusalReason(data: unknown): string | undefined {
-  return isJsonObject(data) && data.status === 'error' ? messageOf(data) : undefined;
-}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -93,7 +88,7 @@ function RequestForm({
 
   const send = async (values: NewSolicitationValues) => {
     if (user === null || busy) return;
-    const body = {
+    const request = {
       origin: values.origin,
       destiny: values.destiny,
       quantity: values.quantity,
@@ -109,12 +104,12 @@ function RequestForm({
       user_id: user.id,
     };
     setBusy(true);
-    const answer = await service.post('/solicitation', body, user.api_token);
+    const answer = await createSolicitation(service, user.api_token, request);
     setBusy(false);
     // An answer that plainly reports an error is not a registered request. A refusal of the request
     // itself says why, for the customer to change it; an exception's text is the service's own matter.
-    if (!answer.ok || isRefusal(answer.data)) {
-      const reason = answer.ok ? refusalReason(answer.data) : undefined;
+    if (!answer.ok || !answer.value.registered) {
+      const reason = answer.ok && !answer.value.registered ? answer.value.reason : undefined;
       alerts.show(isTransportFailure(answer) ? NO_CONNECTION : (reason ?? FAILED_ALERT));
       return;
     }

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 
+import { payProposal } from '../../api/payments';
 import { useAuth } from '../../app/AuthContext';
 import type { CustomerRequestsParams } from '../../app/navigation';
 import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
@@ -18,7 +19,6 @@ import { ScrollContent } from '../../components/ScrollContent';
 import { SelectField } from '../../components/SelectField';
 import { GOLD, GOLD_DARK } from '../../components/theme';
 import { readProposal } from '../../model/Proposal';
-import { isJsonObject, messageOf } from '../../model/record';
 import { DriverOffer } from './DriverOffer';
 
 export const PAYMENT_TEXTS = {
@@ -61,30 +61,25 @@ export function PaymentScreen() {
   const pay = async () => {
     if (proposal === undefined || user === null) return;
     setBusy(true);
-    const body = {
+    const answer = await payProposal(service, user.api_token, {
       solicitation: proposal,
       client: user.id,
-      ...(method === 'credit_card'
-        ? {
-            holder_name: user.name,
-            number: card?.values.number,
-            expiration_date: card?.values.expiry,
-            cvv: card?.values.cvc,
-          }
-        : {}),
       payment: method,
-    };
-    const answer = await service.post('/user/pay', body, user.api_token);
+      card: {
+        holder_name: user.name,
+        number: card?.values.number,
+        expiration_date: card?.values.expiry,
+        cvv: card?.values.cvc,
+      },
+    });
     if (!answer.ok) {
       log.error('payment failed', { problem: answer.problem });
       if (isTransportFailure(answer)) alerts.show(NO_CONNECTION);
       if (mounted.current) setBusy(false);
       return;
     }
-    const data = isJsonObject(answer.data) ? answer.data : {};
-    const status = data.status;
+    const { status, message } = answer.value;
     if (status === 'refused') alerts.show(PAYMENT_TEXTS.refused);
-    const message = messageOf(data);
     if (message !== undefined) alerts.show(message);
     if (status === 'paid' || status === 'waiting_payment' || status === 'processing') {
       alerts.show(status === 'paid' ? PAYMENT_TEXTS.paid : PAYMENT_TEXTS.waiting);

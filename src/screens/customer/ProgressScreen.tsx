@@ -10,7 +10,7 @@ import { useBackOnline } from '../../app/connectivity';
 import { useShownSubject } from '../../app/onScreen';
 import type { SignedInParams } from '../../app/navigation';
 import { useServices } from '../../app/services';
-import { findSolicitation } from '../../components/findSolicitation';
+import { findSolicitation } from '../../api/solicitations';
 import { MapMarker, MapView } from '../../components/map/MapView';
 import type { MapHandle, Region } from '../../components/map/types';
 import { RouteDirections } from '../../components/RouteDirections';

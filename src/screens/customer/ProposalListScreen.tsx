@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
 import { Button } from '../../components/Button';
 
+import { acceptProposal, fetchProposalsFor } from '../../api/proposals';
 import { useAuth } from '../../app/AuthContext';
 import { useBackOnline } from '../../app/connectivity';
 import type { CustomerRequestsParams } from '../../app/navigation';
@@ -15,8 +16,8 @@ import { AppHeader } from '../../components/AppHeader';
 import { failedLoad, type FirstLoad, ListPlaceholder } from '../../components/ListPlaceholder';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { GOLD, GOLD_DARK } from '../../components/theme';
-import { readProposals, type Proposal } from '../../model/Proposal';
-import { isCreatedRecord, messageOf, readId } from '../../model/record';
+import type { Proposal } from '../../model/Proposal';
+import { messageOf, readId } from '../../model/record';
 import { DriverOffer } from './DriverOffer';
 
 export const NO_PROPOSALS = 'Nenhuma proposta enviada';
@@ -44,10 +45,10 @@ function useProposals(proposta: number | undefined, token: string | undefined) {
   const fetchProposals = useCallback(() => {
     if (proposta === undefined || token === undefined) return;
     const call = ++latest.current;
-    void service.get(`/solicitation/${proposta}/proposals`, undefined, token).then((answer) => {
+    void fetchProposalsFor(service, token, proposta).then((answer) => {
       if (!mounted.current || call !== latest.current) return;
       setPulling(false);
-      const list = answer.ok ? readProposals(answer.data) : undefined;
+      const list = answer.ok ? answer.value : undefined;
       if (list === undefined)
         log.error('proposals load failed', { problem: answer.ok ? 'not a list' : answer.problem });
       // A failed load keeps what was shown.
@@ -83,13 +84,13 @@ export function ProposalListScreen() {
   const { proposals, loading, load, firstLoad } = useProposals(proposta, token);
 
   const accept = async (proposal: Proposal) => {
-    const answer = await service.post(`/solicitation/${proposal.id}/accept`, {}, token);
+    const answer = await acceptProposal(service, token, proposal.id);
     if (!answer.ok) {
       log.error('accepting failed', { problem: answer.problem });
       alerts.show(isTransportFailure(answer) ? NO_CONNECTION : ACCEPT_FAILED);
       return;
     }
-    if (isCreatedRecord(answer.data)) {
+    if (answer.value) {
       navigation.navigate('Pagamento', { solicitation: proposal });
       return;
     }

@@ -11,6 +11,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 
+import { rateDriver } from '../../api/ratings';
 import { useAuth } from '../../app/AuthContext';
 import type { SignedInParams } from '../../app/navigation';
 import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
@@ -56,15 +57,11 @@ export function RatingScreen() {
     if (driverId === undefined || requestId === undefined) return;
     setSending(true);
     const message = comment.trim() === '' ? null : comment.trim();
-    const answer = await service.post(
-      `/rating/${driverId}/solicitation/${requestId}`,
-      { message, stars },
-      user?.api_token,
-    );
+    const answer = await rateDriver(service, user?.api_token, { driverId, requestId }, { message, stars });
     setSending(false);
     if (isTransportFailure(answer)) alerts.show(NO_CONNECTION);
     if (!answer.ok) return;
-    if (!isJsonObject(answer.data) || answer.data.status !== 'success') {
+    if (!answer.value) {
       alerts.show(messageOf(answer.data) ?? RATING_TEXTS.refused);
       return;
     }

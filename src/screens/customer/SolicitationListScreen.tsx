@@ -5,6 +5,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, type ViewToken } from 'react-native';
 
+import { fetchSolicitations } from '../../api/solicitations';
 import { useAuth } from '../../app/AuthContext';
 import { useBackOnline } from '../../app/connectivity';
 import type { RootParams } from '../../app/navigation';
@@ -13,7 +14,7 @@ import { AppHeader } from '../../components/AppHeader';
 import { failedLoad, type FirstLoad, ListPlaceholder } from '../../components/ListPlaceholder';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { GOLD } from '../../components/theme';
-import { readSolicitations, type Solicitation } from '../../model/Solicitation';
+import type { Solicitation } from '../../model/Solicitation';
 import { isListed } from './ageRule';
 import { SolicitationCard } from './SolicitationCard';
 
@@ -44,11 +45,11 @@ function useSolicitations() {
     if (token === undefined) return;
     const call = ++latest.current;
     setRefreshing(true);
-    void service.get('/solicitations', undefined, token).then((answer) => {
+    void fetchSolicitations(service, token).then((answer) => {
       if (!mounted.current || call !== latest.current) return;
       setRefreshing(false);
       // Anything but a list keeps what is shown, like a failed load.
-      const records = answer.ok ? readSolicitations(answer.data) : undefined;
+      const records = answer.ok ? answer.value : undefined;
       if (records !== undefined) {
         setLoaded({ records, at: Date.now() });
         setFirstLoad('loaded');

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import { object, string } from 'yup';
 
+import { sendProposal } from '../../api/proposals';
 import { useAuth } from '../../app/AuthContext';
 import type { RootParams } from '../../app/navigation';
 import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
@@ -17,7 +18,7 @@ import { GradientButton } from '../../components/GradientButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { GOLD } from '../../components/theme';
-import { isCreatedRecord, readId } from '../../model/record';
+import { readId } from '../../model/record';
 import { maskMoney, readAmount } from './moneyMask';
 
 const proposalSchema = object({ value: string().required('O valor é obrigatório!') });
@@ -47,11 +48,11 @@ export function AddProposalScreen() {
       return;
     }
     setSending(true);
-    const answer = await service.post(
-      `/solicitation/${proposta}/proposals`,
-      { user_id: user.id, solicitation_id: proposta, value: amount },
-      user.api_token,
-    );
+    const answer = await sendProposal(service, user.api_token, {
+      user_id: user.id,
+      solicitation_id: proposta,
+      value: amount,
+    });
     setSending(false);
     // A created proposal comes back with its `id`; anything else, no answer at all or one that is not
     // JSON too, is a refusal: the driver may try again.
@@ -59,7 +60,7 @@ export function AddProposalScreen() {
       alerts.showTitled('Ops', NO_CONNECTION);
       return;
     }
-    if (!answer.ok || !isCreatedRecord(answer.data)) {
+    if (!answer.ok || !answer.value) {
       alerts.showTitled('Ops', 'Não foi possível enviar a proposta.');
       return;
     }

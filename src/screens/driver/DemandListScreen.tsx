@@ -15,6 +15,8 @@ import {
   type ViewToken,
 } from 'react-native';
 
+import { fetchActiveTrip, fetchOpenSolicitations } from '../../api/demands';
+import { fetchAcceptedProposals, fetchSentProposals } from '../../api/proposals';
 import { useAuth } from '../../app/AuthContext';
 import { useBackOnline } from '../../app/connectivity';
 import type { ServiceAnswer } from '../../app/serviceClient';
@@ -26,13 +28,7 @@ import { ScreenContainer } from '../../components/ScreenContainer';
 import type { Proposal } from '../../model/Proposal';
 import type { Solicitation } from '../../model/Solicitation';
 import { DemandCard } from './DemandCard';
-import {
-  isActiveTrip,
-  proposalsOf,
-  type ProposalWithRequest,
-  recordActiveTrip,
-  requestsOf,
-} from './demandLoad';
+import { isActiveTrip, proposalsOf, type ProposalWithRequest, recordActiveTrip } from './demandLoad';
 import { AGE_LIMITS, isRecent } from './recentRecords';
 import { TripChangedContext } from './tripControl';
 
@@ -105,16 +101,17 @@ async function fetchLists(
   token: string,
 ): Promise<{ lists: Lists; active: unknown } | { failed: ServiceAnswer }> {
   const answers = await Promise.all([
-    service.get('/solicitation/active', undefined, token),
-    service.get('/open/solicitations', undefined, token),
-    service.get('/proposals/accepted', undefined, token),
-    service.get('/proposals/unaccepted', undefined, token),
+    fetchActiveTrip(service, token),
+    fetchOpenSolicitations(service, token),
+    fetchAcceptedProposals(service, token),
+    fetchSentProposals(service, token),
   ]);
-  const [active, open, accepted, sent] = answers.map((answer) => (answer.ok ? answer.data : undefined));
-  const openList = requestsOf(open);
-  const acceptedList = proposalsOf(accepted);
-  const sentList = proposalsOf(sent);
-  if (!answers[0]?.ok || openList === undefined || acceptedList === undefined || sentList === undefined) {
+  const [activeAnswer, open, accepted, sent] = answers;
+  const active = activeAnswer.ok ? activeAnswer.data : undefined;
+  const openList = open.ok ? open.value : undefined;
+  const acceptedList = proposalsOf(accepted.ok ? accepted.value : undefined);
+  const sentList = proposalsOf(sent.ok ? sent.value : undefined);
+  if (!activeAnswer.ok || openList === undefined || acceptedList === undefined || sentList === undefined) {
     return { failed: answers.find((answer) => !answer.ok) ?? { ok: false, problem: 'not-json' } };
   }
   const lists: Lists = {

@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { fetchActiveTrip, fetchOpenSolicitations } from '../../api/demands';
 import { useAuth } from '../../app/AuthContext';
 import { useBackOnline } from '../../app/connectivity';
 import { type Services, useServices } from '../../app/services';
@@ -18,7 +19,7 @@ import { GOLD } from '../../components/theme';
 import { type LatLng, readLatLng } from '../../model/coordinates';
 import type { Solicitation } from '../../model/Solicitation';
 import { DemandCard } from './DemandCard';
-import { recordActiveTrip, requestsOf } from './demandLoad';
+import { recordActiveTrip } from './demandLoad';
 import { AGE_LIMITS, isRecent } from './recentRecords';
 
 const LOCATION_IMAGE = require('../../images/location.png') as number;
@@ -40,10 +41,10 @@ interface Marked {
 /** The open requests, or undefined when either request fails or the list is not a list. */
 async function fetchAll({ service }: Pick<Services, 'service'>, token: string) {
   const [active, open] = await Promise.all([
-    service.get('/solicitation/active', undefined, token),
-    service.get('/open/solicitations', undefined, token),
+    fetchActiveTrip(service, token),
+    fetchOpenSolicitations(service, token),
   ]);
-  const requests = open.ok ? requestsOf(open.data) : undefined;
+  const requests = open.ok ? open.value : undefined;
   return active.ok && requests !== undefined ? { active: active.data, requests } : undefined;
 }
 

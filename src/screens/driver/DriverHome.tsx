@@ -9,11 +9,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAuth } from '../../app/AuthContext';
 import type { DemandTabsParams } from '../../app/navigation';
 import { useDriverPushAlerts } from '../../app/pushAlerts';
-import { useServices } from '../../app/services';
+import { useUserRefresh } from '../../app/useUserRefresh';
 import { Icon } from '../../components/icons';
 import { darken, GOLD } from '../../components/theme';
 import { isSet } from '../../model/record';
-import { readUser } from '../../model/User';
 import { DocumentationStack } from '../onboarding/DocumentationStack';
 import { DemandListScreen } from './DemandListScreen';
 import { DemandMapScreen } from './DemandMapScreen';
@@ -54,8 +53,8 @@ function DemandTabsNavigator() {
 }
 
 export function DriverHome() {
-  const services = useServices();
-  const { user, setUser } = useAuth();
+  const { user } = useAuth();
+  const refreshUser = useUserRefresh();
   const heldUser = useRef(user);
   const [isLoading, setIsLoading] = useState(user !== null);
   // The push set-up and token update of the homes; it runs its token check as the home is shown.
@@ -65,13 +64,9 @@ export function DriverHome() {
     const held = heldUser.current;
     if (held === null) return;
     let alive = true;
-    void services.service.get('/user', undefined, held.api_token).then((answer) => {
-      if (!alive) return;
-      // Anything but a user record (no answer, an error object) leaves the held one to decide.
-      const fresh = answer.ok ? readUser(answer.data) : undefined;
-      if (fresh !== undefined) setUser(fresh);
-      else services.log.warn('driver refresh ignored: no user record');
-      setIsLoading(false);
+    // Anything but a user record (no answer, an error object) leaves the held one to decide.
+    void refreshUser(held.api_token).then(() => {
+      if (alive) setIsLoading(false);
     });
     pushAlerts.start();
     return () => {

@@ -4,7 +4,7 @@ import { STORAGE_CURRENT_CARRETO } from '../../app/storageKeys';
 import type { Services } from '../../app/services';
 import { readProposal, type Proposal } from '../../model/Proposal';
 import { isJsonObject } from '../../model/record';
-import { readSolicitations, type Solicitation } from '../../model/Solicitation';
+import type { Solicitation } from '../../model/Solicitation';
 import { startBackgroundTracking } from './tripControl';
 
 /** The active-trip answer reports a trip in progress. */
@@ -36,11 +36,6 @@ export async function recordActiveTrip(
     }
   }
   if (hasContent(data)) await startBackgroundTracking(backgroundLocation);
-}
-
-/** The requests of a list answer; undefined when the answer is not a list. */
-export function requestsOf(data: unknown): Solicitation[] | undefined {
-  return readSolicitations(data);
 }
 
 export type ProposalWithRequest = Proposal & { solicitation: Solicitation };

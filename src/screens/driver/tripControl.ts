@@ -3,21 +3,14 @@
 // started or stopped, and a started trip hands its destination to the navigation app.
 import { createContext, useContext, useState } from 'react';
 
+import { tellTripStep, type TripStep } from '../../api/demands';
 import { useAuth } from '../../app/AuthContext';
 import { isTransportFailure, NO_CONNECTION } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
 import { STORAGE_CURRENT_CARRETO } from '../../app/storageKeys';
 import { readLatLng } from '../../model/coordinates';
-import { isJsonObject } from '../../model/record';
 import type { Solicitation } from '../../model/Solicitation';
 import type { BackgroundLocation } from '../../platform/backgroundLocation/types';
-
-/** An answer that plainly reports an error: a `status` other than "success", or an `error` or `exception`. */
-export function reportsError(data: unknown): boolean {
-  if (!isJsonObject(data)) return false;
-  if (data.status !== undefined && data.status !== null && data.status !== 'success') return true;
-  return 'error' in data || 'exception' in data;
-}
 
 /** Starts the background location service unless it runs already. */
 export async function startBackgroundTracking(backgroundLocation: BackgroundLocation): Promise<void> {
@@ -27,7 +20,7 @@ export async function startBackgroundTracking(backgroundLocation: BackgroundLoca
 export const START_WARNING =
   'Inicie o carreto apenas quando você chegar ao Ponto de partida e retire o item requisitado.';
 
-export type TripStep = 'start' | 'finish';
+export type { TripStep };
 
 /**
  * What the list or map showing a card does once the driver has started or ended a trip from it: load
@@ -45,10 +38,9 @@ export function useTripControl(solicitation: Solicitation) {
   const tell = async (step: TripStep, failure: [title: string, message: string]) => {
     if (user === null) return false;
     setBusy(step);
-    const path = `/solicitation/${solicitation.id}/${step === 'start' ? 'start-travel' : 'end-travel'}`;
-    const answer = await service.get(path, undefined, user.api_token);
+    const answer = await tellTripStep(service, user.api_token, solicitation.id, step);
     setBusy(null);
-    if (answer.ok && !reportsError(answer.data)) return true;
+    if (answer.ok && answer.value) return true;
     const [title, message] = failure;
     alerts.showTitled(title, isTransportFailure(answer) ? NO_CONNECTION : message);
     return false;

@@ -18,7 +18,7 @@ import { CAPTURE_MEMBERS } from './documents';
 import { EndScreen } from './EndScreen';
 import { firstRoute, isMarkerSet, type ReviewRoute } from './reviewMarker';
 import { StartScreen } from './StartScreen';
-import { useUserRefresh } from './useUserRefresh';
+import { useUserRefresh } from '../../app/useUserRefresh';
 import { WaitScreen } from './WaitScreen';
 
 const Stack = createStackNavigator<DocumentationParams>();

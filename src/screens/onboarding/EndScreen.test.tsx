@@ -16,7 +16,8 @@ import { createFakes, type Fakes } from '../../testing/fakeServices';
 import { FAKE_TEMP_DIRECTORY } from '../../testing/fakeTempFiles';
 import { settleAnimations } from '../../testing/renderStack';
 import { driver } from '../../testing/users';
-import { EndScreen, UPLOAD_PATH } from './EndScreen';
+import { DOCUMENTS_PATH as UPLOAD_PATH } from '../../api/documents';
+import { EndScreen } from './EndScreen';
 
 const pending = { ...driver, approved_at: null };
 const dir = FAKE_TEMP_DIRECTORY;

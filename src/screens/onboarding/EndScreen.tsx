@@ -4,25 +4,24 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 
+import type { Answer, ServiceFailure } from '../../api/answers';
+import { sendDocuments } from '../../api/documents';
 import { useAuth } from '../../app/AuthContext';
 import type { DocumentationParams } from '../../app/navigation';
-import { NO_CONNECTION, type ServiceAnswer } from '../../app/serviceClient';
+import { NO_CONNECTION } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
 import { GradientButton } from '../../components/GradientButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { LoadingScreen } from '../../components/LoadingScreen';
-import { isJsonObject } from '../../model/record';
 import { COMPLETED_IMAGE } from './illustrations';
 import { Body, DocumentationHeader, Headline, Illustration } from './onboardingParts';
 import { setMarker } from './reviewMarker';
 import { buildUploadForm } from './uploadForm';
 
-export const UPLOAD_PATH = '/drivers/docs';
-
 // The client reports how a call failed, not an error object; these stand for the failure's message,
 // in the driver's language (a library's own message is never shown).
-const FAILURE_TEXTS: Record<Extract<ServiceAnswer, { ok: false }>['problem'], string> = {
+const FAILURE_TEXTS: Record<ServiceFailure['problem'], string> = {
   transport: NO_CONNECTION,
   'not-json': 'Erro inesperado: a resposta do serviço não é JSON',
 };
@@ -36,7 +35,7 @@ export function EndScreen() {
 
   const send = async () => {
     setIsBusy(true);
-    let answer: ServiceAnswer;
+    let answer: Answer<boolean>;
     try {
       const upload = await buildUploadForm(storage, tempFiles);
       if (!upload.ok) {
@@ -47,7 +46,7 @@ export function EndScreen() {
         );
         return;
       }
-      answer = await service.postFiles(UPLOAD_PATH, upload.form, user?.api_token);
+      answer = await sendDocuments(service, user?.api_token, upload.form);
     } catch {
       log.warn('captures could not be read for the upload');
       setIsBusy(false);
@@ -59,7 +58,7 @@ export function EndScreen() {
       alerts.showTitled('Atenção!', FAILURE_TEXTS[answer.problem]);
       return;
     }
-    if (isJsonObject(answer.data) && answer.data.status === 'success') {
+    if (answer.value) {
       setMarker(storage, log);
       // The sent step is done: "Wait" takes its place, so that back never shows it again (busy for good).
       navigation.replace('Wait');

@@ -13,7 +13,7 @@ import { ScrollContent } from '../../components/ScrollContent';
 import { WAIT_IMAGE } from './illustrations';
 import { Body, DocumentationHeader, Headline, Illustration } from './onboardingParts';
 import { pollOutcome, removeMarker } from './reviewMarker';
-import { useUserRefresh } from './useUserRefresh';
+import { useUserRefresh } from '../../app/useUserRefresh';
 
 /** Time from one answer to the next request. */
 export const POLL_INTERVAL_MS = 10_000;

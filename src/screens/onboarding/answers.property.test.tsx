@@ -28,7 +28,8 @@ import { FAKE_TEMP_DIRECTORY } from '../../testing/fakeTempFiles';
 import type { Fakes } from '../../testing/fakeServices';
 import { renderScreen } from '../../testing/render';
 import { driver } from '../../testing/users';
-import { EndScreen, UPLOAD_PATH } from './EndScreen';
+import { DOCUMENTS_PATH as UPLOAD_PATH } from '../../api/documents';
+import { EndScreen } from './EndScreen';
 import { WaitScreen } from './WaitScreen';
 
 const pending = { ...driver, approved_at: null };

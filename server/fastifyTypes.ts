@@ -1,10 +1,13 @@
 // What the dev service adds to Fastify's types: the store on the instance, and the route setting that
 // makes a route answer its errors as plain text.
+import type { LiveService } from './live';
 import type { Store } from './store';
 
 declare module 'fastify' {
   interface FastifyInstance {
     store: Store;
+    /** The realtime database and its identity service. */
+    live: LiveService;
   }
   interface FastifyContextConfig {
     /**

@@ -17,7 +17,10 @@ export interface RuleContext {
   auth: RuleAuth | null;
   /** The server's clock, in milliseconds. */
   now: number;
-  /** Judge only the shapes of records (`.validate`), not who may read or write: the test fake's mode. */
+  /**
+   * Judge the shapes of records (`.validate`), and grant a read or write wherever the file lets anyone
+   * make it, whoever asks: the test fake's mode for screen tests, whose devices do not sign in.
+   */
   shapesOnly?: boolean;
 }
 
@@ -96,23 +99,27 @@ export class LiveRules {
     return steps;
   }
 
-  private holds(rule: Rule | undefined, scope: Record<string, unknown>): boolean {
+  private holds(rule: Rule | undefined, scope: Record<string, unknown>, shapesOnly = false): boolean {
     if (rule === undefined) return false;
-    return typeof rule === 'boolean' ? rule : holds(rule, scope);
+    if (typeof rule === 'boolean') return rule;
+    return shapesOnly || holds(rule, scope);
   }
 
   /** True when `.read` grants at `keys` or above. */
   canRead(keys: readonly string[], ctx: RuleContext, tree: LiveTree): boolean {
-    if (ctx.shapesOnly) return true;
     const steps = this.walk(keys);
     return steps.some((step, depth) =>
-      this.holds(step.node?.read, {
-        ...step.vars,
-        auth: ctx.auth,
-        now: ctx.now,
-        root: new RuleSnapshot(tree, []),
-        data: new RuleSnapshot(tree, keys.slice(0, depth)),
-      }),
+      this.holds(
+        step.node?.read,
+        {
+          ...step.vars,
+          auth: ctx.auth,
+          now: ctx.now,
+          root: new RuleSnapshot(tree, []),
+          data: new RuleSnapshot(tree, keys.slice(0, depth)),
+        },
+        ctx.shapesOnly,
+      ),
     );
   }
 
@@ -130,11 +137,11 @@ export class LiveRules {
       data: new RuleSnapshot(before, at),
       newData: new RuleSnapshot(after, at),
     });
-    const grantedAbove =
-      ctx.shapesOnly ||
-      steps.some((step, depth) => this.holds(step.node?.write, scopeAt(keys.slice(0, depth), step.vars)));
+    const grantedAbove = steps.some((step, depth) =>
+      this.holds(step.node?.write, scopeAt(keys.slice(0, depth), step.vars), ctx.shapesOnly),
+    );
     const last = steps[steps.length - 1]!;
-    if (!grantedAbove && !this.grantedBelow(last, [...keys], before, after, scopeAt)) {
+    if (!grantedAbove && !this.grantedBelow(last, [...keys], before, after, scopeAt, ctx.shapesOnly)) {
       return 'Permission denied';
     }
     // Every place from the root down whose new data exists must pass its `.validate`.
@@ -154,6 +161,7 @@ export class LiveRules {
     before: LiveTree,
     after: LiveTree,
     scopeAt: (at: readonly string[], vars: Record<string, string>) => Record<string, unknown>,
+    shapesOnly = false,
   ): boolean {
     const old = getAt(before, at);
     const next = getAt(after, at);
@@ -169,8 +177,8 @@ export class LiveRules {
       const child: Step = { node, vars: bind ? { ...step.vars, [bind[0]]: bind[1] } : step.vars };
       const childAt = [...at, key];
       if (deepEqual(getAt(before, childAt), getAt(after, childAt))) continue;
-      if (this.holds(node.write, scopeAt(childAt, child.vars))) continue;
-      if (!this.grantedBelow(child, childAt, before, after, scopeAt)) return false;
+      if (this.holds(node.write, scopeAt(childAt, child.vars), shapesOnly)) continue;
+      if (!this.grantedBelow(child, childAt, before, after, scopeAt, shapesOnly)) return false;
     }
     return true;
   }

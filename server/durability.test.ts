@@ -8,7 +8,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { liveRules } from '../src/live/rules';
-import { isObjectNode, type LiveTree } from '../src/live/tree';
+import { isObjectNode, type LiveNode } from '../src/live/tree';
 import { PROJECT_ROOT } from './config';
 import { LiveStore } from './live/store';
 import { WireClient } from './live/wireClient';
@@ -119,7 +119,7 @@ const isWholeMessage = (child: unknown) =>
   liveRules.checkWrite(
     ['chats', 'c', 'k'],
     null,
-    { chats: { c: { k: child as LiveTree } } },
+    { chats: { c: { k: child as LiveNode } } },
     {
       auth: null,
       now: Date.now(),

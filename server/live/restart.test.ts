@@ -48,9 +48,10 @@ async function snapshot(server: LiveTestServer) {
 
 it('keeps every acknowledged write across a restart', async () => {
   const first = await startLiveServer(dir.dataDir);
-  const [client, other, third, customer] = await Promise.all(
-    [driverAuth(21), driverAuth(22), driverAuth(23), customerAuth(7)].map((as) => openAs(first, as)),
-  );
+  const client = await openAs(first, driverAuth(21));
+  const other = await openAs(first, driverAuth(22));
+  const third = await openAs(first, driverAuth(23));
+  const customer = await openAs(first, customerAuth(7));
   const answers = [
     await client.request('p', { p: '/current-location/21', d: fix(21, 1000) }),
     await client.request('m', {

@@ -7,6 +7,7 @@ import {
   inMemoryPersistence,
   initializeAuth,
   signInWithCustomToken,
+  type Auth,
 } from 'firebase/auth';
 import {
   connectDatabaseEmulator,

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import websocket from '@fastify/websocket';
 import Fastify from 'fastify';
 
+import '../fastifyTypes';
 import type { LiveLimits } from './connection';
 import { registerLive, type LiveOptions, type LiveService } from './index';
 

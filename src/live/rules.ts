@@ -5,7 +5,7 @@
 // `data`, `newData` mean what the database gives them. Shared by the dev service and the test fake.
 import { parseExpression, holds, RuleSnapshot, RuleSyntaxError, type Expr } from './rulesExpression';
 import rulesFile from '../../database.rules.json';
-import { deepEqual, getAt, isObjectNode, type LiveTree } from './tree';
+import { getAt, isObjectNode, type LiveTree } from './tree';
 
 /** Who is signed in, as the ID token says: the user id as `uid` and the token's claims. */
 export interface RuleAuth {
@@ -154,7 +154,8 @@ export class LiveRules {
     return this.validateBelow(last, [...keys], after, scopeAt);
   }
 
-  // Without a grant at or above the written place, every changed place below needs one of its own.
+  // Without a grant at or above the written place, every place below that the write holds or replaces
+  // needs one of its own.
   private grantedBelow(
     step: Step,
     at: string[],
@@ -165,7 +166,6 @@ export class LiveRules {
   ): boolean {
     const old = getAt(before, at);
     const next = getAt(after, at);
-    if (deepEqual(old, next)) return true;
     const keys = new Set([
       ...(isObjectNode(old) ? Object.keys(old) : []),
       ...(isObjectNode(next) ? Object.keys(next) : []),
@@ -176,7 +176,6 @@ export class LiveRules {
       if (node === undefined) return false;
       const child: Step = { node, vars: bind ? { ...step.vars, [bind[0]]: bind[1] } : step.vars };
       const childAt = [...at, key];
-      if (deepEqual(getAt(before, childAt), getAt(after, childAt))) continue;
       if (this.holds(node.write, scopeAt(childAt, child.vars), shapesOnly)) continue;
       if (!this.grantedBelow(child, childAt, before, after, scopeAt, shapesOnly)) return false;
     }

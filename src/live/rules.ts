@@ -1,7 +1,7 @@
 // What may be read and written in the realtime database, judged from the rules file itself
 // (database.rules.json, the one deployed to the production database): `.read` and `.write` grant
-// access at a place and everything below it, `.validate` must hold at every place a write leaves
-// data, `$name` keys match any key without a named sibling and bind it, and `auth`, `now`, `root`,
+// access at a place and everything below it (each path of a multi-path update judged at its own
+// place), `.validate` must hold at every place a write leaves data, `$name` keys match any key without a named sibling and bind it, and `auth`, `now`, `root`,
 // `data`, `newData` mean what the database gives them. Shared by the dev service and the test fake.
 import { parseExpression, holds, RuleSnapshot, RuleSyntaxError, type Expr } from './rulesExpression';
 import rulesFile from '../../database.rules.json';
@@ -140,10 +140,10 @@ export class LiveRules {
     const grantedAbove = steps.some((step, depth) =>
       this.holds(step.node?.write, scopeAt(keys.slice(0, depth), step.vars), ctx.shapesOnly),
     );
+    // As in the database, a write is made at or below a place whose `.write` grants it; a rule
+    // deeper than the written place grants nothing (a whole conversation is not one message).
+    if (!grantedAbove) return 'Permission denied';
     const last = steps[steps.length - 1]!;
-    if (!grantedAbove && !this.grantedBelow(last, [...keys], before, after, scopeAt, ctx.shapesOnly)) {
-      return 'Permission denied';
-    }
     // Every place from the root down whose new data exists must pass its `.validate`.
     for (let depth = 0; depth < steps.length; depth++) {
       const step = steps[depth]!;
@@ -152,34 +152,6 @@ export class LiveRules {
       if (!this.holds(step.node.validate, scopeAt(at, step.vars))) return `Invalid data at /${at.join('/')}`;
     }
     return this.validateBelow(last, [...keys], after, scopeAt);
-  }
-
-  // Without a grant at or above the written place, every place below that the write holds or replaces
-  // needs one of its own.
-  private grantedBelow(
-    step: Step,
-    at: string[],
-    before: LiveTree,
-    after: LiveTree,
-    scopeAt: (at: readonly string[], vars: Record<string, string>) => Record<string, unknown>,
-    shapesOnly = false,
-  ): boolean {
-    const old = getAt(before, at);
-    const next = getAt(after, at);
-    const keys = new Set([
-      ...(isObjectNode(old) ? Object.keys(old) : []),
-      ...(isObjectNode(next) ? Object.keys(next) : []),
-    ]);
-    if (keys.size === 0 || step.node === undefined) return false;
-    for (const key of keys) {
-      const { node, bind } = childOf(step.node, key);
-      if (node === undefined) return false;
-      const child: Step = { node, vars: bind ? { ...step.vars, [bind[0]]: bind[1] } : step.vars };
-      const childAt = [...at, key];
-      if (this.holds(node.write, scopeAt(childAt, child.vars), shapesOnly)) continue;
-      if (!this.grantedBelow(child, childAt, before, after, scopeAt, shapesOnly)) return false;
-    }
-    return true;
   }
 
   private validateBelow(

@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 
 import { ref, set } from 'firebase/database';
 
+import { DEV_NAMESPACE } from '../server/seedPositions';
 import { commits, COUNT_COMMITS, devService, launch, liveDatabase, signIn } from './browser';
 import { type Benchmark, round, sleep } from './types';
 import { appWebBuild } from './webBuilds';
@@ -63,23 +64,28 @@ const benchmark: Benchmark = {
   async run() {
     const service = await devService(await appWebBuild());
     const { url } = service.server;
-    const live = liveDatabase(service.server);
-    const { db } = live;
+    const users = service.server.app.store.db.prepare('SELECT id, email FROM users').all() as {
+      id: number;
+      email: string;
+    }[];
+    const customer = users.find((u) => u.email === 'cliente@brivana.dev')?.id ?? 1;
+    const driver = users.find((u) => u.email === 'motorista@brivana.dev')?.id ?? 2;
+    // The chat of a request between the two, each writing from a device of their own.
+    const identifier = randomUUID();
+    service.server.app.live.adminSet(DEV_NAMESPACE, `/members/${identifier}`, { customer, driver });
+    const devices = [
+      await liveDatabase(service.server, { uid: customer, role_id: 3 }),
+      await liveDatabase(service.server, { uid: driver, role_id: 2 }),
+    ];
+    const live = { close: async () => void (await Promise.all(devices.map((d) => d.close()))) };
     const browser = await launch();
     try {
-      const users = service.server.app.store.db.prepare('SELECT id, email FROM users').all() as {
-        id: number;
-        email: string;
-      }[];
-      const customer = users.find((u) => u.email === 'cliente@brivana.dev')?.id ?? 1;
-      const driver = users.find((u) => u.email === 'motorista@brivana.dev')?.id ?? 2;
-      const identifier = randomUUID();
       const start = Date.parse('2026-03-01T08:00:00.000Z');
       for (let from = 0; from < MESSAGES; from += BATCH) {
         await Promise.all(
           Array.from({ length: Math.min(BATCH, MESSAGES - from) }, (_, k) => {
             const i = from + k;
-            return set(ref(db, `/chats/${identifier}/m${String(i).padStart(5, '0')}`), {
+            return set(ref(devices[i % 2]!.db, `/chats/${identifier}/m${String(i).padStart(5, '0')}`), {
               text: textOf(i),
               sentBy: i % 2 === 0 ? customer : driver,
               createdAt: new Date(start + i * 30_000).toISOString(),

@@ -11,6 +11,7 @@ import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 
 import { startServer } from '../server/main';
+import { writeAllMembers } from '../server/rest/realtime';
 
 export interface Account {
   id: number;
@@ -167,6 +168,8 @@ async function serve(sizes: SeedSizes): Promise<void> {
       logger: { level: 'warn', stream: countingStream(logged) },
     });
     const seed = fill(server.app.store.db, sizes);
+    // Whom each accepted request belongs to, as the service records it at acceptance.
+    writeAllMembers(server.app);
     process.on('message', (message: ToChild) => {
       if (message.type === 'logged') send({ type: 'logged', logged });
       else if (message.type === 'close') {

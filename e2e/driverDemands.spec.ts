@@ -1,5 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInWithCustomToken } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, onValue, ref } from 'firebase/database';
 
 import { REQUEST_BODY } from '../server/rest/dealTesting';
@@ -22,10 +23,27 @@ async function openRequest(request: APIRequestContext, devService: DevService) {
   expect(answer.ok()).toBe(true);
 }
 
-/** The driver's latest fix as a customer's device reads it from the realtime database. */
-async function currentLocationOf(devService: DevService, driverId: number): Promise<Record<string, unknown>> {
+/** The driver's latest fix as a signed-in customer's device reads it from the realtime database. */
+async function currentLocationOf(
+  request: APIRequestContext,
+  devService: DevService,
+  driverId: number,
+): Promise<Record<string, unknown>> {
   const { port } = devService.server;
-  const app = initializeApp({ databaseURL: `http://127.0.0.1:${port}?ns=brivana-dev` }, `e2e-${port}`);
+  const customer = await devService.login(request, 'cliente@brivana.dev');
+  const apiToken = String(customer.api_token);
+  const answer = await request.post(`${devService.url}/api/realtime/token?api_token=${apiToken}`, {
+    headers: { Authentication: `Bearer ${apiToken}` },
+    data: {},
+  });
+  const { token } = (await answer.json()) as { token: string };
+  const app = initializeApp(
+    { apiKey: 'brivana-dev', databaseURL: `http://127.0.0.1:${port}?ns=brivana-dev` },
+    `e2e-${port}`,
+  );
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, `http://127.0.0.1:${port}`, { disableWarnings: true });
+  await signInWithCustomToken(auth, token);
   const db = getDatabase(app);
   connectDatabaseEmulator(db, '127.0.0.1', port);
   try {
@@ -80,7 +98,7 @@ test('an approved driver sees the open request on the map and in the list, propo
   await expect(page.getByText('Valor: R$ 150,00')).toBeVisible();
   await expect(page.getByText('Em aberto (0)')).toBeVisible();
 
-  const fix = await currentLocationOf(devService, Number(driver.id));
+  const fix = await currentLocationOf(request, devService, Number(driver.id));
   expect(fix).toMatchObject({
     ...DRIVER_POSITION,
     driverID: driver.id,

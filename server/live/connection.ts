@@ -286,8 +286,8 @@ export class LiveConnection implements Listener {
     this.auth = auth;
     if (auth !== null && expiresAt !== undefined) {
       this.authExpiry = setTimeout(() => {
-        this.setAuth(null);
         this.sendRaw({ t: 'd', d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } } });
+        this.setAuth(null);
       }, Math.max(0, expiresAt - this.identity.now()));
     }
     this.revokeUnreadable();

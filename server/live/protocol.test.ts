@@ -411,3 +411,30 @@ describe('bounds', () => {
     expect(await other.request('s', {})).toEqual({ s: 'ok', d: {} });
   });
 });
+
+describe('a sign-in that expires', () => {
+  beforeEach(async () => {
+    await server.close();
+    removeDataDir();
+    const dir = makeDataDir();
+    removeDataDir = dir.remove;
+    server = await startLiveServer(dir.dataDir, { identity: { idTokenSeconds: 1 } });
+  });
+
+  it('signs the connection out when its ID token expires, and revokes the listens it no longer allows', async () => {
+    const client = await open();
+    await listen(client, '/current-location');
+    await client.waitFor(
+      () => client.pushes.some((push) => push.a === 'ac'),
+      'the notice that the sign-in ended',
+      2500,
+    );
+    expect(client.pushes.slice(1)).toEqual([
+      { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } },
+      { a: 'c', b: { p: '/current-location' } },
+    ]);
+    expect(await client.request('g', { p: '/current-location', q: {} })).toMatchObject({
+      s: 'permission_denied',
+    });
+  });
+});

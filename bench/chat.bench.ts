@@ -10,6 +10,7 @@ import type { Database } from 'better-sqlite3';
 import { ref, set } from 'firebase/database';
 import type { Browser, Page } from 'playwright-core';
 
+<<<<<<< HEAD
 import {
   commits,
   COUNT_COMMITS,
@@ -22,6 +23,10 @@ import {
   wireMeter,
 } from './browser';
 import { formatTimestamp } from '../server/store/time';
+=======
+import { DEV_NAMESPACE } from '../server/seedPositions';
+import { commits, COUNT_COMMITS, devService, launch, liveDatabase, signIn } from './browser';
+>>>>>>> i20
 import { type Benchmark, round, sleep } from './types';
 import { appWebBuild } from './webBuilds';
 
@@ -184,17 +189,22 @@ const benchmark: Benchmark = {
   async run() {
     const service = await devService(await appWebBuild());
     const { url } = service.server;
-    const live = liveDatabase(service.server);
-    const { db } = live;
+    const users = service.server.app.store.db.prepare('SELECT id, email FROM users').all() as {
+      id: number;
+      email: string;
+    }[];
+    const customer = users.find((u) => u.email === 'cliente@brivana.dev')?.id ?? 1;
+    const driver = users.find((u) => u.email === 'motorista@brivana.dev')?.id ?? 2;
+    // The chat of a request between the two, each writing from a device of their own.
+    const identifier = randomUUID();
+    service.server.app.live.adminSet(DEV_NAMESPACE, `/members/${identifier}`, { customer, driver });
+    const devices = [
+      await liveDatabase(service.server, { uid: customer, role_id: 3 }),
+      await liveDatabase(service.server, { uid: driver, role_id: 2 }),
+    ];
+    const live = { close: async () => void (await Promise.all(devices.map((d) => d.close()))) };
     const browser = await launch();
     try {
-      const users = service.server.app.store.db.prepare('SELECT id, email FROM users').all() as {
-        id: number;
-        email: string;
-      }[];
-      const customer = users.find((u) => u.email === 'cliente@brivana.dev')?.id ?? 1;
-      const driver = users.find((u) => u.email === 'motorista@brivana.dev')?.id ?? 2;
-      const identifier = randomUUID();
       const start = Date.parse('2026-03-01T08:00:00.000Z');
       const conversation: Record<string, { text: string; sentBy: number; createdAt: string }> = {};
       for (let i = 0; i < MESSAGES; i += 1) {
@@ -207,9 +217,20 @@ const benchmark: Benchmark = {
       const entries = Object.entries(conversation);
       for (let from = 0; from < MESSAGES; from += BATCH) {
         await Promise.all(
+<<<<<<< HEAD
           entries
             .slice(from, from + BATCH)
             .map(([key, message]) => set(ref(db, `/chats/${identifier}/${key}`), message)),
+=======
+          Array.from({ length: Math.min(BATCH, MESSAGES - from) }, (_, k) => {
+            const i = from + k;
+            return set(ref(devices[i % 2]!.db, `/chats/${identifier}/m${String(i).padStart(5, '0')}`), {
+              text: textOf(i),
+              sentBy: i % 2 === 0 ? customer : driver,
+              createdAt: new Date(start + i * 30_000).toISOString(),
+            });
+          }),
+>>>>>>> i20
         );
       }
       const wholeBytes = Buffer.byteLength(JSON.stringify(conversation));

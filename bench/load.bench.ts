@@ -379,9 +379,23 @@ class ClientShare {
   }
 }
 
+/** The custom token the service hands the account holding `token`. */
+async function realtimeToken(service: LoadService, token: string): Promise<string> {
+  const answer = await fetch(`${service.url}/api/realtime/token?api_token=${token}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authentication: `Bearer ${token}` },
+    body: '{}',
+  });
+  return ((await answer.json()) as { token: string }).token;
+}
+
 async function chatLoad(service: LoadService): Promise<ChatRun> {
   const customerId = service.seed.customers[0]?.id ?? 0;
   const driverId = service.seed.drivers[0]?.id ?? 0;
+  const customTokens = {
+    customer: await realtimeToken(service, service.seed.customers[0]?.token ?? ''),
+    driver: await realtimeToken(service, service.seed.drivers[0]?.token ?? ''),
+  };
   let rssPeak = process.memoryUsage().rss;
   const sampler = setInterval(() => (rssPeak = Math.max(rssPeak, process.memoryUsage().rss)), 200);
   const perShare = Math.ceil(LISTENERS / CLIENT_THREADS);
@@ -396,6 +410,7 @@ async function chatLoad(service: LoadService): Promise<ChatRun> {
         path: chatPath(service.seed.chatIdentifier),
         first: i * perShare,
         count: Math.min(perShare, LISTENERS - i * perShare),
+        customTokens,
         ...(i === 0 ? { writers: { customerId, driverId, greeting: 'Olá! Pode buscar amanhã às 9h?' } } : {}),
       }),
   );

@@ -11,8 +11,12 @@ import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 
 import { startServer } from '../server/main';
+<<<<<<< HEAD
 import { TokenStore } from '../server/store/tokens';
 import { LOOPBACK_DEVICES } from './loopbackDevices';
+=======
+import { writeAllMembers } from '../server/rest/realtime';
+>>>>>>> i20
 
 export interface Account {
   id: number;
@@ -173,6 +177,8 @@ async function serve(sizes: SeedSizes): Promise<void> {
       liveLimits: sizes.loopbackDevices === true ? LOOPBACK_DEVICES : undefined,
     });
     const seed = fill(server.app.store.db, sizes);
+    // Whom each accepted request belongs to, as the service records it at acceptance.
+    writeAllMembers(server.app);
     process.on('message', (message: ToChild) => {
       if (message.type === 'logged') send({ type: 'logged', logged });
       else if (message.type === 'close') {

@@ -3,22 +3,33 @@
 // writes acknowledged.
 import { join } from 'node:path';
 
+import type { RuleAuth } from '../../src/live/rules';
 import type { LiveTree } from '../../src/live/tree';
 import { DEFAULT_LIMITS, type LiveLimits } from './connection';
 import { nodeHash } from './hash';
 import { LiveStore } from './store';
+import { customerAuth, driverAuth, idTokenFor } from './testAuth';
 import { makeDataDir, startLiveServer, type LiveTestServer } from './testServer';
 import { WireClient } from './wireClient';
 
 const NS = 'abuse';
 const OK = { s: 'ok', d: {} };
 const BULK_WAIT_MS = 20_000;
-const fix = { latitude: -23.55, longitude: -46.63, time: 1000, driverID: 21, user: { city: 'São Paulo' } };
+const fix = {
+  latitude: -23.55,
+  longitude: -46.63,
+  time: Date.now(),
+  driverID: 21,
+  user: { city: 'São Paulo' },
+};
 const message = (text: string, sentBy = 7) => ({ text, sentBy, createdAt: '2026-03-01T12:00:00.000Z' });
+/** Customer 7 and driver 21 are the parties of the chats and the trail. */
+const PARTIES = { customer: 7, driver: 21 };
 const SEEDED = {
   'current-location': { 21: fix },
   tracking: { t1: { k1: fix } },
   chats: { c1: { k1: message('Olá') } },
+  members: { c1: PARTIES, t1: PARTIES, big: PARTIES },
 };
 
 let dir: ReturnType<typeof makeDataDir>;
@@ -30,9 +41,15 @@ let written = 0;
 /** Bounds other than the defaults, for the tests that set them. */
 let limits: Partial<LiveLimits> | undefined;
 
+<<<<<<< HEAD
 /** A client; `from` another loopback address, it is another device than the bystander's. */
 async function open(from?: string): Promise<WireClient> {
   const client = await WireClient.open(server.port, NS, from);
+=======
+/** A device signed in as `as`: the chat's customer unless told, so that only its requests are at fault. */
+async function open(as: RuleAuth = customerAuth(7)): Promise<WireClient> {
+  const client = await WireClient.open(server.port, NS, idTokenFor(server.live.identity, as));
+>>>>>>> i20
   clients.push(client);
   return client;
 }
@@ -54,15 +71,15 @@ const chatWrite = (r: number, key: string, text = 'oi') =>
 
 /** Another device writes to the conversation, and then the bystander does: both arrive and are acknowledged. */
 async function expectBystanderServed(): Promise<void> {
-  const other = await open();
+  const other = await open(driverAuth(21));
   const key = `-other${++written}`;
-  expect(await other.request('p', { p: `/chats/c1/${key}`, d: message('de fora', 9) })).toEqual(OK);
+  expect(await other.request('p', { p: `/chats/c1/${key}`, d: message('de fora', 21) })).toEqual(OK);
   await bystander.waitFor(
     () => bystander.pushes.some((push) => push.b.p === `/chats/c1/${key}`),
     'the push of the other device',
   );
   const own = `-bystander${written}`;
-  expect(await bystander.request('p', { p: `/chats/c1/${own}`, d: message('ainda aqui', 8) })).toEqual(OK);
+  expect(await bystander.request('p', { p: `/chats/c1/${own}`, d: message('ainda aqui', 7) })).toEqual(OK);
   // Its own listen hears of the write before the ack, as the SDK expects.
   const push = bystander.frames.findIndex(
     (f) => f.t === 'd' && (f.d.b as { p?: string }).p === `/chats/c1/${own}`,
@@ -70,7 +87,7 @@ async function expectBystanderServed(): Promise<void> {
   expect(push).toBeGreaterThan(0);
   expect(bystander.frames[push]).toEqual({
     t: 'd',
-    d: { a: 'd', b: { p: `/chats/c1/${own}`, d: message('ainda aqui', 8) } },
+    d: { a: 'd', b: { p: `/chats/c1/${own}`, d: message('ainda aqui', 7) } },
   });
   expect(push).toBeLessThan(bystander.indexOfAnswer(bystander.lastRequest));
   expect(bystander.isOpen).toBe(true);
@@ -79,14 +96,17 @@ async function expectBystanderServed(): Promise<void> {
 beforeEach(async () => {
   dir = makeDataDir();
   server = await startLiveServer(dir.dataDir, { limits });
-  const seeder = await open();
+  for (const [identifier, parties] of Object.entries(SEEDED.members)) {
+    server.live.adminSet(NS, `/members/${identifier}`, parties);
+  }
+  const [driver, customer] = [await open(driverAuth(21)), await open()];
   for (const answer of [
-    await seeder.request('p', { p: '/current-location/21', d: fix }),
-    await seeder.request('p', { p: '/tracking/t1/k1', d: fix }),
-    await seeder.request('p', { p: '/chats/c1/k1', d: message('Olá') }),
+    await driver.request('p', { p: '/current-location/21', d: fix }),
+    await driver.request('p', { p: '/tracking/t1/k1', d: fix }),
+    await customer.request('p', { p: '/chats/c1/k1', d: message('Olá') }),
   ])
     expect(answer).toEqual(OK);
-  await seeder.close();
+  await Promise.all([driver.close(), customer.close()]);
   bystander = await open();
   expect(await bystander.request('q', { p: '/chats/c1', h: '' })).toEqual(OK);
   expect(storedTree()).toEqual(SEEDED);
@@ -153,7 +173,8 @@ describe('malformed frames', () => {
     const offender = await open();
     send(offender);
     await expect(offender.closed).resolves.toMatchObject({ code });
-    expect(offender.frames.filter((f) => f.t === 'd')).toEqual([]);
+    // Nothing but the answer to its sign-in.
+    expect(offender.frames.filter((f) => f.t === 'd').slice(1)).toEqual([]);
     expect(storedTree()).toEqual(SEEDED);
     await expectBystanderServed();
   });
@@ -330,8 +351,8 @@ describe('a flood from one connection', () => {
     expect(await flooding).toBeLessThan(200_000);
     expect(conversation()).toEqual({
       ...SEEDED.chats.c1,
-      [`-other${written}`]: message('de fora', 9),
-      [`-bystander${written}`]: message('ainda aqui', 8),
+      [`-other${written}`]: message('de fora', 21),
+      [`-bystander${written}`]: message('ainda aqui', 7),
     });
     expect(storedTree()).toMatchObject({
       'current-location': SEEDED['current-location'],
@@ -341,8 +362,15 @@ describe('a flood from one connection', () => {
 
   it('closes a connection that asks and never reads, before its answers pile up', async () => {
     const big = { ...fix, driverID: 22, user: { city: 'x'.repeat(100_000) } };
+<<<<<<< HEAD
     expect(await bystander.request('p', { p: '/current-location/22', d: big })).toEqual(OK);
     const offender = await open(OFFENDER);
+=======
+    expect(await (await open(driverAuth(22))).request('p', { p: '/current-location/22', d: big })).toEqual(
+      OK,
+    );
+    const offender = await open();
+>>>>>>> i20
     offender.pause();
     sendAll(
       offender,
@@ -351,7 +379,7 @@ describe('a flood from one connection', () => {
     await expectBystanderServed();
     offender.resume();
     await expect(offender.closed).resolves.toEqual({ code: 1008, reason: 'Client does not read' });
-    expect(offender.frames.filter((f) => f.t === 'd').length).toBeLessThan(600);
+    expect(offender.frames.filter((f) => f.t === 'd').length).toBeLessThan(601);
     expect(storedTree()).toMatchObject({
       'current-location': { ...SEEDED['current-location'], 22: big },
       tracking: SEEDED.tracking,
@@ -372,7 +400,8 @@ describe('a flood from one connection', () => {
       await expectBystanderServed();
       await expect(offender.closed).resolves.toEqual({ code: 1008, reason: 'Too many messages' });
       await flooding;
-      const answers = offender.frames.filter((f) => f.t === 'd' && typeof f.d.r === 'number');
+      // After the handshake and the answer to its sign-in.
+      const answers = offender.frames.slice(2).filter((f) => f.t === 'd' && typeof f.d.r === 'number');
       expect(answers.length).toBeGreaterThan(0);
       expect(answers.length).toBeLessThan(300 + 50 * 10);
       expect(answers.every((f) => (f.d.b as { s: string }).s === 'ok')).toBe(true);
@@ -381,6 +410,7 @@ describe('a flood from one connection', () => {
     });
   });
 
+<<<<<<< HEAD
   describe('of two busy devices, each from an address of its own that may write as fast', () => {
     beforeAll(() => {
       limits = { writeBurstPerAddress: 5000, writesPerSecondPerAddress: 500 };
@@ -398,6 +428,27 @@ describe('a flood from one connection', () => {
           clients.push(writer);
           return writer;
         }),
+=======
+  it('serves two devices writing 1,000 messages each without waiting, with twenty listening', async () => {
+    const listeners = await Promise.all(Array.from({ length: 20 }, () => open()));
+    await Promise.all(listeners.map((l) => l.request('q', { p: '/chats/big', h: '' })));
+    const writers = [await open(), await open(driverAuth(21))];
+    const senders = [7, 21];
+    writers.forEach((w, n) =>
+      sendAll(
+        w,
+        Array.from({ length: 1000 }, (_, i) =>
+          request(i + 1, 'p', { p: `/chats/big/w${n}-${i}`, d: message(`mensagem ${i}`, senders[n]) }),
+        ),
+      ),
+    );
+    // Two thousand writes fanned out to twenty sockets take a while on a loaded machine: a long deadline.
+    for (const w of writers) {
+      await w.waitFor(() => w.indexOfAnswer(1000) > 0, 'the last ack', BULK_WAIT_MS);
+      // Every answer after the one to its sign-in.
+      expect(w.frames.slice(2).filter((f) => f.t === 'd' && 'r' in f.d).map((f) => f.d.b)).toEqual(
+        Array.from({ length: 1000 }, () => OK),
+>>>>>>> i20
       );
       writers.forEach((w, n) =>
         sendAll(

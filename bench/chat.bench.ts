@@ -10,7 +10,8 @@ import type { Database } from 'better-sqlite3';
 import { ref, set } from 'firebase/database';
 import type { Browser, Page } from 'playwright-core';
 
-<<<<<<< HEAD
+import { DEV_NAMESPACE } from '../server/seedPositions';
+import { formatTimestamp } from '../server/store/time';
 import {
   commits,
   COUNT_COMMITS,
@@ -22,11 +23,6 @@ import {
   throttle,
   wireMeter,
 } from './browser';
-import { formatTimestamp } from '../server/store/time';
-=======
-import { DEV_NAMESPACE } from '../server/seedPositions';
-import { commits, COUNT_COMMITS, devService, launch, liveDatabase, signIn } from './browser';
->>>>>>> i20
 import { type Benchmark, round, sleep } from './types';
 import { appWebBuild } from './webBuilds';
 
@@ -217,20 +213,11 @@ const benchmark: Benchmark = {
       const entries = Object.entries(conversation);
       for (let from = 0; from < MESSAGES; from += BATCH) {
         await Promise.all(
-<<<<<<< HEAD
           entries
             .slice(from, from + BATCH)
-            .map(([key, message]) => set(ref(db, `/chats/${identifier}/${key}`), message)),
-=======
-          Array.from({ length: Math.min(BATCH, MESSAGES - from) }, (_, k) => {
-            const i = from + k;
-            return set(ref(devices[i % 2]!.db, `/chats/${identifier}/m${String(i).padStart(5, '0')}`), {
-              text: textOf(i),
-              sentBy: i % 2 === 0 ? customer : driver,
-              createdAt: new Date(start + i * 30_000).toISOString(),
-            });
-          }),
->>>>>>> i20
+            .map(([key, message]) =>
+              set(ref(devices[message.sentBy === customer ? 0 : 1]!.db, `/chats/${identifier}/${key}`), message),
+            ),
         );
       }
       const wholeBytes = Buffer.byteLength(JSON.stringify(conversation));

@@ -11,12 +11,9 @@ import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 
 import { startServer } from '../server/main';
-<<<<<<< HEAD
+import { writeAllMembers } from '../server/rest/realtime';
 import { TokenStore } from '../server/store/tokens';
 import { LOOPBACK_DEVICES } from './loopbackDevices';
-=======
-import { writeAllMembers } from '../server/rest/realtime';
->>>>>>> i20
 
 export interface Account {
   id: number;

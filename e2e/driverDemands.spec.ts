@@ -1,10 +1,4 @@
 import type { APIRequestContext } from '@playwright/test';
-<<<<<<< HEAD
-=======
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInWithCustomToken } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase, onValue, ref } from 'firebase/database';
->>>>>>> i20
 
 import { REQUEST_BODY } from '../server/rest/dealTesting';
 import { expect, test, type DevService } from './fixtures';
@@ -28,46 +22,6 @@ async function openRequest(request: APIRequestContext, devService: DevService) {
   expect(answer.ok()).toBe(true);
 }
 
-<<<<<<< HEAD
-=======
-/** The driver's latest fix as a signed-in customer's device reads it from the realtime database. */
-async function currentLocationOf(
-  request: APIRequestContext,
-  devService: DevService,
-  driverId: number,
-): Promise<Record<string, unknown>> {
-  const { port } = devService.server;
-  const customer = await devService.login(request, 'cliente@brivana.dev');
-  const apiToken = String(customer.api_token);
-  const answer = await request.post(`${devService.url}/api/realtime/token?api_token=${apiToken}`, {
-    headers: { Authentication: `Bearer ${apiToken}` },
-    data: {},
-  });
-  const { token } = (await answer.json()) as { token: string };
-  const app = initializeApp(
-    { apiKey: 'brivana-dev', databaseURL: `http://127.0.0.1:${port}?ns=brivana-dev` },
-    `e2e-${port}`,
-  );
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, `http://127.0.0.1:${port}`, { disableWarnings: true });
-  await signInWithCustomToken(auth, token);
-  const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', port);
-  try {
-    return await new Promise((resolve) => {
-      const stop = onValue(ref(db, `/current-location/${driverId}`), (snapshot) => {
-        const value: unknown = snapshot.val();
-        if (value === null) return;
-        stop();
-        resolve(value as Record<string, unknown>);
-      });
-    });
-  } finally {
-    await deleteApp(app);
-  }
-}
-
->>>>>>> i20
 test('an approved driver sees the open request on the map and in the list, proposes R$ 150,00 and finds it sent after a reload, while the position streams', async ({
   page,
   request,
@@ -106,16 +60,13 @@ test('an approved driver sees the open request on the map and in the list, propo
   await expect(page.getByText('Valor: R$ 150,00')).toBeVisible();
   await expect(page.getByText('Em aberto (0)')).toBeVisible();
 
-<<<<<<< HEAD
-  // The driver's latest fix, as a customer's device reads it.
+  // The driver's latest fix, as a signed-in customer's device reads it.
   const fix = await liveValue(
+    request,
     devService,
     `/current-location/${String(driver.id)}`,
     (value) => value !== null,
   );
-=======
-  const fix = await currentLocationOf(request, devService, Number(driver.id));
->>>>>>> i20
   expect(fix).toMatchObject({
     ...DRIVER_POSITION,
     driverID: driver.id,

@@ -397,13 +397,9 @@ describe('bounds', () => {
 
   it('turns away a connection to a database beyond the bound, and keeps serving the open ones', async () => {
     const one = await open('one');
-<<<<<<< HEAD
     const two = await open('two');
-    const three = await open('three');
-=======
-    await open('two');
+    // Turned away before its handshake: it never gets as far as signing in.
     const three = await open('three', null);
->>>>>>> i20
     expect(three.frames).toEqual([{ t: 'c', d: { t: 'e', d: 'Too many databases' } }]);
     await expect(three.closed).resolves.toMatchObject({ code: 1013, reason: 'Too many databases' });
     expect(await one.request('s', {})).toEqual({ s: 'ok', d: {} });

@@ -14,11 +14,8 @@ import {
   forceWebSockets,
   getDatabase,
   goOffline,
-<<<<<<< HEAD
-  limitToFirst,
-=======
   goOnline,
->>>>>>> i20
+  limitToFirst,
   onDisconnect,
   onValue,
   orderByChild,
@@ -154,25 +151,32 @@ it('is found again by a device after a restart, with what it stored', async () =
   expect(seen[seen.length - 1]).toEqual(fix(22));
 }, 15000);
 
-<<<<<<< HEAD
-it.each(['/chats/toString', '/chats/constructor', '/current-location/hasOwnProperty'])(
-  'gives %s as nothing, as any absent place, and goes on serving the device',
-  async (path) => {
-    const db = device();
-    await expect(valueAt(db, path, () => true)).resolves.toBeNull();
-    await set(ref(db, '/current-location/21'), fix(21));
-    await expect(valueAt(device(), '/current-location/21', (v) => v !== null)).resolves.toEqual(fix(21));
-  },
-);
+it.each([
+  '/current-location/toString',
+  '/current-location/constructor',
+  '/current-location/hasOwnProperty',
+  '/chats/c1/toString',
+])('gives %s as nothing, as any absent place, and goes on serving the device', async (path) => {
+  server.live.adminSet('sdk', '/members/c1', { customer: 7, driver: 21 });
+  const db = await device();
+  await expect(valueAt(db, path, () => true)).resolves.toBeNull();
+  await set(ref(db, '/current-location/21'), fix(21));
+  await expect(valueAt(await device(), '/current-location/21', (v) => v !== null)).resolves.toEqual(
+    fix(21),
+  );
+});
 
 it('follows a limited query on many children, told of each child entering or leaving it', async () => {
-  const writer = device();
+  // The trip's driver writes its trail, with fixes dated near the service's clock, and follows it.
+  server.live.adminSet('sdk', '/members/t1', { customer: 7, driver: 21 });
+  const base = Date.now();
+  const writer = await device();
   for (let i = 0; i < 20; i++)
-    await set(ref(writer, `/tracking/t1/k${String(i).padStart(2, '0')}`), { ...fix(21), time: i });
+    await set(ref(writer, `/tracking/t1/k${String(i).padStart(2, '0')}`), { ...fix(21), time: base + i });
   const seen: string[][] = [];
-  const reader = device();
+  const reader = await device();
   const stop = onValue(
-    query(ref(reader, '/tracking/t1'), orderByChild('time'), startAt(5), limitToFirst(3)),
+    query(ref(reader, '/tracking/t1'), orderByChild('time'), startAt(base + 5), limitToFirst(3)),
     (snapshot) => void seen.push(Object.keys((snapshot.val() as object | null) ?? {})),
   );
   const latest = async (expected: string[]) => {
@@ -186,12 +190,12 @@ it('follows a limited query on many children, told of each child entering or lea
     expect(seen.at(-1)).toEqual(expected);
   };
   await latest(['k05', 'k06', 'k07']);
-  await set(ref(writer, '/tracking/t1/k20'), { ...fix(21), time: 5.5 });
+  await set(ref(writer, '/tracking/t1/k20'), { ...fix(21), time: base + 5.5 });
   // The value's keys come in key order: k07 has left, k20 (time 5.5) has come in.
   await latest(['k05', 'k06', 'k20']);
   stop();
 });
-=======
+
 it('refuses an expired ID token, and the SDK signs in again with a refreshed one', async () => {
   const db = await device();
   const user = apps.find((opened) => opened.db === db)!.auth.currentUser!;
@@ -220,4 +224,3 @@ it('keeps a device writing when its ID token expires on an open connection', asy
   await set(ref(db, '/current-location/21/time'), 3);
   await expect(valueAt(db, '/current-location/21/time', (v) => v === 3)).resolves.toBe(3);
 }, 15000);
->>>>>>> i20

@@ -216,7 +216,10 @@ const benchmark: Benchmark = {
           entries
             .slice(from, from + BATCH)
             .map(([key, message]) =>
-              set(ref(devices[message.sentBy === customer ? 0 : 1]!.db, `/chats/${identifier}/${key}`), message),
+              set(
+                ref(devices[message.sentBy === customer ? 0 : 1]!.db, `/chats/${identifier}/${key}`),
+                message,
+              ),
             ),
         );
       }

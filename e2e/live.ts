@@ -2,7 +2,12 @@
 // as the app signs in (the account's custom token from the service, exchanged by firebase/auth).
 import type { APIRequestContext } from '@playwright/test';
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInWithCustomToken } from 'firebase/auth';
+import {
+  connectAuthEmulator,
+  inMemoryPersistence,
+  initializeAuth,
+  signInWithCustomToken,
+} from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, onValue, ref } from 'firebase/database';
 
 import type { DevService } from './fixtures';

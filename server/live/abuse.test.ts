@@ -429,9 +429,12 @@ describe('a flood from one connection', () => {
       for (const w of writers) {
         await w.waitFor(() => w.indexOfAnswer(1000) > 0, 'the last ack', BULK_WAIT_MS);
         // Every answer after the one to its sign-in.
-        expect(w.frames.slice(2).filter((f) => f.t === 'd' && 'r' in f.d).map((f) => f.d.b)).toEqual(
-          Array.from({ length: 1000 }, () => OK),
-        );
+        expect(
+          w.frames
+            .slice(2)
+            .filter((f) => f.t === 'd' && 'r' in f.d)
+            .map((f) => f.d.b),
+        ).toEqual(Array.from({ length: 1000 }, () => OK));
       }
       // Each listener's socket is its own stream: its pushes may trail the writers' acks.
       const chatPushes = (l: WireClient) => l.pushes.filter((p) => p.b.p.startsWith('/chats/big/')).length;

@@ -283,7 +283,10 @@ export class LiveConnection implements Listener {
     }
     this.setAuth(verdict.auth, verdict.expiresAt);
     const { auth, payload } = verdict;
-    return { s: 'ok', d: { auth: { uid: auth.uid, provider: 'custom', token: payload }, expires: payload.exp } };
+    return {
+      s: 'ok',
+      d: { auth: { uid: auth.uid, provider: 'custom', token: payload }, expires: payload.exp },
+    };
   }
 
   // When the token expires, the connection is signed out and told so ("ac"), as the database does.
@@ -292,10 +295,13 @@ export class LiveConnection implements Listener {
     this.authExpiry = undefined;
     this.auth = auth;
     if (auth !== null && expiresAt !== undefined) {
-      this.authExpiry = setTimeout(() => {
-        this.sendRaw({ t: 'd', d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } } });
-        this.setAuth(null);
-      }, Math.max(0, expiresAt - this.identity.now()));
+      this.authExpiry = setTimeout(
+        () => {
+          this.sendRaw({ t: 'd', d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } } });
+          this.setAuth(null);
+        },
+        Math.max(0, expiresAt - this.identity.now()),
+      );
     }
     this.revokeUnreadable();
   }

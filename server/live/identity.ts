@@ -80,7 +80,10 @@ export class Identity {
   }
 
   /** The payload of a token signed here for `audience`, or why it is refused. */
-  private open(token: unknown, audience: string): { ok: true; payload: Claims } | Extract<Verdict, { ok: false }> {
+  private open(
+    token: unknown,
+    audience: string,
+  ): { ok: true; payload: Claims } | Extract<Verdict, { ok: false }> {
     const parts = typeof token === 'string' ? token.split('.') : [];
     if (parts.length !== 3) return { ok: false, status: 'invalid_token', reason: 'Malformed token' };
     const [header, body, signature] = parts as [string, string, string];
@@ -98,7 +101,8 @@ export class Identity {
     if (!isObject(payload) || payload.aud !== audience || typeof payload.exp !== 'number') {
       return { ok: false, status: 'invalid_token', reason: 'Not a token of this kind' };
     }
-    if (payload.exp <= this.seconds()) return { ok: false, status: 'expired_token', reason: 'Auth token is expired' };
+    if (payload.exp <= this.seconds())
+      return { ok: false, status: 'expired_token', reason: 'Auth token is expired' };
     return { ok: true, payload };
   }
 
@@ -130,7 +134,13 @@ export class Identity {
       exp: iat + this.idTokenSeconds,
       firebase: { identities: {}, sign_in_provider: 'custom' },
     });
-    const refreshToken = this.sign({ aud: REFRESH_AUDIENCE, uid, claims: own, iat, exp: iat + REFRESH_TOKEN_SECONDS });
+    const refreshToken = this.sign({
+      aud: REFRESH_AUDIENCE,
+      uid,
+      claims: own,
+      iat,
+      exp: iat + REFRESH_TOKEN_SECONDS,
+    });
     return { idToken, refreshToken, expiresIn: this.idTokenSeconds, uid };
   }
 

@@ -20,8 +20,10 @@ const field = (body: unknown, name: string): unknown =>
 
 export async function identityRoutes(app: FastifyInstance, options: { identity: Identity }): Promise<void> {
   const { identity } = options;
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) =>
-    done(null, parseQuery(body as string)),
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, parseQuery(body as string)),
   );
 
   const signedInAnswer = (signedIn: SignedIn) => ({
@@ -41,11 +43,20 @@ export async function identityRoutes(app: FastifyInstance, options: { identity: 
 
   app.post('/identitytoolkit.googleapis.com/v1/accounts::lookup', async (request, reply) => {
     const verdict = identity.verifyIdToken(field(request.body, 'idToken'));
-    if (!verdict.ok) return refuse(reply, verdict.status === 'expired_token' ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN');
+    if (!verdict.ok)
+      return refuse(reply, verdict.status === 'expired_token' ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN');
     const since = String((verdict.payload.auth_time as number) * 1000);
     return {
       kind: 'identitytoolkit#GetAccountInfoResponse',
-      users: [{ localId: verdict.auth.uid, customAuth: true, providerUserInfo: [], createdAt: since, lastLoginAt: since }],
+      users: [
+        {
+          localId: verdict.auth.uid,
+          customAuth: true,
+          providerUserInfo: [],
+          createdAt: since,
+          lastLoginAt: since,
+        },
+      ],
     };
   });
 

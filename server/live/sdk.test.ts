@@ -161,9 +161,7 @@ it.each([
   const db = await device();
   await expect(valueAt(db, path, () => true)).resolves.toBeNull();
   await set(ref(db, '/current-location/21'), fix(21));
-  await expect(valueAt(await device(), '/current-location/21', (v) => v !== null)).resolves.toEqual(
-    fix(21),
-  );
+  await expect(valueAt(await device(), '/current-location/21', (v) => v !== null)).resolves.toEqual(fix(21));
 });
 
 it('follows a limited query on many children, told of each child entering or leaving it', async () => {

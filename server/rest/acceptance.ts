@@ -46,7 +46,11 @@ export async function acceptanceRoutes(app: FastifyInstance): Promise<void> {
       throw new ApiError(409, 'Esta solicitação já tem uma proposta aceita.');
     }
     // From now on the two parties, and only they, may chat about the request.
-    writeMembers(app, { identifier: solicitation.identifier, customerId: customer.id, driverId: proposal.user_id });
+    writeMembers(app, {
+      identifier: solicitation.identifier,
+      customerId: customer.id,
+      driverId: proposal.user_id,
+    });
     notifyAccount(app, proposal.user_id, {
       title: 'Proposta aceita',
       body: 'Sua proposta foi aceita. Aguarde o pagamento do cliente para iniciar o carreto.',

@@ -10,7 +10,9 @@ import { authenticate } from './auth';
 export async function realtimeRoutes(app: FastifyInstance): Promise<void> {
   app.post('/realtime/token', async (request) => {
     const user = authenticate(request);
-    return { token: app.live.identity.mintCustomToken(String(user.id), { role_id: user.role_id, id: user.id }) };
+    return {
+      token: app.live.identity.mintCustomToken(String(user.id), { role_id: user.role_id, id: user.id }),
+    };
   });
 }
 

@@ -12,6 +12,7 @@ import { Worker } from 'node:worker_threads';
 
 import { DEV_NAMESPACE } from '../server/seedPositions';
 import { chatPath } from '../src/live/paths';
+import { realtimeToken } from './liveSignIn';
 import type { ClientsSetup, FromClients, ToClients } from './loadChatClients';
 import { startLoadService, type Account, type LoadService } from './loadService';
 import { percentile, round, type Benchmark, type Figure } from './types';
@@ -379,22 +380,12 @@ class ClientShare {
   }
 }
 
-/** The custom token the service hands the account holding `token`. */
-async function realtimeToken(service: LoadService, token: string): Promise<string> {
-  const answer = await fetch(`${service.url}/api/realtime/token?api_token=${token}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authentication: `Bearer ${token}` },
-    body: '{}',
-  });
-  return ((await answer.json()) as { token: string }).token;
-}
-
 async function chatLoad(service: LoadService): Promise<ChatRun> {
   const customerId = service.seed.customers[0]?.id ?? 0;
   const driverId = service.seed.drivers[0]?.id ?? 0;
   const customTokens = {
-    customer: await realtimeToken(service, service.seed.customers[0]?.token ?? ''),
-    driver: await realtimeToken(service, service.seed.drivers[0]?.token ?? ''),
+    customer: await realtimeToken(service.url, service.seed.customers[0]?.token ?? ''),
+    driver: await realtimeToken(service.url, service.seed.drivers[0]?.token ?? ''),
   };
   let rssPeak = process.memoryUsage().rss;
   const sampler = setInterval(() => (rssPeak = Math.max(rssPeak, process.memoryUsage().rss)), 200);

@@ -16,7 +16,7 @@ import {
   startTheTrip,
 } from './haul';
 import { liveValue } from './live';
-import { answerAlert, button, field, signInThroughForm, text } from './ui';
+import { answerAlert, button, field, pickSchedule, signInThroughForm, text } from './ui';
 
 const CUSTOMER_EMAIL = 'cliente@brivana.dev';
 const CUSTOMER_AT = { latitude: HAUL.origin_lat_pos, longitude: HAUL.origin_lng_pos };
@@ -168,8 +168,7 @@ test('a customer recovers the password, accepts new terms, sets a password, send
     await pickDestination(page, 'Augusta', AUGUSTA);
     const year = new Date().getFullYear() + 1;
     await button(page, 'Agendar uma data (Opcional)').click();
-    await page.getByLabel('Data e hora').fill(`${year}-03-05T14:30`);
-    await button(page, 'Confirmar').click();
+    await pickSchedule(page, `05/03/${year}`, '14:30');
     await expect(button(page, `Agendado para: 05/03/${year} 14:30`)).toBeVisible();
     await sendRequest(page, 'Sofá');
     await expect(text(page, `Agendamento: 05/03/${year} 14:30`)).toBeVisible();

@@ -6,7 +6,7 @@ import * as fc from 'fast-check';
 import { RefreshControl } from 'react-native';
 
 import { NO_CONNECTION } from '../../app/serviceClient';
-import { isCreatedRecord, messageOf } from '../../model/record';
+import { isCreatedRecord, isJsonObject, messageOf } from '../../model/record';
 import type { User } from '../../model/User';
 import { settle, screensSurviveAnswers, type ScreenCase } from '../../testing/answerChecks';
 import {
@@ -192,8 +192,12 @@ const cases: ScreenCase[] = [
         expect(fakes.alerts.messages).toEqual([SENT_ALERT]);
         return;
       }
-      const lost = 'transportError' in (replies['POST /solicitation'] ?? {});
-      expect(fakes.alerts.messages).toEqual([lost ? NO_CONNECTION : FAILED_ALERT]);
+      const reply = replies['POST /solicitation'] ?? {};
+      const lost = 'transportError' in reply;
+      // A refusal of the request itself ({ status: 'error', message }) tells the service's reason.
+      const json = 'json' in reply ? reply.json : undefined;
+      const reason = isJsonObject(json) && json.status === 'error' ? messageOf(json) : undefined;
+      expect(fakes.alerts.messages).toEqual([lost ? NO_CONNECTION : (reason ?? FAILED_ALERT)]);
       expect(screen.getByRole('button', { name: 'Solicitar motorista' })).toBeEnabled();
     },
   },

@@ -6,6 +6,12 @@ import path from 'node:path';
 
 import type { Database } from 'better-sqlite3';
 import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  inMemoryPersistence,
+  initializeAuth,
+  signInWithCustomToken,
+} from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, type Database as LiveDatabase } from 'firebase/database';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
@@ -64,13 +70,23 @@ export function phoneContext(browser: Browser, at: { latitude: number; longitude
   return browser.newContext({ geolocation: at, permissions: ['geolocation'], viewport: PHONE });
 }
 
-/** The realtime SDK on the dev service's database, as a device opens it; `close` ends the connection. */
-export function liveDatabase(server: StartedServer): { db: LiveDatabase; close(): Promise<void> } {
+/**
+ * The realtime SDK on the dev service's database, as the device of user `uid` (with its role) opens
+ * it, signed in with a custom token of the service; `close` ends the connection.
+ */
+export async function liveDatabase(
+  server: StartedServer,
+  as: { uid: number; role_id: number },
+): Promise<{ db: LiveDatabase; close(): Promise<void> }> {
   const { port } = server;
   const firebase = initializeApp(
-    { databaseURL: `http://127.0.0.1:${port}?ns=${DEV_NAMESPACE}` },
-    `bench-${port}`,
+    { apiKey: 'brivana-dev', databaseURL: `http://127.0.0.1:${port}?ns=${DEV_NAMESPACE}` },
+    `bench-${port}-${as.uid}`,
   );
+  const auth = initializeAuth(firebase, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, `http://127.0.0.1:${port}`, { disableWarnings: true });
+  const token = server.app.live.identity.mintCustomToken(String(as.uid), { role_id: as.role_id, id: as.uid });
+  await signInWithCustomToken(auth, token);
   const db = getDatabase(firebase);
   connectDatabaseEmulator(db, '127.0.0.1', port);
   return { db, close: () => deleteApp(firebase) };

@@ -10,6 +10,8 @@ import type { Database } from 'better-sqlite3';
 import { ref, set } from 'firebase/database';
 import type { Browser, Page } from 'playwright-core';
 
+import { DEV_NAMESPACE } from '../server/seedPositions';
+import { formatTimestamp } from '../server/store/time';
 import {
   commits,
   COUNT_COMMITS,
@@ -21,7 +23,6 @@ import {
   throttle,
   wireMeter,
 } from './browser';
-import { formatTimestamp } from '../server/store/time';
 import { type Benchmark, round, sleep } from './types';
 import { appWebBuild } from './webBuilds';
 
@@ -184,17 +185,22 @@ const benchmark: Benchmark = {
   async run() {
     const service = await devService(await appWebBuild());
     const { url } = service.server;
-    const live = liveDatabase(service.server);
-    const { db } = live;
+    const users = service.server.app.store.db.prepare('SELECT id, email FROM users').all() as {
+      id: number;
+      email: string;
+    }[];
+    const customer = users.find((u) => u.email === 'cliente@brivana.dev')?.id ?? 1;
+    const driver = users.find((u) => u.email === 'motorista@brivana.dev')?.id ?? 2;
+    // The chat of a request between the two, each writing from a device of their own.
+    const identifier = randomUUID();
+    service.server.app.live.adminSet(DEV_NAMESPACE, `/members/${identifier}`, { customer, driver });
+    const devices = [
+      await liveDatabase(service.server, { uid: customer, role_id: 3 }),
+      await liveDatabase(service.server, { uid: driver, role_id: 2 }),
+    ];
+    const live = { close: async () => void (await Promise.all(devices.map((d) => d.close()))) };
     const browser = await launch();
     try {
-      const users = service.server.app.store.db.prepare('SELECT id, email FROM users').all() as {
-        id: number;
-        email: string;
-      }[];
-      const customer = users.find((u) => u.email === 'cliente@brivana.dev')?.id ?? 1;
-      const driver = users.find((u) => u.email === 'motorista@brivana.dev')?.id ?? 2;
-      const identifier = randomUUID();
       const start = Date.parse('2026-03-01T08:00:00.000Z');
       const conversation: Record<string, { text: string; sentBy: number; createdAt: string }> = {};
       for (let i = 0; i < MESSAGES; i += 1) {
@@ -209,7 +215,12 @@ const benchmark: Benchmark = {
         await Promise.all(
           entries
             .slice(from, from + BATCH)
-            .map(([key, message]) => set(ref(db, `/chats/${identifier}/${key}`), message)),
+            .map(([key, message]) =>
+              set(
+                ref(devices[message.sentBy === customer ? 0 : 1]!.db, `/chats/${identifier}/${key}`),
+                message,
+              ),
+            ),
         );
       }
       const wholeBytes = Buffer.byteLength(JSON.stringify(conversation));

@@ -1,18 +1,21 @@
 // The realtime database under one hostile client: a fresh dev service in a process of its own, a
-// bystander writing chat messages one after the other (from 127.0.0.2, as another device would), and
-// an attacker (a process of its own, from 127.0.0.1) that takes every bound it can: as many connections
-// as its address may open, as many filtered listens as it may hold on thousands of positions, writes
-// as fast as it is let, oversized records, made-up namespaces. The figure is the bystander's write
-// latency (its write sent to its ack), quiet and under attack.
+// bystander (the customer of a request) writing chat messages one after the other (from 127.0.0.2, as
+// another device would), and an attacker (a process of its own, from 127.0.0.1) signed in as a driver,
+// so that the rules let it through and the bounds are what stop it: it takes every bound it can, as
+// many connections as its address may open, as many filtered listens as it may hold on thousands of
+// positions, writes of its own position as fast as it is let, an oversized record, made-up namespaces.
+// The figure is the bystander's write latency (its write sent to its ack), quiet and under attack.
 import { fork } from 'node:child_process';
 
 import WebSocket from 'ws';
 
 import { DEFAULT_LIMITS } from '../server/live/connection';
-import { startLoadService } from './loadService';
+import { DEV_NAMESPACE } from '../server/seedPositions';
+import { idTokenOf } from './liveSignIn';
+import { startLoadService, type LoadService } from './loadService';
 import { percentile, round, sleep, type Figure } from './types';
 
-const NS = 'brivana-hostil';
+const NS = DEV_NAMESPACE;
 const RECORDS = 2000;
 const BYSTANDER_WRITES = 300;
 const ATTACK_MS = 15_000;
@@ -47,18 +50,29 @@ class Client {
     });
   }
 
-  static open(port: number, ns: string, from?: string): Promise<Client | undefined> {
+  /** A connection to `ns` from `from`, signed in with `idToken` when given; undefined when refused. */
+  static async open(
+    port: number,
+    ns: string,
+    { from, idToken }: { from?: string; idToken?: string } = {},
+  ): Promise<Client | undefined> {
     const socket = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=${ns}`, { localAddress: from });
     const client = new Client(socket);
     // The handshake first; a refused socket gets an error message and is closed.
-    return new Promise((resolve) => {
+    const opened = await new Promise<boolean>((resolve) => {
       socket.once('message', (data) => {
         const frame = JSON.parse(data.toString()) as { t: string; d: { t?: string } };
-        resolve(frame.t === 'c' && frame.d.t === 'h' ? client : undefined);
+        resolve(frame.t === 'c' && frame.d.t === 'h');
       });
-      socket.once('close', () => resolve(undefined));
-      socket.once('error', () => resolve(undefined));
+      socket.once('close', () => resolve(false));
+      socket.once('error', () => resolve(false));
     });
+    if (!opened) return undefined;
+    if (idToken !== undefined && (await client.request('auth', { cred: idToken })).s !== 'ok') {
+      client.close();
+      return undefined;
+    }
+    return client;
   }
 
   request(a: string, b: unknown): Promise<{ s: string }> {
@@ -75,17 +89,24 @@ class Client {
   }
 }
 
-/** The bystander's latencies: `count` chat writes, each sent when the previous one was acknowledged. */
-async function bystanderLatencies(port: number, count: number, chat: string): Promise<number[]> {
-  const client = await Client.open(port, NS, BYSTANDER_FROM);
+/**
+ * The bystander's latencies: `count` messages of the customer in the chat of its request (keys starting
+ * with `phase`), each sent when the previous one was acknowledged.
+ */
+async function bystanderLatencies(service: LoadService, count: number, phase: string): Promise<number[]> {
+  const customer = service.seed.customers[0];
+  if (customer === undefined) throw new Error('the load service seeded no customer');
+  const chat = `/chats/${service.seed.chatIdentifier}`;
+  const idToken = await idTokenOf(service.url, customer.token);
+  const client = await Client.open(service.port, NS, { from: BYSTANDER_FROM, idToken });
   if (client === undefined) throw new Error('the bystander could not connect');
-  await client.request('q', { p: `/chats/${chat}`, h: '' });
+  await client.request('q', { p: chat, h: '' });
   const latencies: number[] = [];
   for (let i = 0; i < count; i++) {
     const started = performance.now();
     const answer = await client.request('p', {
-      p: `/chats/${chat}/m${String(i).padStart(5, '0')}`,
-      d: { text: `mensagem ${i}`, sentBy: 7, createdAt: new Date().toISOString() },
+      p: `${chat}/${phase}-m${String(i).padStart(5, '0')}`,
+      d: { text: `mensagem ${i}`, sentBy: customer.id, createdAt: new Date().toISOString() },
     });
     if (answer.s !== 'ok') throw new Error(`the bystander's write was refused: ${answer.s}`);
     latencies.push(performance.now() - started);
@@ -102,15 +123,24 @@ interface AttackReport {
   refusedListens: number;
   writes: number;
   refusedWrites: number;
+  /** Writes the rules refused: none, when the bounds are what the attacker meets. */
+  deniedWrites: number;
   oversizeRefused: number;
   namespaces: number;
+}
+
+/** What the attacker is told over its IPC channel: where the service is, and whom it signs in as. */
+interface AttackSetup {
+  port: number;
+  driverId: number;
+  idToken: string;
 }
 
 /**
  * The attacker, in its own process: takes every bound it can, says when it holds them (`ready`), writes
  * for `ATTACK_MS`, then reports what it got.
  */
-async function attack(port: number, ready: () => void): Promise<AttackReport> {
+async function attack({ port, driverId, idToken }: AttackSetup, ready: () => void): Promise<AttackReport> {
   const report: AttackReport = {
     connections: 0,
     refusedConnections: 0,
@@ -118,13 +148,15 @@ async function attack(port: number, ready: () => void): Promise<AttackReport> {
     refusedListens: 0,
     writes: 0,
     refusedWrites: 0,
+    deniedWrites: 0,
     oversizeRefused: 0,
     namespaces: 0,
   };
-  const first = await Client.open(port, NS);
+  const first = await Client.open(port, NS, { idToken });
   if (first === undefined) throw new Error('the attacker could not connect');
-  const records = Object.fromEntries(Array.from({ length: RECORDS }, (_, i) => [`d${i}`, fix(i, i)]));
-  await first.request('m', { p: '/current-location', d: records });
+  const own = `/current-location/${driverId}`;
+  const placed = await first.request('p', { p: own, d: fix(driverId, 0) });
+  if (placed.s !== 'ok') throw new Error(`the attacker's own position was refused: ${placed.s}`);
   // Made-up namespaces, opened and left.
   for (let i = 0; i < 2 * DEFAULT_LIMITS.maxNamespaces; i++) {
     const made = await Client.open(port, `inventado-${i}`);
@@ -136,7 +168,7 @@ async function attack(port: number, ready: () => void): Promise<AttackReport> {
   // Connections up to the address's bound, and a few more.
   const clients: Client[] = [first];
   for (let i = 0; i < DEFAULT_LIMITS.maxConnectionsPerAddress + 4; i++) {
-    const client = await Client.open(port, NS);
+    const client = await Client.open(port, NS, { idToken });
     if (client === undefined) report.refusedConnections++;
     else clients.push(client);
   }
@@ -160,8 +192,8 @@ async function attack(port: number, ready: () => void): Promise<AttackReport> {
     }),
   );
   ready();
-  // Writes as fast as they are let, 64 connections each writing on its last ack: positions moving
-  // through every window, and records over the size bound.
+  // Writes as fast as they are let, 64 connections each writing on its last ack: its position moving
+  // through every window, and its record grown past the size bound.
   const until = Date.now() + ATTACK_MS;
   // Half a megabyte more on one record each time, until the record is past its bound.
   const padding = 'x'.repeat(500_000);
@@ -172,13 +204,14 @@ async function attack(port: number, ready: () => void): Promise<AttackReport> {
         const i = ++n;
         const oversize = i % 100 === 0;
         const answer = await client.request(
-          'p',
+          oversize ? 'p' : 'm',
           oversize
-            ? { p: `/current-location/d0/pad${i}`, d: padding }
-            : { p: `/current-location/d${i % RECORDS}`, d: fix(i % RECORDS, (i * 7919) % RECORDS) },
+            ? { p: `${own}/pad${i}`, d: padding }
+            : { p: own, d: { time: (i * 7919) % RECORDS, latitude: -23.55 + (i % RECORDS) / 1e5 } },
         );
         if (answer.s === 'too_big') report.oversizeRefused++;
         else if (answer.s === 'ok') report.writes++;
+        else if (answer.s === 'permission_denied') report.deniedWrites++;
         else report.refusedWrites++;
       }
     }),
@@ -189,14 +222,19 @@ async function attack(port: number, ready: () => void): Promise<AttackReport> {
 
 /** The hostile part of the reliability benchmark. */
 export async function measureHostile(): Promise<Figure[]> {
-  const service = await startLoadService({ customers: 1, drivers: 1 });
+  const service = await startLoadService({ customers: 1, drivers: 1, positions: RECORDS });
   try {
-    // A first write makes the namespace; then the bystander alone.
-    await bystanderLatencies(service.port, 20, 'aquecimento');
-    const quiet = await bystanderLatencies(service.port, BYSTANDER_WRITES, 'calma');
-    const attacker = fork(__filename, ['--attack', String(service.port)], {
-      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-    });
+    // A first round warms the service up; then the bystander alone.
+    await bystanderLatencies(service, 20, 'aquecimento');
+    const quiet = await bystanderLatencies(service, BYSTANDER_WRITES, 'calma');
+    const driver = service.seed.drivers[0];
+    if (driver === undefined) throw new Error('the load service seeded no driver');
+    const attacker = fork(__filename, ['--attack'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    attacker.send({
+      port: service.port,
+      driverId: driver.id,
+      idToken: await idTokenOf(service.url, driver.token),
+    } satisfies AttackSetup);
     let holding: () => void = () => undefined;
     const holds = new Promise<void>((resolve) => (holding = resolve));
     const report = new Promise<AttackReport>((resolve, reject) => {
@@ -209,7 +247,7 @@ export async function measureHostile(): Promise<Figure[]> {
     // The bystander writes once the attacker holds its connections and listens, while it writes.
     await Promise.race([holds, report]);
     const attackStarted = Date.now();
-    const underAttack = await bystanderLatencies(service.port, BYSTANDER_WRITES, 'sob-ataque');
+    const underAttack = await bystanderLatencies(service, BYSTANDER_WRITES, 'sob-ataque');
     const bystanderMs = Date.now() - attackStarted;
     const got = await report;
     const p99 = (values: number[]) => round(percentile(values, 99), 1);
@@ -222,7 +260,8 @@ export async function measureHostile(): Promise<Figure[]> {
           `goal < 50; ${BYSTANDER_WRITES} chat writes of a bystander (one at a time) while one client ` +
           `holds ${got.connections} connections (${got.refusedConnections} refused), ${got.listens} filtered ` +
           `listens on ${RECORDS} positions (${got.refusedListens} refused), wrote ${got.writes} fixes ` +
-          `in ${ATTACK_MS / 1000} s (${got.refusedWrites} refused for its rate, ${got.oversizeRefused} too big), opened ` +
+          `of its own in ${ATTACK_MS / 1000} s (${got.refusedWrites} refused for its rate, ` +
+          `${got.oversizeRefused} too big, ${got.deniedWrites} by the rules), opened ` +
           `${got.namespaces} made-up namespaces; p50 ${round(percentile(underAttack, 50), 1)} ms, ` +
           `the bystander's writes took ${(bystanderMs / 1000).toFixed(1)} s`,
       },
@@ -239,11 +278,13 @@ export async function measureHostile(): Promise<Figure[]> {
 }
 
 if (require.main === module && process.argv[2] === '--attack') {
-  attack(Number(process.argv[3]), () => process.send?.({ ready: true })).then(
-    (report) => process.send?.(report, () => process.exit(0)),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
+  process.once('message', (setup: AttackSetup) => {
+    attack(setup, () => process.send?.({ ready: true })).then(
+      (report) => process.send?.(report, () => process.exit(0)),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  });
 }

@@ -12,6 +12,7 @@ import { Worker } from 'node:worker_threads';
 
 import { DEV_NAMESPACE } from '../server/seedPositions';
 import { chatPath } from '../src/live/paths';
+import { realtimeToken } from './liveSignIn';
 import type { ClientsSetup, FromClients, ToClients } from './loadChatClients';
 import { startLoadService, type Account, type LoadService } from './loadService';
 import { percentile, round, type Benchmark, type Figure } from './types';
@@ -382,6 +383,10 @@ class ClientShare {
 async function chatLoad(service: LoadService): Promise<ChatRun> {
   const customerId = service.seed.customers[0]?.id ?? 0;
   const driverId = service.seed.drivers[0]?.id ?? 0;
+  const customTokens = {
+    customer: await realtimeToken(service.url, service.seed.customers[0]?.token ?? ''),
+    driver: await realtimeToken(service.url, service.seed.drivers[0]?.token ?? ''),
+  };
   let rssPeak = process.memoryUsage().rss;
   const sampler = setInterval(() => (rssPeak = Math.max(rssPeak, process.memoryUsage().rss)), 200);
   const perShare = Math.ceil(LISTENERS / CLIENT_THREADS);
@@ -396,6 +401,7 @@ async function chatLoad(service: LoadService): Promise<ChatRun> {
         path: chatPath(service.seed.chatIdentifier),
         first: i * perShare,
         count: Math.min(perShare, LISTENERS - i * perShare),
+        customTokens,
         ...(i === 0 ? { writers: { customerId, driverId, greeting: 'Olá! Pode buscar amanhã às 9h?' } } : {}),
       }),
   );

@@ -7,6 +7,12 @@ import { parentPort, workerData } from 'node:worker_threads';
 
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
+  connectAuthEmulator,
+  inMemoryPersistence,
+  initializeAuth,
+  signInWithCustomToken,
+} from 'firebase/auth';
+import {
   connectDatabaseEmulator,
   forceWebSockets,
   getDatabase,
@@ -29,6 +35,11 @@ export interface ClientsSetup {
   count: number;
   /** The two writers (the first two clients of this share) and the user ids they write as. */
   writers?: { customerId: number; driverId: number; greeting: string };
+  /**
+   * Custom tokens of the chat's two parties: only they may follow it, so the clients are their
+   * devices, customer and driver in turn (the first of them the writers).
+   */
+  customTokens: { customer: string; driver: string };
 }
 
 export type ToClients =
@@ -81,7 +92,7 @@ const isChatMessage = (value: unknown): boolean => {
 /** A chat message as the app writes it: the text, the sender's user id, the sender's clock in ISO UTC. */
 const chatMessage = (text: string, sentBy: number) => ({ text, sentBy, createdAt: new Date().toISOString() });
 
-function runClients(setup: ClientsSetup, port: NonNullable<typeof parentPort>): void {
+async function runClients(setup: ClientsSetup, port: NonNullable<typeof parentPort>): Promise<void> {
   const send = (message: FromClients, transfer: ArrayBuffer[] = []) => port.postMessage(message, transfer);
   const firstErrors: string[] = [];
   let errors = 0;
@@ -98,10 +109,17 @@ function runClients(setup: ClientsSetup, port: NonNullable<typeof parentPort>): 
     const index = setup.first + i;
     const app = initializeApp(
       {
+        apiKey: 'brivana-dev',
         projectId: setup.namespace,
         databaseURL: `http://${setup.host}:${setup.port}?ns=${setup.namespace}`,
       },
       `brivana-load-${index}`,
+    );
+    const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+    connectAuthEmulator(auth, `http://${setup.host}:${setup.port}`, { disableWarnings: true });
+    await signInWithCustomToken(
+      auth,
+      index % 2 === 0 ? setup.customTokens.customer : setup.customTokens.driver,
     );
     const db = getDatabase(app);
     connectDatabaseEmulator(db, setup.host, setup.port);
@@ -259,5 +277,9 @@ function runClients(setup: ClientsSetup, port: NonNullable<typeof parentPort>): 
 }
 
 if (parentPort !== null && (workerData as { loadChatClients?: ClientsSetup } | null)?.loadChatClients) {
-  runClients((workerData as { loadChatClients: ClientsSetup }).loadChatClients, parentPort);
+  const port = parentPort;
+  runClients((workerData as { loadChatClients: ClientsSetup }).loadChatClients, port).catch(
+    (error: unknown) =>
+      port.postMessage({ type: 'failed', message: `the clients could not sign in: ${String(error)}` }),
+  );
 }

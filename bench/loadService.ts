@@ -11,6 +11,8 @@ import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 
 import { startServer } from '../server/main';
+import { DEV_NAMESPACE } from '../server/seedPositions';
+import { writeAllMembers } from '../server/rest/realtime';
 import { TokenStore } from '../server/store/tokens';
 import { LOOPBACK_DEVICES } from './loopbackDevices';
 
@@ -48,6 +50,11 @@ export interface SeedSizes {
   drivers: number;
   /** Lift the bounds per address: the load's many devices all come from loopback (loopbackDevices.ts). */
   loopbackDevices?: boolean;
+  /**
+   * Positions of this many more drivers on the map (`/current-location/d<i>`, fix time i), as their
+   * devices would have written them.
+   */
+  positions?: number;
 }
 
 type ToChild = { type: 'logged' } | { type: 'close' };
@@ -173,6 +180,17 @@ async function serve(sizes: SeedSizes): Promise<void> {
       liveLimits: sizes.loopbackDevices === true ? LOOPBACK_DEVICES : undefined,
     });
     const seed = fill(server.app.store.db, sizes);
+    // Whom each accepted request belongs to, as the service records it at acceptance.
+    writeAllMembers(server.app);
+    for (let i = 0; i < (sizes.positions ?? 0); i++) {
+      server.app.live.adminSet(DEV_NAMESPACE, `/current-location/d${i}`, {
+        latitude: -23.55 + i / 1e5,
+        longitude: -46.63,
+        time: i,
+        driverID: i,
+        user: { city: 'São Paulo' },
+      });
+    }
     process.on('message', (message: ToChild) => {
       if (message.type === 'logged') send({ type: 'logged', logged });
       else if (message.type === 'close') {

@@ -4,6 +4,7 @@
 import { ref, set } from 'firebase/database';
 
 import { buildLocationFix } from '../src/live/records';
+import { DEV_NAMESPACE } from '../server/seedPositions';
 import { devService, launch, liveDatabase, phoneContext, signIn } from './browser';
 import { type Benchmark, sleep } from './types';
 import { appWebBuild } from './webBuilds';
@@ -45,13 +46,19 @@ const benchmark: Benchmark = {
   figures: ['customerMap.markersRerenderedOnOneMove'],
   async run() {
     const service = await devService(await appWebBuild());
-    const live = liveDatabase(service.server);
+    // The drivers' fixes are in place before the map opens (written with the service's own rights);
+    // the move is written by the first driver's own device.
+    const live = await liveDatabase(service.server, { uid: FIRST_ID, role_id: 2 });
     const { db } = live;
     const browser = await launch();
     try {
       const start = Date.now() - 60_000;
       for (let i = 0; i < DRIVERS; i += 1) {
-        await set(ref(db, `/current-location/${FIRST_ID + i}`), fix(FIRST_ID + i, i, start + i * 1000));
+        service.server.app.live.adminSet(
+          DEV_NAMESPACE,
+          `/current-location/${FIRST_ID + i}`,
+          fix(FIRST_ID + i, i, start + i * 1000),
+        );
       }
       const context = await phoneContext(browser, AT);
       const page = await context.newPage();

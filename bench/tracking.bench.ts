@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { ref, set } from 'firebase/database';
 
 import { buildLocationFix } from '../src/live/records';
+import { DEV_NAMESPACE } from '../server/seedPositions';
 import { devService, launch, liveDatabase, mapsStats, phoneContext, resetMapsStats, signIn } from './browser';
 import { type Benchmark, round, sleep } from './types';
 import { appWebBuild } from './webBuilds';
@@ -22,15 +23,20 @@ const benchmark: Benchmark = {
   async run() {
     const service = await devService(await appWebBuild());
     const { url } = service.server;
-    const live = liveDatabase(service.server);
+    const ids = service.server.app.store.db.prepare('SELECT id FROM users WHERE email = ?');
+    const driver = ids.get('motorista@brivana.dev') as { id: number } | undefined;
+    const customer = ids.get('cliente@brivana.dev') as { id: number } | undefined;
+    if (driver === undefined || customer === undefined) throw new Error('no demo driver or customer');
+    // The trip of a request between the two; the driver's device writes its trail.
+    const identifier = randomUUID();
+    service.server.app.live.adminSet(DEV_NAMESPACE, `/members/${identifier}`, {
+      customer: customer.id,
+      driver: driver.id,
+    });
+    const live = await liveDatabase(service.server, { uid: driver.id, role_id: 2 });
     const { db } = live;
     const browser = await launch();
     try {
-      const driver = service.server.app.store.db
-        .prepare('SELECT id FROM users WHERE email = ?')
-        .get('motorista@brivana.dev') as { id: number } | undefined;
-      if (driver === undefined) throw new Error('no demo driver');
-      const identifier = randomUUID();
       // The request as the tracking screen receives it in its parameters.
       const solicitation = {
         id: 1,

@@ -91,6 +91,9 @@ test('the customer accepts and pays by card, both chat live, the customer follow
       message: 'João enviou uma mensagem sobre o carreto.',
     });
     await expect(text(c, 'Hoje')).toHaveCount(1);
+    // The database answers signed-in parties only: both devices are signed in, with no banner of the
+    // identity service's stand-in on the page.
+    for (const page of [c, d]) await expect(page.locator('.firebase-emulator-warning')).toHaveCount(0);
     await button(c, 'Voltar').click();
     await button(d, 'Voltar').click();
 

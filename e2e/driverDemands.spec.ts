@@ -60,8 +60,9 @@ test('an approved driver sees the open request on the map and in the list, propo
   await expect(page.getByText('Valor: R$ 150,00')).toBeVisible();
   await expect(page.getByText('Em aberto (0)')).toBeVisible();
 
-  // The driver's latest fix, as a customer's device reads it.
+  // The driver's latest fix, as a signed-in customer's device reads it.
   const fix = await liveValue(
+    request,
     devService,
     `/current-location/${String(driver.id)}`,
     (value) => value !== null,

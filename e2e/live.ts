@@ -1,23 +1,46 @@
-// The realtime database as another device reads it: the firebase SDK against the dev service.
+// The realtime database as another device reads it: the firebase SDK against the dev service, signed in
+// as the app signs in (the account's custom token from the service, exchanged by firebase/auth).
+import type { APIRequestContext } from '@playwright/test';
 import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  inMemoryPersistence,
+  initializeAuth,
+  signInWithCustomToken,
+} from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, onValue, ref } from 'firebase/database';
 
 import type { DevService } from './fixtures';
 
 let reader = 0;
 
-/** The value at `path` once `wanted` holds for it (null when nothing is stored there). */
+/**
+ * The value at `path` once `wanted` holds for it (null when nothing is stored there), as the device of
+ * `email` (the demo customer unless told) reads it.
+ */
 export async function liveValue(
+  request: APIRequestContext,
   devService: DevService,
   path: string,
   wanted: (value: unknown) => boolean,
+  email = 'cliente@brivana.dev',
 ): Promise<unknown> {
   const { port } = devService.server;
+  const account = await devService.login(request, email);
+  const apiToken = String(account.api_token);
+  const answer = await request.post(`${devService.url}/api/realtime/token?api_token=${apiToken}`, {
+    headers: { Authentication: `Bearer ${apiToken}` },
+    data: {},
+  });
+  const { token } = (await answer.json()) as { token: string };
   reader += 1;
   const app = initializeApp(
-    { databaseURL: `http://127.0.0.1:${port}?ns=brivana-dev` },
+    { apiKey: 'brivana-dev', databaseURL: `http://127.0.0.1:${port}?ns=brivana-dev` },
     `e2e-${port}-${reader}`,
   );
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, `http://127.0.0.1:${port}`, { disableWarnings: true });
+  await signInWithCustomToken(auth, token);
   const db = getDatabase(app);
   connectDatabaseEmulator(db, '127.0.0.1', port);
   try {

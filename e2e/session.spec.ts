@@ -280,14 +280,21 @@ test('a driver sends two proposals and starts a trip: one home, and one write pe
     for (const at of ON_THE_WAY) {
       await context.setGeolocation(at);
       await liveValue(
+        request,
         devService,
         `/tracking/${trip.identifier}`,
         (trail) => timesInTrail(trail, [at])[0] === 1,
       );
     }
-    const trail = await liveValue(devService, `/tracking/${trip.identifier}`, (value) => value !== null);
+    const trail = await liveValue(
+      request,
+      devService,
+      `/tracking/${trip.identifier}`,
+      (value) => value !== null,
+    );
     expect(timesInTrail(trail, ON_THE_WAY)).toEqual([1, 1, 1, 1]);
     const current = await liveValue(
+      request,
       devService,
       `/current-location/${String(driver.id)}`,
       (value) => value !== null,

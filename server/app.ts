@@ -8,11 +8,12 @@ import { readDemoPassword } from './config';
 import { allowLocalOrigins } from './cors';
 import { handleError, handleFrameworkError } from './errors';
 import './fastifyTypes';
-import { registerLive } from './live';
+import { registerLive, type LiveOptions } from './live';
 import type { LiveLimits } from './live/connection';
 import { mapsRoutes } from './maps';
 import { pushRoutes } from './push';
 import { restRoutes } from './rest';
+import { writeAllMembers } from './rest/realtime';
 import { seedIfEmpty } from './seed';
 import { seedDriverPositions } from './seedPositions';
 import { openStore } from './store';
@@ -33,6 +34,8 @@ export interface BuildOptions {
   demoPassword?: string;
   /** Seed the demo accounts when there are no accounts yet (default true). */
   seed?: boolean;
+  /** The realtime identity service's clock and ID token lifetime (for tests). */
+  identity?: LiveOptions['identity'];
   /** Fastify's logger; off by default. Requests are logged by path only, never with their query. */
   logger?: boolean | FastifyLoggerOptions;
   /**
@@ -108,10 +111,16 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       limits: { fileSize: UPLOAD_FILE_LIMIT, files: 10, fields: 100, fieldSize: 64 * 1024, parts: 110 },
     });
 
+    // Before the REST routes, which mint realtime tokens and write whom a chat belongs to.
+    await registerLive(app, {
+      dataDir: options.dataDir,
+      identity: options.identity,
+      limits: options.liveLimits,
+    });
     await app.register(restRoutes, { prefix: '/api' });
+    writeAllMembers(app);
     await app.register(pushRoutes);
     await app.register(mapsRoutes, { prefix: '/maps' });
-    await registerLive(app, { dataDir: options.dataDir, limits: options.liveLimits });
     await app.register(consoleRoutes);
     await app.register(webRoutes, { webRoot: options.webRoot });
     return app;

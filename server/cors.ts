@@ -22,7 +22,11 @@ export function allowLocalOrigins(app: FastifyInstance): void {
       return reply
         .code(204)
         .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
-        .header('access-control-allow-headers', 'Accept, Content-Type, Authentication')
+        .header(
+          'access-control-allow-headers',
+          // The last ones are those the realtime SDK's identity calls send.
+          'Accept, Content-Type, Authentication, X-Client-Version, X-Firebase-gmpid, X-Firebase-Client, X-Firebase-AppCheck, X-Firebase-Locale',
+        )
         .header('access-control-max-age', '600')
         .send();
     }

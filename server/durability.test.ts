@@ -7,8 +7,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { checkChatMessage } from '../src/live/rules';
-import { isObjectNode } from '../src/live/tree';
+import { liveRules } from '../src/live/rules';
+import { isObjectNode, type LiveNode } from '../src/live/tree';
 import { PROJECT_ROOT } from './config';
 import { LiveStore } from './live/store';
 import { WireClient } from './live/wireClient';
@@ -81,7 +81,9 @@ async function call(service: Service, method: string, url: string, token?: strin
   return JSON.parse(text) as Json | Json[];
 }
 
-async function signIn(service: Service, email: string): Promise<{ id: number; api_token: string }> {
+type SignedIn = { id: number; api_token: string };
+
+async function signIn(service: Service, email: string): Promise<SignedIn> {
   return (await call(service, 'POST', '/api/login', undefined, { email, password: DEMO_PASSWORD })) as {
     id: number;
     api_token: string;
@@ -103,12 +105,59 @@ const solicitationBody = (n: number) => ({
   agendada: false,
 });
 
-const CHAT = 'durabilidade';
+/** The customer's chat with the accepted driver of one request (its identifier). */
+let CHAT = '';
+let SENDER = 0;
 const chatMessage = (n: number) => ({
   text: `Mensagem ${n}`,
-  sentBy: 7,
+  sentBy: SENDER,
   createdAt: new Date(Date.UTC(2026, 2, 1, 12, 0, 0, n)).toISOString(),
 });
+
+/** True when the stored child is a whole chat message, as the rules judge its shape. */
+const isWholeMessage = (child: unknown) =>
+  liveRules.checkWrite(
+    ['chats', 'c', 'k'],
+    null,
+    { chats: { c: { k: child as LiveNode } } },
+    {
+      auth: null,
+      now: Date.now(),
+      shapesOnly: true,
+    },
+  ) === null;
+
+/** The ID token a device holds once signed in to the realtime database, as the SDK obtains it. */
+async function realtimeIdToken(service: Service, apiToken: string): Promise<string> {
+  const { token } = (await call(service, 'POST', '/api/realtime/token', apiToken, {})) as { token: string };
+  const signedIn = (await call(
+    service,
+    'POST',
+    '/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=brivana-dev',
+    undefined,
+    { token, returnSecureToken: true },
+  )) as { idToken: string };
+  return signedIn.idToken;
+}
+
+/** A request of the customer with the first driver's proposal accepted: its chat is theirs. */
+async function acceptedRequest(service: Service, customer: SignedIn, driver: SignedIn): Promise<string> {
+  const created = (await call(service, 'POST', '/api/solicitation', customer.api_token, {
+    ...solicitationBody(0),
+    user_id: customer.id,
+  })) as Json;
+  const proposal = (await call(
+    service,
+    'POST',
+    `/api/solicitation/${created.id as number}/proposals`,
+    driver.api_token,
+    {
+      value: 90,
+    },
+  )) as Json;
+  await call(service, 'POST', `/api/solicitation/${proposal.id as number}/accept`, customer.api_token, {});
+  return created.identifier as string;
+}
 
 const SOLICITATION_FIELDS = [
   'id',
@@ -151,7 +200,13 @@ it('keeps every acknowledged request, proposal and chat message, whole, across a
   const drivers = await Promise.all(
     ['motorista@brivana.dev', 'motorista2@brivana.dev'].map((email) => signIn(first, email)),
   );
-  const chat = await WireClient.open(first.port, DEV_NAMESPACE);
+  CHAT = await acceptedRequest(first, customer, drivers[0]!);
+  SENDER = customer.id;
+  const chat = await WireClient.open(
+    first.port,
+    DEV_NAMESPACE,
+    await realtimeIdToken(first, customer.api_token),
+  );
 
   const acked = {
     solicitations: [] as Json[],
@@ -246,7 +301,7 @@ it('keeps every acknowledged request, proposal and chat message, whole, across a
   store.close();
   const conversation = isObjectNode(tree) && isObjectNode(tree.chats) ? tree.chats[CHAT] : undefined;
   expect(isObjectNode(conversation)).toBe(true);
-  for (const child of Object.values(conversation as object)) expect(checkChatMessage(child)).toBeNull();
+  for (const child of Object.values(conversation as object)) expect(isWholeMessage(child)).toBe(true);
 
   const second = await startService(dataDir);
   started.push(second);
@@ -275,7 +330,11 @@ it('keeps every acknowledged request, proposal and chat message, whole, across a
     });
   }
 
-  const reader = await WireClient.open(second.port, DEV_NAMESPACE);
+  const reader = await WireClient.open(
+    second.port,
+    DEV_NAMESPACE,
+    await realtimeIdToken(second, customerAgain.api_token),
+  );
   const stored = (await reader.request('g', { p: `/chats/${CHAT}`, q: {} })).d as Record<string, unknown>;
   for (const [key, message] of acked.messages) expect(stored[key]).toEqual(message);
 

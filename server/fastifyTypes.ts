@@ -1,5 +1,6 @@
 // What the dev service adds to Fastify's types: the store and the public origin on the instance, and the route setting that
 // makes a route answer its errors as plain text.
+import type { LiveService } from './live';
 import type { Store } from './store';
 
 declare module 'fastify' {
@@ -7,6 +8,8 @@ declare module 'fastify' {
     store: Store;
     /** The origin the service's public addresses are made from (see BuildOptions.publicOrigin). */
     publicOrigin(): string;
+    /** The realtime database and its identity service. */
+    live: LiveService;
   }
   interface FastifyContextConfig {
     /**

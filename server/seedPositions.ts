@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { buildLocationFix, type LocationDriver } from '../src/live/records';
 import { LOCATION_USER_FIELDS } from '../src/model/LocationFix';
-import { checkWrite } from '../src/live/rules';
+import { liveRules } from '../src/live/rules';
 import { getAt, normalizeValue, setAt, type LiveTree } from '../src/live/tree';
 import { LiveStore } from './live/store';
 import type { Store } from './store';
@@ -42,7 +42,9 @@ export function seedDriverPositions(store: Store, dataDir: string, namespace = D
       const driver = { ...row, active: row.active === 1 } as LocationDriver;
       const fix = { ...at, accuracy: 10, altitude: 760, speed: 0, bearing: 0, provider: 'gps', time: now };
       const next = setAt(after, keys, normalizeValue(buildLocationFix(fix, driver), null, now));
-      const refusal = checkWrite(keys, after, next);
+      // Written as the driver's own device would be allowed to.
+      const auth = { uid: String(row.id), token: { role_id: 2, id: row.id } };
+      const refusal = liveRules.checkWrite(keys, after, next, { auth, now });
       if (refusal !== null) throw new Error(`Demo position of driver ${String(row.id)} refused: ${refusal}`);
       after = next;
       changed.push(keys);

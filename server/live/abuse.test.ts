@@ -3,22 +3,33 @@
 // writes acknowledged.
 import { join } from 'node:path';
 
+import type { RuleAuth } from '../../src/live/rules';
 import type { LiveTree } from '../../src/live/tree';
 import { DEFAULT_LIMITS, type LiveLimits } from './connection';
 import { nodeHash } from './hash';
 import { LiveStore } from './store';
+import { customerAuth, driverAuth, idTokenFor } from './testAuth';
 import { makeDataDir, startLiveServer, type LiveTestServer } from './testServer';
 import { WireClient } from './wireClient';
 
 const NS = 'abuse';
 const OK = { s: 'ok', d: {} };
 const BULK_WAIT_MS = 20_000;
-const fix = { latitude: -23.55, longitude: -46.63, time: 1000, driverID: 21, user: { city: 'São Paulo' } };
+const fix = {
+  latitude: -23.55,
+  longitude: -46.63,
+  time: Date.now(),
+  driverID: 21,
+  user: { city: 'São Paulo' },
+};
 const message = (text: string, sentBy = 7) => ({ text, sentBy, createdAt: '2026-03-01T12:00:00.000Z' });
+/** Customer 7 and driver 21 are the parties of the chats and the trail. */
+const PARTIES = { customer: 7, driver: 21 };
 const SEEDED = {
   'current-location': { 21: fix },
   tracking: { t1: { k1: fix } },
   chats: { c1: { k1: message('Olá') } },
+  members: { c1: PARTIES, t1: PARTIES, big: PARTIES, flood: PARTIES },
 };
 
 let dir: ReturnType<typeof makeDataDir>;
@@ -30,9 +41,13 @@ let written = 0;
 /** Bounds other than the defaults, for the tests that set them. */
 let limits: Partial<LiveLimits> | undefined;
 
-/** A client; `from` another loopback address, it is another device than the bystander's. */
-async function open(from?: string): Promise<WireClient> {
-  const client = await WireClient.open(server.port, NS, from);
+/**
+ * A device signed in as `as` (null: not signed in), the chat's customer unless told, so that only its
+ * requests are at fault; `from` another loopback address, it is another device than the bystander's.
+ */
+async function open(as: RuleAuth | null = customerAuth(7), from?: string, ns = NS): Promise<WireClient> {
+  const idToken = as === null ? undefined : idTokenFor(server.live.identity, as);
+  const client = await WireClient.open(server.port, ns, idToken, from);
   clients.push(client);
   return client;
 }
@@ -54,15 +69,15 @@ const chatWrite = (r: number, key: string, text = 'oi') =>
 
 /** Another device writes to the conversation, and then the bystander does: both arrive and are acknowledged. */
 async function expectBystanderServed(): Promise<void> {
-  const other = await open();
+  const other = await open(driverAuth(21));
   const key = `-other${++written}`;
-  expect(await other.request('p', { p: `/chats/c1/${key}`, d: message('de fora', 9) })).toEqual(OK);
+  expect(await other.request('p', { p: `/chats/c1/${key}`, d: message('de fora', 21) })).toEqual(OK);
   await bystander.waitFor(
     () => bystander.pushes.some((push) => push.b.p === `/chats/c1/${key}`),
     'the push of the other device',
   );
   const own = `-bystander${written}`;
-  expect(await bystander.request('p', { p: `/chats/c1/${own}`, d: message('ainda aqui', 8) })).toEqual(OK);
+  expect(await bystander.request('p', { p: `/chats/c1/${own}`, d: message('ainda aqui', 7) })).toEqual(OK);
   // Its own listen hears of the write before the ack, as the SDK expects.
   const push = bystander.frames.findIndex(
     (f) => f.t === 'd' && (f.d.b as { p?: string }).p === `/chats/c1/${own}`,
@@ -70,7 +85,7 @@ async function expectBystanderServed(): Promise<void> {
   expect(push).toBeGreaterThan(0);
   expect(bystander.frames[push]).toEqual({
     t: 'd',
-    d: { a: 'd', b: { p: `/chats/c1/${own}`, d: message('ainda aqui', 8) } },
+    d: { a: 'd', b: { p: `/chats/c1/${own}`, d: message('ainda aqui', 7) } },
   });
   expect(push).toBeLessThan(bystander.indexOfAnswer(bystander.lastRequest));
   expect(bystander.isOpen).toBe(true);
@@ -79,14 +94,17 @@ async function expectBystanderServed(): Promise<void> {
 beforeEach(async () => {
   dir = makeDataDir();
   server = await startLiveServer(dir.dataDir, { limits });
-  const seeder = await open();
+  for (const [identifier, parties] of Object.entries(SEEDED.members)) {
+    server.live.adminSet(NS, `/members/${identifier}`, parties);
+  }
+  const [driver, customer] = [await open(driverAuth(21)), await open()];
   for (const answer of [
-    await seeder.request('p', { p: '/current-location/21', d: fix }),
-    await seeder.request('p', { p: '/tracking/t1/k1', d: fix }),
-    await seeder.request('p', { p: '/chats/c1/k1', d: message('Olá') }),
+    await driver.request('p', { p: '/current-location/21', d: fix }),
+    await driver.request('p', { p: '/tracking/t1/k1', d: fix }),
+    await customer.request('p', { p: '/chats/c1/k1', d: message('Olá') }),
   ])
     expect(answer).toEqual(OK);
-  await seeder.close();
+  await Promise.all([driver.close(), customer.close()]);
   bystander = await open();
   expect(await bystander.request('q', { p: '/chats/c1', h: '' })).toEqual(OK);
   expect(storedTree()).toEqual(SEEDED);
@@ -153,7 +171,8 @@ describe('malformed frames', () => {
     const offender = await open();
     send(offender);
     await expect(offender.closed).resolves.toMatchObject({ code });
-    expect(offender.frames.filter((f) => f.t === 'd')).toEqual([]);
+    // Nothing but the answer to its sign-in.
+    expect(offender.frames.filter((f) => f.t === 'd').slice(1)).toEqual([]);
     expect(storedTree()).toEqual(SEEDED);
     await expectBystanderServed();
   });
@@ -323,15 +342,15 @@ describe('a flood from one connection', () => {
       'Too much data',
     ],
   ])('closes a connection flooding %s, and serves the others meanwhile', async (_case, frame, reason) => {
-    const offender = await open(OFFENDER);
+    const offender = await open(customerAuth(7), OFFENDER);
     const flooding = flood(offender, frame);
     await expectBystanderServed();
     await expect(offender.closed).resolves.toEqual({ code: 1008, reason });
     expect(await flooding).toBeLessThan(200_000);
     expect(conversation()).toEqual({
       ...SEEDED.chats.c1,
-      [`-other${written}`]: message('de fora', 9),
-      [`-bystander${written}`]: message('ainda aqui', 8),
+      [`-other${written}`]: message('de fora', 21),
+      [`-bystander${written}`]: message('ainda aqui', 7),
     });
     expect(storedTree()).toMatchObject({
       'current-location': SEEDED['current-location'],
@@ -341,8 +360,10 @@ describe('a flood from one connection', () => {
 
   it('closes a connection that asks and never reads, before its answers pile up', async () => {
     const big = { ...fix, driverID: 22, user: { city: 'x'.repeat(100_000) } };
-    expect(await bystander.request('p', { p: '/current-location/22', d: big })).toEqual(OK);
-    const offender = await open(OFFENDER);
+    expect(await (await open(driverAuth(22))).request('p', { p: '/current-location/22', d: big })).toEqual(
+      OK,
+    );
+    const offender = await open(customerAuth(7), OFFENDER);
     offender.pause();
     sendAll(
       offender,
@@ -351,7 +372,7 @@ describe('a flood from one connection', () => {
     await expectBystanderServed();
     offender.resume();
     await expect(offender.closed).resolves.toEqual({ code: 1008, reason: 'Client does not read' });
-    expect(offender.frames.filter((f) => f.t === 'd').length).toBeLessThan(600);
+    expect(offender.frames.filter((f) => f.t === 'd').length).toBeLessThan(601);
     expect(storedTree()).toMatchObject({
       'current-location': { ...SEEDED['current-location'], 22: big },
       tracking: SEEDED.tracking,
@@ -367,12 +388,13 @@ describe('a flood from one connection', () => {
     });
 
     it('keeps exactly the writes it acknowledged, and serves the others meanwhile', async () => {
-      const offender = await open(OFFENDER);
+      const offender = await open(customerAuth(7), OFFENDER);
       const flooding = flood(offender, (i) => chatWrite(i, `-flood${i}`));
       await expectBystanderServed();
       await expect(offender.closed).resolves.toEqual({ code: 1008, reason: 'Too many messages' });
       await flooding;
-      const answers = offender.frames.filter((f) => f.t === 'd' && typeof f.d.r === 'number');
+      // After the handshake and the answer to its sign-in.
+      const answers = offender.frames.slice(2).filter((f) => f.t === 'd' && typeof f.d.r === 'number');
       expect(answers.length).toBeGreaterThan(0);
       expect(answers.length).toBeLessThan(300 + 50 * 10);
       expect(answers.every((f) => (f.d.b as { s: string }).s === 'ok')).toBe(true);
@@ -392,27 +414,27 @@ describe('a flood from one connection', () => {
     it('serves two devices writing 1,000 messages each without waiting, with twenty listening', async () => {
       const listeners = await Promise.all(Array.from({ length: 20 }, () => open()));
       await Promise.all(listeners.map((l) => l.request('q', { p: '/chats/big', h: '' })));
-      const writers = await Promise.all(
-        ['127.0.0.3', '127.0.0.4'].map(async (from) => {
-          const writer = await WireClient.open(server.port, NS, from);
-          clients.push(writer);
-          return writer;
-        }),
-      );
+      // The chat's customer and its driver, each on a device of its own.
+      const writers = [await open(customerAuth(7), '127.0.0.3'), await open(driverAuth(21), '127.0.0.4')];
+      const senders = [7, 21];
       writers.forEach((w, n) =>
         sendAll(
           w,
           Array.from({ length: 1000 }, (_, i) =>
-            request(i + 1, 'p', { p: `/chats/big/w${n}-${i}`, d: message(`mensagem ${i}`, n) }),
+            request(i + 1, 'p', { p: `/chats/big/w${n}-${i}`, d: message(`mensagem ${i}`, senders[n]) }),
           ),
         ),
       );
       // Two thousand writes fanned out to twenty sockets take a while on a loaded machine: a long deadline.
       for (const w of writers) {
         await w.waitFor(() => w.indexOfAnswer(1000) > 0, 'the last ack', BULK_WAIT_MS);
-        expect(w.frames.filter((f) => f.t === 'd' && 'r' in f.d).map((f) => f.d.b)).toEqual(
-          Array.from({ length: 1000 }, () => OK),
-        );
+        // Every answer after the one to its sign-in.
+        expect(
+          w.frames
+            .slice(2)
+            .filter((f) => f.t === 'd' && 'r' in f.d)
+            .map((f) => f.d.b),
+        ).toEqual(Array.from({ length: 1000 }, () => OK));
       }
       // Each listener's socket is its own stream: its pushes may trail the writers' acks.
       const chatPushes = (l: WireClient) => l.pushes.filter((p) => p.b.p.startsWith('/chats/big/')).length;
@@ -430,11 +452,8 @@ describe('a flood from one connection', () => {
 describe('one client abusing the whole service', () => {
   /** Another client: its connections come from another loopback address than the bystander's. */
   const HOSTILE = '127.0.0.2';
-  const hostile = async (ns = NS) => {
-    const client = await WireClient.open(server.port, ns, HOSTILE);
-    clients.push(client);
-    return client;
-  };
+  /** Signed in, as the chat's customer unless told: what stops it is a bound, not the rules. */
+  const hostile = (as: RuleAuth | null = customerAuth(7), ns = NS) => open(as, HOSTILE, ns);
   const fixOf = (driverID: number) => ({ ...fix, driverID });
 
   describe('under lower bounds', () => {
@@ -457,7 +476,8 @@ describe('one client abusing the whole service', () => {
 
     it('turns away connections past the bound of one address, and then past the total', async () => {
       const mine = await Promise.all(Array.from({ length: 6 }, () => hostile()));
-      const refused = await hostile();
+      // Turned away before its handshake: it never gets as far as signing in.
+      const refused = await hostile(null);
       expect(refused.frames).toEqual([
         { t: 'c', d: { t: 'e', d: 'Too many connections from this address' } },
       ]);
@@ -467,9 +487,8 @@ describe('one client abusing the whole service', () => {
       });
       // The bystander's address has its own share; the total bound holds for everyone.
       const others = [await open(), await open(), await open(), await open()];
-      clients.push(await WireClient.open(server.port, NS, '127.0.0.3'));
-      const beyond = await WireClient.open(server.port, NS, '127.0.0.4');
-      clients.push(beyond);
+      await open(customerAuth(7), '127.0.0.3');
+      const beyond = await open(null, '127.0.0.4');
       await expect(beyond.closed).resolves.toEqual({ code: 1013, reason: 'Too many connections' });
       // Room made, a new device is served.
       await mine[0]!.close();
@@ -478,18 +497,20 @@ describe('one client abusing the whole service', () => {
     });
 
     it('refuses listens past the bound of one address, over all its connections', async () => {
+      // Places any signed-in user may read: the rules let them through, the bound does not.
+      const place = (key: string) => `/current-location/${key}`;
       const [a, b] = [await hostile(), await hostile()];
-      for (let i = 0; i < 4; i++) expect(await a.request('q', { p: `/chats/x${i}`, h: '' })).toEqual(OK);
-      for (let i = 0; i < 4; i++) expect(await b.request('q', { p: `/chats/y${i}`, h: '' })).toEqual(OK);
-      expect(await b.request('q', { p: '/chats/z', h: '' })).toEqual({
+      for (let i = 0; i < 4; i++) expect(await a.request('q', { p: place(`x${i}`), h: '' })).toEqual(OK);
+      for (let i = 0; i < 4; i++) expect(await b.request('q', { p: place(`y${i}`), h: '' })).toEqual(OK);
+      expect(await b.request('q', { p: place('z'), h: '' })).toEqual({
         s: 'invalid_request',
         d: 'Too many listens from this address',
       });
       // Forgetting a listen, or closing a connection, gives its share back.
-      expect(await a.request('n', { p: '/chats/x0' })).toEqual(OK);
-      expect(await b.request('q', { p: '/chats/z', h: '' })).toEqual(OK);
+      expect(await a.request('n', { p: place('x0') })).toEqual(OK);
+      expect(await b.request('q', { p: place('z'), h: '' })).toEqual(OK);
       await a.close();
-      expect(await b.request('q', { p: '/chats/w', h: '' })).toEqual(OK);
+      expect(await b.request('q', { p: place('w'), h: '' })).toEqual(OK);
       await expectBystanderServed();
     });
 
@@ -517,12 +538,14 @@ describe('one client abusing the whole service', () => {
     ])(
       'refuses writes that make %s larger than its bound, and keeps what it holds',
       async (_case, path, value, reason) => {
-        const writer = await hostile();
+        const writer = await hostile(driverAuth(30));
         if (value !== null) {
           expect(await writer.request('p', { p: path, d: value })).toEqual({ s: 'too_big', d: reason });
         } else {
           let answer = OK as { s: string; d: unknown };
           for (let i = 0; answer.s === 'ok' && i < 100; i++) {
+            // A conversation of the bystander's customer each time.
+            server.live.adminSet(NS, `/members/c${i + 10}`, PARTIES);
             answer = await bystander.request('p', {
               p: `/chats/c${i + 10}/k1`,
               d: message('y'.repeat(1_500)),
@@ -531,13 +554,14 @@ describe('one client abusing the whole service', () => {
           expect(answer).toEqual({ s: 'too_big', d: reason });
         }
         expect(storedTree()).toMatchObject({ 'current-location': SEEDED['current-location'] });
-        expect(await bystander.request('p', { p: '/current-location/21', d: fixOf(21) })).toEqual(OK);
+        const driver = await open(driverAuth(21));
+        expect(await driver.request('p', { p: '/current-location/21', d: fixOf(21) })).toEqual(OK);
       },
     );
 
     it('drops namespaces left without connections, so that made-up ones never lock the app out', async () => {
       for (let i = 0; i < 20; i++) {
-        const made = await hostile(`inventado-${i}`);
+        const made = await hostile(customerAuth(7), `inventado-${i}`);
         expect(await made.request('s', {})).toEqual(OK);
         await made.close();
       }
@@ -546,17 +570,21 @@ describe('one client abusing the whole service', () => {
     });
   });
 
-  it('reads only what a node holds: /chats/toString is nothing, not a function', async () => {
+  it('reads only what a node holds: toString is nothing, not a function', async () => {
     const reader = await hostile();
-    expect(await reader.request('q', { p: '/chats/toString', h: '' })).toEqual(OK);
-    expect(reader.pushes).toEqual([{ a: 'd', b: { p: '/chats/toString', d: null } }]);
-    expect(await reader.request('g', { p: '/chats/constructor' })).toEqual({ s: 'ok', d: null });
+    expect(await reader.request('q', { p: '/current-location/toString', h: '' })).toEqual(OK);
+    expect(reader.pushes).toEqual([{ a: 'd', b: { p: '/current-location/toString', d: null } }]);
+    expect(await reader.request('g', { p: '/current-location/constructor' })).toEqual({ s: 'ok', d: null });
     expect(await reader.request('q', { p: '/chats/c1/k1/hasOwnProperty', h: '' })).toEqual(OK);
     expect(reader.pushes[1]).toEqual({ a: 'd', b: { p: '/chats/c1/k1/hasOwnProperty', d: null } });
+    // The rules read the tree the same way: /members/toString is nobody's, so /chats/toString is closed.
+    expect((await reader.request('q', { p: '/chats/toString', h: '' })).s).toBe('permission_denied');
+    expect((await reader.request('g', { p: '/chats/constructor' })).s).toBe('permission_denied');
+    expect(reader.isOpen).toBe(true);
   });
 
   it('refuses an increment that would overflow to Infinity, and keeps the number stored', async () => {
-    const writer = await hostile();
+    const writer = await hostile(driverAuth(31));
     const huge = { ...fixOf(31), latitude: 1.7e308 };
     expect(await writer.request('p', { p: '/current-location/31', d: huge })).toEqual(OK);
     const answer = await writer.request('p', {
@@ -573,7 +601,8 @@ describe('one client abusing the whole service', () => {
     const drivers = Object.fromEntries(
       Array.from({ length: 2000 }, (_, i) => [`d${i}`, { ...fixOf(i), time: i }]),
     );
-    expect(await bystander.request('m', { p: '/current-location', d: drivers })).toEqual(OK);
+    // The service's own writes: no one device may write every driver's fix.
+    server.live.adminSet(NS, '/current-location', { ...SEEDED['current-location'], ...drivers });
     const abuser = await hostile();
     for (let t = 1; t <= 200; t++) {
       expect(
@@ -587,19 +616,15 @@ describe('one client abusing the whole service', () => {
     }
     const mark = abuser.frames.length;
     // A fix far from the window moves nothing in it: the 200 listens hear nothing.
-    expect(await bystander.request('p', { p: '/current-location/d5', d: { ...fixOf(5), time: 6 } })).toEqual(
-      OK,
-    );
+    server.live.adminSet(NS, '/current-location/d5', { ...fixOf(5), time: 6 });
     // One entering the window: each listen hears of the child leaving and the child coming in.
-    expect(
-      await bystander.request('p', { p: '/current-location/d7', d: { ...fixOf(7), time: 1000 } }),
-    ).toEqual(OK);
+    server.live.adminSet(NS, '/current-location/d7', { ...fixOf(7), time: 1000 });
     await abuser.request('s', {});
     const pushes = abuser.frames.slice(mark).filter((f) => f.t === 'd' && !('r' in f.d));
     expect(pushes).toHaveLength(400);
     expect(pushes.slice(0, 2).map((f) => f.d)).toEqual([
-      // The seeded fix (time 1000) is in the window too: d1003 is the fifth, pushed out.
-      { a: 'd', b: { p: '/current-location/d1003', d: null, t: 1 } },
+      // d1000 sorts before d7 (same time, key order): d1004, then the sixth, is pushed out.
+      { a: 'd', b: { p: '/current-location/d1004', d: null, t: 1 } },
       { a: 'd', b: { p: '/current-location/d7', d: { ...fixOf(7), time: 1000 }, t: 1 } },
     ]);
     await expectBystanderServed();

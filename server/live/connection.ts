@@ -7,9 +7,10 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 
 import { LiveQueryError, parseWireQuery, type QuerySpec } from '../../src/live/query';
-import { canRead } from '../../src/live/rules';
+import type { RuleAuth } from '../../src/live/rules';
 import { isPrefix, LivePathError, parsePath, pathString } from '../../src/live/tree';
 import { TokenBucket, type AddressLimits, type AddressShare } from './bounds';
+import type { Identity } from './identity';
 import {
   DEFAULT_TREE_LIMITS,
   type Listen,
@@ -89,19 +90,6 @@ function tagOf(body: Body): number | undefined {
   return body.t;
 }
 
-/** The claims of a JWT credential, read but not checked (the dev service trusts every device). */
-function claimsOf(cred: unknown): Body | null {
-  if (typeof cred !== 'string') return null;
-  const payload = cred.split('.')[1];
-  if (payload === undefined) return null;
-  try {
-    const claims: unknown = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
-    return isObject(claims) ? claims : null;
-  } catch {
-    return null;
-  }
-}
-
 // A push reaches every listen of a path with the same body: it is turned into a frame once.
 const pushFrames = new WeakMap<object, { action: string; frame: Buffer }>();
 
@@ -117,6 +105,8 @@ interface OnDisconnectWrite {
   kind: WriteKind;
   keys: string[];
   data: unknown;
+  /** The sign-in it was asked under, which it is made with. */
+  auth: RuleAuth | null;
 }
 
 export class LiveConnection implements Listener {
@@ -126,6 +116,10 @@ export class LiveConnection implements Listener {
   private readonly charRate: TokenBucket;
   private readonly listens = new Map<string, Listen>();
   private onDisconnect: OnDisconnectWrite[] = [];
+  /** The query object each tagged listen was asked with, to name it when the listen is revoked. */
+  private readonly wireQueries = new Map<string, unknown>();
+  private auth: RuleAuth | null = null;
+  private authExpiry: ReturnType<typeof setTimeout> | undefined;
   private aborted = false;
   private finished = false;
 
@@ -138,6 +132,7 @@ export class LiveConnection implements Listener {
     /** What this connection spends with the others of its address. */
     private readonly share: AddressShare,
     private readonly onFinished: (connection: LiveConnection) => void,
+    private readonly identity: Identity,
   ) {
     this.frameRate = new TokenBucket(limits.burst, limits.perSecond);
     this.charRate = new TokenBucket(limits.burstChars, limits.charsPerSecond);
@@ -249,17 +244,17 @@ export class LiveConnection implements Listener {
 
   private handle(action: unknown, body: Body): Answer {
     switch (action) {
-      case 's':
       case 'unauth':
+        this.setAuth(null);
+        return OK;
+      case 's':
       case 'appcheck':
       case 'unappcheck':
       case 'unappeck': // the SDK's own spelling when it drops an App Check token
         return OK;
       case 'auth':
-      case 'gauth': {
-        const claims = claimsOf(body.cred);
-        return { s: 'ok', d: { auth: claims, expires: typeof claims?.exp === 'number' ? claims.exp : null } };
-      }
+      case 'gauth':
+        return this.authenticate(body.cred);
       case 'q':
         return this.listen(body);
       case 'n':
@@ -279,6 +274,52 @@ export class LiveConnection implements Listener {
     }
   }
 
+  // A refused credential leaves the connection signed out; the SDK then fetches a fresh ID token.
+  private authenticate(cred: unknown): Answer {
+    const verdict = this.identity.verifyIdToken(cred);
+    if (!verdict.ok) {
+      this.setAuth(null);
+      return refuse(verdict.status, verdict.reason);
+    }
+    this.setAuth(verdict.auth, verdict.expiresAt);
+    const { auth, payload } = verdict;
+    return {
+      s: 'ok',
+      d: { auth: { uid: auth.uid, provider: 'custom', token: payload }, expires: payload.exp },
+    };
+  }
+
+  // When the token expires, the connection is signed out and told so ("ac"), as the database does.
+  private setAuth(auth: RuleAuth | null, expiresAt?: number) {
+    clearTimeout(this.authExpiry);
+    this.authExpiry = undefined;
+    this.auth = auth;
+    if (auth !== null && expiresAt !== undefined) {
+      this.authExpiry = setTimeout(
+        () => {
+          this.sendRaw({ t: 'd', d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } } });
+          this.setAuth(null);
+        },
+        Math.max(0, expiresAt - this.identity.now()),
+      );
+    }
+    this.revokeUnreadable();
+  }
+
+  /** Ends the listens the connection's sign-in no longer allows, telling the client ("c"). */
+  private revokeUnreadable() {
+    for (const [id, listen] of this.listens) {
+      if (this.ns.canRead(listen.keys, this.auth)) continue;
+      this.listens.delete(id);
+      this.ns.removeListen(listen);
+      this.share.listens--;
+      const q = this.wireQueries.get(id);
+      this.wireQueries.delete(id);
+      const p = pathString(listen.keys);
+      this.sendRaw({ t: 'd', d: { a: 'c', b: q === undefined ? { p } : { p, q: [q] } } });
+    }
+  }
+
   private queryOf(body: Body): { tag?: number; querySpec?: QuerySpec } {
     const tag = tagOf(body);
     return tag === undefined ? {} : { tag, querySpec: parseWireQuery(body.q) };
@@ -287,7 +328,7 @@ export class LiveConnection implements Listener {
   private listen(body: Body): Answer {
     const keys = pathOf(body);
     const { tag, querySpec } = this.queryOf(body);
-    if (!canRead(keys)) return refuse('permission_denied', 'Permission denied');
+    if (!this.ns.canRead(keys, this.auth)) return refuse('permission_denied', 'Permission denied');
     const id = `${pathString(keys)}|${tag ?? ''}`;
     const existing = this.listens.get(id);
     if (existing) this.ns.removeListen(existing);
@@ -298,6 +339,7 @@ export class LiveConnection implements Listener {
     if (!existing) this.share.listens++;
     const listen: Listen = { listener: this, keys, tag, querySpec };
     this.listens.set(id, listen);
+    if (tag !== undefined) this.wireQueries.set(id, body.q);
     this.ns.addListen(listen);
     // The current value goes first: an ok before it would show the listener a passing null.
     const p = pathString(keys);
@@ -314,6 +356,7 @@ export class LiveConnection implements Listener {
     const listen = this.listens.get(id);
     if (listen) {
       this.listens.delete(id);
+      this.wireQueries.delete(id);
       this.ns.removeListen(listen);
       this.share.listens--;
     }
@@ -325,7 +368,7 @@ export class LiveConnection implements Listener {
     if (body.h !== undefined && typeof body.h !== 'string') throw new BadRequest('A hash is a text');
     if (!this.share.writes.take(1)) return TOO_MANY_WRITES;
     const pushedBefore = this.share.pushes;
-    const outcome = this.ns.write(kind, keys, body.d, body.h as string | undefined);
+    const outcome = this.ns.write(kind, keys, body.d, { auth: this.auth }, body.h as string | undefined);
     this.share.writes.spend(Math.floor((this.share.pushes - pushedBefore) / this.limits.pushesPerWrite));
     return outcome.ok ? OK : refuse(outcome.status, outcome.reason);
   }
@@ -333,7 +376,7 @@ export class LiveConnection implements Listener {
   private get(body: Body): Answer {
     const keys = pathOf(body);
     const querySpec = parseWireQuery(body.q);
-    if (!canRead(keys)) return refuse('permission_denied', 'Permission denied');
+    if (!this.ns.canRead(keys, this.auth)) return refuse('permission_denied', 'Permission denied');
     return { s: 'ok', d: this.ns.read(keys, querySpec) };
   }
 
@@ -343,9 +386,9 @@ export class LiveConnection implements Listener {
       return refuse('invalid_request', 'Too many on-disconnect writes');
     }
     if (!this.share.writes.take(1)) return TOO_MANY_WRITES;
-    const outcome = this.ns.check(kind, keys, body.d);
+    const outcome = this.ns.check(kind, keys, body.d, { auth: this.auth });
     if (!outcome.ok) return refuse(outcome.status, outcome.reason);
-    this.onDisconnect.push({ kind, keys, data: body.d });
+    this.onDisconnect.push({ kind, keys, data: body.d, auth: this.auth });
     return OK;
   }
 
@@ -359,6 +402,7 @@ export class LiveConnection implements Listener {
     if (this.finished) return;
     this.finished = true;
     this.joining = null;
+    clearTimeout(this.authExpiry);
     for (const listen of this.listens.values()) this.ns.removeListen(listen);
     this.share.listens -= this.listens.size;
     this.listens.clear();
@@ -366,7 +410,7 @@ export class LiveConnection implements Listener {
     this.onDisconnect = [];
     for (const op of writes) {
       try {
-        const outcome = this.ns.write(op.kind, op.keys, op.data);
+        const outcome = this.ns.write(op.kind, op.keys, op.data, { auth: op.auth });
         if (!outcome.ok)
           this.log.info({ ns: this.ns.name, status: outcome.status }, 'on-disconnect write refused');
       } catch (error) {

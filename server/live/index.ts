@@ -1,6 +1,7 @@
 // The realtime database stand-in at /.ws: the SDK's WebSocket protocol over one tree per namespace
-// (`ns` of the socket URL), kept in `${dataDir}/live.sqlite`. @fastify/websocket must be registered
-// on `app` before this runs.
+// (`ns` of the socket URL), kept in `${dataDir}/live.sqlite`, with the identity service whose ID
+// tokens its devices sign in with. @fastify/websocket must be registered on `app` before this runs;
+// it decorates `app.live`, through which the service itself writes past the rules.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -10,13 +11,25 @@ import type { WebSocket } from 'ws';
 
 import { AddressShares } from './bounds';
 import { DEFAULT_LIMITS, LiveConnection, type LiveLimits } from './connection';
+import { Identity, type IdentityOptions } from './identity';
+import { identityRoutes } from './identityRoutes';
 import { LiveNamespace } from './namespace';
 import { LiveStore } from './store';
+import { parsePath } from '../../src/live/tree';
 
 export interface LiveOptions {
   dataDir: string;
   /** Bounds on databases and on each connection; the defaults suit the app. */
   limits?: Partial<LiveLimits>;
+  /** The identity service's clock and token lifetime (for tests). */
+  identity?: Omit<IdentityOptions, 'dataDir'>;
+}
+
+/** What the rest of the service uses of the realtime database. */
+export interface LiveService {
+  identity: Identity;
+  /** Writes `value` at `path` of database `ns` with the service's own rights, past the rules. */
+  adminSet(ns: string, path: string, value: unknown): void;
 }
 
 const NAMESPACE = /^[A-Za-z0-9_-]{1,128}$/;
@@ -55,6 +68,19 @@ export async function registerLive(app: FastifyInstance, options: LiveOptions): 
     return loaded;
   };
 
+  const identity = new Identity({ ...options.identity, dataDir: options.dataDir });
+  const service: LiveService = {
+    identity,
+    adminSet(ns, path, value) {
+      const namespace = namespaceOf(ns);
+      if (!namespace) throw new Error(`The service's own write to ${path} found no room for database ${ns}`);
+      const outcome = namespace.write('put', parsePath(path), value, 'admin');
+      if (!outcome.ok) throw new Error(`The service's own write to ${path} failed: ${outcome.reason}`);
+    },
+  };
+  app.decorate('live', service);
+  await app.register(identityRoutes, { identity });
+
   app.get('/.ws', { websocket: true }, (socket: WebSocket, request: FastifyRequest) => {
     const ns = (request.query as Record<string, unknown>).ns;
     if (typeof ns !== 'string' || !NAMESPACE.test(ns)) {
@@ -72,11 +98,20 @@ export async function registerLive(app: FastifyInstance, options: LiveOptions): 
     }
     namespace.connections++;
     const host = request.headers.host ?? `${request.hostname}`;
-    const connection = new LiveConnection(socket, namespace, log, host, limits, share, (done) => {
-      connections.delete(done);
-      shares.leave(share);
-      if (--namespace.connections === 0) namespace.idleSince = Date.now();
-    });
+    const connection = new LiveConnection(
+      socket,
+      namespace,
+      log,
+      host,
+      limits,
+      share,
+      (done) => {
+        connections.delete(done);
+        shares.leave(share);
+        if (--namespace.connections === 0) namespace.idleSince = Date.now();
+      },
+      identity,
+    );
     connections.add(connection);
     connection.start();
   });

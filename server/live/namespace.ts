@@ -5,7 +5,7 @@
 // below the places it writes; filtered listens share a sorted list of their node's children
 // (`filteredViews.ts`), so that a write re-evaluates only the children it touches.
 import { filterNode, type QuerySpec } from '../../src/live/query';
-import { checkWrite } from '../../src/live/rules';
+import { liveRules, type RuleAuth } from '../../src/live/rules';
 import {
   childAt,
   deepEqual,
@@ -54,6 +54,9 @@ export interface Listen {
 }
 
 export type WriteKind = 'put' | 'merge';
+
+/** Who writes: a device with its sign-in (null when it has none), or the service itself, past the rules. */
+export type Writer = { auth: RuleAuth | null } | 'admin';
 
 export type WriteOutcome = { ok: true } | { ok: false; status: string; reason: string };
 
@@ -106,6 +109,11 @@ export class LiveNamespace {
 
   get listenTotal(): number {
     return this.listenCount;
+  }
+
+  /** True when the rules let `auth` read at `keys`. */
+  canRead(keys: readonly string[], auth: RuleAuth | null): boolean {
+    return liveRules.canRead(keys, { auth, now: Date.now() }, this.tree);
   }
 
   read(keys: readonly string[], querySpec?: QuerySpec): LiveTree {
@@ -169,9 +177,9 @@ export class LiveNamespace {
   }
 
   /** Checks a write against the rules without making it (for on-disconnect writes). */
-  check(kind: WriteKind, keys: string[], data: unknown): WriteOutcome {
+  check(kind: WriteKind, keys: string[], data: unknown, writer: Writer): WriteOutcome {
     try {
-      this.prepare(kind, keys, data);
+      this.prepare(kind, keys, data, writer);
       return { ok: true };
     } catch (error) {
       return refusalOutcome(error);
@@ -179,13 +187,13 @@ export class LiveNamespace {
   }
 
   /** Makes a write; with `hash`, only when the current value still has that hash (a transaction). */
-  write(kind: WriteKind, keys: string[], data: unknown, hash?: string): WriteOutcome {
+  write(kind: WriteKind, keys: string[], data: unknown, writer: Writer, hash?: string): WriteOutcome {
     let prepared: PreparedWrite;
     try {
       if (hash !== undefined && nodeHash(getAt(this.tree, keys)) !== hash) {
         throw new Refusal('datastale', 'The value changed since the transaction read it');
       }
-      prepared = this.prepare(kind, keys, data);
+      prepared = this.prepare(kind, keys, data, writer);
     } catch (error) {
       return refusalOutcome(error);
     }
@@ -284,7 +292,7 @@ export class LiveNamespace {
     return { ok: true, treeChars, pathChars };
   }
 
-  private prepare(kind: WriteKind, base: string[], data: unknown): PreparedWrite {
+  private prepare(kind: WriteKind, base: string[], data: unknown, writer: Writer): PreparedWrite {
     const before = this.tree;
     const now = Date.now();
     const writes: { keys: string[]; rel: string; raw: unknown }[] = [];
@@ -309,16 +317,12 @@ export class LiveNamespace {
       return { keys, rel, value };
     });
     const after = applyWrites(before, root);
-    // The rules judge a write by the record it falls in, and no record lies deeper than three keys:
-    // the many paths of one record are judged once.
-    const judged = new Set<string>();
-    for (const { keys } of changes) {
-      const record = keys.slice(0, RECORD_KEYS);
-      const id = record.join('/');
-      if (judged.has(id)) continue;
-      judged.add(id);
-      const reason = checkWrite(record, before, after);
-      if (reason !== null) throw new Refusal('permission_denied', reason);
+    if (writer !== 'admin') {
+      const context = { auth: writer.auth, now };
+      for (const { keys } of changes) {
+        const reason = liveRules.checkWrite(keys, before, after, context);
+        if (reason !== null) throw new Refusal('permission_denied', reason);
+      }
     }
     return { kind, base, changes, before, after };
   }
@@ -422,9 +426,6 @@ export function charsOf(node: LiveTree): number {
 
 /** A child's share of its parent's size: its key and its subtree, or nothing when it is absent. */
 const sizeBelow = (key: string, node: LiveTree) => (node === null ? 0 : key.length + charsOf(node));
-
-/** /chats/<id>/<key> and /tracking/<id>/<key>: the deepest records the rules judge. */
-const RECORD_KEYS = 3;
 
 interface WriteNode {
   /** The value written here (null deletes); undefined where only deeper paths are written. */

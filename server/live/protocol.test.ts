@@ -1,12 +1,17 @@
-// The realtime database's wire protocol as the SDK relies on it, driven frame by frame.
+// The realtime database's wire protocol as the SDK relies on it, driven frame by frame, by devices
+// signed in as driver 21, the driver of the request "c1" / "t1" of customer 7.
+import type { RuleAuth } from '../../src/live/rules';
 import { makeDataDir, startLiveServer, type LiveTestServer } from './testServer';
+import { driverAuth, idTokenFor } from './testAuth';
 import { WireClient, type Frame } from './wireClient';
 import { nodeHash } from './hash';
 
+// Trail fixes are dated near the server's clock, as the rules want them.
+const NOW = Date.now();
 const fix = (driverID: number, time: number, city = 'Recife') => ({
   latitude: -8.05,
   longitude: -34.9,
-  time,
+  time: NOW + time,
   driverID,
   user: { city, id: driverID },
 });
@@ -15,8 +20,13 @@ let server: LiveTestServer;
 let removeDataDir: () => void;
 let clients: WireClient[] = [];
 
-async function open(ns = 'wire'): Promise<WireClient> {
-  const client = await WireClient.open(server.port, ns);
+/** A connection to `ns`, signed in as `as` (driver 21 unless told; null: not signed in). */
+async function open(ns = 'wire', as: RuleAuth | null = driverAuth(21)): Promise<WireClient> {
+  const client = await WireClient.open(
+    server.port,
+    ns,
+    as === null ? undefined : idTokenFor(server.live.identity, as),
+  );
   clients.push(client);
   return client;
 }
@@ -33,6 +43,9 @@ beforeEach(async () => {
   const dir = makeDataDir();
   removeDataDir = dir.remove;
   server = await startLiveServer(dir.dataDir);
+  for (const identifier of ['c1', 't1', 'empty']) {
+    server.live.adminSet('wire', `/members/${identifier}`, { customer: 7, driver: 21 });
+  }
 });
 
 afterEach(async () => {
@@ -59,25 +72,42 @@ describe('connection', () => {
   });
 
   it('answers a ping with a pong and lets the keepalive pass without an answer', async () => {
-    const client = await open();
+    const client = await open('wire', null);
     client.sendText('0');
     client.sendText(JSON.stringify({ t: 'c', d: { t: 'p', d: {} } }));
     await client.waitFor(() => client.frames.length === 2, 'the pong');
     expect(client.frames[1]).toEqual({ t: 'c', d: { t: 'o', d: {} } });
   });
 
-  it('accepts stats and credentials', async () => {
-    const client = await open();
-    const claims = { sub: 'driver-21', exp: 1900000000 };
-    const jwt = ['e30', Buffer.from(JSON.stringify(claims)).toString('base64url'), ''].join('.');
+  it('accepts stats and an ID token of its identity service, and refuses forged and expired ones', async () => {
+    const client = await open('wire', null);
     expect(await client.request('s', { c: { 'sdk.js.12-19-0': 1 } })).toEqual({ s: 'ok', d: {} });
-    expect(await client.request('gauth', { cred: 'owner' })).toEqual({
+    const idToken = idTokenFor(server.live.identity, driverAuth(21));
+    const signedIn = await client.request('auth', { cred: idToken });
+    expect(signedIn).toEqual({
       s: 'ok',
-      d: { auth: null, expires: null },
+      d: {
+        auth: {
+          uid: '21',
+          provider: 'custom',
+          token: expect.objectContaining({ sub: '21', role_id: 2, id: 21 }),
+        },
+        expires: expect.any(Number),
+      },
     });
-    expect(await client.request('auth', { cred: jwt })).toEqual({
-      s: 'ok',
-      d: { auth: claims, expires: claims.exp },
+    const [header, payload] = idToken.split('.') as [string, string];
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString()) as Record<string, unknown>;
+    const forge = (changes: Record<string, unknown>, signature = 'x') =>
+      [header, Buffer.from(JSON.stringify({ ...claims, ...changes })).toString('base64url'), signature].join(
+        '.',
+      );
+    expect(await client.request('auth', { cred: forge({ sub: '22', id: 22 }) })).toMatchObject({
+      s: 'invalid_token',
+    });
+    expect(await client.request('gauth', { cred: 'owner' })).toMatchObject({ s: 'invalid_token' });
+    // A refused credential leaves the connection signed out.
+    expect(await client.request('g', { p: '/current-location', q: {} })).toMatchObject({
+      s: 'permission_denied',
     });
   });
 
@@ -86,19 +116,19 @@ describe('connection', () => {
     const text = JSON.stringify({
       t: 'd',
       d: {
-        r: 1,
+        r: 100,
         a: 'p',
         b: {
           p: '/chats/c1/k1',
-          d: { text: 'é'.repeat(2000), sentBy: 7, createdAt: '2026-03-01T12:00:00.000Z' },
+          d: { text: 'é'.repeat(2000), sentBy: 21, createdAt: '2026-03-01T12:00:00.000Z' },
         },
       },
     });
     const third = Math.ceil(text.length / 3);
     client.sendText('3');
     [0, 1, 2].forEach((i) => client.sendText(text.slice(i * third, (i + 1) * third)));
-    await client.waitFor(() => client.indexOfAnswer(1) > 0, 'the answer');
-    expect(client.frames[client.indexOfAnswer(1)]!.d.b).toEqual({ s: 'ok', d: {} });
+    await client.waitFor(() => client.indexOfAnswer(100) > 0, 'the answer');
+    expect(client.frames[client.indexOfAnswer(100)]!.d.b).toEqual({ s: 'ok', d: {} });
     const check = await open();
     expect(await check.request('g', { p: '/chats/c1/k1/text', q: {} })).toEqual({
       s: 'ok',
@@ -112,22 +142,25 @@ describe('listens and writes', () => {
     const writer = await open();
     await writer.request('p', {
       p: '/chats/c1/k1',
-      d: { text: 'Olá', sentBy: 7, createdAt: '2026-03-01T12:00:00.000Z' },
+      d: { text: 'Olá', sentBy: 21, createdAt: '2026-03-01T12:00:00.000Z' },
     });
     const reader = await open();
     await listen(reader, '/chats/c1');
     await listen(reader, '/chats/empty');
-    expect(reader.frames.slice(1)).toEqual([
+    expect(reader.frames.slice(2)).toEqual([
       {
         t: 'd',
         d: {
           a: 'd',
-          b: { p: '/chats/c1', d: { k1: { text: 'Olá', sentBy: 7, createdAt: '2026-03-01T12:00:00.000Z' } } },
+          b: {
+            p: '/chats/c1',
+            d: { k1: { text: 'Olá', sentBy: 21, createdAt: '2026-03-01T12:00:00.000Z' } },
+          },
         },
       },
-      { t: 'd', d: { r: 1, b: { s: 'ok', d: {} } } },
-      { t: 'd', d: { a: 'd', b: { p: '/chats/empty', d: null } } },
       { t: 'd', d: { r: 2, b: { s: 'ok', d: {} } } },
+      { t: 'd', d: { a: 'd', b: { p: '/chats/empty', d: null } } },
+      { t: 'd', d: { r: 3, b: { s: 'ok', d: {} } } },
     ]);
   });
 
@@ -139,7 +172,7 @@ describe('listens and writes', () => {
     await listen(above, '/current-location');
     await listen(at, '/current-location/21');
     await listen(below, '/current-location/21/user');
-    await listen(elsewhere, '/chats');
+    await listen(elsewhere, '/chats/c1');
     const marks = [above, at, below, elsewhere].map((c) => c.frames.length);
     const answer = await above.request('p', { p: '/current-location/21', d: fix(21, 1000) });
     expect(answer).toEqual({ s: 'ok', d: {} });
@@ -166,7 +199,7 @@ describe('listens and writes', () => {
     const mark = client.frames.length;
     await client.request('m', {
       p: '/current-location/21',
-      d: { latitude: -8.1, 'user/city': 'Olinda', time: 1000 },
+      d: { latitude: -8.1, 'user/city': 'Olinda', time: NOW + 1000 },
     });
     expect(since(client, mark)[0]).toEqual({
       t: 'd',
@@ -207,7 +240,7 @@ describe('listens and writes', () => {
     const mark = client.frames.length;
     await client.request('p', {
       p: '/chats/c1/k1',
-      d: { text: '', sentBy: 7, createdAt: '2026-03-01T12:00:00.000Z' },
+      d: { text: '', sentBy: 21, createdAt: '2026-03-01T12:00:00.000Z' },
     });
     expect(since(client, mark)).toEqual([{ t: 'd', d: { r: client.lastRequest, b: { s: 'ok', d: {} } } }]);
   });
@@ -242,16 +275,22 @@ describe('listens and writes', () => {
       s: 'ok',
       d: {},
     });
-    expect(await leaving.request('o', { p: '/current-location/22', d: fix(22, 1) })).toEqual({
+    expect(await leaving.request('oc', { p: '/current-location/21' })).toEqual({ s: 'ok', d: {} });
+    expect(await leaving.request('o', { p: '/current-location/21', d: fix(21, 2) })).toEqual({
       s: 'ok',
       d: {},
     });
-    expect(await leaving.request('oc', { p: '/current-location/22' })).toEqual({ s: 'ok', d: {} });
     expect(await leaving.request('o', { p: '/elsewhere', d: 1 })).toMatchObject({ s: 'permission_denied' });
+    expect(await leaving.request('o', { p: '/current-location/22', d: fix(22, 1) })).toMatchObject({
+      s: 'permission_denied',
+    });
     await leaving.close();
     await watcher.waitFor(() => watcher.pushes.length === 2, 'the on-disconnect write');
-    expect(watcher.pushes[1]).toEqual({ a: 'd', b: { p: '/current-location/21', d: fix(21, 1) } });
-    expect(await watcher.request('g', { p: '/current-location/22', q: {} })).toEqual({ s: 'ok', d: null });
+    expect(watcher.pushes[1]).toEqual({ a: 'd', b: { p: '/current-location/21', d: fix(21, 2) } });
+    expect(await watcher.request('g', { p: '/current-location', q: {} })).toEqual({
+      s: 'ok',
+      d: { 21: fix(21, 2) },
+    });
   });
 
   it('lands a transaction write only on the value whose hash it carries', async () => {
@@ -359,7 +398,8 @@ describe('bounds', () => {
   it('turns away a connection to a database beyond the bound, and keeps serving the open ones', async () => {
     const one = await open('one');
     const two = await open('two');
-    const three = await open('three');
+    // Turned away before its handshake: it never gets as far as signing in.
+    const three = await open('three', null);
     expect(three.frames).toEqual([{ t: 'c', d: { t: 'e', d: 'Too many databases' } }]);
     await expect(three.closed).resolves.toMatchObject({ code: 1013, reason: 'Too many databases' });
     expect(await one.request('s', {})).toEqual({ s: 'ok', d: {} });
@@ -376,5 +416,32 @@ describe('bounds', () => {
     await expect(client.closed).resolves.toMatchObject({ code: 1008 });
     const other = await open();
     expect(await other.request('s', {})).toEqual({ s: 'ok', d: {} });
+  });
+});
+
+describe('a sign-in that expires', () => {
+  beforeEach(async () => {
+    await server.close();
+    removeDataDir();
+    const dir = makeDataDir();
+    removeDataDir = dir.remove;
+    server = await startLiveServer(dir.dataDir, { identity: { idTokenSeconds: 1 } });
+  });
+
+  it('signs the connection out when its ID token expires, and revokes the listens it no longer allows', async () => {
+    const client = await open();
+    await listen(client, '/current-location');
+    await client.waitFor(
+      () => client.pushes.some((push) => push.a === 'ac'),
+      'the notice that the sign-in ended',
+      2500,
+    );
+    expect(client.pushes.slice(1)).toEqual([
+      { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } },
+      { a: 'c', b: { p: '/current-location' } },
+    ]);
+    expect(await client.request('g', { p: '/current-location', q: {} })).toMatchObject({
+      s: 'permission_denied',
+    });
   });
 });

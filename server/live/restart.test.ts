@@ -4,17 +4,27 @@ import { join } from 'node:path';
 import * as fc from 'fast-check';
 
 import { getAt, normalizeValue, setAt, type LiveTree } from '../../src/live/tree';
+import type { RuleAuth } from '../../src/live/rules';
 import { LiveStore } from './store';
-import { makeDataDir, startLiveServer } from './testServer';
+import { customerAuth, driverAuth, idTokenFor } from './testAuth';
+import { makeDataDir, startLiveServer, type LiveTestServer } from './testServer';
 import { WireClient } from './wireClient';
 
+const NOW = Date.now();
 const fix = (driverID: number, time: number) => ({
   latitude: -8.05,
   longitude: -34.9,
-  time,
+  time: NOW + time,
   driverID,
   user: { city: 'Recife', id: driverID },
 });
+
+/** A device signed in as `as`; the chat "c1" and the trail "t1" are between customer 7 and driver 21. */
+function openAs(server: LiveTestServer, as: RuleAuth): Promise<WireClient> {
+  server.live.adminSet('brivana-dev', '/members/c1', { customer: 7, driver: 21 });
+  server.live.adminSet('brivana-dev', '/members/t1', { customer: 7, driver: 21 });
+  return WireClient.open(server.port, 'brivana-dev', idTokenFor(server.live.identity, as));
+}
 const message = (text: string) => ({ text, sentBy: 7, createdAt: '2026-03-01T12:00:00.000Z' });
 
 let dir: ReturnType<typeof makeDataDir>;
@@ -23,13 +33,14 @@ beforeEach(() => {
 });
 afterEach(() => dir.remove());
 
-async function snapshot(port: number, ns: string) {
-  const client = await WireClient.open(port, ns);
+/** What the customer of the chat and the trail reads. */
+async function snapshot(server: LiveTestServer) {
+  const client = await openAs(server, customerAuth(7));
   const read = async (p: string) => (await client.request('g', { p, q: {} })).d;
   const tree = {
     drivers: await read('/current-location'),
-    trails: await read('/tracking'),
-    chats: await read('/chats'),
+    trails: { t1: await read('/tracking/t1') },
+    chats: { c1: await read('/chats/c1') },
   };
   await client.close();
   return tree;
@@ -37,29 +48,32 @@ async function snapshot(port: number, ns: string) {
 
 it('keeps every acknowledged write across a restart', async () => {
   const first = await startLiveServer(dir.dataDir);
-  const client = await WireClient.open(first.port, 'brivana-dev');
+  const client = await openAs(first, driverAuth(21));
+  const other = await openAs(first, driverAuth(22));
+  const third = await openAs(first, driverAuth(23));
+  const customer = await openAs(first, customerAuth(7));
   const answers = [
     await client.request('p', { p: '/current-location/21', d: fix(21, 1000) }),
     await client.request('m', {
       p: '/current-location/21',
-      d: { time: 2000, 'user/city': 'Olinda', 'user/id': null },
+      d: { time: NOW + 2000, 'user/city': 'Olinda', 'user/id': null },
     }),
-    await client.request('p', { p: '/current-location/22', d: fix(22, 1000) }),
-    await client.request('p', { p: '/current-location/22/speed', d: 30 }),
-    await client.request('p', { p: '/current-location/23', d: fix(23, 1000) }),
-    await client.request('p', { p: '/current-location/23', d: null }),
-    await client.request('p', { p: '/chats/c1/k1', d: message('Olá') }),
-    await client.request('p', { p: '/chats/c1/k2', d: message('') }),
+    await other.request('p', { p: '/current-location/22', d: fix(22, 1000) }),
+    await other.request('p', { p: '/current-location/22/speed', d: 30 }),
+    await third.request('p', { p: '/current-location/23', d: fix(23, 1000) }),
+    await third.request('p', { p: '/current-location/23', d: null }),
+    await customer.request('p', { p: '/chats/c1/k1', d: message('Olá') }),
+    await customer.request('p', { p: '/chats/c1/k2', d: message('') }),
     await client.request('p', { p: '/tracking/t1/k1', d: fix(21, 1000) }),
   ];
   expect(answers.every((a) => a.s === 'ok')).toBe(true);
-  const before = await snapshot(first.port, 'brivana-dev');
-  await client.close();
+  const before = await snapshot(first);
+  await Promise.all([client, other, third, customer].map((c) => c.close()));
   await first.close();
 
   const second = await startLiveServer(dir.dataDir);
   try {
-    const after = await snapshot(second.port, 'brivana-dev');
+    const after = await snapshot(second);
     expect(after).toEqual(before);
     expect(after.drivers).toEqual({
       21: { ...fix(21, 2000), user: { city: 'Olinda' } },
@@ -73,15 +87,16 @@ it('keeps every acknowledged write across a restart', async () => {
 
 it('keeps a write acknowledged just before the service stops, and the on-disconnect writes of open connections', async () => {
   const first = await startLiveServer(dir.dataDir);
-  const client = await WireClient.open(first.port, 'brivana-dev');
-  await client.request('o', { p: '/current-location/22', d: fix(22, 1) });
+  const driver = await openAs(first, driverAuth(22));
+  const client = await openAs(first, customerAuth(7));
+  await driver.request('o', { p: '/current-location/22', d: fix(22, 1) });
   await client.request('p', { p: '/chats/c1/k1', d: message('última') });
   await first.close();
-  await client.closed;
+  await Promise.all([client.closed, driver.closed]);
 
   const second = await startLiveServer(dir.dataDir);
   try {
-    const after = await snapshot(second.port, 'brivana-dev');
+    const after = await snapshot(second);
     expect(after.chats).toEqual({ c1: { k1: message('última') } });
     expect(after.drivers).toEqual({ 22: fix(22, 1) });
   } finally {
@@ -91,21 +106,21 @@ it('keeps a write acknowledged just before the service stops, and the on-disconn
 
 it('keeps a tree unchanged by malformed frames and refused writes, across a restart', async () => {
   const first = await startLiveServer(dir.dataDir);
-  const writer = await WireClient.open(first.port, 'brivana-dev');
+  const writer = await openAs(first, driverAuth(21));
   await writer.request('p', { p: '/current-location/21', d: fix(21, 1000) });
-  const before = await snapshot(first.port, 'brivana-dev');
-  const vandal = await WireClient.open(first.port, 'brivana-dev');
+  const before = await snapshot(first);
+  const vandal = await openAs(first, driverAuth(21));
   await vandal.request('p', { p: '/current-location/21', d: { latitude: 'x' } });
   await vandal.request('m', { p: '/', d: { 'current-location/21/latitude': 1, 'users/1': 'x' } });
   vandal.sendText('{"t":"d","d":{"r":9,"a":"p","b":{"p":"/current-location/21","d":');
   await vandal.closed;
-  expect(await snapshot(first.port, 'brivana-dev')).toEqual(before);
+  expect(await snapshot(first)).toEqual(before);
   await writer.close();
   await first.close();
 
   const second = await startLiveServer(dir.dataDir);
   try {
-    expect(await snapshot(second.port, 'brivana-dev')).toEqual(before);
+    expect(await snapshot(second)).toEqual(before);
   } finally {
     await second.close();
   }

@@ -1,14 +1,23 @@
-// The rules as a device meets them: what a write to the dev service's realtime database gets back,
-// and what is stored afterwards; and the same rules as shipped for the production database.
+// The shapes of the records as a device meets them: what a write to the dev service's realtime
+// database gets back, and what is stored afterwards, for the party that may write there (driver 21,
+// the driver of the trail "t1" and of the chat "c1"); and the rules file the service reads them from.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CHAT_TEXT_MAX, checkChatMessage } from '../../src/live/rules';
+import { CHAT_TEXT_MAX } from '../../src/live/records';
+import { liveRules } from '../../src/live/rules';
+import { driverAuth, idTokenFor } from './testAuth';
 import { makeDataDir, startLiveServer, type LiveTestServer } from './testServer';
 import { WireClient } from './wireClient';
 
-const fix = { latitude: -8.05, longitude: -34.9, time: 1000, driverID: 21, user: { city: 'Recife', id: 21 } };
-const message = { text: 'Olá', sentBy: 7, createdAt: '2026-03-01T12:00:00.000Z' };
+const fix = {
+  latitude: -8.05,
+  longitude: -34.9,
+  time: Date.now(),
+  driverID: 21,
+  user: { city: 'Recife', id: 21 },
+};
+const message = { text: 'Olá', sentBy: 21, createdAt: '2026-03-01T12:00:00.000Z' };
 
 let server: LiveTestServer;
 let removeDataDir: () => void;
@@ -21,7 +30,10 @@ beforeEach(async () => {
   const dir = makeDataDir();
   removeDataDir = dir.remove;
   server = await startLiveServer(dir.dataDir);
-  client = await WireClient.open(server.port, 'rules');
+  for (const identifier of ['c1', 'c2', 't1']) {
+    server.live.adminSet('rules', `/members/${identifier}`, { customer: 7, driver: 21 });
+  }
+  client = await WireClient.open(server.port, 'rules', idTokenFor(server.live.identity, driverAuth(21)));
 });
 
 afterEach(async () => {
@@ -66,7 +78,8 @@ describe('writes the rules refuse', () => {
   ])('refuses %s with permission_denied and stores nothing', async (_case, path, value) => {
     const answer = await put(path, value);
     expect(answer).toMatchObject({ s: 'permission_denied', d: expect.any(String) });
-    for (const place of ['/current-location', '/tracking', '/chats']) expect(await get(place)).toBeNull();
+    for (const place of ['/current-location', '/tracking/t1', '/chats/c1'])
+      expect(await get(place)).toBeNull();
   });
 
   it('refuses a whole multi-path update when one of its paths is refused', async () => {
@@ -75,7 +88,7 @@ describe('writes the rules refuse', () => {
       d: { 'chats/c1/k1': message, 'tracking/t1/k1': { latitude: 1 } },
     });
     expect(answer.s).toBe('permission_denied');
-    expect(await get('/chats')).toBeNull();
+    expect(await get('/chats/c1')).toBeNull();
   });
 
   it('refuses reads outside the three places', async () => {
@@ -140,7 +153,7 @@ describe('stored trail and chat children', () => {
   });
 
   it('can be joined by new children', async () => {
-    expect(await put('/chats/c1/k2', { ...message, sentBy: 21 })).toEqual({ s: 'ok', d: {} });
+    expect(await put('/chats/c1/k2', { ...message, text: 'Chego já' })).toEqual({ s: 'ok', d: {} });
     expect(await client.request('m', { p: '/tracking/t1', d: { k2: fix } })).toEqual({ s: 'ok', d: {} });
     expect(Object.keys((await get('/chats/c1')) as object)).toEqual(['k1', 'k2']);
     expect(Object.keys((await get('/tracking/t1')) as object)).toEqual(['k1', 'k2']);
@@ -153,15 +166,31 @@ describe('database.rules.json', () => {
     rules: Rules;
   };
   const at = (...keys: string[]) => keys.reduce<Rules>((node, key) => node[key] as Rules, rules);
+  /** A message judged by the file's shapes alone, as the dev service judges it. */
+  const shapeOf = (record: unknown) =>
+    liveRules.checkWrite(
+      ['chats', 'c', 'k'],
+      null,
+      { chats: { c: { k: record as never } } },
+      {
+        auth: null,
+        now: Date.now(),
+        shapesOnly: true,
+      },
+    );
 
-  it('opens the three places for reading and their records for writing, and nothing else', () => {
-    expect(Object.keys(rules).sort()).toEqual(['.read', '.write', 'chats', 'current-location', 'tracking']);
+  it('closes everything but the three places, and leaves whom they belong to to the service', () => {
+    expect(Object.keys(rules).sort()).toEqual([
+      '.read',
+      '.write',
+      'chats',
+      'current-location',
+      'members',
+      'tracking',
+    ]);
     expect([rules['.read'], rules['.write']]).toEqual([false, false]);
-    for (const place of ['chats', 'current-location', 'tracking']) expect(at(place)['.read']).toBe(true);
-    expect(at('current-location', '$driverId')['.write']).toBe(true);
-    expect(at('tracking', '$identifier', '$key')['.write']).toBe('!data.exists() && newData.exists()');
-    expect(at('chats', '$identifier', '$key')['.write']).toBe('!data.exists() && newData.exists()');
-    expect(at('chats', '$identifier', '$key', '$other')['.validate']).toBe(false);
+    expect(at('members', '$identifier')).not.toHaveProperty('.write');
+    expect(at('current-location')['.indexOn']).toEqual(['user/city']);
     expect(at('chats', '$identifier', '$key', 'text')['.validate']).toContain(`length <= ${CHAT_TEXT_MAX}`);
   });
 
@@ -179,6 +208,6 @@ describe('database.rules.json', () => {
     const rule = at('chats', '$identifier', '$key', 'createdAt')['.validate'] as string;
     const pattern = new RegExp(rule.match(/matches\(\/(.*)\/\)/)![1]!);
     expect(pattern.test(createdAt)).toBe(allowed);
-    expect(checkChatMessage({ ...message, createdAt }) === null).toBe(allowed);
+    expect(shapeOf({ ...message, createdAt }) === null).toBe(allowed);
   });
 });

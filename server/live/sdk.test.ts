@@ -1,12 +1,20 @@
 // The SDK features beyond the app's contract that the dev service must still get right: transactions
-// (the SDK's own hash of the value), on-disconnect writes, server timestamps, and reconnecting after
-// the service restarts.
+// (the SDK's own hash of the value), on-disconnect writes, server timestamps, reconnecting after
+// the service restarts, and the sign-in through firebase/auth that outlives its ID token.
 import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  inMemoryPersistence,
+  initializeAuth,
+  signInWithCustomToken,
+  type Auth,
+} from 'firebase/auth';
 import {
   connectDatabaseEmulator,
   forceWebSockets,
   getDatabase,
   goOffline,
+  goOnline,
   limitToFirst,
   onDisconnect,
   onValue,
@@ -20,7 +28,9 @@ import {
   type Database,
 } from 'firebase/database';
 
-import { makeDataDir, startLiveServer, type LiveTestServer } from './testServer';
+import type { RuleAuth } from '../../src/live/rules';
+import { driverAuth } from './testAuth';
+import { makeDataDir, startLiveServer, type LiveTestServer, type LiveTestServerOptions } from './testServer';
 
 const fix = (driverID: number) => ({
   latitude: -8.05,
@@ -30,16 +40,27 @@ const fix = (driverID: number) => ({
   user: { city: 'Recife' },
 });
 
+/** The identity service's clock, which a test may move on. */
+let clockOffset = 0;
+const serviceOptions: LiveTestServerOptions = { identity: { now: () => Date.now() + clockOffset } };
+
 let dir: ReturnType<typeof makeDataDir>;
 let server: LiveTestServer;
-let apps: { app: FirebaseApp; db: Database }[] = [];
+let apps: { app: FirebaseApp; db: Database; auth: Auth }[] = [];
 let opened = 0;
 
-function device(port = server.port): Database {
-  const app = initializeApp({ databaseURL: `http://127.0.0.1:${port}?ns=sdk` }, `sdk-test-${++opened}`);
+/** A device signed in as `as` (driver 21 unless told) with a custom token of the service. */
+async function device(as: RuleAuth = driverAuth(21), port = server.port): Promise<Database> {
+  const app = initializeApp(
+    { apiKey: 'brivana-dev', databaseURL: `http://127.0.0.1:${port}?ns=sdk` },
+    `sdk-test-${++opened}`,
+  );
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, `http://127.0.0.1:${port}`, { disableWarnings: true });
+  await signInWithCustomToken(auth, server.live.identity.mintCustomToken(as.uid, { ...as.token }));
   const db = getDatabase(app);
   connectDatabaseEmulator(db, '127.0.0.1', port);
-  apps.push({ app, db });
+  apps.push({ app, db, auth });
   return db;
 }
 
@@ -71,7 +92,8 @@ beforeAll(() => {
 
 beforeEach(async () => {
   dir = makeDataDir();
-  server = await startLiveServer(dir.dataDir);
+  clockOffset = 0;
+  server = await startLiveServer(dir.dataDir, serviceOptions);
 });
 
 afterEach(async () => {
@@ -85,7 +107,7 @@ afterEach(async () => {
 });
 
 it('completes transactions that race on one value', async () => {
-  const [a, b] = [device(), device()];
+  const [a, b] = [await device(), await device()];
   const bump = (db: Database) =>
     runTransaction(ref(db, '/current-location/21'), (current: { hops?: number } | null) =>
       current === null ? { ...fix(21), hops: 1 } : { ...current, hops: (current.hops ?? 0) + 1 },
@@ -96,7 +118,7 @@ it('completes transactions that race on one value', async () => {
 });
 
 it("makes a device's on-disconnect write once the device drops", async () => {
-  const [leaving, watching] = [device(), device()];
+  const [leaving, watching] = [await device(), await device()];
   await onDisconnect(ref(leaving, '/current-location/21')).set(fix(21));
   await valueAt(watching, '/current-location/21', (v) => v === null);
   goOffline(leaving);
@@ -104,48 +126,55 @@ it("makes a device's on-disconnect write once the device drops", async () => {
 });
 
 it('stores the server time for a server timestamp', async () => {
-  const db = device();
+  const db = await device();
   const before = Date.now();
   await set(ref(db, '/current-location/21'), { ...fix(21), time: serverTimestamp() });
-  const time = await valueAt(device(), '/current-location/21/time', (v) => typeof v === 'number');
+  const time = await valueAt(await device(), '/current-location/21/time', (v) => typeof v === 'number');
   expect(time).toBeGreaterThanOrEqual(before);
   expect(time).toBeLessThanOrEqual(Date.now());
 });
 
 it('is found again by a device after a restart, with what it stored', async () => {
-  const db = device();
+  const db = await device();
   const port = server.port;
   await set(ref(db, '/current-location/21'), fix(21));
   const seen: unknown[] = [];
   const stop = onValue(ref(db, '/current-location/22'), (snapshot) => void seen.push(snapshot.val()));
   await server.close();
-  server = await startLiveServer(dir.dataDir, { port });
-  // The same device, reconnected, hears of a write another device makes after the restart.
-  await set(ref(device(port), '/current-location/22'), fix(22));
+  server = await startLiveServer(dir.dataDir, { ...serviceOptions, port });
+  // The same device, reconnected with its ID token (the signing secret is kept in the data
+  // directory), hears of a write another device makes after the restart.
+  await set(ref(await device(driverAuth(22), port), '/current-location/22'), fix(22));
   await expect(valueAt(db, '/current-location/22', (v) => v !== null, 10000)).resolves.toEqual(fix(22));
   await expect(valueAt(db, '/current-location/21', (v) => v !== null)).resolves.toEqual(fix(21));
   stop();
   expect(seen[seen.length - 1]).toEqual(fix(22));
 }, 15000);
 
-it.each(['/chats/toString', '/chats/constructor', '/current-location/hasOwnProperty'])(
-  'gives %s as nothing, as any absent place, and goes on serving the device',
-  async (path) => {
-    const db = device();
-    await expect(valueAt(db, path, () => true)).resolves.toBeNull();
-    await set(ref(db, '/current-location/21'), fix(21));
-    await expect(valueAt(device(), '/current-location/21', (v) => v !== null)).resolves.toEqual(fix(21));
-  },
-);
+it.each([
+  '/current-location/toString',
+  '/current-location/constructor',
+  '/current-location/hasOwnProperty',
+  '/chats/c1/toString',
+])('gives %s as nothing, as any absent place, and goes on serving the device', async (path) => {
+  server.live.adminSet('sdk', '/members/c1', { customer: 7, driver: 21 });
+  const db = await device();
+  await expect(valueAt(db, path, () => true)).resolves.toBeNull();
+  await set(ref(db, '/current-location/21'), fix(21));
+  await expect(valueAt(await device(), '/current-location/21', (v) => v !== null)).resolves.toEqual(fix(21));
+});
 
 it('follows a limited query on many children, told of each child entering or leaving it', async () => {
-  const writer = device();
+  // The trip's driver writes its trail, with fixes dated near the service's clock, and follows it.
+  server.live.adminSet('sdk', '/members/t1', { customer: 7, driver: 21 });
+  const base = Date.now();
+  const writer = await device();
   for (let i = 0; i < 20; i++)
-    await set(ref(writer, `/tracking/t1/k${String(i).padStart(2, '0')}`), { ...fix(21), time: i });
+    await set(ref(writer, `/tracking/t1/k${String(i).padStart(2, '0')}`), { ...fix(21), time: base + i });
   const seen: string[][] = [];
-  const reader = device();
+  const reader = await device();
   const stop = onValue(
-    query(ref(reader, '/tracking/t1'), orderByChild('time'), startAt(5), limitToFirst(3)),
+    query(ref(reader, '/tracking/t1'), orderByChild('time'), startAt(base + 5), limitToFirst(3)),
     (snapshot) => void seen.push(Object.keys((snapshot.val() as object | null) ?? {})),
   );
   const latest = async (expected: string[]) => {
@@ -159,8 +188,37 @@ it('follows a limited query on many children, told of each child entering or lea
     expect(seen.at(-1)).toEqual(expected);
   };
   await latest(['k05', 'k06', 'k07']);
-  await set(ref(writer, '/tracking/t1/k20'), { ...fix(21), time: 5.5 });
+  await set(ref(writer, '/tracking/t1/k20'), { ...fix(21), time: base + 5.5 });
   // The value's keys come in key order: k07 has left, k20 (time 5.5) has come in.
   await latest(['k05', 'k06', 'k20']);
   stop();
 });
+
+it('refuses an expired ID token, and the SDK signs in again with a refreshed one', async () => {
+  const db = await device();
+  const user = apps.find((opened) => opened.db === db)!.auth.currentUser!;
+  await set(ref(db, '/current-location/21'), fix(21));
+  const firstToken = await user.getIdToken();
+  // An hour and more later by the service's clock; the device still holds its first ID token.
+  clockOffset = 2 * 3600 * 1000;
+  expect(server.live.identity.verifyIdToken(firstToken)).toMatchObject({
+    ok: false,
+    status: 'expired_token',
+  });
+  goOffline(db);
+  goOnline(db);
+  await set(ref(db, '/current-location/21/time'), 2);
+  await expect(valueAt(await device(), '/current-location/21/time', (v) => v === 2)).resolves.toBe(2);
+  expect(await user.getIdToken()).not.toBe(firstToken);
+});
+
+it('keeps a device writing when its ID token expires on an open connection', async () => {
+  await server.close();
+  server = await startLiveServer(dir.dataDir, { identity: { idTokenSeconds: 2 } });
+  const db = await device();
+  await set(ref(db, '/current-location/21'), fix(21));
+  // The service signs the connection out when the token expires; the SDK comes back with a new one.
+  await new Promise((resolve) => setTimeout(resolve, 2500));
+  await set(ref(db, '/current-location/21/time'), 3);
+  await expect(valueAt(db, '/current-location/21/time', (v) => v === 3)).resolves.toBe(3);
+}, 15000);

@@ -6,13 +6,16 @@ import { join } from 'node:path';
 import websocket from '@fastify/websocket';
 import Fastify from 'fastify';
 
+import '../fastifyTypes';
 import type { LiveLimits } from './connection';
-import { registerLive } from './index';
+import { registerLive, type LiveOptions, type LiveService } from './index';
 
 export interface LiveTestServer {
   host: string;
   port: number;
   dataDir: string;
+  /** The identity service and the service's own writes. */
+  live: LiveService;
   /** Stops the service; the data directory stays for a restart. */
   close(): Promise<void>;
 }
@@ -26,6 +29,7 @@ export interface LiveTestServerOptions {
   limits?: Partial<LiveLimits>;
   /** A fixed port (to restart where devices are connected); a free one when absent. */
   port?: number;
+  identity?: LiveOptions['identity'];
 }
 
 export async function startLiveServer(
@@ -35,9 +39,9 @@ export async function startLiveServer(
   const app = Fastify({ logger: false });
   // The socket bound of the dev service (app.ts): longer frames are refused by the socket itself.
   await app.register(websocket, { options: { maxPayload: 1024 * 1024 } });
-  await registerLive(app, { dataDir, limits: options.limits });
+  await registerLive(app, { dataDir, limits: options.limits, identity: options.identity });
   await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('The test service has no port');
-  return { host: '127.0.0.1', port: address.port, dataDir, close: () => app.close() };
+  return { host: '127.0.0.1', port: address.port, dataDir, live: app.live, close: () => app.close() };
 }

@@ -28,8 +28,11 @@ export class WireClient {
     });
   }
 
-  /** `from`: the local address to connect from (another loopback address is another client's). */
-  static async open(port: number, ns: string, from?: string): Promise<WireClient> {
+  /**
+   * Opens a connection to database `ns`, signed in with `idToken` when given; `from`: the local address to
+   * connect from (another loopback address is another client's).
+   */
+  static async open(port: number, ns: string, idToken?: string, from?: string): Promise<WireClient> {
     const socket = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=${ns}`, { localAddress: from });
     const client = new WireClient(socket);
     await new Promise<void>((resolve, reject) => {
@@ -37,6 +40,10 @@ export class WireClient {
       socket.once('error', reject);
     });
     await client.waitFor(() => client.frames.length > 0, 'the handshake');
+    if (idToken !== undefined) {
+      const answer = await client.request('auth', { cred: idToken });
+      if (answer.s !== 'ok') throw new Error(`The sign-in was refused: ${answer.s}`);
+    }
     return client;
   }
 

@@ -11,6 +11,7 @@ import { DealStore } from '../store/deal';
 import { SolicitationStore } from '../store/solicitations';
 import { authenticate } from './auth';
 import { pathId } from './pathId';
+import { writeMembers } from './realtime';
 
 export function customerOf(request: FastifyRequest, action: string): UserRecord {
   const user = authenticate(request);
@@ -44,6 +45,12 @@ export async function acceptanceRoutes(app: FastifyInstance): Promise<void> {
     if (!deals.accept(proposalId)) {
       throw new ApiError(409, 'Esta solicitação já tem uma proposta aceita.');
     }
+    // From now on the two parties, and only they, may chat about the request.
+    writeMembers(app, {
+      identifier: solicitation.identifier,
+      customerId: customer.id,
+      driverId: proposal.user_id,
+    });
     notifyAccount(app, proposal.user_id, {
       title: 'Proposta aceita',
       body: 'Sua proposta foi aceita. Aguarde o pagamento do cliente para iniciar o carreto.',

@@ -82,6 +82,12 @@ export const ENDPOINTS: readonly EndpointRow[] = [
   },
   {
     method: 'POST',
+    route: '/api/realtime/token',
+    audience: 'signedIn',
+    request: () => post('/api/realtime/token'),
+  },
+  {
+    method: 'POST',
     route: '/api/users/password/update',
     audience: 'signedIn',
     request: () =>

@@ -7,6 +7,7 @@ import {
   SERVED,
   type AccessCell,
 } from './accessCases';
+import { customerAuth, idTokenFor } from '../live/testAuth';
 import { makeDataDir, startLiveServer, type LiveTestServer } from '../live/testServer';
 import { WireClient } from '../live/wireClient';
 import { openWorld, send, type World } from './reliabilityWorld';
@@ -77,7 +78,9 @@ describe('access matrix of the realtime database', () => {
   beforeAll(async () => {
     dir = makeDataDir();
     live = await startLiveServer(dir.dataDir);
-    client = await WireClient.open(live.port, 'matriz');
+    // The conversation's own customer: even a party of it reaches nothing beyond its records.
+    live.live.adminSet('matriz', '/members/c1', { customer: 7, driver: 21 });
+    client = await WireClient.open(live.port, 'matriz', idTokenFor(live.live.identity, customerAuth(7)));
     expect(await client.request('p', { p: '/chats/c1/k1', d: chat })).toEqual({ s: 'ok', d: {} });
   });
   afterAll(async () => {

@@ -183,6 +183,13 @@ export const TARGETS: readonly CorpusTarget[] = [
   },
   {
     method: 'POST',
+    route: '/api/realtime/token',
+    caller: 'driver',
+    input: 'none',
+    prepare: async () => post('/api/realtime/token', {}),
+  },
+  {
+    method: 'POST',
     route: '/api/users/accept-terms',
     caller: 'customer',
     input: 'none',

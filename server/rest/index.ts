@@ -7,6 +7,7 @@ import { demandRoutes } from './demands';
 import { driverReviewRoutes } from './driverReview';
 import { loginRoutes } from './login';
 import { passwordRoutes } from './passwords';
+import { realtimeRoutes } from './realtime';
 import { registerRoutes } from './register';
 import { solicitationRoutes } from './solicitations';
 import { userRoutes } from './user';
@@ -24,6 +25,7 @@ export async function restRoutes(api: FastifyInstance): Promise<void> {
   await api.register(demandRoutes);
   await api.register(driverReviewRoutes);
   await api.register(dealRoutes);
+  await api.register(realtimeRoutes);
 }
 
 export { authenticate, tokenFromRequest } from './auth';

@@ -60,7 +60,11 @@ describe('POST /api/user/pay by card', () => {
     expect(stored).not.toMatch(/5555 ?5555 ?5555 ?4444/);
     expect(stored).not.toContain('"123"');
     expect(logged.join('\n')).toContain('payment attempt');
-    expect(logged.join('\n')).not.toMatch(/5555|cvv|12\/39/);
+    expect(logged.join('\n')).not.toMatch(/5555 ?5555 ?5555 ?4444/);
+    // Nothing of the card in any text or field name; the log's own numbers (times, durations) may hold
+    // any digits, so they are left out of this look.
+    const texts = logged.join('\n').replace(/:-?\d+(\.\d+)?(e[+-]?\d+)?/g, ':0');
+    expect(texts).not.toMatch(/5555|cvv|12\/39/);
   });
 
   it('refuses the refused test card with a message, leaves the request unpaid, and lets the customer try again', async () => {

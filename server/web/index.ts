@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { errorBody } from '../errors';
+import { IDENTITY_PREFIXES } from '../live/identityRoutes';
 import { picture, PICTURE_NAMES } from './pictures';
 import { findFile, sendFile, staticFileSender } from './staticFiles';
 import { termsPages } from './terms';
@@ -18,7 +19,7 @@ export interface WebOptions {
 }
 
 /** Paths that belong to the service itself and never fall back to the app. */
-const SERVICE_PREFIXES = ['/api', '/push', '/.ws', '/maps', '/console', '/whatsapp'];
+const SERVICE_PREFIXES = ['/api', '/push', '/.ws', '/maps', '/console', '/whatsapp', ...IDENTITY_PREFIXES];
 
 const MISSING_BUILD_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Brivana dev service</title></head>

@@ -1,10 +1,12 @@
 // The signed-in user and this device's push token, for every screen, kept in local storage so that
 // they survive a restart. The api token is kept apart in secure storage; the record under
-// STORAGE_USER is stored without it and the context puts the two back together.
+// STORAGE_USER is stored without it and the context puts the two back together. While a user is
+// held, the device is signed in to the realtime database as that user; signing out signs it out.
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { readUser, type User } from '../model/User';
 import { isJsonObject } from '../model/record';
+import { signInToLive } from './liveSignIn';
 import { useServices, type Services } from './services';
 import { SECURE_API_TOKEN, STORAGE_API_PUSH, STORAGE_USER } from './storageKeys';
 
@@ -69,7 +71,7 @@ export async function readStoredAuth(stores: AuthStores): Promise<StoredAuth> {
  * its first screen is drawn); without it the provider reads it, and is loading until then.
  */
 export function AuthProvider({ children, initial }: { children: ReactNode; initial?: StoredAuth }) {
-  const { storage, secureStorage, log } = useServices();
+  const { storage, secureStorage, log, service, live } = useServices();
   const [user, setUserState] = useState<User | null>(initial?.user ?? null);
   const [apiPush, setApiPushState] = useState<string | null>(initial?.apiPush ?? null);
   const [isLoading, setIsLoading] = useState(initial === undefined);
@@ -100,6 +102,15 @@ export function AuthProvider({ children, initial }: { children: ReactNode; initi
     };
   }, [readBefore, storage, secureStorage, log]);
 
+  // After sign-in and at every start with a stored user; a profile refresh of the same account keeps
+  // the sign-in it has.
+  const userId = user?.id;
+  const apiToken = user?.api_token;
+  useEffect(() => {
+    if (userId === undefined || apiToken === undefined) return;
+    return signInToLive({ service, live, log }, apiToken);
+  }, [userId, apiToken, service, live, log]);
+
   const setUser = useCallback(
     (given: User) => {
       // Only a readable account is held and stored, in the form the reader gives it.
@@ -129,8 +140,12 @@ export function AuthProvider({ children, initial }: { children: ReactNode; initi
   const logout = useCallback(async () => {
     setUserState(null);
     setApiPushState(null);
-    await Promise.all([storage.clear(), secureStorage.removeItem(SECURE_API_TOKEN)]);
-  }, [storage, secureStorage]);
+    await Promise.all([
+      storage.clear(),
+      secureStorage.removeItem(SECURE_API_TOKEN),
+      live.signOut().catch(() => log.warn('realtime sign-out failed')),
+    ]);
+  }, [storage, secureStorage, live, log]);
 
   const value = useMemo<AuthContextValue>(
     () => ({ user, apiPush, isLoading, setUser, setApiPush, logout, getApiPush, getUserFromStorage }),

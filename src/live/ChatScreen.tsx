@@ -35,8 +35,7 @@ import { ChatBubble, CHAT_PURPLE, DayLabel } from './chat/ChatBubble';
 import { chatRowsNewestFirst, dayOf, type ChatRow } from './chat/chatRows';
 import { useChatKey, useMessages, type ChatParams } from './chat/useConversation';
 import { chatPath } from './paths';
-import { buildChatMessage } from './records';
-import { CHAT_TEXT_MAX } from './rules';
+import { buildChatMessage, CHAT_TEXT_MAX } from './records';
 
 // A screen holds about 20 bubbles; rows are mounted up to two screens beyond each edge.
 const INITIAL_ROWS = 25;

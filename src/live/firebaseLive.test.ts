@@ -2,11 +2,14 @@
  * @jest-environment node
  */
 // The SDK's Node build (faye-websocket) against the dev service's realtime database on a free port.
+import '../testing/nodeFetch';
+
 import { setLogLevel } from 'firebase/app';
 
 import { makeDataDir, startLiveServer, type LiveTestServer } from '../../server/live/testServer';
 import { createFirebaseLive } from './firebaseLive';
-import { describeLiveDatabaseContract } from './liveDatabase.contract';
+import { CONTRACT_CUSTOMER, CONTRACT_DRIVER, describeLiveDatabaseContract } from './liveDatabase.contract';
+import type { RuleAuth } from './rules';
 
 let server: LiveTestServer;
 let removeDataDir: () => void;
@@ -33,11 +36,83 @@ describeLiveDatabaseContract('The SDK against the dev service', async () => {
   };
   const first = createFirebaseLive(settings);
   const second = createFirebaseLive(settings);
+  const tokenFor = ({ uid, token }: RuleAuth) => server.live.identity.mintCustomToken(uid, token);
+  await Promise.all([first.signIn(tokenFor(CONTRACT_DRIVER)), second.signIn(tokenFor(CONTRACT_CUSTOMER))]);
   return {
     first,
     second,
+    admin: async (path, value) => server.live.adminSet(settings.namespace, path, value),
     close: async () => {
       await Promise.all([first.close(), second.close()]);
     },
   };
 });
+
+describe('the sign-in of the SDK client', () => {
+  const open = () =>
+    createFirebaseLive({
+      kind: 'emulator',
+      host: server.host,
+      port: server.port,
+      namespace: `signin-${++databases}`,
+    });
+
+  it('holds reads and writes until the sign-in, then makes them as the signed-in user', async () => {
+    const live = open();
+    try {
+      const seen: unknown[] = [];
+      const stop = live.subscribe('/current-location', (value) => seen.push(value));
+      const written = live.set('/current-location/21', {
+        latitude: 1,
+        longitude: 2,
+        driverID: 21,
+        user: { city: 'Recife', id: 21 },
+      });
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(seen).toEqual([]);
+      await live.signIn(server.live.identity.mintCustomToken('21', { role_id: 2, id: 21 }));
+      await expect(written).resolves.toBeUndefined();
+      await waitUntil(() => seen.some((value) => value !== null));
+      stop();
+    } finally {
+      await live.close();
+    }
+  });
+
+  it('goes on unsigned when the service hands out no token, as an older service expects', async () => {
+    const live = open();
+    try {
+      const refused = new Promise((resolve) => live.subscribe('/current-location', () => {}, resolve));
+      await live.signIn(null);
+      // The dev service's rules want a sign-in: the read went out, unsigned, and was refused.
+      await expect(refused).resolves.toMatchObject({ code: 'PERMISSION_DENIED' });
+    } finally {
+      await live.close();
+    }
+  });
+
+  it('waits again after a sign-out, for the next sign-in', async () => {
+    const live = open();
+    try {
+      await live.signIn(server.live.identity.mintCustomToken('7', { role_id: 3, id: 7 }));
+      await live.signOut();
+      let delivered = false;
+      const stop = live.subscribe('/current-location', () => (delivered = true));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(delivered).toBe(false);
+      await live.signIn(server.live.identity.mintCustomToken('8', { role_id: 3, id: 8 }));
+      await waitUntil(() => delivered);
+      stop();
+    } finally {
+      await live.close();
+    }
+  });
+});
+
+async function waitUntil(test: () => boolean, timeoutMs = 4000): Promise<void> {
+  const started = Date.now();
+  while (!test()) {
+    if (Date.now() - started > timeoutMs) throw new Error('Timed out');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

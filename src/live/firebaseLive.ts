@@ -1,6 +1,16 @@
 // The LiveDatabase over the Firebase modular SDK: the production database, or the dev service's
-// stand-in (the emulator connection, WebSockets only, since the dev service serves no long-polling).
+// stand-in (the emulator connection, WebSockets only, since the dev service serves no long-polling),
+// signed in with firebase/auth. Every read and write waits for the sign-in (or the decision to go
+// on without one), so that none reaches the database as an anonymous device.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  inMemoryPersistence,
+  initializeAuth,
+  signInWithCustomToken,
+  signOut as signOutOfAuth,
+  type Auth,
+} from 'firebase/auth';
 import {
   connectDatabaseEmulator,
   endAt,
@@ -60,15 +70,28 @@ function asLiveError(error: unknown): LiveError {
 let instanceCount = 0;
 let webSocketsForced = false;
 
-function openDatabase(settings: LiveSettings): { app: FirebaseApp; db: Database } {
+/** The dev service's stand-in accepts any API key; the SDK's identity calls need one. */
+const EMULATOR_API_KEY = 'brivana-dev';
+
+// The session is not kept by the SDK: the app signs in again at every start with a fresh token.
+const openAuth = (app: FirebaseApp) => initializeAuth(app, { persistence: inMemoryPersistence });
+
+function openDatabase(settings: LiveSettings): { app: FirebaseApp; db: Database; auth: Auth } {
   // Each instance has its own app, so that a test can run two devices side by side.
   const name = `brivana-live-${++instanceCount}`;
   if (settings.kind === 'emulator') {
     const { host, port, namespace } = settings;
     const app = initializeApp(
-      { projectId: namespace, databaseURL: `http://${host}:${port}?ns=${encodeURIComponent(namespace)}` },
+      {
+        apiKey: EMULATOR_API_KEY,
+        projectId: namespace,
+        databaseURL: `http://${host}:${port}?ns=${encodeURIComponent(namespace)}`,
+      },
       name,
     );
+    const auth = openAuth(app);
+    // The same service plays the identity service; its page needs no banner saying so.
+    connectAuthEmulator(auth, `http://${host}:${port}`, { disableWarnings: true });
     const db = getDatabase(app);
     // A process-wide SDK switch, to be set once before the first connection.
     if (!webSocketsForced) {
@@ -76,11 +99,19 @@ function openDatabase(settings: LiveSettings): { app: FirebaseApp; db: Database 
       webSocketsForced = true;
     }
     connectDatabaseEmulator(db, host, port);
-    return { app, db };
+    return { app, db, auth };
   }
   const { apiKey, appId, projectId, databaseURL, messagingSenderId } = settings;
   const app = initializeApp({ apiKey, appId, projectId, databaseURL, messagingSenderId }, name);
-  return { app, db: getDatabase(app) };
+  const auth = openAuth(app);
+  return { app, db: getDatabase(app), auth };
+}
+
+/** A promise opened from outside: what reads and writes wait on until the sign-in is settled. */
+function gate(): { opened: Promise<void>; open(): void } {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
 }
 
 function constraintsOf(query: OrderedQuery): QueryConstraint[] {
@@ -97,8 +128,9 @@ function constraintsOf(query: OrderedQuery): QueryConstraint[] {
 }
 
 export function createFirebaseLive(liveSettings: LiveSettings): FirebaseLive {
-  const { app, db } = openDatabase(liveSettings);
+  const { app, db, auth } = openDatabase(liveSettings);
   let closed = false;
+  let signedIn = gate();
 
   const refAt = (path: string) => {
     parsePath(path);
@@ -124,25 +156,46 @@ export function createFirebaseLive(liveSettings: LiveSettings): FirebaseLive {
       return failLater(error, onError);
     }
     let active = true;
-    const stop = onValue(
-      q,
-      (snapshot) => active && deliver(snapshot),
-      (error) => {
-        active = false;
-        onError?.(asLiveError(error));
-      },
-    );
+    let stop: Unsubscribe | undefined;
+    void signedIn.opened.then(() => {
+      if (!active) return;
+      stop = onValue(
+        q,
+        (snapshot) => active && deliver(snapshot),
+        (error) => {
+          active = false;
+          onError?.(asLiveError(error));
+        },
+      );
+    });
     return () => {
       if (!active) return;
       active = false;
-      stop();
+      stop?.();
     };
   }
 
   return {
+    async signIn(customToken) {
+      const settled = signedIn;
+      try {
+        if (customToken !== null) await signInWithCustomToken(auth, customToken);
+      } catch (error) {
+        throw asLiveError(error);
+      } finally {
+        settled.open();
+      }
+    },
+    async signOut() {
+      signedIn = gate();
+      await signOutOfAuth(auth);
+    },
     async set(path, value) {
       try {
-        await set(refAt(path), toWireValue(value));
+        const target = refAt(path);
+        const wire = toWireValue(value);
+        await signedIn.opened;
+        await set(target, wire);
       } catch (error) {
         throw asLiveError(error);
       }
@@ -150,7 +203,9 @@ export function createFirebaseLive(liveSettings: LiveSettings): FirebaseLive {
     async push(path, value) {
       try {
         const wire = toWireValue(value);
-        const child = push(refAt(path));
+        const target = refAt(path);
+        await signedIn.opened;
+        const child = push(target);
         await set(child, wire);
         return child.key as string;
       } catch (error) {

@@ -1,15 +1,16 @@
 import { createFakeLive } from '../testing/fakeLive';
 import { lazyLive } from './lazyLive';
-import { describeLiveDatabaseContract } from './liveDatabase.contract';
+import { CONTRACT_CUSTOMER, CONTRACT_DRIVER, describeLiveDatabaseContract } from './liveDatabase.contract';
 import { chatPath } from './paths';
-import type { LiveError } from './types';
+import type { LiveError, LiveValue } from './types';
 
 describeLiveDatabaseContract('The fake behind a lazy load', async () => {
-  const first = createFakeLive();
-  const second = first.connect();
+  const first = createFakeLive({ auth: CONTRACT_DRIVER });
+  const second = first.connect({ auth: CONTRACT_CUSTOMER });
   return {
     first: lazyLive(() => Promise.resolve(first)),
     second: lazyLive(() => Promise.resolve(second)),
+    admin: async (path, value) => first.seed(path, value as LiveValue),
     close: async () => {},
   };
 });

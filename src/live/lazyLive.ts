@@ -32,6 +32,8 @@ export function lazyLive(load: () => Promise<LiveDatabase>): LiveDatabase {
   }
 
   return {
+    signIn: async (customToken) => (await ready()).signIn(customToken),
+    signOut: async () => (await ready()).signOut(),
     set: async (path, value) => (await ready()).set(path, value),
     push: async (path, value) => (await ready()).push(path, value),
     subscribe: (path, onValue, onError) => follow((live) => live.subscribe(path, onValue, onError), onError),

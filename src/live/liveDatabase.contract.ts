@@ -1,18 +1,42 @@
 // The LiveDatabase contract as tests: run against the in-memory fake and against the SDK connected to
-// the dev service, so that the fake the screen tests use cannot drift from the real thing.
+// the dev service, so that the fake the screen tests use cannot drift from the real thing. The two
+// devices are signed in: the first as a driver, the second as a customer, parties of the requests
+// whose chats and trails the tests use.
 import { ALL_CURRENT_LOCATIONS, chatPath, currentLocationPath, trackingPath } from './paths';
 import { readChatMessages } from './readSortedList';
 import type { ChatMessage } from '../model/ChatMessage';
+import type { RuleAuth } from './rules';
 import type { LiveDatabase, LiveError, Unsubscribe } from './types';
 
+/** Who the two devices are signed in as. */
+export const CONTRACT_DRIVER: RuleAuth = { uid: '21', token: { role_id: 2, id: 21 } };
+export const CONTRACT_CUSTOMER: RuleAuth = { uid: '7', token: { role_id: 3, id: 7 } };
+
 export interface LiveContractDevices {
+  /** Signed in as CONTRACT_DRIVER. */
   first: LiveDatabase;
+  /** Signed in as CONTRACT_CUSTOMER. */
   second: LiveDatabase;
+  /** Writes with the service's own rights, past the rules (whom a chat belongs to, other drivers). */
+  admin(path: string, value: unknown): Promise<void>;
   close(): Promise<void>;
 }
 
 /** Opens two devices on one fresh, empty database. */
 export type OpenLiveDevices = () => Promise<LiveContractDevices>;
+
+/** The requests whose chats and trails the two devices use, all between these two parties. */
+const REQUESTS = [
+  'nobody-wrote-here',
+  'no-trip',
+  'trip-1',
+  'order-1',
+  'order-2',
+  'order-3',
+  'order-4',
+  'order-5',
+  'x',
+];
 
 interface Watch<T> {
   values: T[];
@@ -87,10 +111,12 @@ const message = (text: string, sentBy: number, createdAt: string): ChatMessage =
   sentBy,
   createdAt,
 });
+// Fix times are counted from now, as the rules take only fixes dated near the server's clock.
+const NOW = Date.now();
 const fix = (driverID: number, time: number, city = 'São Paulo') => ({
   latitude: -23.55 + time / 1e6,
   longitude: -46.63,
-  time,
+  time: NOW + time,
   driverID,
   user: { city, id: driverID },
 });
@@ -100,6 +126,7 @@ export function describeLiveDatabaseContract(name: string, open: OpenLiveDevices
     let first: LiveDatabase;
     let second: LiveDatabase;
     let close: () => Promise<void>;
+    let admin: LiveContractDevices['admin'];
     const stops: Unsubscribe[] = [];
     const follow = (db: LiveDatabase, path: string) => {
       const w = watch<unknown>((deliver, fail) => db.subscribe(path, deliver, fail));
@@ -117,7 +144,8 @@ export function describeLiveDatabaseContract(name: string, open: OpenLiveDevices
     };
 
     beforeEach(async () => {
-      ({ first, second, close } = await open());
+      ({ first, second, close, admin } = await open());
+      for (const identifier of REQUESTS) await admin(`/members/${identifier}`, { customer: 7, driver: 21 });
     });
 
     afterEach(async () => {
@@ -141,7 +169,7 @@ export function describeLiveDatabaseContract(name: string, open: OpenLiveDevices
 
     it('adds each pushed record under a new, later key and resolves once stored', async () => {
       const path = chatPath('order-1');
-      const hello = message('Olá', 7, '2026-03-01T12:00:00.000Z');
+      const hello = message('Olá', 21, '2026-03-01T12:00:00.000Z');
       const reply = message('Chego em 10 min', 21, '2026-03-01T12:01:00.000Z');
       const firstKey = await first.push(path, hello);
       const secondKey = await first.push(path, reply);
@@ -151,11 +179,11 @@ export function describeLiveDatabaseContract(name: string, open: OpenLiveDevices
     });
 
     it('tells a subscription on a parent of a write deep beneath it', async () => {
-      const everyDriver = follow(first, ALL_CURRENT_LOCATIONS);
+      const everyDriver = follow(second, ALL_CURRENT_LOCATIONS);
       await everyDriver.until((v) => v === null, 'the empty node');
-      await second.set(currentLocationPath(21), fix(21, 1000));
+      await first.set(currentLocationPath(21), fix(21, 1000));
       await everyDriver.until(equal({ 21: fix(21, 1000) }), 'the first fix');
-      await second.set(`${currentLocationPath(21)}/latitude`, -22.9);
+      await first.set(`${currentLocationPath(21)}/latitude`, -22.9);
       const moved = await everyDriver.until(
         (v) => (v as Record<string, { latitude: number }>)[21]?.latitude === -22.9,
       );
@@ -165,7 +193,7 @@ export function describeLiveDatabaseContract(name: string, open: OpenLiveDevices
     it('orders the children of an ordered query by the named field, within its limit', async () => {
       const trail = trackingPath('trip-1');
       for (const time of [3000, 1000, 2000]) await first.push(trail, fix(21, time));
-      const times = (list: unknown[]) => list.map((item) => (item as { time: number }).time);
+      const times = (list: unknown[]) => list.map((item) => (item as { time: number }).time - NOW);
       const all = followOrdered(second, trail, { orderByChild: 'time' });
       const lastTwo = followOrdered(second, trail, { orderByChild: 'time', limitToLast: 2 });
       expect(times(await all.until((l) => l.length === 3))).toEqual([1000, 2000, 3000]);
@@ -177,13 +205,13 @@ export function describeLiveDatabaseContract(name: string, open: OpenLiveDevices
 
     it('keeps only the children whose field equals the asked value', async () => {
       await first.set(currentLocationPath(21), fix(21, 1000, 'Recife'));
-      await first.set(currentLocationPath(22), fix(22, 1000, 'Natal'));
+      await admin(currentLocationPath(22), fix(22, 1000, 'Natal'));
       const recife = followOrdered(second, ALL_CURRENT_LOCATIONS, {
         orderByChild: 'user/city',
         equalTo: 'Recife',
       });
       await recife.until(equal([fix(21, 1000, 'Recife')]));
-      await first.set(currentLocationPath(23), fix(23, 1000, 'Recife'));
+      await admin(currentLocationPath(23), fix(23, 1000, 'Recife'));
       await expect(recife.until((l) => l.length === 2)).resolves.toEqual([
         fix(21, 1000, 'Recife'),
         fix(23, 1000, 'Recife'),
@@ -197,7 +225,7 @@ export function describeLiveDatabaseContract(name: string, open: OpenLiveDevices
       stopped.stop();
       const still = follow(first, path);
       await still.until((v) => v === null);
-      await second.push(path, message('oi', 21, '2026-03-01T12:00:00.000Z'));
+      await second.push(path, message('oi', 7, '2026-03-01T12:00:00.000Z'));
       await still.until((v) => v !== null, 'the message on the live subscription');
       expect(stopped.values).toEqual([null]);
     });
@@ -206,8 +234,8 @@ export function describeLiveDatabaseContract(name: string, open: OpenLiveDevices
       const path = chatPath('order-3');
       const onFirst = follow(first, path);
       const onSecond = follow(second, path);
-      await first.push(path, message('Olá', 7, '2026-03-01T12:00:00.000Z'));
-      await second.push(path, message('Oi!', 21, '2026-03-01T12:00:05.000Z'));
+      await first.push(path, message('Olá', 21, '2026-03-01T12:00:00.000Z'));
+      await second.push(path, message('Oi!', 7, '2026-03-01T12:00:05.000Z'));
       // Keys order a device's own pushes only; the conversation is read in the order of createdAt.
       const texts = (v: unknown) => readChatMessages(v).map((m) => m.text);
       for (const device of [onFirst, onSecond]) {
@@ -222,7 +250,7 @@ export function describeLiveDatabaseContract(name: string, open: OpenLiveDevices
         'a message with a numeric text',
         chatPath('order-4'),
         'push',
-        { text: 5, sentBy: 7, createdAt: '2026-03-01T12:00:00.000Z' },
+        { text: 5, sentBy: 21, createdAt: '2026-03-01T12:00:00.000Z' },
       ],
     ] as const)(
       'rejects a refused write (%s) with PERMISSION_DENIED and keeps nothing',
@@ -236,7 +264,7 @@ export function describeLiveDatabaseContract(name: string, open: OpenLiveDevices
 
     it('rejects a chat message once stored from being changed', async () => {
       const path = chatPath('order-5');
-      const key = await first.push(path, message('Olá', 7, '2026-03-01T12:00:00.000Z'));
+      const key = await first.push(path, message('Olá', 21, '2026-03-01T12:00:00.000Z'));
       await expect(first.set(`${path}/${key}/text`, 'editado')).rejects.toMatchObject({
         code: 'PERMISSION_DENIED',
       });

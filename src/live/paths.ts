@@ -5,8 +5,11 @@ export const CURRENT_LOCATION_PREFIX = '/current-location/';
 export const TRACKING_PREFIX = '/tracking/';
 export const CHATS_PREFIX = '/chats/';
 
-/** The node holding every driver's latest fix (the customer map follows it whole). */
+/** The node holding every driver's latest fix (the customer map asks it for the fixes of one city). */
 export const ALL_CURRENT_LOCATIONS = '/current-location';
+
+/** The field of a fix that holds its driver's city, indexed by the rules for the customer map. */
+export const LOCATION_CITY_FIELD = 'user/city';
 
 /** True when `key` can stand after a prefix: a non-empty text without . # $ [ ] / */
 export function isLiveKey(key: unknown): key is string | number {

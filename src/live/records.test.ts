@@ -37,7 +37,7 @@ const position: PositionFix = {
 };
 
 describe('buildLocationFix', () => {
-  it('puts the fix first, then driverID, then the nineteen user fields in their order', () => {
+  it('puts the fix first, then driverID, then the public user fields in their order', () => {
     const record = buildLocationFix(position, driver);
     expect(Object.keys(record)).toEqual([
       'latitude',
@@ -50,36 +50,42 @@ describe('buildLocationFix', () => {
     ]);
     expect(Object.keys(record.user)).toEqual([
       'active',
-      'address',
-      'api_push',
       'avatar_url',
       'car_board',
       'car_model',
       'city',
-      'complement',
       'created_at',
-      'email',
       'id',
       'last_name',
       'name',
-      'neighborhood',
-      'number',
       'role_id',
       'state',
-      'tel',
-      'zipcode',
     ]);
-    expect(LOCATION_USER_FIELDS).toHaveLength(19);
     expect(record).toMatchObject({
       ...position,
       driverID: 21,
-      user: { city: 'Recife', id: 21, role_id: 2, tel: '(81) 99999-0000' },
+      user: { city: 'Recife', id: 21, role_id: 2, car_board: 'ABC1D23', name: 'Bruno' },
     });
   });
 
-  it.each(['api_token', 'approved_at', 'document', 'bank_code'])('never copies %s', (field) => {
+  // Every signed-in customer may read a position: nothing personal or secret goes along.
+  it.each([
+    'api_token',
+    'approved_at',
+    'document',
+    'bank_code',
+    'address',
+    'complement',
+    'email',
+    'neighborhood',
+    'number',
+    'tel',
+    'zipcode',
+    'api_push',
+  ])('never copies %s', (field) => {
     const record = buildLocationFix(position, driver);
-    expect(JSON.stringify(record)).not.toContain(String(driver[field as keyof typeof driver]));
+    const value = driver[field as keyof typeof driver];
+    if (value !== null) expect(JSON.stringify(record)).not.toContain(String(value));
     expect(record.user).not.toHaveProperty(field);
   });
 

@@ -33,6 +33,9 @@ export function buildLocationFix(fix: PositionFix, driver: LocationDriver): Writ
   return record as WrittenLocationFix;
 }
 
+/** The longest chat text the database's rules accept (database.rules.json says the same). */
+export const CHAT_TEXT_MAX = 2000;
+
 /** The message for a typed text, sent by `sentBy` at `now`. */
 export function buildChatMessage(input: string, sentBy: number, now: Date = new Date()): ChatMessage {
   return { text: input.trim(), sentBy, createdAt: now.toISOString() };

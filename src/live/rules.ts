@@ -1,66 +1,181 @@
-// What may be read and written in the realtime database, the same rules as database.rules.json:
-// only the three prefixes are readable and writable; a position fix needs numeric latitude, longitude
-// and driverID and never carries the driver's token or approval; a chat message is exactly text (at
-// most CHAT_TEXT_MAX characters), a numeric sentBy and an ISO createdAt; trail and chat children are
-// added once and never changed or deleted.
+// What may be read and written in the realtime database, judged from the rules file itself
+// (database.rules.json, the one deployed to the production database): `.read` and `.write` grant
+// access at a place and everything below it (each path of a multi-path update judged at its own
+// place), `.validate` must hold at every place a write leaves data, `$name` keys match any key without a named sibling and bind it, and `auth`, `now`, `root`,
+// `data`, `newData` mean what the database gives them. Shared by the dev service and the test fake.
+import { parseExpression, holds, RuleSnapshot, RuleSyntaxError, type Expr } from './rulesExpression';
+import rulesFile from '../../database.rules.json';
 import { getAt, isObjectNode, type LiveTree } from './tree';
 
-export const CHAT_TEXT_MAX = 2000;
-const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
-const CHAT_FIELDS = new Set(['text', 'sentBy', 'createdAt']);
-
-type Top = 'current-location' | 'tracking' | 'chats';
-/** How deep the record lies under each prefix: /current-location/<driver>, /tracking/<id>/<key>, … */
-const RECORD_DEPTH: Record<Top, number> = { 'current-location': 2, tracking: 3, chats: 3 };
-
-function topOf(keys: readonly string[]): Top | undefined {
-  const top = keys[0];
-  return top === 'current-location' || top === 'tracking' || top === 'chats' ? top : undefined;
+/** Who is signed in, as the ID token says: the user id as `uid` and the token's claims. */
+export interface RuleAuth {
+  uid: string;
+  token: Readonly<Record<string, unknown>>;
 }
 
-export function canRead(keys: readonly string[]): boolean {
-  return topOf(keys) !== undefined;
+export interface RuleContext {
+  auth: RuleAuth | null;
+  /** The server's clock, in milliseconds. */
+  now: number;
+  /**
+   * Judge the shapes of records (`.validate`), and grant a read or write wherever the file lets anyone
+   * make it, whoever asks: the test fake's mode for screen tests, whose devices do not sign in.
+   */
+  shapesOnly?: boolean;
 }
 
-/**
- * Checks one written path against the rules, given the whole tree before and after the write.
- * Returns the reason for a refusal, or null when the write is allowed.
- */
-export function checkWrite(keys: readonly string[], before: LiveTree, after: LiveTree): string | null {
-  const top = topOf(keys);
-  if (top === undefined) return 'Only /current-location/, /tracking/ and /chats/ can be written';
-  const depth = RECORD_DEPTH[top];
-  if (keys.length < depth) return `Write one record at a time under /${top}/`;
-  const recordPath = keys.slice(0, depth);
-  const old = getAt(before, recordPath);
-  const next = getAt(after, recordPath);
-  if (top === 'current-location') return next === null ? null : checkLocationFix(next);
-  if (old !== null) return `/${top}/ children are never changed or deleted`;
-  if (next === null) return 'Nothing to add';
-  return top === 'chats' ? checkChatMessage(next) : checkLocationFix(next);
+type Rule = boolean | Expr;
+
+interface RuleNode {
+  read?: Rule;
+  write?: Rule;
+  validate?: Rule;
+  children: Map<string, RuleNode>;
+  /** The `$name` child, and its name. */
+  wildcard?: { name: string; node: RuleNode };
 }
 
-export function checkLocationFix(record: LiveTree): string | null {
-  if (!isObjectNode(record)) return 'A position fix is an object';
-  for (const field of ['latitude', 'longitude', 'driverID']) {
-    if (typeof record[field] !== 'number') return `A position fix needs a numeric ${field}`;
+function compileRule(value: unknown, where: string): Rule {
+  if (typeof value === 'boolean') return value;
+  if (typeof value !== 'string') throw new RuleSyntaxError(`The rule at ${where} is no text or boolean`);
+  return parseExpression(value);
+}
+
+function compileNode(source: unknown, where: string): RuleNode {
+  if (!isPlainObject(source)) throw new RuleSyntaxError(`The rules at ${where} are no object`);
+  const node: RuleNode = { children: new Map() };
+  for (const [key, value] of Object.entries(source)) {
+    const here = `${where}/${key}`;
+    if (key === '.read') node.read = compileRule(value, here);
+    else if (key === '.write') node.write = compileRule(value, here);
+    else if (key === '.validate') node.validate = compileRule(value, here);
+    else if (key === '.indexOn')
+      continue; // the dev service orders every query it is asked
+    else if (key.startsWith('.')) throw new RuleSyntaxError(`Unknown rule ${here}`);
+    else if (key.startsWith('$')) {
+      if (node.wildcard) throw new RuleSyntaxError(`Two wildcards at ${where}`);
+      node.wildcard = { name: key, node: compileNode(value, here) };
+    } else node.children.set(key, compileNode(value, here));
   }
-  const user = record.user;
-  if (isObjectNode(user) && ('api_token' in user || 'approved_at' in user)) {
-    return 'A position fix never carries api_token or approved_at';
-  }
-  return null;
+  return node;
 }
 
-export function checkChatMessage(record: LiveTree): string | null {
-  if (!isObjectNode(record)) return 'A chat message is an object';
-  const { text, sentBy, createdAt } = record;
-  if (typeof text !== 'string') return 'A chat message needs a text';
-  if (text.length > CHAT_TEXT_MAX) return `A chat message holds at most ${CHAT_TEXT_MAX} characters`;
-  if (typeof sentBy !== 'number') return 'A chat message needs a numeric sentBy';
-  if (typeof createdAt !== 'string' || !ISO_UTC.test(createdAt)) {
-    return 'A chat message needs createdAt as ISO 8601 UTC text';
-  }
-  const extra = Object.keys(record).find((key) => !CHAT_FIELDS.has(key));
-  return extra === undefined ? null : `A chat message has no field ${extra}`;
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The rule node for `key` below `node`, and the wildcard it binds, if any. */
+function childOf(node: RuleNode | undefined, key: string): { node?: RuleNode; bind?: [string, string] } {
+  if (node === undefined) return {};
+  const named = node.children.get(key);
+  if (named) return { node: named };
+  if (node.wildcard) return { node: node.wildcard.node, bind: [node.wildcard.name, key] };
+  return {};
 }
+
+interface Step {
+  node: RuleNode | undefined;
+  vars: Record<string, string>;
+}
+
+export class LiveRules {
+  private readonly root: RuleNode;
+
+  /** `document` is the parsed rules file: `{ "rules": { … } }`. */
+  constructor(document: unknown) {
+    if (!isPlainObject(document) || !('rules' in document)) {
+      throw new RuleSyntaxError('A rules file holds one object under "rules"');
+    }
+    this.root = compileNode(document.rules, '');
+  }
+
+  /** The rule nodes from the root down to `keys`, with the wildcards bound on the way. */
+  private walk(keys: readonly string[]): Step[] {
+    const steps: Step[] = [{ node: this.root, vars: {} }];
+    for (const key of keys) {
+      const last = steps[steps.length - 1]!;
+      const { node, bind } = childOf(last.node, key);
+      steps.push({ node, vars: bind ? { ...last.vars, [bind[0]]: bind[1] } : last.vars });
+    }
+    return steps;
+  }
+
+  private holds(rule: Rule | undefined, scope: Record<string, unknown>, shapesOnly = false): boolean {
+    if (rule === undefined) return false;
+    if (typeof rule === 'boolean') return rule;
+    return shapesOnly || holds(rule, scope);
+  }
+
+  /** True when `.read` grants at `keys` or above. */
+  canRead(keys: readonly string[], ctx: RuleContext, tree: LiveTree): boolean {
+    const steps = this.walk(keys);
+    return steps.some((step, depth) =>
+      this.holds(
+        step.node?.read,
+        {
+          ...step.vars,
+          auth: ctx.auth,
+          now: ctx.now,
+          root: new RuleSnapshot(tree, []),
+          data: new RuleSnapshot(tree, keys.slice(0, depth)),
+        },
+        ctx.shapesOnly,
+      ),
+    );
+  }
+
+  /**
+   * Judges a write at `keys`, given the whole tree before and after it. Returns the reason for a
+   * refusal, or null when the rules allow it.
+   */
+  checkWrite(keys: readonly string[], before: LiveTree, after: LiveTree, ctx: RuleContext): string | null {
+    const steps = this.walk(keys);
+    const scopeAt = (at: readonly string[], vars: Record<string, string>) => ({
+      ...vars,
+      auth: ctx.auth,
+      now: ctx.now,
+      root: new RuleSnapshot(before, []),
+      data: new RuleSnapshot(before, at),
+      newData: new RuleSnapshot(after, at),
+    });
+    const grantedAbove = steps.some((step, depth) =>
+      this.holds(step.node?.write, scopeAt(keys.slice(0, depth), step.vars), ctx.shapesOnly),
+    );
+    // As in the database, a write is made at or below a place whose `.write` grants it; a rule
+    // deeper than the written place grants nothing (a whole conversation is not one message).
+    if (!grantedAbove) return 'Permission denied';
+    const last = steps[steps.length - 1]!;
+    // Every place from the root down whose new data exists must pass its `.validate`.
+    for (let depth = 0; depth < steps.length; depth++) {
+      const step = steps[depth]!;
+      const at = keys.slice(0, depth);
+      if (step.node?.validate === undefined || getAt(after, at) === null) continue;
+      if (!this.holds(step.node.validate, scopeAt(at, step.vars))) return `Invalid data at /${at.join('/')}`;
+    }
+    return this.validateBelow(last, [...keys], after, scopeAt);
+  }
+
+  private validateBelow(
+    step: Step,
+    at: string[],
+    after: LiveTree,
+    scopeAt: (at: readonly string[], vars: Record<string, string>) => Record<string, unknown>,
+  ): string | null {
+    const next = getAt(after, at);
+    if (!isObjectNode(next) || step.node === undefined) return null;
+    for (const key of Object.keys(next)) {
+      const { node, bind } = childOf(step.node, key);
+      if (node === undefined) continue;
+      const child: Step = { node, vars: bind ? { ...step.vars, [bind[0]]: bind[1] } : step.vars };
+      const childAt = [...at, key];
+      if (node.validate !== undefined && !this.holds(node.validate, scopeAt(childAt, child.vars))) {
+        return `Invalid data at /${childAt.join('/')}`;
+      }
+      const deeper = this.validateBelow(child, childAt, after, scopeAt);
+      if (deeper !== null) return deeper;
+    }
+    return null;
+  }
+}
+
+/** The rules of the shipped rules file. */
+export const liveRules = new LiveRules(rulesFile);

@@ -48,6 +48,15 @@ export class LiveError extends Error {
 }
 
 export interface LiveDatabase {
+  /**
+   * Signs this device in to the database with a custom token the service handed out, or, with null,
+   * goes on without a sign-in (a service that hands out none). The SDK's reads and writes wait for
+   * the first call after the database was opened or signed out. Rejects when the sign-in failed;
+   * the device then goes on unsigned all the same.
+   */
+  signIn(customToken: string | null): Promise<void>;
+  /** Signs this device out; later reads and writes wait for the next `signIn`. */
+  signOut(): Promise<void>;
   /** Replaces whatever lies at `path`; resolves once the database has stored it. */
   set(path: string, value: LiveValue): Promise<void>;
   /**

@@ -3,27 +3,23 @@
 import { readCoordinate, readLatLng } from './coordinates';
 import { isJsonObject, readId, type JsonObject } from './record';
 
-/** The driver's fields copied into every fix, in this order; nothing else of the record goes along. */
+/**
+ * The driver's fields copied into every fix, in this order: what a position reader shows or filters on
+ * (the city). The record is readable by every signed-in customer, so nothing personal goes along: no
+ * address, e-mail, telephone or push token.
+ */
 export const LOCATION_USER_FIELDS = [
   'active',
-  'address',
-  'api_push',
   'avatar_url',
   'car_board',
   'car_model',
   'city',
-  'complement',
   'created_at',
-  'email',
   'id',
   'last_name',
   'name',
-  'neighborhood',
-  'number',
   'role_id',
   'state',
-  'tel',
-  'zipcode',
 ] as const;
 
 export type LocationUserField = (typeof LOCATION_USER_FIELDS)[number];

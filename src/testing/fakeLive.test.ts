@@ -1,10 +1,20 @@
-import { describeLiveDatabaseContract } from '../live/liveDatabase.contract';
+import {
+  CONTRACT_CUSTOMER,
+  CONTRACT_DRIVER,
+  describeLiveDatabaseContract,
+} from '../live/liveDatabase.contract';
 import { chatPath, currentLocationPath } from '../live/paths';
+import type { LiveValue } from '../live/types';
 import { createFakeLive } from './fakeLive';
 
 describeLiveDatabaseContract('The in-memory fake', async () => {
-  const first = createFakeLive();
-  return { first, second: first.connect(), close: async () => {} };
+  const first = createFakeLive({ auth: CONTRACT_DRIVER });
+  return {
+    first,
+    second: first.connect({ auth: CONTRACT_CUSTOMER }),
+    admin: async (path, value) => first.seed(path, value as LiveValue),
+    close: async () => {},
+  };
 });
 
 describe('the fake for screen tests', () => {

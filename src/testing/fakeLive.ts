@@ -1,8 +1,10 @@
 // An in-memory realtime database for screen tests, keeping the LiveDatabase contract the way the SDK
 // against the dev service keeps it: values in the database's normal form, time-ordered push keys,
 // deliveries to subscriptions at, above and below each write (after the call returns, like the SDK's
-// answers), ordered queries, the dev service's rules, and writes confirmed after their deliveries.
-// Unlike the SDK it shows no optimistic value before a refusal: a refused write changes nothing.
+// answers), ordered queries, the rules of database.rules.json, and writes confirmed after their
+// deliveries. Unlike the SDK it shows no optimistic value before a refusal: a refused write changes
+// nothing. A fake made with `auth` judges every read and write as the dev service does, for the device
+// signed in; without it (screen tests) it judges the records' shapes only, wherever anyone may write.
 import {
   LiveQueryError,
   queryChildren,
@@ -10,7 +12,7 @@ import {
   filterNode,
   type QuerySpec,
 } from '../live/query';
-import { canRead, checkWrite } from '../live/rules';
+import { liveRules, type RuleAuth } from '../live/rules';
 import {
   deepEqual,
   exportValue,
@@ -43,8 +45,10 @@ export interface FakeLiveWrite {
 }
 
 export interface FakeLive extends LiveDatabase {
-  /** Another device on the same database. */
-  connect(): FakeLive;
+  /** Another device on the same database, signed in as `auth` when given. */
+  connect(options?: { auth?: RuleAuth | null }): FakeLive;
+  /** Every sign-in of this device: the custom token, null for "go on unsigned", or "signed out". */
+  readonly signIns: readonly (string | null | 'signed out')[];
   /** What lies at `path` now, as a subscriber would receive it (`null` when nothing). */
   valueAt(path: string): unknown;
   /** Stores a value straight away, past the rules and the write log (to arrange a test). */
@@ -58,8 +62,24 @@ export interface FakeLive extends LiveDatabase {
 }
 
 export interface FakeLiveOptions {
-  /** Apply the dev service's rules (default true). */
+  /** Apply the rules (default true). */
   rules?: boolean;
+  /**
+   * Judge who reads and writes, with this first device signed in as `auth` (null: not signed in).
+   * Without it only the records' shapes are judged.
+   */
+  auth?: RuleAuth | null;
+}
+
+/** The custom token the fake service hands out, which the fake's `signIn` reads back. */
+export function fakeCustomToken(auth: RuleAuth): string {
+  return `fake-realtime-token:${JSON.stringify(auth)}`;
+}
+
+function authOfToken(token: string): RuleAuth {
+  const prefix = 'fake-realtime-token:';
+  if (!token.startsWith(prefix)) throw new LiveError('UNKNOWN', 'Not a custom token of the fake service');
+  return JSON.parse(token.slice(prefix.length)) as RuleAuth;
 }
 
 interface Subscription {
@@ -77,6 +97,8 @@ interface Backend {
   writes: FakeLiveWrite[];
   failures: LiveErrorCode[];
   rules: boolean;
+  /** Who reads and writes is judged. */
+  access: boolean;
 }
 
 const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
@@ -127,12 +149,16 @@ export function createFakeLive(options: FakeLiveOptions = {}): FakeLive {
     writes: [],
     failures: [],
     rules: options.rules ?? true,
+    access: options.auth !== undefined,
   };
-  return client(backend);
+  return client(backend, options.auth ?? null);
 }
 
-function client(backend: Backend): FakeLive {
+function client(backend: Backend, initialAuth: RuleAuth | null): FakeLive {
   const nextKey = createPushKeys();
+  let auth = initialAuth;
+  const signIns: (string | null | 'signed out')[] = [];
+  const context = () => ({ auth, now: Date.now(), shapesOnly: !backend.access });
 
   // Sends each affected subscription the view it has after this change; unchanged views get nothing.
   function publish(changed: string[]) {
@@ -159,7 +185,7 @@ function client(backend: Backend): FakeLive {
       throw new LiveError(failure, `Write to ${path} refused`);
     }
     const after = setAt(before, keys, stored);
-    const reason = backend.rules ? checkWrite(keys, before, after) : null;
+    const reason = backend.rules ? liveRules.checkWrite(keys, before, after, context()) : null;
     if (reason !== null) {
       log.refused = 'PERMISSION_DENIED';
       throw new LiveError('PERMISSION_DENIED', reason);
@@ -193,7 +219,7 @@ function client(backend: Backend): FakeLive {
       later(() => sub.active && sub.fail(asLiveError(error)));
       return () => void (sub.active = false);
     }
-    if (backend.rules && !canRead(sub.keys)) {
+    if (backend.rules && !liveRules.canRead(sub.keys, context(), backend.tree)) {
       later(
         () => sub.active && sub.fail(new LiveError('PERMISSION_DENIED', `Reading ${path} is not allowed`)),
       );
@@ -207,6 +233,19 @@ function client(backend: Backend): FakeLive {
   }
 
   const fake: FakeLive = {
+    async signIn(customToken) {
+      await Promise.resolve();
+      signIns.push(customToken);
+      if (customToken !== null) auth = authOfToken(customToken);
+    },
+    async signOut() {
+      await Promise.resolve();
+      signIns.push('signed out');
+      auth = null;
+    },
+    get signIns() {
+      return signIns;
+    },
     async set(path, value) {
       try {
         await write('set', parsePath(path), path, value);
@@ -243,7 +282,7 @@ function client(backend: Backend): FakeLive {
         onError,
       );
     },
-    connect: () => client(backend),
+    connect: (options = {}) => client(backend, options.auth ?? null),
     valueAt: (path) => exportValue(getAt(backend.tree, parsePath(path))),
     seed(path, value) {
       const keys = parsePath(path);

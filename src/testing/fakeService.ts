@@ -1,6 +1,12 @@
 // A scripted stand-in for the network under the real ServiceClient: answers per method and path,
-// and a record of every request sent, with its headers and body.
+// and a record of every request sent, with its headers and body. The realtime sign-in of every
+// signed-in app (POST /realtime/token) is answered with a token of the fake database unless a test
+// scripts it, and is kept out of `requests` (`requestsTo` finds it), so that the record of each
+// screen's calls holds that screen's own.
 import type { FetchLike } from '../app/serviceClient';
+import { fakeCustomToken } from './fakeLive';
+
+const REALTIME_TOKEN = 'POST /realtime/token';
 
 export type Reply =
   | { json: unknown }
@@ -29,6 +35,7 @@ export interface FakeService {
   on(method: 'GET' | 'POST', path: string, reply: Responder): void;
   /** Scripts the answer to the next request only; queued before the permanent one. */
   once(method: 'GET' | 'POST', path: string, reply: Responder): void;
+  /** Every request but the realtime sign-in's. */
   requests: SentRequest[];
   requestsTo(method: string, path: string): SentRequest[];
 }
@@ -45,6 +52,8 @@ export function createFakeService(): FakeService {
   const permanent = new Map<string, Responder>();
   const queued = new Map<string, Responder[]>();
   const requests: SentRequest[] = [];
+  const realtimeTokenRequests: SentRequest[] = [];
+  permanent.set(REALTIME_TOKEN, { json: { token: fakeCustomToken({ uid: 'signed-in', token: {} }) } });
 
   const resolve = async (reply: Reply): Promise<{ text(): Promise<string> }> => {
     if ('pending' in reply) return resolve(await reply.pending);
@@ -63,8 +72,8 @@ export function createFakeService(): FakeService {
           ? formEntries(init.body)
           : undefined;
     const request: SentRequest = { method: init.method, path, url, headers: init.headers, body };
-    requests.push(request);
     const key = `${init.method} ${path}`;
+    (key === REALTIME_TOKEN ? realtimeTokenRequests : requests).push(request);
     const responder = queued.get(key)?.shift() ?? permanent.get(key);
     if (responder === undefined) throw new Error(`No scripted answer for ${key}`);
     return resolve(typeof responder === 'function' ? responder(request) : responder);
@@ -78,7 +87,10 @@ export function createFakeService(): FakeService {
       queued.set(key, [...(queued.get(key) ?? []), reply]);
     },
     requests,
-    requestsTo: (method, path) => requests.filter((r) => r.method === method && r.path === path),
+    requestsTo: (method, path) =>
+      (`${method} ${path}` === REALTIME_TOKEN ? realtimeTokenRequests : requests).filter(
+        (r) => r.method === method && r.path === path,
+      ),
   };
 }
 

@@ -25,14 +25,16 @@ const driverMarkers = () =>
     .map((marker) => marker.props.coordinate as Point)
     .sort(byPlace);
 
-/** The markers after this value, given those before: the city's well-formed fixes, if any fix is readable. */
+/**
+ * The markers after this value, given those before: the map is sent the fixes of its city only, and
+ * draws their well-formed ones, if any.
+ */
 function expectedMarkers(node: GeneratedNode<GeneratedFix>, before: Point[]): Point[] {
-  const readable = node.children.flatMap((child) => (child.good && child.item ? [child.item] : []));
+  const readable = node.children.flatMap((child) =>
+    child.good && child.item && child.item.city === CITY ? [child.item] : [],
+  );
   if (readable.length === 0) return before;
-  return readable
-    .filter((fix) => fix.city === CITY)
-    .map((fix) => fix.point)
-    .sort(byPlace);
+  return readable.map((fix) => fix.point).sort(byPlace);
 }
 
 describe('CustomerMapScreen with whatever "/current-location" holds', () => {

@@ -167,14 +167,14 @@ describe('CustomerMapScreen', () => {
     ]);
     expect(screen.getAllByLabelText('Motorista')[0]?.props.style).toEqual({ width: 34, height: 34 });
 
-    // Drivers of other cities alone draw no marker; a delivery with no drivers at all leaves the
-    // markers in place; a new fix replaces them.
+    // The map asks for its city's drivers only: when none is left (the others' cities do not count)
+    // the last markers stay in place, as for a delivery with no drivers at all; a new fix replaces them.
     const device = fakes.live.connect();
     await act(async () => {
       await device.set('/current-location/21', null);
       await device.set('/current-location/25', null);
     });
-    expect(drivers()).toEqual([]);
+    expect(drivers()).toEqual([['Motorista', { latitude: -23.5, longitude: -46.6 }]]);
     await act(async () => {
       await device.set('/current-location/25', fixOf(25, 'São Paulo', -23.5, -46.6));
     });

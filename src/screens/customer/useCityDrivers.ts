@@ -1,9 +1,10 @@
-// The drivers drawn on the customer's map: the latest fix of every driver, followed live, kept when
-// the driver's `user` has exactly the customer's city text.
+// The drivers drawn on the customer's map: the latest fix of each driver of the customer's city,
+// followed live. The database is asked only for the fixes whose `user/city` equals the customer's
+// city text, and the reader keeps only those with exactly that text.
 import { useEffect, useState } from 'react';
 
 import { useServices } from '../../app/services';
-import { ALL_CURRENT_LOCATIONS } from '../../live/paths';
+import { ALL_CURRENT_LOCATIONS, LOCATION_CITY_FIELD } from '../../live/paths';
 import { readLocationFixes } from '../../live/readSortedList';
 import { cityOf } from '../../model/LocationFix';
 
@@ -25,17 +26,18 @@ export function driversOfCity(value: unknown, city: string | undefined): MapDriv
 export function useCityDrivers(city: string | undefined): MapDriver[] {
   const { live, log } = useServices();
   const [drivers, setDrivers] = useState<MapDriver[]>([]);
-  useEffect(
-    () =>
-      live.subscribe(
-        ALL_CURRENT_LOCATIONS,
-        (value) => {
-          const next = driversOfCity(value, city);
-          if (next !== undefined) setDrivers(next);
-        },
-        (error) => log.warn('drivers subscription ended', { code: error.code }),
-      ),
-    [live, log, city],
-  );
+  useEffect(() => {
+    // Without a city no driver is drawn, so nothing is asked for.
+    if (city === undefined) return;
+    return live.subscribeOrdered(
+      ALL_CURRENT_LOCATIONS,
+      { orderByChild: LOCATION_CITY_FIELD, equalTo: city },
+      (children) => {
+        const next = driversOfCity(children, city);
+        if (next !== undefined) setDrivers(next);
+      },
+      (error) => log.warn('drivers subscription ended', { code: error.code }),
+    );
+  }, [live, log, city]);
   return drivers;
 }

@@ -17,7 +17,8 @@ jest.mock('../onboarding/DocumentationStack', () => {
 });
 
 const unapproved: User = { ...driver, approved_at: null };
-const FIX = { latitude: -23.5614, longitude: -46.6558, time: 1767225600000, accuracy: 9, speed: 4 };
+// Dated now: the database takes trail fixes dated near its clock only.
+const FIX = { latitude: -23.5614, longitude: -46.6558, time: Date.now(), accuracy: 9, speed: 4 };
 
 function fakesFor(user: User, options: Omit<FakeOptions, 'user'> = {}) {
   const fakes = createFakes({ user, ...options });
@@ -146,10 +147,11 @@ describe('the position stream', () => {
       name: 'Bruno',
       city: 'São Paulo',
       car_board: 'ABC1D23',
-      api_push: 'device-token-1',
     });
     expect(JSON.stringify(record)).not.toContain('token-driver-21');
-    expect(record?.user).not.toHaveProperty('approved_at');
+    for (const field of ['approved_at', 'api_push', 'email', 'tel', 'address']) {
+      expect(record?.user).not.toHaveProperty(field);
+    }
     expect(fakes.backgroundLocation.tasksOpened).toBe(1);
     expect(fakes.backgroundLocation.openTaskKeys.size).toBe(0);
   });

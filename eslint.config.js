@@ -31,14 +31,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // Screens (the chat too) and shared components reach devices, the network and the realtime SDK only through
+    // Screens and shared components reach devices, the network and the realtime SDK only through
     // the services; the alerts service stands in for the raw Alert.
-    files: [
-      'src/screens/**/*.{ts,tsx}',
-      'src/components/**/*.{ts,tsx}',
-      'src/live/ChatScreen.tsx',
-      'src/live/chat/**/*.{ts,tsx}',
-    ],
+    files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

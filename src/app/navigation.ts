@@ -45,7 +45,7 @@ export type DrawerParams = {
     NavigatorScreenParams<DemandTabsParams> | NavigatorScreenParams<CustomerRequestsParams> | undefined;
   ContaBancaria: undefined; // screens/account/BankAccountScreen.tsx
   Sobre: undefined; // screens/account/AboutScreen.tsx
-  Sair: undefined; // app/LogoutScreen.tsx
+  Sair: undefined; // screens/account/LogoutScreen.tsx
 };
 
 /**

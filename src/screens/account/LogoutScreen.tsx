@@ -3,8 +3,8 @@
 // account's notifications; the device signs out whatever the answer, or if none comes.
 import { useEffect } from 'react';
 
-import { useAuth } from './AuthContext';
-import { useServices } from './services';
+import { useAuth } from '../../app/AuthContext';
+import { useServices } from '../../app/services';
 
 export function LogoutScreen() {
   const { logout, user } = useAuth();

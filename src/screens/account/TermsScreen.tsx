@@ -11,7 +11,7 @@ import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
 import { GradientButton } from '../../components/GradientButton';
-import { closeOverHome } from '../../components/leaveScreen';
+import { closeOverHome } from '../../app/navigation/leaveScreen';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { isRefusal } from '../../model/record';
 import { readUser } from '../../model/User';

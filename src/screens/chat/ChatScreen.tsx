@@ -25,7 +25,7 @@ import { useAuth } from '../../app/AuthContext';
 import { useShownSubject } from '../../app/onScreen';
 import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
-import { leaveScreen } from '../../components/leaveScreen';
+import { leaveScreen } from '../../app/navigation/leaveScreen';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { GOLD } from '../../components/theme';
 import { readId } from '../../model/record';

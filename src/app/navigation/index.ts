@@ -2,7 +2,7 @@
 // the file under src/ that serves it; the navigator that lists it is named above each list.
 import type { LinkingOptions, NavigatorScreenParams } from '@react-navigation/native';
 
-import type { NewSolicitationParams } from '../screens/customer/solicitationParams';
+import type { NewSolicitationParams } from '../../screens/customer/solicitationParams';
 
 /** The signed-out tree (app/RootNavigator.tsx). */
 export type SignedOutParams = {

@@ -6,10 +6,10 @@ import {
   runAccessCell,
   SERVED,
   type AccessCell,
-} from './accessCases';
+} from '../testing/accessCases';
 import { makeDataDir, startLiveServer, type LiveTestServer } from '../live/testServer';
 import { WireClient } from '../live/wireClient';
-import { openWorld, send, type World } from './reliabilityWorld';
+import { openWorld, send, type World } from '../testing/reliabilityWorld';
 
 let world: World;
 

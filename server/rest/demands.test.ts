@@ -4,7 +4,7 @@ import { listPushDeliveries, pushDeviceId } from '../push';
 import type { UserRecord } from '../store';
 import { formatTimestamp } from '../store/time';
 import { makeServer, postJson, signIn, snapshot, type TestServer } from '../testSupport';
-import { REQUEST_BODY } from './dealTesting';
+import { REQUEST_BODY } from '../testing/dealTesting';
 
 let server: TestServer;
 let customer: UserRecord;

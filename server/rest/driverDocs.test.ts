@@ -3,7 +3,15 @@ import path from 'node:path';
 
 import { makeServer, signIn, snapshot, type TestServer } from '../testSupport';
 import { DOCUMENT_MAX_BYTES } from './driverDocs';
-import { documentParts, JPEG, multipart, PDF, PNG, uploadDocuments, type Part } from './driverDocsTesting';
+import {
+  documentParts,
+  JPEG,
+  multipart,
+  PDF,
+  PNG,
+  uploadDocuments,
+  type Part,
+} from '../testing/driverDocsTesting';
 
 let server: TestServer;
 let driverToken: string;

@@ -1,6 +1,6 @@
 import type { LightMyRequestResponse } from 'fastify';
 
-import { openDeal, type Deal } from '../../rest/dealTesting';
+import { openDeal, type Deal } from '../../testing/dealTesting';
 import { DEMO_PASSWORD } from '../../testSupport';
 
 let deal: Deal;

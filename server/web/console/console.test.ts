@@ -1,7 +1,7 @@
 import type { LightMyRequestResponse } from 'fastify';
 
 import { listPushDeliveries, pushDeviceId } from '../../push';
-import { documentParts, uploadDocuments } from '../../rest/driverDocsTesting';
+import { documentParts, uploadDocuments } from '../../testing/driverDocsTesting';
 import { DEMO_PASSWORD, makeServer, postJson, signIn, type TestServer } from '../../testSupport';
 import { escapeHtml, html } from './html';
 

@@ -14,7 +14,7 @@ import { LiveStore } from './live/store';
 import { WireClient } from './live/wireClient';
 import { DEV_NAMESPACE } from './seedPositions';
 import { DATABASE_FILE } from './store';
-import { DEMO_PASSWORD, makeTempDir } from './testSupport';
+import { DEMO_PASSWORD, makeTempDir } from './testing/testSupport';
 
 jest.setTimeout(60_000);
 

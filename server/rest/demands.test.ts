@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { listPushDeliveries, pushDeviceId } from '../push';
 import type { UserRecord } from '../store';
 import { formatTimestamp } from '../store/time';
-import { makeServer, postJson, signIn, snapshot, type TestServer } from '../testSupport';
+import { makeServer, postJson, signIn, snapshot, type TestServer } from '../testing/testSupport';
 import { REQUEST_BODY } from '../testing/dealTesting';
 
 let server: TestServer;

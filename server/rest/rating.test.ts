@@ -1,4 +1,4 @@
-import { snapshot } from '../testSupport';
+import { snapshot } from '../testing/testSupport';
 import { openDeal, type Deal } from '../testing/dealTesting';
 
 let deal: Deal;

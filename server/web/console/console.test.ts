@@ -2,7 +2,7 @@ import type { LightMyRequestResponse } from 'fastify';
 
 import { listPushDeliveries, pushDeviceId } from '../../push';
 import { documentParts, uploadDocuments } from '../../testing/driverDocsTesting';
-import { DEMO_PASSWORD, makeServer, postJson, signIn, type TestServer } from '../../testSupport';
+import { DEMO_PASSWORD, makeServer, postJson, signIn, type TestServer } from '../../testing/testSupport';
 import { escapeHtml, html } from './html';
 
 let server: TestServer;

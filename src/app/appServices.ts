@@ -12,7 +12,7 @@ import Constants from 'expo-constants';
 
 import { log } from '../platform/log';
 import { logTransport } from '../platform/logTransport';
-import { maps } from '../platform/maps';
+import { createMapsClient } from '../platform/maps';
 import { navigationLauncher } from '../platform/navigationLauncher';
 import { network } from '../platform/network';
 import { push } from '../platform/push';
@@ -20,7 +20,7 @@ import { secureStorage } from '../platform/secureStorage';
 import { storage } from '../platform/storage';
 import { tempFiles } from '../platform/tempFiles';
 import { webView } from '../platform/webView';
-import { createServiceClient } from './serviceClient';
+import { createServiceClient, readAnswer } from './serviceClient';
 import type { Services } from './services';
 import { settings } from './settings';
 
@@ -54,7 +54,15 @@ export const appServices: Services = {
   logTransport,
   location,
   backgroundLocation,
-  maps,
+  maps: createMapsClient({
+    baseUrl: settings.mapsBaseUrl,
+    apiKey: settings.mapsApiKey,
+    getJson: (url) =>
+      readAnswer(
+        Promise.resolve().then(() => fetch(url, { method: 'GET', headers: { Accept: 'application/json' } })),
+      ),
+    log,
+  }),
   navigationLauncher,
   network,
   camera,

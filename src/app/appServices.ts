@@ -3,6 +3,7 @@ import { lazyLive } from '../live/lazyLive';
 import { alerts } from '../platform/alerts';
 import { backgroundLocation } from '../platform/backgroundLocation';
 import { camera } from '../platform/camera';
+import { dateTimePicker } from '../platform/dateTimePicker';
 import { documentPicker } from '../platform/documentPicker';
 import { imagePicker } from '../platform/imagePicker';
 import { links } from '../platform/links';
@@ -66,6 +67,7 @@ export const appServices: Services = {
   navigationLauncher,
   network,
   camera,
+  dateTimePicker,
   documentPicker,
   tempFiles,
   imagePicker,

@@ -19,7 +19,6 @@ import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { GOLD, GOLD_DARK, WHITE } from '../../components/theme';
 import { isJsonObject, isRefusal, messageOf } from '../../model/record';
-import { DateTimePickerView } from '../../platform/dateTimePicker';
 import { newSolicitationSchema, type NewSolicitationValues } from './newSolicitationSchema';
 import { type NewSolicitationParams, readNewSolicitationParams } from './solicitationParams';
 import { WaitingLoader } from './WaitingLoader';
@@ -79,7 +78,7 @@ function RequestForm({
   schedule: string | null;
   onSchedule: (schedule: string) => void;
 }) {
-  const { service, alerts } = useServices();
+  const { service, alerts, dateTimePicker } = useServices();
   const { user } = useAuth();
   const [picking, setPicking] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -165,7 +164,7 @@ function RequestForm({
           </ScrollContent>
         )}
       </Formik>
-      <DateTimePickerView
+      <dateTimePicker.Picker
         visible={picking}
         minimumDate={drawnAt}
         confirmText="Confirmar"

@@ -16,7 +16,7 @@ import { logTransport } from '../platform/logTransport';
 import { createMapsClient } from '../platform/maps';
 import { navigationLauncher } from '../platform/navigationLauncher';
 import { network } from '../platform/network';
-import { push } from '../platform/push';
+import { configurePush, push } from '../platform/push';
 import { secureStorage } from '../platform/secureStorage';
 import { storage } from '../platform/storage';
 import { tempFiles } from '../platform/tempFiles';
@@ -24,6 +24,8 @@ import { webView } from '../platform/webView';
 import { createServiceClient, readAnswer } from './serviceClient';
 import type { Services } from './services';
 import { settings } from './settings';
+
+configurePush({ serviceUrl: settings.apiUrl });
 
 // Errors leave the device only when the build names where they go.
 if (settings.sentryDsn !== '') {

@@ -69,6 +69,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Device adapters are given their settings and helpers by the shell (src/app/appServices.ts), so
+    // they never import it.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+app(/|$)',
+              message: 'Adapters are given what they need by src/app/appServices.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures hand values on with a `use` callback and take `{}` when they need nothing.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },

@@ -31,14 +31,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // Screens (the chat too) and shared components reach devices, the network and the realtime SDK only through
+    // Screens and shared components reach devices, the network and the realtime SDK only through
     // the services; the alerts service stands in for the raw Alert.
-    files: [
-      'src/screens/**/*.{ts,tsx}',
-      'src/components/**/*.{ts,tsx}',
-      'src/live/ChatScreen.tsx',
-      'src/live/chat/**/*.{ts,tsx}',
-    ],
+    files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -71,6 +66,25 @@ module.exports = defineConfig([
         },
       ],
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Use the service client.' }],
+    },
+  },
+  {
+    // Device adapters are given their settings and helpers by the shell (src/app/appServices.ts), so
+    // they never import it.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+app(/|$)',
+              message: 'Adapters are given what they need by src/app/appServices.ts.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

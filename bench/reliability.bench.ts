@@ -2,9 +2,9 @@
 // how many access cells were refused as the table says and how many let the caller through, and for
 // the corpus how many answers were a 5xx and how many refused requests still changed something; then
 // a bystander's realtime writes while one client abuses every bound (hostileLive.ts).
-import { accessCells, hasLeaked, isRefusedAsExpected, runAccessCell } from '../server/rest/accessCases';
-import { corpusCases, runCorpusCase } from '../server/rest/badInputCorpus';
-import { openWorld } from '../server/rest/reliabilityWorld';
+import { accessCells, hasLeaked, isRefusedAsExpected, runAccessCell } from '../server/testing/accessCases';
+import { corpusCases, runCorpusCase } from '../server/testing/badInputCorpus';
+import { openWorld } from '../server/testing/reliabilityWorld';
 import { measureHostile } from './hostileLive';
 import type { Benchmark, Figure } from './types';
 

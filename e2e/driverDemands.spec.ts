@@ -1,6 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 
-import { REQUEST_BODY } from '../server/rest/dealTesting';
+import { REQUEST_BODY } from '../server/testing/dealTesting';
 import { expect, test, type DevService } from './fixtures';
 import { openRequest as requestFrom } from './haul';
 import { liveValue } from './live';

@@ -11,7 +11,7 @@ import type {
 } from '@playwright/test';
 
 import { listPushDeliveries } from '../server/push';
-import { PAYING_CARD } from '../server/rest/dealTesting';
+import { PAYING_CARD } from '../server/testing/dealTesting';
 import { expectAccessible } from './axe';
 import { expect, type DevService } from './fixtures';
 import { answerAlert, button, field, img, signInThroughForm, text } from './ui';

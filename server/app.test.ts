@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 
 import { buildServer, startServer, type StartedServer } from './main';
-import { DEMO_PASSWORD, makeTempDir } from './testSupport';
+import { DEMO_PASSWORD, makeTempDir } from './testing/testSupport';
 
 describe('startServer', () => {
   let started: StartedServer;

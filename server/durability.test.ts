@@ -14,7 +14,7 @@ import { LiveStore } from './live/store';
 import { WireClient } from './live/wireClient';
 import { DEV_NAMESPACE } from './seedPositions';
 import { DATABASE_FILE } from './store';
-import { DEMO_PASSWORD, makeTempDir } from './testSupport';
+import { DEMO_PASSWORD, makeTempDir } from './testing/testSupport';
 
 jest.setTimeout(60_000);
 
@@ -263,6 +263,8 @@ it('keeps every acknowledged request, proposal and chat message, whole, across a
     const n = ++sent;
     const key = `-m${String(n).padStart(6, '0')}`;
     const answer = await chat.request('p', { p: `/chats/${CHAT}/${key}`, d: chatMessage(n) });
+    // Past the address's write rate a write is refused, never acknowledged: this stream pauses, then goes on.
+    if (answer.s === 'too_many_requests') return false;
     if (answer.s !== 'ok') throw new Error(`The chat write was refused: ${JSON.stringify(answer)}`);
     acked.messages.set(key, chatMessage(n));
     return true;

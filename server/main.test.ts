@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 
 import { main } from './main';
-import { makeTempDir } from './testSupport';
+import { makeTempDir } from './testing/testSupport';
 
 describe('main', () => {
   let taken: Server;

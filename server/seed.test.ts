@@ -5,7 +5,7 @@ import { DEMO_ACCOUNTS, reseed, seedIfEmpty } from './seed';
 import { openStore, type Store } from './store';
 import { hashPassword } from './store/passwords';
 import { tokenHash } from './store/tokens';
-import { DEMO_PASSWORD, makeTempDir, postJson, signIn } from './testSupport';
+import { DEMO_PASSWORD, makeTempDir, postJson, signIn } from './testing/testSupport';
 
 /** The published CPF check-digit rule. */
 function isValidCpf(text: string): boolean {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { setAt } from '../src/live/tree';
 import { LiveStore } from './live/store';
 import { DEV_NAMESPACE, seedDriverPositions } from './seedPositions';
-import { makeServer, makeTempDir, signIn } from './testSupport';
+import { makeServer, makeTempDir, signIn } from './testing/testSupport';
 
 function positions(dataDir: string): Record<string, Record<string, unknown>> {
   const live = new LiveStore(path.join(dataDir, 'live.sqlite'));

@@ -1,7 +1,7 @@
 import polyline from '@mapbox/polyline';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { makeServer } from '../testSupport';
+import { makeServer } from '../testing/testSupport';
 import { PLACES } from './gazetteer';
 import { metresBetween, fold, makeRoute, matchWords } from './geo';
 import { mapsRoutes } from './index';

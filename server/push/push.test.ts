@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 
 import { WebSocket } from 'ws';
 
-import { makeServer, postJson, type TestServer } from '../testSupport';
+import { makeServer, postJson, type TestServer } from '../testing/testSupport';
 import { listPushDeliveries, openPushSockets, pushDeviceId, sendPush } from './index';
 
 let server: TestServer;

@@ -1,5 +1,5 @@
-import { snapshot } from '../testSupport';
-import { openDeal, type Deal } from './dealTesting';
+import { snapshot } from '../testing/testSupport';
+import { openDeal, type Deal } from '../testing/dealTesting';
 
 let deal: Deal;
 beforeEach(async () => {

@@ -6,11 +6,11 @@ import {
   runAccessCell,
   SERVED,
   type AccessCell,
-} from './accessCases';
+} from '../testing/accessCases';
 import { customerAuth, idTokenFor } from '../live/testAuth';
 import { makeDataDir, startLiveServer, type LiveTestServer } from '../live/testServer';
 import { WireClient } from '../live/wireClient';
-import { openWorld, send, type World } from './reliabilityWorld';
+import { openWorld, send, type World } from '../testing/reliabilityWorld';
 
 let world: World;
 

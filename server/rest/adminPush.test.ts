@@ -1,5 +1,5 @@
 import { listPushDeliveries } from '../push';
-import { makeServer, postJson, signIn, type TestServer } from '../testSupport';
+import { makeServer, postJson, signIn, type TestServer } from '../testing/testSupport';
 
 describe('POST /api/admin/push', () => {
   let server: TestServer;

@@ -3,7 +3,7 @@
 // a wait that grows, while other accounts and other addresses go on being served.
 import type { LightMyRequestResponse } from 'fastify';
 
-import { DEMO_PASSWORD, makeServer, postJson, type TestServer } from '../testSupport';
+import { DEMO_PASSWORD, makeServer, postJson, type TestServer } from '../testing/testSupport';
 import { RECOVERY_BOUNDS, SIGN_IN_BOUNDS, tooManyAttemptsMessage } from './attempts';
 
 let server: TestServer;

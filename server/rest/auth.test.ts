@@ -1,4 +1,4 @@
-import { makeServer, signIn, type TestServer } from '../testSupport';
+import { makeServer, signIn, type TestServer } from '../testing/testSupport';
 import { authenticate } from './auth';
 import { readMultipartForm } from './multipart';
 

@@ -1,4 +1,4 @@
-import { makeServer, signIn, snapshot, type TestServer } from '../testSupport';
+import { makeServer, signIn, snapshot, type TestServer } from '../testing/testSupport';
 
 let server: TestServer;
 let token: string;

@@ -1,6 +1,6 @@
-import { registeredApiRoutes, routeKey } from './accessCases';
-import { corpusCases, runCorpusCase, TARGETS, type CorpusCase } from './badInputCorpus';
-import { openWorld, type World } from './reliabilityWorld';
+import { registeredApiRoutes, routeKey } from '../testing/accessCases';
+import { corpusCases, runCorpusCase, TARGETS, type CorpusCase } from '../testing/badInputCorpus';
+import { openWorld, type World } from '../testing/reliabilityWorld';
 
 let world: World;
 

@@ -1,4 +1,4 @@
-import { makeServer, postJson, signIn, snapshot, type TestServer } from '../testSupport';
+import { makeServer, postJson, signIn, snapshot, type TestServer } from '../testing/testSupport';
 
 let server: TestServer;
 

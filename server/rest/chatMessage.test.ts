@@ -1,4 +1,4 @@
-import { openDeal, type Deal } from './dealTesting';
+import { openDeal, type Deal } from '../testing/dealTesting';
 
 let deal: Deal;
 beforeEach(async () => {

@@ -3,8 +3,8 @@ import { randomUUID } from 'node:crypto';
 import { listPushDeliveries, pushDeviceId } from '../push';
 import type { UserRecord } from '../store';
 import { formatTimestamp } from '../store/time';
-import { makeServer, postJson, signIn, snapshot, type TestServer } from '../testSupport';
-import { REQUEST_BODY } from './dealTesting';
+import { makeServer, postJson, signIn, snapshot, type TestServer } from '../testing/testSupport';
+import { REQUEST_BODY } from '../testing/dealTesting';
 
 let server: TestServer;
 let customer: UserRecord;

@@ -1,9 +1,17 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { makeServer, signIn, snapshot, type TestServer } from '../testSupport';
+import { makeServer, signIn, snapshot, type TestServer } from '../testing/testSupport';
 import { DOCUMENT_MAX_BYTES } from './driverDocs';
-import { documentParts, JPEG, multipart, PDF, PNG, uploadDocuments, type Part } from './driverDocsTesting';
+import {
+  documentParts,
+  JPEG,
+  multipart,
+  PDF,
+  PNG,
+  uploadDocuments,
+  type Part,
+} from '../testing/driverDocsTesting';
 
 let server: TestServer;
 let driverToken: string;

@@ -1,4 +1,11 @@
-import { DEMO_PASSWORD, isJson, makeServer, postJson, snapshot, type TestServer } from '../testSupport';
+import {
+  DEMO_PASSWORD,
+  isJson,
+  makeServer,
+  postJson,
+  snapshot,
+  type TestServer,
+} from '../testing/testSupport';
 
 let server: TestServer;
 

@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { OutboxStore } from '../store/outbox';
-import { DEMO_PASSWORD, makeServer, postJson, signIn, snapshot, type TestServer } from '../testSupport';
+import {
+  DEMO_PASSWORD,
+  makeServer,
+  postJson,
+  signIn,
+  snapshot,
+  type TestServer,
+} from '../testing/testSupport';
 import { temporaryPassword } from './passwords';
 
 let server: TestServer;

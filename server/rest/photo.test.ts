@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { makeServer, postJson, signIn, snapshot, type TestServer } from '../testSupport';
+import { makeServer, postJson, signIn, snapshot, type TestServer } from '../testing/testSupport';
 import { isJpeg, PHOTO_MAX_BYTES } from './photo';
 
 let server: TestServer;

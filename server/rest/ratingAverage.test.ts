@@ -1,5 +1,5 @@
 import { RatingStore } from '../store/ratings';
-import { makeServer, signIn, type TestServer } from '../testSupport';
+import { makeServer, signIn, type TestServer } from '../testing/testSupport';
 
 let server: TestServer;
 

@@ -1,5 +1,12 @@
 import { cpf } from '../seed';
-import { DEMO_PASSWORD, makeServer, postJson, signIn, snapshot, type TestServer } from '../testSupport';
+import {
+  DEMO_PASSWORD,
+  makeServer,
+  postJson,
+  signIn,
+  snapshot,
+  type TestServer,
+} from '../testing/testSupport';
 
 let server: TestServer;
 

@@ -8,7 +8,7 @@ import BetterSqlite3 from 'better-sqlite3';
 
 import { openStore, DATABASE_FILE } from '../store';
 import { migrations } from '../store/migrations';
-import { makeServer, makeTempDir, postJson, signIn, type TestServer } from '../testSupport';
+import { makeServer, makeTempDir, postJson, signIn, type TestServer } from '../testing/testSupport';
 
 let server: TestServer;
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { CUSTOMER } from '../store';
-import { makeServer, postJson, signIn, snapshot, type TestServer } from '../testSupport';
+import { makeServer, postJson, signIn, snapshot, type TestServer } from '../testing/testSupport';
 
 let server: TestServer;
 

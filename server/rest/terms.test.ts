@@ -1,5 +1,5 @@
 import { AccountSettingsStore } from '../store/accountSettings';
-import { makeServer, postJson, signIn, snapshot, type TestServer } from '../testSupport';
+import { makeServer, postJson, signIn, snapshot, type TestServer } from '../testing/testSupport';
 
 let server: TestServer;
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 
-import { makeTempDir } from '../testSupport';
+import { makeTempDir } from '../testing/testSupport';
 import { openStore, DATABASE_FILE } from './index';
 import { SCHEMA_VERSION } from './migrations';
 import { hashPassword, verifyPassword } from './passwords';

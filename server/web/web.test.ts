@@ -4,7 +4,7 @@ import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 
 import { arrangePage, precompress } from '../../scripts/buildWeb';
 
-import { makeServer, makeTempDir, type TestServer } from '../testSupport';
+import { makeServer, makeTempDir, type TestServer } from '../testing/testSupport';
 
 const INDEX = '<!doctype html><title>Brivana</title><div id="root"></div>';
 const BUNDLE = 'console.log("app");';

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { makeServer, makeTempDir, type TestServer } from '../testSupport';
+import { makeServer, makeTempDir, type TestServer } from '../testing/testSupport';
 
 /** The text of each field of the page (the number and the message), in order. */
 const fields = (body: string) => [...body.matchAll(/<dd>([\s\S]*?)<\/dd>/g)].map((match) => match[1]);

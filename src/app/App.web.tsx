@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperLookViews } from '../components/PaperLook';
+import { lazyModule, useLoadedModule } from '../components/lazyScreen';
 import { LoadingScreen } from '../components/LoadingScreen';
 import { ScreenContainer } from '../components/ScreenContainer';
 import { log } from '../platform/log';
@@ -16,7 +17,6 @@ import { secureStorage } from '../platform/secureStorage';
 import { storage } from '../platform/storage';
 import { IntroLayout, type IntroRoute } from '../screens/account/IntroLayout';
 import { readStoredAuth, type StoredAuth } from './AuthContext';
-import { lazyModule, useLoadedModule } from './lazyScreen';
 import { preloadAppChunk, runSharedChunk, useVisitorIntent } from './webPage';
 
 const rest = lazyModule(() => {

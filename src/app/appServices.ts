@@ -3,6 +3,7 @@ import { lazyLive } from '../live/lazyLive';
 import { alerts } from '../platform/alerts';
 import { backgroundLocation } from '../platform/backgroundLocation';
 import { camera } from '../platform/camera';
+import { dateTimePicker } from '../platform/dateTimePicker';
 import { documentPicker } from '../platform/documentPicker';
 import { imagePicker } from '../platform/imagePicker';
 import { links } from '../platform/links';
@@ -12,17 +13,19 @@ import Constants from 'expo-constants';
 
 import { log } from '../platform/log';
 import { logTransport } from '../platform/logTransport';
-import { maps } from '../platform/maps';
+import { createMapsClient } from '../platform/maps';
 import { navigationLauncher } from '../platform/navigationLauncher';
 import { network } from '../platform/network';
-import { push } from '../platform/push';
+import { configurePush, push } from '../platform/push';
 import { secureStorage } from '../platform/secureStorage';
 import { storage } from '../platform/storage';
 import { tempFiles } from '../platform/tempFiles';
 import { webView } from '../platform/webView';
-import { createServiceClient } from './serviceClient';
+import { createServiceClient, readAnswer } from './serviceClient';
 import type { Services } from './services';
 import { settings } from './settings';
+
+configurePush({ serviceUrl: settings.apiUrl });
 
 // Errors leave the device only when the build names where they go.
 if (settings.sentryDsn !== '') {
@@ -54,10 +57,19 @@ export const appServices: Services = {
   logTransport,
   location,
   backgroundLocation,
-  maps,
+  maps: createMapsClient({
+    baseUrl: settings.mapsBaseUrl,
+    apiKey: settings.mapsApiKey,
+    getJson: (url) =>
+      readAnswer(
+        Promise.resolve().then(() => fetch(url, { method: 'GET', headers: { Accept: 'application/json' } })),
+      ),
+    log,
+  }),
   navigationLauncher,
   network,
   camera,
+  dateTimePicker,
   documentPicker,
   tempFiles,
   imagePicker,

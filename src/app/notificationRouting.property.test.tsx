@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Text } from 'react-native';
 
-import { ChatScreen } from '../live/ChatScreen';
+import { ChatScreen } from '../screens/chat/ChatScreen';
 import { isLiveKey } from '../live/paths';
 import { isJsonObject, readId } from '../model/record';
 import { ProgressScreen, WAITING_TEXT } from '../screens/customer/ProgressScreen';

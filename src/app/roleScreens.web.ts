@@ -3,7 +3,7 @@
 // them, as both roles' screens show maps. The busy circle stands in while a part loads.
 import { LoadingScreen } from '../components/LoadingScreen';
 import { loadMapView } from '../components/map/MapView';
-import { lazyModule, lazyScreen } from './lazyScreen';
+import { lazyModule, lazyScreen } from '../components/lazyScreen';
 
 /** A part is ready once its screens and the map they draw have both loaded. */
 const withMap =

@@ -6,6 +6,7 @@ import type { LiveDatabase } from '../live/types';
 import type { Alerts } from '../platform/alerts/types';
 import type { BackgroundLocation } from '../platform/backgroundLocation/types';
 import type { Camera } from '../platform/camera/types';
+import type { DateTimePicker } from '../platform/dateTimePicker/types';
 import type { DocumentPicker } from '../platform/documentPicker/types';
 import type { ImagePicker } from '../platform/imagePicker/types';
 import type { Links } from '../platform/links/types';
@@ -41,6 +42,7 @@ export interface Services {
   navigationLauncher: NavigationLauncher;
   network: Network;
   camera: Camera;
+  dateTimePicker: DateTimePicker;
   documentPicker: DocumentPicker;
   tempFiles: TempFiles;
   imagePicker: ImagePicker;

@@ -2,7 +2,7 @@
 // has signed in, so that a visitor of the welcome screen downloads none of them. The busy circle
 // stands in while the part loads.
 import { LoadingScreen } from '../components/LoadingScreen';
-import { lazyModule, lazyScreen } from './lazyScreen';
+import { lazyModule, lazyScreen } from '../components/lazyScreen';
 
 const part = lazyModule(() => import('./signedInPart'));
 

@@ -12,6 +12,7 @@ import {
   type FakeBackgroundLocationOptions,
 } from './fakeBackgroundLocation';
 import { createFakeCamera, type FakeCamera } from './fakeCamera';
+import { createFakeDateTimePicker, type FakeDateTimePicker } from './fakeDateTimePicker';
 import { createFakeDocumentPicker, type FakeDocumentPicker } from './fakeDocumentPicker';
 import { createFakeImagePicker, type FakeImagePicker } from './fakeImagePicker';
 import { createFakeLive, type FakeLive } from './fakeLive';
@@ -45,6 +46,7 @@ export interface Fakes {
   navigationLauncher: FakeNavigationLauncher;
   network: FakeNetwork;
   camera: FakeCamera;
+  dateTimePicker: FakeDateTimePicker;
   documentPicker: FakeDocumentPicker;
   tempFiles: FakeTempFiles;
   imagePicker: FakeImagePicker;
@@ -85,6 +87,7 @@ export function createFakes(options: FakeOptions = {}): Fakes {
   const network = createFakeNetwork();
   const tempFiles = createFakeTempFiles();
   const camera = createFakeCamera(tempFiles);
+  const dateTimePicker = createFakeDateTimePicker();
   const documentPicker = createFakeDocumentPicker(tempFiles);
   const record = (level: string) => (message: string) => void logged.push({ level, message });
   const log: Logger = { debug: record('debug'), warn: record('warn'), error: record('error') };
@@ -115,6 +118,7 @@ export function createFakes(options: FakeOptions = {}): Fakes {
     navigationLauncher,
     network,
     camera,
+    dateTimePicker,
     documentPicker,
     tempFiles,
     imagePicker,
@@ -138,6 +142,7 @@ export function createFakes(options: FakeOptions = {}): Fakes {
     navigationLauncher,
     network,
     camera,
+    dateTimePicker,
     documentPicker,
     tempFiles,
     imagePicker,

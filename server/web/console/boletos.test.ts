@@ -1,7 +1,7 @@
 import type { LightMyRequestResponse } from 'fastify';
 
-import { openDeal, type Deal } from '../../rest/dealTesting';
-import { DEMO_PASSWORD } from '../../testSupport';
+import { openDeal, type Deal } from '../../testing/dealTesting';
+import { DEMO_PASSWORD } from '../../testing/testSupport';
 
 let deal: Deal;
 beforeEach(async () => {

@@ -1,8 +1,8 @@
 import type { LightMyRequestResponse } from 'fastify';
 
 import { listPushDeliveries, pushDeviceId } from '../../push';
-import { documentParts, uploadDocuments } from '../../rest/driverDocsTesting';
-import { DEMO_PASSWORD, makeServer, postJson, signIn, type TestServer } from '../../testSupport';
+import { documentParts, uploadDocuments } from '../../testing/driverDocsTesting';
+import { DEMO_PASSWORD, makeServer, postJson, signIn, type TestServer } from '../../testing/testSupport';
 import { escapeHtml, html } from './html';
 
 let server: TestServer;

@@ -1,4 +1,4 @@
-import { DEMO_PASSWORD, makeServer, postJson, signIn, type TestServer } from '../../testSupport';
+import { DEMO_PASSWORD, makeServer, postJson, signIn, type TestServer } from '../../testing/testSupport';
 
 let server: TestServer;
 beforeEach(async () => {

@@ -1,4 +1,4 @@
-import { makeServer, type TestServer } from '../../testSupport';
+import { makeServer, type TestServer } from '../../testing/testSupport';
 
 let server: TestServer;
 

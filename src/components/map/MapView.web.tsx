@@ -1,7 +1,7 @@
 // The map in the browser (./LeafletMap.web.tsx) comes with Leaflet in a part of its own, so that only
 // the screens that show a map download it. Their part waits for it (`loadMapView`), so that a map
 // screen draws its map at once, with its handle ready for the first fit.
-import { lazyModule, lazyScreen } from '../../app/lazyScreen';
+import { lazyModule, lazyScreen } from '../lazyScreen';
 
 const leaflet = lazyModule(() => import('./LeafletMap.web'));
 

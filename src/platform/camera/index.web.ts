@@ -1,6 +1,6 @@
 // The camera in a browser (./expoCamera.web.ts), loaded on first use: only the documents' screens take
 // pictures, and the library need not come with the first screen.
-import { lazyModule, lazyScreen } from '../../app/lazyScreen';
+import { lazyModule, lazyScreen } from '../../components/lazyScreen';
 import type { Camera } from './types';
 
 const library = lazyModule(() => import('./expoCamera.web'));

@@ -4,7 +4,7 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type DateTimePickerProps, toMinute } from './types';
+import { type DateTimePicker as DateTimePickerService, type DateTimePickerProps, toMinute } from './types';
 
 const LOCALE = 'pt-BR';
 
@@ -105,6 +105,8 @@ function IosSheetContent({
 export function DateTimePickerView(props: DateTimePickerProps) {
   return Platform.OS === 'android' ? <AndroidDialogs {...props} /> : <IosSheet {...props} />;
 }
+
+export const dateTimePicker: DateTimePickerService = { Picker: DateTimePickerView };
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },

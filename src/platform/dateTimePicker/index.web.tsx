@@ -9,7 +9,7 @@ import { FieldChain } from '../../components/fieldChain';
 import { FormField } from '../../components/FormField';
 import { GOLD_DARK } from '../../components/theme';
 import { dateText, maskDate, maskTime, readPicked, timeText } from './pickerText';
-import { type DateTimePickerProps, toMinute } from './types';
+import { type DateTimePicker, type DateTimePickerProps, toMinute } from './types';
 
 const TITLE = 'Data e hora';
 export const DATE_LABEL = 'Data (DD/MM/AAAA)';
@@ -18,6 +18,8 @@ export const TIME_LABEL = 'Hora (HH:mm)';
 export function DateTimePickerView(props: DateTimePickerProps) {
   return <Portal>{props.visible && <PickerDialog {...props} />}</Portal>;
 }
+
+export const dateTimePicker: DateTimePicker = { Picker: DateTimePickerView };
 
 /** Mounted at each showing, so that it starts from the given moment. */
 function PickerDialog({

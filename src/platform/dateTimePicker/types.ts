@@ -1,4 +1,7 @@
-// A date-and-time picker on a 24-hour clock, shown while `visible` and closed by its two buttons.
+// A date-and-time picker on a 24-hour clock, shown while `visible` and closed by its two buttons. It is
+// a view, so the service hands out its component; screens never import the library.
+import type { ComponentType } from 'react';
+
 export interface DateTimePickerProps {
   visible: boolean;
   /** The moment shown first; `minimumDate` (or now) when absent. */
@@ -10,6 +13,10 @@ export interface DateTimePickerProps {
   /** The picked moment, to the minute. */
   onConfirm(date: Date): void;
   onCancel(): void;
+}
+
+export interface DateTimePicker {
+  Picker: ComponentType<DateTimePickerProps>;
 }
 
 /** `date` with seconds and milliseconds dropped, never before `minimum`. */

@@ -1,4 +1,4 @@
-import type { FetchLike } from '../../app/serviceClient';
+import { type FetchLike, readAnswer } from '../../app/serviceClient';
 import type { LogDetails } from '../log/types';
 import { createMapsClient } from './createMapsClient';
 
@@ -19,7 +19,11 @@ function setup(answer: unknown | ((url: string) => unknown), apiKey = KEY) {
     error: () => undefined,
     warn: (message: string, details?: LogDetails) => void warnings.push({ message, details }),
   };
-  const client = createMapsClient({ baseUrl: BASE, apiKey, fetch, log });
+  const getJson = (url: string) =>
+    readAnswer(
+      Promise.resolve().then(() => fetch(url, { method: 'GET', headers: { Accept: 'application/json' } })),
+    );
+  const client = createMapsClient({ baseUrl: BASE, apiKey, getJson, log });
   const query = (index = 0) => new URL(urls[index] ?? '').searchParams;
   const path = (index = 0) => new URL(urls[index] ?? '').pathname;
   return { client, urls, warnings, query, path };

@@ -1,12 +1,12 @@
 // The maps web services over HTTP, at the base URL of the settings (Google's ".../maps", or the dev
 // service's stand-ins at the same paths).
-import { type FetchLike, readAnswer } from '../../app/serviceClient';
 import { isJsonObject, type JsonObject } from '../../model/record';
 import type { Logger } from '../log/types';
 import type {
   DirectionsLeg,
   DirectionsRoute,
   GeocodeResult,
+  JsonAnswer,
   MapsAnswer,
   MapsWebServices,
   PlaceDetails,
@@ -18,7 +18,8 @@ export interface MapsClientOptions {
   baseUrl: string;
   /** Left out of the requests when empty (the dev service needs none). */
   apiKey: string;
-  fetch: FetchLike;
+  /** GETs a URL and reads its body as JSON (the shell's transport). */
+  getJson: (url: string) => Promise<JsonAnswer>;
   log: Logger;
   /** Random bytes for session tokens; Math.random by default. */
   random?: () => number;
@@ -104,11 +105,7 @@ export function createMapsClient(options: MapsClientOptions): MapsWebServices {
     read: (body: JsonObject) => T | undefined,
   ): Promise<MapsAnswer<T>> {
     const url = `${baseUrl}${path}?${queryString({ ...query, key: apiKey })}`;
-    const answer = await readAnswer(
-      Promise.resolve().then(() =>
-        options.fetch(url, { method: 'GET', headers: { Accept: 'application/json' } }),
-      ),
-    );
+    const answer = await options.getJson(url);
     const fail = (problem: 'transport' | 'not-json' | 'status' | 'shape', status?: string): MapsAnswer<T> => {
       log.warn('maps call failed', { service, problem, status });
       return status === undefined ? { ok: false, problem } : { ok: false, problem, status };

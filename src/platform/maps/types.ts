@@ -11,6 +11,9 @@ export type MapsProblem =
   /** "OK", but without the fields the app reads. */
   | 'shape';
 
+/** A body read as JSON, or why there is none: the call failed, or the body is not JSON. */
+export type JsonAnswer = { ok: true; data: unknown } | { ok: false; problem: 'transport' | 'not-json' };
+
 export type MapsAnswer<T> = { ok: true; value: T } | { ok: false; problem: MapsProblem; status?: string };
 
 /** One prediction of the place search; other fields of the service travel along. */

@@ -32,7 +32,7 @@ import {
   remoteMessageId,
   withoutMark,
 } from './readers';
-import type { PushMessaging, PushNotification } from './types';
+import type { PushMessaging, PushNotification, PushOptions } from './types';
 
 /** The messaging service of the build's Firebase app, or null when the build has none. */
 function messaging(): Messaging | null {
@@ -87,6 +87,9 @@ async function readInitialNotification(): Promise<PushNotification | null> {
   const remote = service === null ? null : await getInitialNotification(service);
   return remote !== null ? fromRemoteMessage(remote) : (launchTap?.notification ?? null);
 }
+
+/** Devices reach the messaging service through its SDK, set up by the native build: nothing to name. */
+export function configurePush(_options: PushOptions): void {}
 
 /** For tests: a new run of the app. */
 export function resetInitialNotification(): void {

@@ -1,8 +1,7 @@
 // Web: the browser's Notification permission, and the dev service's push channel in place of the
 // messaging service — a device registration that gives this browser a token (kept in the page's
 // storage, as a browser keeps its push subscription), then a WebSocket that delivers the messages.
-import { settings } from '../../app/settings';
-import type { PushMessaging, PushNotification } from './types';
+import type { PushMessaging, PushNotification, PushOptions } from './types';
 
 type Handler<T> = (value: T) => void;
 
@@ -31,7 +30,17 @@ const messages = emitter<PushNotification>();
 const opened = emitter<PushNotification>();
 const tokens = emitter<string>();
 
-const serviceOrigin = () => settings.apiUrl.replace(/\/api$/, '');
+let serviceUrl: string | undefined;
+
+/** Names the service whose origin serves the push channel; the shell calls it at start. */
+export function configurePush(options: PushOptions): void {
+  serviceUrl = options.serviceUrl;
+}
+
+function serviceOrigin(): string {
+  if (serviceUrl === undefined) throw new Error('push is not configured');
+  return serviceUrl.replace(/\/api$/, '');
+}
 
 let registering: Promise<string | null> | null = null;
 

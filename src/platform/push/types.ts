@@ -8,6 +8,12 @@ export interface PushNotification {
 
 export type Unsubscribe = () => void;
 
+/** What the shell tells the push service before anything listens. */
+export interface PushOptions {
+  /** The REST service's URL; a browser's push channel is served at its origin. */
+  serviceUrl: string;
+}
+
 export interface PushMessaging {
   hasPermission(): Promise<boolean>;
   /** Asks the user; resolves with the answer, rejects when the request itself fails. */

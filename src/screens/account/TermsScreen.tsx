@@ -13,7 +13,7 @@ import { useServices } from '../../app/services';
 import { useUserRefresh } from '../../app/useUserRefresh';
 import { AppHeader } from '../../components/AppHeader';
 import { GradientButton } from '../../components/GradientButton';
-import { closeOverHome } from '../../components/leaveScreen';
+import { closeOverHome } from '../../app/navigation/leaveScreen';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { termsPage } from './termsLinks';
 

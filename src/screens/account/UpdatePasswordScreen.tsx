@@ -15,7 +15,7 @@ import { AppHeader } from '../../components/AppHeader';
 import { FieldChain } from '../../components/fieldChain';
 import { FormikTextField } from '../../components/FormikTextField';
 import { INPUT_KINDS } from '../../components/inputKinds';
-import { closeOverHome } from '../../components/leaveScreen';
+import { closeOverHome } from '../../app/navigation/leaveScreen';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { SubmitButton } from '../../components/SubmitButton';

@@ -177,17 +177,16 @@ describe('NewSolicitationScreen', () => {
     const { fakes } = await openForm({ transportError: true });
     const year = new Date().getFullYear() + 1;
     fireEvent.press(screen.getByRole('button', { name: 'Agendar uma data (Opcional)' }));
-    const picker = await screen.findByTestId('date-time-picker');
-    expect(picker.props.minimumDate).toBeDefined();
-    fireEvent(picker, 'onChange', { nativeEvent: { timestamp: new Date(year, 2, 5, 14, 30).getTime() } });
+    await screen.findByRole('button', { name: 'Confirmar' });
+    expect(fakes.dateTimePicker.shown?.minimumDate).toBeDefined();
+    act(() => fakes.dateTimePicker.turnTo(new Date(year, 2, 5, 14, 30)));
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
     expect(await screen.findByRole('button', { name: `Agendado para: 05/03/${year} 14:30` })).toBeTruthy();
 
     // A cancelled pick changes nothing.
     fireEvent.press(screen.getByRole('button', { name: `Agendado para: 05/03/${year} 14:30` }));
-    fireEvent(await screen.findByTestId('date-time-picker'), 'onChange', {
-      nativeEvent: { timestamp: new Date(year, 5, 1, 9, 0).getTime() },
-    });
+    await screen.findByRole('button', { name: 'Cancelar' });
+    act(() => fakes.dateTimePicker.turnTo(new Date(year, 5, 1, 9, 0)));
     fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
     expect(await screen.findByRole('button', { name: `Agendado para: 05/03/${year} 14:30` })).toBeTruthy();
 
@@ -267,12 +266,11 @@ describe('NewSolicitationScreen', () => {
   });
 
   it('keeps the chosen schedule when a new destination sets the form afresh', async () => {
-    const { go } = await openStack();
+    const { go, fakes } = await openStack();
     const year = new Date().getFullYear() + 1;
     fireEvent.press(await screen.findByRole('button', { name: 'Agendar uma data (Opcional)' }));
-    fireEvent(await screen.findByTestId('date-time-picker'), 'onChange', {
-      nativeEvent: { timestamp: new Date(year, 2, 5, 14, 30).getTime() },
-    });
+    await screen.findByRole('button', { name: 'Confirmar' });
+    act(() => fakes.dateTimePicker.turnTo(new Date(year, 2, 5, 14, 30)));
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
     await fill({ Quantidade: '4' });
 

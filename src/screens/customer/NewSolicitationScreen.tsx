@@ -19,7 +19,6 @@ import { INPUT_KINDS, type InputKind } from '../../components/inputKinds';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { GOLD, GOLD_DARK, WHITE } from '../../components/theme';
-import { DateTimePickerView } from '../../platform/dateTimePicker';
 import { newSolicitationSchema, type NewSolicitationValues } from './newSolicitationSchema';
 import { type NewSolicitationParams, readNewSolicitationParams } from './solicitationParams';
 import { WaitingLoader } from './WaitingLoader';
@@ -74,7 +73,7 @@ function RequestForm({
   schedule: string | null;
   onSchedule: (schedule: string) => void;
 }) {
-  const { service, alerts } = useServices();
+  const { service, alerts, dateTimePicker } = useServices();
   const { user } = useAuth();
   const [picking, setPicking] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -160,7 +159,7 @@ function RequestForm({
           </ScrollContent>
         )}
       </Formik>
-      <DateTimePickerView
+      <dateTimePicker.Picker
         visible={picking}
         minimumDate={drawnAt}
         confirmText="Confirmar"

@@ -19,7 +19,7 @@ import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
 import { DriverPhoto } from '../../components/DriverPhoto';
 import { FormField } from '../../components/FormField';
-import { leaveScreen } from '../../components/leaveScreen';
+import { leaveScreen } from '../../app/navigation/leaveScreen';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { StarRating } from '../../components/StarRating';

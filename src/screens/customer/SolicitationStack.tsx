@@ -5,7 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import type { CustomerRequestsParams } from '../../app/navigation';
 import { stackScreenOptions } from '../../app/stackScreenOptions';
-import { ChatScreen } from '../../live/ChatScreen';
+import { ChatScreen } from '../chat/ChatScreen';
 import { NewSolicitationScreen } from './NewSolicitationScreen';
 import { PaymentScreen } from './PaymentScreen';
 import { ProgressScreen } from './ProgressScreen';

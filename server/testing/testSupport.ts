@@ -5,8 +5,8 @@ import path from 'node:path';
 
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
-import { buildServer, type BuildOptions } from './app';
-import type { UserRecord } from './store';
+import { buildServer, type BuildOptions } from '../app';
+import type { UserRecord } from '../store';
 
 export const DEMO_PASSWORD = 'senha-de-teste';
 

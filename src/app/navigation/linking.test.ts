@@ -2,7 +2,7 @@
 // (which reads the address back) gets the same parameters.
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { linking } from './navigation';
+import { linking } from './index';
 
 const config = linking.config!;
 

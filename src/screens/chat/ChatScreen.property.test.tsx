@@ -1,12 +1,12 @@
 import { act, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import type { User } from '../model/User';
-import { conversationValue, type GeneratedMessage, type GeneratedNode } from '../testing/liveArbitraries';
-import { createFakes } from '../testing/fakeServices';
-import { renderScreen } from '../testing/render';
-import { customer, driver } from '../testing/users';
-import { watchFailures } from '../testing/watchFailures';
+import type { User } from '../../model/User';
+import { conversationValue, type GeneratedMessage, type GeneratedNode } from '../../testing/liveArbitraries';
+import { createFakes } from '../../testing/fakeServices';
+import { renderScreen } from '../../testing/render';
+import { customer, driver } from '../../testing/users';
+import { watchFailures } from '../../testing/watchFailures';
 import { ChatScreen } from './ChatScreen';
 
 const PATH = '/chats/req-abc';

@@ -19,23 +19,23 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { Button } from '../components/Button';
+import { Button } from '../../components/Button';
 
-import { notifyChatMessage } from '../api/solicitations';
-import { useAuth } from '../app/AuthContext';
-import { useShownSubject } from '../app/onScreen';
-import { useServices } from '../app/services';
-import { AppHeader } from '../components/AppHeader';
-import { leaveScreen } from '../components/leaveScreen';
-import { ScreenContainer } from '../components/ScreenContainer';
-import { GOLD } from '../components/theme';
-import { readId } from '../model/record';
-import { CUSTOMER } from '../model/roles';
-import { ChatBubble, CHAT_PURPLE, DayLabel } from './chat/ChatBubble';
-import { chatRowsNewestFirst, dayOf, type ChatRow } from './chat/chatRows';
-import { useChatKey, useMessages, type ChatParams } from './chat/useConversation';
-import { chatPath } from './paths';
-import { buildChatMessage, CHAT_TEXT_MAX } from './records';
+import { notifyChatMessage } from '../../api/solicitations';
+import { useAuth } from '../../app/AuthContext';
+import { useShownSubject } from '../../app/onScreen';
+import { useServices } from '../../app/services';
+import { AppHeader } from '../../components/AppHeader';
+import { leaveScreen } from '../../app/navigation/leaveScreen';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { GOLD } from '../../components/theme';
+import { readId } from '../../model/record';
+import { CUSTOMER } from '../../model/roles';
+import { ChatBubble, CHAT_PURPLE, DayLabel } from './ChatBubble';
+import { chatRowsNewestFirst, dayOf, type ChatRow } from './chatRows';
+import { useChatKey, useMessages, type ChatParams } from './useConversation';
+import { chatPath } from '../../live/paths';
+import { buildChatMessage, CHAT_TEXT_MAX } from '../../live/records';
 
 // A screen holds about 20 bubbles; rows are mounted up to two screens beyond each edge.
 const INITIAL_ROWS = 25;

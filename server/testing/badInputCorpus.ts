@@ -8,10 +8,10 @@ import type { LightMyRequestResponse } from 'fastify';
 
 import { cpf } from '../seed';
 import { CUSTOMER, DRIVER } from '../store';
-import { DEMO_PASSWORD, isJson } from '../testSupport';
+import { PHOTO_PREFIX } from '../rest/photo';
+import { DEMO_PASSWORD, isJson } from './testSupport';
 import { PAYING_CARD, REQUEST_BODY } from './dealTesting';
 import { documentParts, JPEG, multipart, type Part } from './driverDocsTesting';
-import { PHOTO_PREFIX } from './photo';
 import {
   BANK_ACCOUNT_BODY,
   changesBetween,

@@ -7,7 +7,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import type { BuildOptions } from '../app';
 import { listPushDeliveries, pushDeviceId } from '../push';
 import { CUSTOMER, type UserRecord } from '../store';
-import { makeServer, postJson, signIn, type TestServer } from '../testSupport';
+import { makeServer, postJson, signIn, type TestServer } from './testSupport';
 
 export interface Deal {
   server: TestServer;

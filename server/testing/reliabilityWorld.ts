@@ -8,11 +8,11 @@ import path from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 
 import { listPushDeliveries } from '../push';
+import { PHOTO_PREFIX } from '../rest/photo';
 import { CUSTOMER, DATABASE_FILE, type UserRecord } from '../store';
-import { snapshot } from '../testSupport';
+import { snapshot } from './testSupport';
 import { openDeal, type Deal } from './dealTesting';
 import { multipart, uploadDocuments, type Part } from './driverDocsTesting';
-import { PHOTO_PREFIX } from './photo';
 
 export const CALLERS = [
   'none',

@@ -3,9 +3,9 @@
 // account's notifications; the device signs out whatever the answer, or if none comes.
 import { useEffect } from 'react';
 
-import { signOut } from '../api/session';
-import { useAuth } from './AuthContext';
-import { useServices } from './services';
+import { signOut } from '../../api/session';
+import { useAuth } from '../../app/AuthContext';
+import { useServices } from '../../app/services';
 
 export function LogoutScreen() {
   const { logout, user } = useAuth();

@@ -2,7 +2,7 @@
 // the file under src/ that serves it; the navigator that lists it is named above each list.
 import type { LinkingOptions, NavigatorScreenParams } from '@react-navigation/native';
 
-import type { NewSolicitationParams } from '../screens/customer/solicitationParams';
+import type { NewSolicitationParams } from '../../screens/customer/solicitationParams';
 
 /** The signed-out tree (app/RootNavigator.tsx). */
 export type SignedOutParams = {
@@ -30,7 +30,7 @@ export type CustomerRequestsParams = {
   NewSolicitation: NewSolicitationParams; // screens/customer/NewSolicitationScreen.tsx
   /** `solicitation`: the accepted proposal, as the proposals screen listed it. */
   Pagamento: { solicitation?: unknown } | undefined; // screens/customer/PaymentScreen.tsx
-  // live/ChatScreen.tsx
+  // screens/chat/ChatScreen.tsx
   Chat: (SignedInParams['Chat'] & { solicitation_user?: unknown; motorista?: unknown }) | undefined;
   Progress: SignedInParams['Progress']; // screens/customer/ProgressScreen.tsx
   Rating: SignedInParams['Rating']; // screens/customer/RatingScreen.tsx
@@ -45,7 +45,7 @@ export type DrawerParams = {
     NavigatorScreenParams<DemandTabsParams> | NavigatorScreenParams<CustomerRequestsParams> | undefined;
   ContaBancaria: undefined; // screens/account/BankAccountScreen.tsx
   Sobre: undefined; // screens/account/AboutScreen.tsx
-  Sair: undefined; // app/LogoutScreen.tsx
+  Sair: undefined; // screens/account/LogoutScreen.tsx
 };
 
 /**
@@ -75,7 +75,7 @@ export type SignedInParams = {
   UpdatePassword: undefined; // screens/account/UpdatePasswordScreen.tsx
   /** `proposta`: the id of the request the proposal is for. */
   AddProposal: { proposta: number } | undefined; // screens/driver/AddProposalScreen.tsx
-  // live/ChatScreen.tsx
+  // screens/chat/ChatScreen.tsx
   Chat: { solicitation_id?: unknown; solicitation_uuid?: string; identifier?: string } | undefined;
   Rating: { solicitation?: unknown; driver?: unknown } | undefined; // screens/customer/RatingScreen.tsx
   // screens/onboarding/DocumentationStack.tsx

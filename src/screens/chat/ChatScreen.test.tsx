@@ -2,12 +2,12 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { User } from '../model/User';
-import { createFakes, type Fakes } from '../testing/fakeServices';
-import { deferred, type Reply } from '../testing/fakeService';
-import { renderScreen } from '../testing/render';
-import { renderStack, RouteProbe } from '../testing/renderStack';
-import { customer, driver } from '../testing/users';
+import type { User } from '../../model/User';
+import { createFakes, type Fakes } from '../../testing/fakeServices';
+import { deferred, type Reply } from '../../testing/fakeService';
+import { renderScreen } from '../../testing/render';
+import { renderStack, RouteProbe } from '../../testing/renderStack';
+import { customer, driver } from '../../testing/users';
 import { ChatScreen } from './ChatScreen';
 
 const PARAMS = { solicitation_uuid: 'req-abc', solicitation_id: 42 };

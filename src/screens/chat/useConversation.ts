@@ -9,8 +9,8 @@ import { useServices } from '../../app/services';
 import { findSolicitation } from '../../api/solicitations';
 import type { ChatMessage } from '../../model/ChatMessage';
 import { readId } from '../../model/record';
-import { chatPath, isLiveKey } from '../paths';
-import { readChatMessages } from '../readSortedList';
+import { chatPath, isLiveKey } from '../../live/paths';
+import { readChatMessages } from '../../live/readSortedList';
 
 export interface ChatParams {
   solicitation_uuid?: unknown;

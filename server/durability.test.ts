@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { liveRules } from '../src/live/rules';
+import { liveRules } from './live/rules';
 import { isObjectNode, type LiveNode } from '../src/live/tree';
 import { PROJECT_ROOT } from './config';
 import { LiveStore } from './live/store';

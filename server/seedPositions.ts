@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { buildLocationFix, type LocationDriver } from '../src/live/records';
 import { LOCATION_USER_FIELDS } from '../src/model/LocationFix';
-import { liveRules } from '../src/live/rules';
+import { liveRules } from './live/rules';
 import { getAt, normalizeValue, setAt, type LiveTree } from '../src/live/tree';
 import { LiveStore } from './live/store';
 import type { Store } from './store';

@@ -3,7 +3,7 @@
 // writes acknowledged.
 import { join } from 'node:path';
 
-import type { RuleAuth } from '../../src/live/rules';
+import type { RuleAuth } from './rules';
 import type { LiveTree } from '../../src/live/tree';
 import { DEFAULT_LIMITS, type LiveLimits } from './connection';
 import { nodeHash } from './hash';

@@ -3,7 +3,7 @@
 // another driver and the party itself; and the attacks an open database allowed, each refused.
 import { createFirebaseLive, type FirebaseLive } from '../../src/live/firebaseLive';
 import { CHATS_PREFIX, currentLocationPath, trackingPath } from '../../src/live/paths';
-import type { RuleAuth } from '../../src/live/rules';
+import type { RuleAuth } from './rules';
 import type { LiveError } from '../../src/live/types';
 import { customerAuth, driverAuth, idTokenFor } from './testAuth';
 import { makeDataDir, startLiveServer, type LiveTestServer } from './testServer';

@@ -7,7 +7,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 
 import { LiveQueryError, parseWireQuery, type QuerySpec } from '../../src/live/query';
-import type { RuleAuth } from '../../src/live/rules';
+import type { RuleAuth } from './rules';
 import { isPrefix, LivePathError, parsePath, pathString } from '../../src/live/tree';
 import { TokenBucket, type AddressLimits, type AddressShare } from './bounds';
 import type { Identity } from './identity';

@@ -6,7 +6,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { RuleAuth } from '../../src/live/rules';
+import type { RuleAuth } from './rules';
 
 export interface IdentityOptions {
   dataDir: string;

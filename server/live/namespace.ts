@@ -5,7 +5,7 @@
 // below the places it writes; filtered listens share a sorted list of their node's children
 // (`filteredViews.ts`), so that a write re-evaluates only the children it touches.
 import { filterNode, type QuerySpec } from '../../src/live/query';
-import { liveRules, type RuleAuth } from '../../src/live/rules';
+import { liveRules, type RuleAuth } from './rules';
 import {
   childAt,
   deepEqual,

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import * as fc from 'fast-check';
 
 import { getAt, normalizeValue, setAt, type LiveTree } from '../../src/live/tree';
-import type { RuleAuth } from '../../src/live/rules';
+import type { RuleAuth } from './rules';
 import { LiveStore } from './store';
 import { customerAuth, driverAuth, idTokenFor } from './testAuth';
 import { makeDataDir, startLiveServer, type LiveTestServer } from './testServer';

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { CHAT_TEXT_MAX } from '../../src/live/records';
-import { liveRules } from '../../src/live/rules';
+import { liveRules } from './rules';
 import { driverAuth, idTokenFor } from './testAuth';
 import { makeDataDir, startLiveServer, type LiveTestServer } from './testServer';
 import { WireClient } from './wireClient';

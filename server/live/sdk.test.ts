@@ -28,7 +28,7 @@ import {
   type Database,
 } from 'firebase/database';
 
-import type { RuleAuth } from '../../src/live/rules';
+import type { RuleAuth } from './rules';
 import { driverAuth } from './testAuth';
 import { makeDataDir, startLiveServer, type LiveTestServer, type LiveTestServerOptions } from './testServer';
 

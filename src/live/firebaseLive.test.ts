@@ -9,7 +9,7 @@ import { setLogLevel } from 'firebase/app';
 import { makeDataDir, startLiveServer, type LiveTestServer } from '../../server/live/testServer';
 import { createFirebaseLive } from './firebaseLive';
 import { CONTRACT_CUSTOMER, CONTRACT_DRIVER, describeLiveDatabaseContract } from './liveDatabase.contract';
-import type { RuleAuth } from './rules';
+import type { RuleAuth } from '../../server/live/rules';
 
 let server: LiveTestServer;
 let removeDataDir: () => void;

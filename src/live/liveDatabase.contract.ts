@@ -5,7 +5,7 @@
 import { ALL_CURRENT_LOCATIONS, chatPath, currentLocationPath, trackingPath } from './paths';
 import { readChatMessages } from './readSortedList';
 import type { ChatMessage } from '../model/ChatMessage';
-import type { RuleAuth } from './rules';
+import type { RuleAuth } from '../../server/live/rules';
 import type { LiveDatabase, LiveError, Unsubscribe } from './types';
 
 /** Who the two devices are signed in as. */

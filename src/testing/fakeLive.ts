@@ -12,7 +12,7 @@ import {
   filterNode,
   type QuerySpec,
 } from '../live/query';
-import { liveRules, type RuleAuth } from '../live/rules';
+import { liveRules, type RuleAuth } from '../../server/live/rules';
 import {
   deepEqual,
   exportValue,

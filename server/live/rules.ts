@@ -5,7 +5,7 @@
 // `data`, `newData` mean what the database gives them. Shared by the dev service and the test fake.
 import { parseExpression, holds, RuleSnapshot, RuleSyntaxError, type Expr } from './rulesExpression';
 import rulesFile from '../../database.rules.json';
-import { getAt, isObjectNode, type LiveTree } from './tree';
+import { getAt, isObjectNode, type LiveTree } from '../../src/live/tree';
 
 /** Who is signed in, as the ID token says: the user id as `uid` and the token's claims. */
 export interface RuleAuth {

@@ -8,7 +8,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { liveRules } from './live/rules';
-import { isObjectNode, type LiveNode } from '../src/live/tree';
+import { type LiveNode } from '../src/live/tree';
+import { isObjectNode } from './live/treeEngine';
 import { PROJECT_ROOT } from './config';
 import { LiveStore } from './live/store';
 import { WireClient } from './live/wireClient';

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { setAt } from '../src/live/tree';
+import { setAt } from './live/treeEngine';
 import { LiveStore } from './live/store';
 import { DEV_NAMESPACE, seedDriverPositions } from './seedPositions';
 import { makeServer, makeTempDir, signIn } from './testing/testSupport';

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { buildLocationFix, type LocationDriver } from '../src/live/records';
 import { LOCATION_USER_FIELDS } from '../src/model/LocationFix';
 import { liveRules } from './live/rules';
-import { getAt, normalizeValue, setAt, type LiveTree } from '../src/live/tree';
+import { type LiveTree } from '../src/live/tree';
+import { getAt, normalizeValue, setAt } from './live/treeEngine';
 import { LiveStore } from './live/store';
 import type { Store } from './store';
 

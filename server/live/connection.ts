@@ -6,7 +6,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 
-import { LiveQueryError, parseWireQuery, type QuerySpec } from '../../src/live/query';
+import { LiveQueryError, type QuerySpec } from '../../src/live/query';
+import { parseWireQuery } from './queryEngine';
 import type { RuleAuth } from './rules';
 import { isPrefix, LivePathError, parsePath, pathString } from '../../src/live/tree';
 import { TokenBucket, type AddressLimits, type AddressShare } from './bounds';

@@ -2,8 +2,10 @@
 // query computed afresh on the whole node, after every write.
 import * as fc from 'fast-check';
 
-import { filterNode, type QueryIndex, type QuerySpec } from '../../src/live/query';
-import { setAt, type LiveObject, type LiveTree } from '../../src/live/tree';
+import { type QueryIndex, type QuerySpec } from '../../src/live/query';
+import { filterNode } from './queryEngine';
+import { type LiveObject, type LiveTree } from '../../src/live/tree';
+import { setAt } from './treeEngine';
 import { ViewGroup, type FilteredListen } from './filteredViews';
 
 const KEYS = ['a', 'b', 'c', 'd', 'e', '1', '2', '10'];

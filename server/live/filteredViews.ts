@@ -3,15 +3,10 @@
 // node's children; a write touching some children moves only those in the list, and each listen then
 // looks at the few places where its window can change (the moved child and the window's edges).
 // A write therefore costs each filtered listen a few binary searches, whatever the node's size.
-import {
-  boundEntry,
-  compareEntries,
-  indexValue,
-  type IndexEntry,
-  type QueryIndex,
-  type QuerySpec,
-} from '../../src/live/query';
-import { childAt, isObjectNode, pathString, type LiveObject, type LiveTree } from '../../src/live/tree';
+import { type QueryIndex, type QuerySpec } from '../../src/live/query';
+import { boundEntry, compareEntries, indexValue, type IndexEntry } from './queryEngine';
+import { pathString, type LiveObject, type LiveTree } from '../../src/live/tree';
+import { childAt, isObjectNode } from './treeEngine';
 
 export interface FilteredListen {
   listener: { send(action: 'd', body: { p: string; d: unknown; t?: number }): void };

@@ -4,7 +4,8 @@
 // children in key order for an object, in base64; nothing hashes to the empty text.
 import { createHash } from 'node:crypto';
 
-import { compareKeys, isObjectNode, type LiveTree } from '../../src/live/tree';
+import { type LiveTree } from '../../src/live/tree';
+import { compareKeys, isObjectNode } from './treeEngine';
 
 const sha1 = (text: string) => createHash('sha1').update(text, 'utf8').digest('base64');
 

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 
 import * as fc from 'fast-check';
 
-import { getAt, isPrefix, normalizeValue, parsePath, setAt, type LiveTree } from '../../src/live/tree';
+import { isPrefix, parsePath, type LiveTree } from '../../src/live/tree';
+import { getAt, normalizeValue, setAt } from './treeEngine';
 import { LiveNamespace } from './namespace';
 import { LiveStore } from './store';
 import { makeDataDir } from './testServer';

@@ -4,22 +4,19 @@
 // Listens are kept in a tree of their paths, so that a write visits only the listens at, above and
 // below the places it writes; filtered listens share a sorted list of their node's children
 // (`filteredViews.ts`), so that a write re-evaluates only the children it touches.
-import { filterNode, type QuerySpec } from '../../src/live/query';
+import { type QuerySpec } from '../../src/live/query';
+import { filterNode } from './queryEngine';
 import { liveRules, type RuleAuth } from './rules';
 import {
-  childAt,
-  deepEqual,
-  getAt,
-  isObjectNode,
   isPrefix,
   LiveDataError,
   LivePathError,
-  normalizeValue,
   parsePath,
   pathString,
   type LiveObject,
   type LiveTree,
 } from '../../src/live/tree';
+import { childAt, deepEqual, getAt, isObjectNode, normalizeValue } from './treeEngine';
 import { groupId, ViewGroup } from './filteredViews';
 import { nodeHash } from './hash';
 import type { LiveStore } from './store';

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 
 import * as fc from 'fast-check';
 
-import { getAt, normalizeValue, setAt, type LiveTree } from '../../src/live/tree';
+import { type LiveTree } from '../../src/live/tree';
+import { getAt, normalizeValue, setAt } from './treeEngine';
 import type { RuleAuth } from './rules';
 import { LiveStore } from './store';
 import { customerAuth, driverAuth, idTokenFor } from './testAuth';

@@ -5,7 +5,8 @@
 // `data`, `newData` mean what the database gives them. Shared by the dev service and the test fake.
 import { parseExpression, holds, RuleSnapshot, RuleSyntaxError, type Expr } from './rulesExpression';
 import rulesFile from '../../database.rules.json';
-import { getAt, isObjectNode, type LiveTree } from '../../src/live/tree';
+import { type LiveTree } from '../../src/live/tree';
+import { getAt, isObjectNode } from './treeEngine';
 
 /** Who is signed in, as the ID token says: the user id as `uid` and the token's claims. */
 export interface RuleAuth {

@@ -2,7 +2,8 @@
 // a small parser of the part of the rules language the file uses, and its evaluation. An expression
 // that fails while it is evaluated (a method of null, a comparison of a text with a number) grants
 // nothing, as the database itself treats it.
-import { getAt, isObjectNode, type LiveTree } from '../../src/live/tree';
+import { type LiveTree } from '../../src/live/tree';
+import { getAt, isObjectNode } from './treeEngine';
 
 export type Expr =
   | { kind: 'literal'; value: unknown }

@@ -3,7 +3,8 @@
 // committed (WAL, synchronous FULL) before the writer hears its ok.
 import Database from 'better-sqlite3';
 
-import { getAt, isObjectNode, type LiveObject, type LiveTree } from '../../src/live/tree';
+import { type LiveObject, type LiveTree } from '../../src/live/tree';
+import { getAt, isObjectNode } from './treeEngine';
 import { keepPrivate } from '../store/privateFiles';
 
 export class LiveStore {

@@ -1,13 +1,7 @@
-import { filterNode, LiveQueryError, parseWireQuery, queryChildren, specFromOrderedQuery } from './query';
-import {
-  compareKeys,
-  exportValue,
-  normalizeValue,
-  parsePath,
-  setAt,
-  LiveDataError,
-  LivePathError,
-} from './tree';
+import { LiveQueryError, specFromOrderedQuery } from '../../src/live/query';
+import { filterNode, parseWireQuery, queryChildren } from './queryEngine';
+import { LiveDataError, LivePathError, parsePath } from '../../src/live/tree';
+import { compareKeys, exportValue, normalizeValue, setAt } from './treeEngine';
 
 describe('keys', () => {
   it('sorts 32-bit integer keys numerically before the others, which sort as text', () => {

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 
-import { LiveQueryError, type QuerySpec } from '../../src/live/query';
+import { LiveQueryError, type ChildQuery } from '../../src/live/query';
 import { parseWireQuery } from './queryEngine';
 import type { RuleAuth } from './rules';
 import { isPrefix, LivePathError, parsePath, pathString } from '../../src/live/tree';
@@ -321,14 +321,14 @@ export class LiveConnection implements Listener {
     }
   }
 
-  private queryOf(body: Body): { tag?: number; querySpec?: QuerySpec } {
+  private queryOf(body: Body): { tag?: number; childQuery?: ChildQuery } {
     const tag = tagOf(body);
-    return tag === undefined ? {} : { tag, querySpec: parseWireQuery(body.q) };
+    return tag === undefined ? {} : { tag, childQuery: parseWireQuery(body.q) };
   }
 
   private listen(body: Body): Answer {
     const keys = pathOf(body);
-    const { tag, querySpec } = this.queryOf(body);
+    const { tag, childQuery } = this.queryOf(body);
     if (!this.ns.canRead(keys, this.auth)) return refuse('permission_denied', 'Permission denied');
     const id = `${pathString(keys)}|${tag ?? ''}`;
     const existing = this.listens.get(id);
@@ -338,7 +338,7 @@ export class LiveConnection implements Listener {
     else if (this.share.listens >= this.limits.maxListensPerAddress)
       return refuse('invalid_request', 'Too many listens from this address');
     if (!existing) this.share.listens++;
-    const listen: Listen = { listener: this, keys, tag, querySpec };
+    const listen: Listen = { listener: this, keys, tag, childQuery };
     this.listens.set(id, listen);
     if (tag !== undefined) this.wireQueries.set(id, body.q);
     this.ns.addListen(listen);
@@ -346,7 +346,7 @@ export class LiveConnection implements Listener {
     const p = pathString(keys);
     this.send(
       'd',
-      tag === undefined ? { p, d: this.ns.read(keys) } : { p, d: this.ns.read(keys, querySpec), t: tag },
+      tag === undefined ? { p, d: this.ns.read(keys) } : { p, d: this.ns.read(keys, childQuery), t: tag },
     );
     return OK;
   }
@@ -376,9 +376,9 @@ export class LiveConnection implements Listener {
 
   private get(body: Body): Answer {
     const keys = pathOf(body);
-    const querySpec = parseWireQuery(body.q);
+    const childQuery = parseWireQuery(body.q);
     if (!this.ns.canRead(keys, this.auth)) return refuse('permission_denied', 'Permission denied');
-    return { s: 'ok', d: this.ns.read(keys, querySpec) };
+    return { s: 'ok', d: this.ns.read(keys, childQuery) };
   }
 
   private addOnDisconnect(kind: WriteKind, body: Body): Answer {

@@ -2,7 +2,7 @@
 // query computed afresh on the whole node, after every write.
 import * as fc from 'fast-check';
 
-import { type QueryIndex, type QuerySpec } from '../../src/live/query';
+import { type QueryIndex, type ChildQuery } from '../../src/live/query';
 import { filterNode } from './queryEngine';
 import { type LiveObject, type LiveTree } from '../../src/live/tree';
 import { setAt } from './treeEngine';
@@ -30,7 +30,7 @@ const index: fc.Arbitrary<QueryIndex> = fc.constantFrom<QueryIndex>(
   { kind: 'child', path: ['time'] },
 );
 const boundValue = fc.oneof(fc.constant(null), fc.integer({ min: 0, max: 4 }), fc.constantFrom('x', 'y'));
-const querySpec: fc.Arbitrary<QuerySpec> = fc
+const childQuery: fc.Arbitrary<ChildQuery> = fc
   .record({
     index,
     start: fc.option(
@@ -44,14 +44,14 @@ const querySpec: fc.Arbitrary<QuerySpec> = fc
     limit: fc.option(fc.integer({ min: 1, max: 4 }), { nil: undefined }),
     keep: fc.constantFrom<'first' | 'last'>('first', 'last'),
   })
-  .map((spec) => {
+  .map((query) => {
     // Ordering by key takes text bounds.
-    if (spec.index.kind !== 'key') return spec;
-    const text = (bound: typeof spec.start) =>
+    if (query.index.kind !== 'key') return query;
+    const text = (bound: typeof query.start) =>
       bound && { ...bound, value: typeof bound.value === 'string' ? bound.value : 'c', key: undefined };
-    return { ...spec, start: text(spec.start), end: text(spec.end) };
+    return { ...query, start: text(query.start), end: text(query.end) };
   })
-  .filter((spec) => spec.start !== undefined || spec.end !== undefined || spec.limit !== undefined);
+  .filter((query) => query.start !== undefined || query.end !== undefined || query.limit !== undefined);
 
 const write = fc.oneof(
   {
@@ -65,12 +65,12 @@ const write = fc.oneof(
 );
 
 /** A client's copy of the view, made from the pushes alone. */
-function follower(querySpec: QuerySpec, initial: LiveTree) {
+function follower(childQuery: ChildQuery, initial: LiveTree) {
   let view: LiveTree = initial;
   const listen: FilteredListen = {
     keys: ['n'],
     tag: 7,
-    querySpec,
+    childQuery,
     listener: {
       send: (_action, { p, d, t }) => {
         expect(t).toBe(7);
@@ -92,18 +92,18 @@ it('keeps every filtered view equal to the query made afresh, write after write'
   fc.assert(
     fc.property(
       node,
-      fc.array(querySpec, { minLength: 1, maxLength: 4 }),
+      fc.array(childQuery, { minLength: 1, maxLength: 4 }),
       fc.array(write, { maxLength: 12 }),
-      (start, specs, writes) => {
+      (start, queries, writes) => {
         const groups = new Map<string, { group: ViewGroup; followers: ReturnType<typeof follower>[] }>();
-        for (const spec of specs) {
-          const id = JSON.stringify(spec.index);
-          const entry = groups.get(id) ?? { group: new ViewGroup(['n'], spec.index, start), followers: [] };
+        for (const query of queries) {
+          const id = JSON.stringify(query.index);
+          const entry = groups.get(id) ?? { group: new ViewGroup(['n'], query.index, start), followers: [] };
           groups.set(id, entry);
-          const f = follower(spec, entry.group.view(spec, start));
+          const f = follower(query, entry.group.view(query, start));
           entry.followers.push(f);
           entry.group.add(f.listen);
-          expect(f.view()).toEqual(filterNode(start, spec));
+          expect(f.view()).toEqual(filterNode(start, query));
         }
         let tree = start;
         for (const step of writes) {
@@ -113,7 +113,7 @@ it('keeps every filtered view equal to the query made afresh, write after write'
           const touched = 'replace' in step ? [] : step.touched;
           for (const { group, followers } of groups.values()) {
             group.update(before, tree, 'replace' in step, touched);
-            for (const f of followers) expect(f.view()).toEqual(filterNode(tree, f.listen.querySpec!));
+            for (const f of followers) expect(f.view()).toEqual(filterNode(tree, f.listen.childQuery!));
           }
         }
       },

@@ -3,7 +3,7 @@
 // node's children; a write touching some children moves only those in the list, and each listen then
 // looks at the few places where its window can change (the moved child and the window's edges).
 // A write therefore costs each filtered listen a few binary searches, whatever the node's size.
-import { type QueryIndex, type QuerySpec } from '../../src/live/query';
+import { type QueryIndex, type ChildQuery } from '../../src/live/query';
 import { boundEntry, compareEntries, indexValue, type IndexEntry } from './queryEngine';
 import { pathString, type LiveObject, type LiveTree } from '../../src/live/tree';
 import { childAt, isObjectNode } from './treeEngine';
@@ -12,7 +12,7 @@ export interface FilteredListen {
   listener: { send(action: 'd', body: { p: string; d: unknown; t?: number }): void };
   keys: string[];
   tag?: number;
-  querySpec?: QuerySpec;
+  childQuery?: ChildQuery;
 }
 
 /** Positions [start, end) in the sorted children. */
@@ -52,13 +52,13 @@ export class ViewGroup {
   }
 
   add(listen: FilteredListen): void {
-    const { start, end } = listen.querySpec!;
+    const { start, end } = listen.childQuery!;
     const tracked: Tracked = {
       range: { start: 0, end: 0 },
       start: start && boundEntry(this.index, start, 'start'),
       end: end && boundEntry(this.index, end, 'end'),
     };
-    tracked.range = this.rangeOf(listen.querySpec!, tracked);
+    tracked.range = this.rangeOf(listen.childQuery!, tracked);
     this.tracked.set(listen, tracked);
   }
 
@@ -67,9 +67,9 @@ export class ViewGroup {
   }
 
   /** The view of a query, from the sorted children. */
-  view(querySpec: QuerySpec, node: LiveTree): LiveTree {
+  view(childQuery: ChildQuery, node: LiveTree): LiveTree {
     if (!isObjectNode(node)) return null;
-    const { start: from, end: to } = this.windowOf(querySpec, this.rangeOf(querySpec));
+    const { start: from, end: to } = this.windowOf(childQuery, this.rangeOf(childQuery));
     if (to <= from) return null;
     const out: LiveObject = {};
     for (let i = from; i < to; i++) {
@@ -88,8 +88,8 @@ export class ViewGroup {
     if (replaced) {
       this.rebuild(after);
       for (const [listen, tracked] of this.tracked) {
-        tracked.range = this.rangeOf(listen.querySpec!, tracked);
-        listen.listener.send('d', { p, d: this.view(listen.querySpec!, after), t: listen.tag });
+        tracked.range = this.rangeOf(listen.childQuery!, tracked);
+        listen.listener.send('d', { p, d: this.view(listen.childQuery!, after), t: listen.tag });
       }
       return;
     }
@@ -132,8 +132,8 @@ export class ViewGroup {
   }
 
   /** The positions of the children within the query's bounds, found by search. */
-  private rangeOf(querySpec: QuerySpec, bounds?: Pick<Tracked, 'start' | 'end'>): Window {
-    const { start, end } = querySpec;
+  private rangeOf(childQuery: ChildQuery, bounds?: Pick<Tracked, 'start' | 'end'>): Window {
+    const { start, end } = childQuery;
     let from = 0;
     let to = this.entries.length;
     if (start) from = this.search(bounds?.start ?? boundEntry(this.index, start, 'start'), !start.inclusive);
@@ -142,8 +142,8 @@ export class ViewGroup {
   }
 
   /** Where an entry lies against a listen's bounds: below them (-1), within (0) or above (1). */
-  private side(querySpec: QuerySpec, tracked: Tracked, entry: IndexEntry): -1 | 0 | 1 {
-    const { start, end } = querySpec;
+  private side(childQuery: ChildQuery, tracked: Tracked, entry: IndexEntry): -1 | 0 | 1 {
+    const { start, end } = childQuery;
     if (start && tracked.start) {
       const cmp = compareEntries(this.index, entry, tracked.start);
       if (cmp < 0 || (cmp === 0 && !start.inclusive)) return -1;
@@ -156,8 +156,8 @@ export class ViewGroup {
   }
 
   /** The range cut to the query's limit. */
-  private windowOf(querySpec: QuerySpec, range: Window): Window {
-    const { limit, keep } = querySpec;
+  private windowOf(childQuery: ChildQuery, range: Window): Window {
+    const { limit, keep } = childQuery;
     let { start: from, end: to } = range;
     if (limit !== undefined && to - from > limit) {
       if (keep === 'first') to = from + limit;
@@ -180,7 +180,7 @@ export class ViewGroup {
     }
     const oldWindows = new Map<FilteredListen, Window>();
     for (const [listen, tracked] of this.tracked) {
-      oldWindows.set(listen, this.windowOf(listen.querySpec!, tracked.range));
+      oldWindows.set(listen, this.windowOf(listen.childQuery!, tracked.range));
     }
     if (oldAt !== -1) this.entries.splice(oldAt, 1);
     let newAt = -1;
@@ -197,7 +197,7 @@ export class ViewGroup {
     const inNew = (at: number) => at + (newAt !== -1 && at >= newAt ? 1 : 0);
     const within = (window: Window, at: number) => at >= window.start && at < window.end;
     for (const [listen, tracked] of this.tracked) {
-      const querySpec = listen.querySpec!;
+      const childQuery = listen.childQuery!;
       const old = oldWindows.get(listen)!;
       // The range follows the move: out of it, then into it (or beside it) at the new place.
       const range = tracked.range;
@@ -206,14 +206,14 @@ export class ViewGroup {
         if (oldAt < range.end) range.end--;
       }
       if (entry !== undefined) {
-        const side = this.side(querySpec, tracked, entry);
+        const side = this.side(childQuery, tracked, entry);
         if (side === 0) range.end++;
         else if (side < 0) {
           range.start++;
           range.end++;
         }
       }
-      const window = this.windowOf(querySpec, range);
+      const window = this.windowOf(childQuery, range);
       const wasIn = oldAt !== -1 && within(old, oldAt);
       const isIn = newAt !== -1 && within(window, newAt);
       // Nothing else moved in or out when the window holds the same other children as before.

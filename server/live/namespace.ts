@@ -4,7 +4,7 @@
 // Listens are kept in a tree of their paths, so that a write visits only the listens at, above and
 // below the places it writes; filtered listens share a sorted list of their node's children
 // (`filteredViews.ts`), so that a write re-evaluates only the children it touches.
-import { type QuerySpec } from '../../src/live/query';
+import { type ChildQuery } from '../../src/live/query';
 import { filterNode } from './queryEngine';
 import { liveRules, type RuleAuth } from './rules';
 import {
@@ -47,7 +47,7 @@ export interface Listen {
   keys: string[];
   /** Present for a filtered query: its pushes carry the tag and the whole filtered view. */
   tag?: number;
-  querySpec?: QuerySpec;
+  childQuery?: ChildQuery;
 }
 
 export type WriteKind = 'put' | 'merge';
@@ -113,21 +113,21 @@ export class LiveNamespace {
     return liveRules.canRead(keys, { auth, now: Date.now() }, this.tree);
   }
 
-  read(keys: readonly string[], querySpec?: QuerySpec): LiveTree {
+  read(keys: readonly string[], childQuery?: ChildQuery): LiveTree {
     const node = getAt(this.tree, keys);
-    if (!querySpec || loadsAll(querySpec)) return node;
-    const group = this.listenNode(keys, false)?.groups.get(groupId(querySpec.index));
-    return group ? group.view(querySpec, node) : filterNode(node, querySpec);
+    if (!childQuery || loadsAll(childQuery)) return node;
+    const group = this.listenNode(keys, false)?.groups.get(groupId(childQuery.index));
+    return group ? group.view(childQuery, node) : filterNode(node, childQuery);
   }
 
   addListen(listen: Listen): void {
     const node = this.listenNode(listen.keys, true)!;
-    if (listen.querySpec === undefined || loadsAll(listen.querySpec)) node.plain.add(listen);
+    if (listen.childQuery === undefined || loadsAll(listen.childQuery)) node.plain.add(listen);
     else {
-      const id = groupId(listen.querySpec.index);
+      const id = groupId(listen.childQuery.index);
       let group = node.groups.get(id);
       if (!group) {
-        group = new ViewGroup(listen.keys, listen.querySpec.index, getAt(this.tree, listen.keys));
+        group = new ViewGroup(listen.keys, listen.childQuery.index, getAt(this.tree, listen.keys));
         node.groups.set(id, group);
       }
       group.add(listen);
@@ -401,8 +401,8 @@ function collectBelow(node: ListenNode, keys: string[], into: Map<ListenNode, st
   for (const [key, child] of node.children) collectBelow(child, [...keys, key], into);
 }
 
-const loadsAll = (querySpec: QuerySpec) =>
-  querySpec.start === undefined && querySpec.end === undefined && querySpec.limit === undefined;
+const loadsAll = (childQuery: ChildQuery) =>
+  childQuery.start === undefined && childQuery.end === undefined && childQuery.limit === undefined;
 
 // Sizes of stored subtrees, kept for each node once measured: the tree is never changed in place, so a
 // node's size never changes, and a write measures only the nodes it made.

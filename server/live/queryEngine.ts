@@ -5,14 +5,14 @@ import {
   LiveQueryError,
   type QueryBound,
   type QueryIndex,
-  type QuerySpec,
+  type ChildQuery,
 } from '../../src/live/query';
 import { isValidKey, type LiveNode, type LiveObject, type LiveTree } from '../../src/live/tree';
 import { compareKeys, compareValues, getAt, isObjectNode, MAX_KEY, MIN_KEY } from './treeEngine';
 
 /** True when the view holds every child (only an order, which a reader can apply itself). */
-export function loadsAllData(querySpec: QuerySpec): boolean {
-  return querySpec.start === undefined && querySpec.end === undefined && querySpec.limit === undefined;
+export function loadsAllData(childQuery: ChildQuery): boolean {
+  return childQuery.start === undefined && childQuery.end === undefined && childQuery.limit === undefined;
 }
 
 /** A child as an index orders it: its key and the value it is ordered by. */
@@ -45,39 +45,39 @@ export function boundEntry(index: QueryIndex, bound: QueryBound, side: 'start' |
 }
 
 /** The children of `node` that the query keeps, in the query's order. */
-export function queryChildren(node: LiveTree, querySpec: QuerySpec): [string, LiveNode][] {
+export function queryChildren(node: LiveTree, childQuery: ChildQuery): [string, LiveNode][] {
   if (!isObjectNode(node)) return [];
-  const { index } = querySpec;
-  const start = querySpec.start && boundEntry(index, querySpec.start, 'start');
-  const end = querySpec.end && boundEntry(index, querySpec.end, 'end');
+  const { index } = childQuery;
+  const start = childQuery.start && boundEntry(index, childQuery.start, 'start');
+  const end = childQuery.end && boundEntry(index, childQuery.end, 'end');
   const entries: { key: string; node: LiveNode; sortBy: [string, LiveTree] }[] = [];
   for (const [key, child] of Object.entries(node)) {
     const sortBy: [string, LiveTree] = [key, indexValue(index, key, child)];
-    if (start && querySpec.start) {
+    if (start && childQuery.start) {
       const cmp = compareEntries(index, start, sortBy);
-      if (cmp > 0 || (cmp === 0 && !querySpec.start.inclusive)) continue;
+      if (cmp > 0 || (cmp === 0 && !childQuery.start.inclusive)) continue;
     }
-    if (end && querySpec.end) {
+    if (end && childQuery.end) {
       const cmp = compareEntries(index, sortBy, end);
-      if (cmp > 0 || (cmp === 0 && !querySpec.end.inclusive)) continue;
+      if (cmp > 0 || (cmp === 0 && !childQuery.end.inclusive)) continue;
     }
     entries.push({ key, node: child, sortBy });
   }
   entries.sort((a, b) => compareEntries(index, a.sortBy, b.sortBy));
   let kept = entries;
-  if (querySpec.limit !== undefined && entries.length > querySpec.limit) {
+  if (childQuery.limit !== undefined && entries.length > childQuery.limit) {
     kept =
-      querySpec.keep === 'first'
-        ? entries.slice(0, querySpec.limit)
-        : entries.slice(entries.length - querySpec.limit);
+      childQuery.keep === 'first'
+        ? entries.slice(0, childQuery.limit)
+        : entries.slice(entries.length - childQuery.limit);
   }
   return kept.map((entry) => [entry.key, entry.node]);
 }
 
 /** The node reduced to the children the query keeps (what the server sends to a filtered listen). */
-export function filterNode(node: LiveTree, querySpec: QuerySpec): LiveTree {
-  if (loadsAllData(querySpec)) return node;
-  const kept = queryChildren(node, querySpec);
+export function filterNode(node: LiveTree, childQuery: ChildQuery): LiveTree {
+  if (loadsAllData(childQuery)) return node;
+  const kept = queryChildren(node, childQuery);
   if (kept.length === 0) return null;
   const out: LiveObject = {};
   for (const [key, child] of kept) out[key] = child;
@@ -99,7 +99,7 @@ function readBound(q: Record<string, unknown>, value: string, key: string, inclu
 }
 
 /** Reads the query object of the wire protocol (`sp`, `sn`, `sin`, `ep`, `en`, `ein`, `l`, `vf`, `i`). */
-export function parseWireQuery(raw: unknown): QuerySpec {
+export function parseWireQuery(raw: unknown): ChildQuery {
   if (raw === undefined || raw === null) return { index: { kind: 'default' }, keep: 'first' };
   if (typeof raw !== 'object' || Array.isArray(raw)) throw new LiveQueryError('A query must be an object');
   const q = raw as Record<string, unknown>;
@@ -118,16 +118,16 @@ export function parseWireQuery(raw: unknown): QuerySpec {
       index = { kind: 'child', path };
     }
   }
-  const querySpec: QuerySpec = { index, keep: vf === 'l' ? 'first' : 'last' };
+  const childQuery: ChildQuery = { index, keep: vf === 'l' ? 'first' : 'last' };
   const start = readBound(q, 'sp', 'sn', 'sin');
   const end = readBound(q, 'ep', 'en', 'ein');
-  if (start) querySpec.start = start;
-  if (end) querySpec.end = end;
+  if (start) childQuery.start = start;
+  if (end) childQuery.end = end;
   if (l !== undefined) {
     if (typeof l !== 'number' || !Number.isInteger(l) || l <= 0) throw new LiveQueryError('Bad limit');
-    querySpec.limit = l;
+    childQuery.limit = l;
     // A limit with no side named keeps the start side when only a start is given, else the end.
-    if (vf === undefined) querySpec.keep = start && !end ? 'first' : 'last';
+    if (vf === undefined) childQuery.keep = start && !end ? 'first' : 'last';
   }
-  return querySpec;
+  return childQuery;
 }

@@ -1,4 +1,4 @@
-import { LiveQueryError, specFromOrderedQuery } from '../../src/live/query';
+import { LiveQueryError, childQueryOf } from '../../src/live/query';
 import { filterNode, parseWireQuery, queryChildren } from './queryEngine';
 import { LiveDataError, LivePathError, parsePath } from '../../src/live/tree';
 import { compareKeys, exportValue, normalizeValue, setAt } from './treeEngine';
@@ -72,8 +72,8 @@ describe('queries', () => {
     k4: { time: 'late' },
     k5: { time: 10 },
   };
-  const keysOf = (querySpec: ReturnType<typeof parseWireQuery>) =>
-    queryChildren(trail, querySpec).map(([k]) => k);
+  const keysOf = (childQuery: ReturnType<typeof parseWireQuery>) =>
+    queryChildren(trail, childQuery).map(([k]) => k);
 
   it('orders by a child field: missing values first, then numbers, then texts, ties by key', () => {
     const mixed = { ...trail, k0: {} };
@@ -115,6 +115,6 @@ describe('queries', () => {
     [{ orderByChild: 'a.b' }],
     [{ orderByChild: 'time', limitToLast: 0 }],
   ])('refuses the ordered query %j', (query) => {
-    expect(() => specFromOrderedQuery(query)).toThrow(LiveQueryError);
+    expect(() => childQueryOf(query)).toThrow(LiveQueryError);
   });
 });

@@ -83,10 +83,10 @@ function normalizeObject(record: Record<string, unknown>, existing: LiveTree, no
   return Object.keys(out).length === 0 ? null : out;
 }
 
-function resolveServerValue(querySpec: unknown, existing: LiveTree, now: number): LiveTree {
-  if (querySpec === 'timestamp') return now;
-  if (typeof querySpec === 'object' && querySpec !== null && Object.hasOwn(querySpec, 'increment')) {
-    const delta = (querySpec as { increment: unknown }).increment;
+function resolveServerValue(childQuery: unknown, existing: LiveTree, now: number): LiveTree {
+  if (childQuery === 'timestamp') return now;
+  if (typeof childQuery === 'object' && childQuery !== null && Object.hasOwn(childQuery, 'increment')) {
+    const delta = (childQuery as { increment: unknown }).increment;
     if (typeof delta !== 'number' || !Number.isFinite(delta)) throw new LiveDataError('Bad increment');
     const sum = (typeof existing === 'number' ? existing : 0) + delta;
     // Stored numbers stay finite: an increment that overflows is refused, not stored as Infinity.

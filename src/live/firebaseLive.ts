@@ -34,7 +34,7 @@ import {
 } from 'firebase/database';
 
 import type { LiveSettings } from '../app/settings';
-import { LiveQueryError, specFromOrderedQuery } from './query';
+import { LiveQueryError, childQueryOf } from './query';
 import { LiveDataError, LivePathError, parsePath, toWireValue } from './tree';
 import {
   LiveError,
@@ -115,7 +115,7 @@ function gate(): { opened: Promise<void>; open(): void } {
 }
 
 function constraintsOf(query: OrderedQuery): QueryConstraint[] {
-  specFromOrderedQuery(query); // refuses what the SDK would throw on, with our own error
+  childQueryOf(query); // refuses what the SDK would throw on, with our own error
   const list: QueryConstraint[] = [
     query.orderByChild !== undefined ? orderByChild(query.orderByChild) : orderByKey(),
   ];

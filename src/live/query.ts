@@ -18,7 +18,7 @@ export interface QueryBound {
   inclusive: boolean;
 }
 
-export interface QuerySpec {
+export interface ChildQuery {
   index: QueryIndex;
   start?: QueryBound;
   end?: QueryBound;
@@ -34,8 +34,8 @@ export function isBoundValue(value: unknown): value is LiveTree {
   return value === null || ['string', 'number', 'boolean'].includes(typeof value);
 }
 
-/** The querySpec of the app's ordered query, checked the way the SDK checks its query constraints. */
-export function specFromOrderedQuery(query: OrderedQuery): QuerySpec {
+/** The childQuery of the app's ordered query, checked the way the SDK checks its query constraints. */
+export function childQueryOf(query: OrderedQuery): ChildQuery {
   const { orderByChild, equalTo, startAt, endAt, limitToFirst, limitToLast } = query;
   let index: QueryIndex = { kind: 'key' };
   if (orderByChild !== undefined) {
@@ -49,7 +49,7 @@ export function specFromOrderedQuery(query: OrderedQuery): QuerySpec {
   if (limitToFirst !== undefined && limitToLast !== undefined) {
     throw new LiveQueryError('Use limitToFirst or limitToLast, not both');
   }
-  const querySpec: QuerySpec = { index, keep: limitToFirst !== undefined ? 'first' : 'last' };
+  const childQuery: ChildQuery = { index, keep: limitToFirst !== undefined ? 'first' : 'last' };
   const bound = (value: unknown): QueryBound => {
     if (!isBoundValue(value)) throw new LiveQueryError('Query bounds are texts, numbers, booleans or null');
     if (index.kind === 'key' && typeof value !== 'string') {
@@ -59,13 +59,13 @@ export function specFromOrderedQuery(query: OrderedQuery): QuerySpec {
   };
   const start = equalTo !== undefined ? equalTo : startAt;
   const end = equalTo !== undefined ? equalTo : endAt;
-  if (start !== undefined) querySpec.start = bound(start);
-  if (end !== undefined) querySpec.end = bound(end);
+  if (start !== undefined) childQuery.start = bound(start);
+  if (end !== undefined) childQuery.end = bound(end);
   const limit = limitToFirst ?? limitToLast;
   if (limit !== undefined) {
     if (!Number.isInteger(limit) || limit <= 0)
       throw new LiveQueryError('A limit is a positive whole number');
-    querySpec.limit = limit;
+    childQuery.limit = limit;
   }
-  return querySpec;
+  return childQuery;
 }

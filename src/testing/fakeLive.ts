@@ -5,7 +5,7 @@
 // deliveries. Unlike the SDK it shows no optimistic value before a refusal: a refused write changes
 // nothing. A fake made with `auth` judges every read and write as the dev service does, for the device
 // signed in; without it (screen tests) it judges the records' shapes only, wherever anyone may write.
-import { LiveQueryError, specFromOrderedQuery, type QuerySpec } from '../live/query';
+import { LiveQueryError, childQueryOf, type ChildQuery } from '../live/query';
 import { queryChildren, filterNode } from '../../server/live/queryEngine';
 import { liveRules, type RuleAuth } from '../../server/live/rules';
 import { isPrefix, LiveDataError, LivePathError, parsePath, toWireValue, type LiveTree } from '../live/tree';
@@ -68,7 +68,7 @@ function authOfToken(token: string): RuleAuth {
 
 interface Subscription {
   keys: string[];
-  querySpec?: QuerySpec;
+  childQuery?: ChildQuery;
   deliver: (tree: LiveTree) => void;
   fail: (error: LiveError) => void;
   active: boolean;
@@ -123,7 +123,7 @@ function asLiveError(error: unknown): LiveError {
 
 function viewOf(sub: Subscription, tree: LiveTree): LiveTree {
   const node = getAt(tree, sub.keys);
-  return sub.querySpec ? filterNode(node, sub.querySpec) : node;
+  return sub.childQuery ? filterNode(node, sub.childQuery) : node;
 }
 
 export function createFakeLive(options: FakeLiveOptions = {}): FakeLive {
@@ -181,13 +181,13 @@ function client(backend: Backend, initialAuth: RuleAuth | null): FakeLive {
 
   function follow(
     path: string,
-    querySpec: QuerySpec | undefined,
+    childQuery: ChildQuery | undefined,
     deliver: (tree: LiveTree) => void,
     onError?: (error: LiveError) => void,
   ): Unsubscribe {
     const sub: Subscription = {
       keys: [],
-      querySpec,
+      childQuery,
       deliver,
       fail: (error) => onError?.(error),
       active: true,
@@ -251,9 +251,9 @@ function client(backend: Backend, initialAuth: RuleAuth | null): FakeLive {
       return follow(path, undefined, (tree) => onValue(exportValue(tree)), onError);
     },
     subscribeOrdered(path, query: OrderedQuery, onChildren, onError) {
-      let querySpec: QuerySpec;
+      let childQuery: ChildQuery;
       try {
-        querySpec = specFromOrderedQuery(query);
+        childQuery = childQueryOf(query);
       } catch (error) {
         let active = true;
         later(() => active && onError?.(asLiveError(error)));
@@ -261,8 +261,8 @@ function client(backend: Backend, initialAuth: RuleAuth | null): FakeLive {
       }
       return follow(
         path,
-        querySpec,
-        (tree) => onChildren(queryChildren(tree, querySpec).map(([, child]) => exportValue(child))),
+        childQuery,
+        (tree) => onChildren(queryChildren(tree, childQuery).map(([, child]) => exportValue(child))),
         onError,
       );
     },

@@ -313,7 +313,7 @@ test('a new customer and a new driver walk one whole haul, from their sign-ups t
   }
 });
 
-// A wrong password at sign-in is walked in accounts.spec.ts, with the sign-in alert and the form kept.
+// A wrong password at sign-in is walked in accounts.e2e.ts, with the sign-in alert and the form kept.
 
 test('a card the issuer refuses is told in two alerts, and paying again with another card goes through', async ({
   browser,

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { field, pickSchedule, signInThroughForm } from './ui';
+import { field, pickSchedule, playUntilRequestSent, signInThroughForm } from './ui';
 
 // The customer stands on Avenida Paulista, by number 1578.
 const CUSTOMER_POSITION = { latitude: -23.5612, longitude: -46.6561 };
@@ -43,7 +43,7 @@ test('a customer sees the drivers of São Paulo, routes to a place on Paulista, 
   await expect(page.getByText('Aguarde estamos localizando um motorista...')).toBeVisible();
   await page.clock.runFor(3000);
   await expect(page.getByText('Aguarde mais um pouco por favor')).toBeVisible();
-  await page.clock.runFor(40_000);
+  await playUntilRequestSent(page, 40_000);
 
   // The list, with the alert over it and the new request's card.
   await expect(page.getByText('Um motorista deve entrar em contato em breve.')).toBeVisible();

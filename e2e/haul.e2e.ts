@@ -30,6 +30,7 @@ import {
   img,
   picture,
   pickSchedule,
+  playUntilRequestSent,
   signInThroughForm,
   text,
 } from './ui';
@@ -217,8 +218,7 @@ test('a new customer and a new driver walk one whole haul, from their sign-ups t
     await expect(text(c, 'Aguarde estamos localizando um motorista...')).toBeVisible();
     await c.clock.runFor(3000);
     await expect(text(c, 'Aguarde mais um pouco por favor')).toBeVisible();
-    await c.clock.runFor(WAITING_SHOW_MS - 6000);
-    await expect(text(c, 'Um motorista deve entrar em contato em breve.')).toBeVisible();
+    await playUntilRequestSent(c, WAITING_SHOW_MS - 6000);
     await axe(c, 'request sent alert');
     await answerAlert(c, 'Um motorista deve entrar em contato em breve.');
     await expect(text(c, `Destino: ${DESTINATION}`)).toBeVisible();

@@ -16,7 +16,15 @@ import {
   startTheTrip,
 } from './haul';
 import { liveValue } from './live';
-import { answerAlert, button, field, pickSchedule, signInThroughForm, text } from './ui';
+import {
+  answerAlert,
+  button,
+  field,
+  pickSchedule,
+  playUntilRequestSent,
+  signInThroughForm,
+  text,
+} from './ui';
 
 const CUSTOMER_EMAIL = 'cliente@brivana.dev';
 const CUSTOMER_AT = { latitude: HAUL.origin_lat_pos, longitude: HAUL.origin_lng_pos };
@@ -110,7 +118,7 @@ async function sendRequest(page: Page, description: string) {
   await field(page, 'Tipo de Objeto').fill(description);
   await button(page, 'Solicitar motorista').click();
   await expect(text(page, 'Solicitação registrada com sucesso!')).toBeVisible();
-  await page.clock.runFor(45_000);
+  await playUntilRequestSent(page);
   await answerAlert(page, 'Um motorista deve entrar em contato em breve.');
   await expect(heading(page, 'Solicitações')).toBeVisible();
   await expect(text(page, `Descrição do objeto: (1) ${description}`)).toBeVisible();

@@ -108,6 +108,19 @@ export async function answerAlert(page: Page, message: string) {
   await expect(text(page, message)).toBeHidden();
 }
 
+/**
+ * Plays the rest of a request's waiting show on the page's clock, a second at a time, until its closing
+ * alert is on screen. The show lasts a random number of passes, and the request list starts loading with
+ * that alert: run in one long jump, the clock would pass the load's timeout before its answer came.
+ */
+export async function playUntilRequestSent(page: Page, longest = 46_000) {
+  const sent = text(page, 'Um motorista deve entrar em contato em breve.');
+  for (let played = 0; played < longest && !(await sent.isVisible()); played += 1000) {
+    await page.clock.runFor(1000);
+  }
+  await expect(sent).toBeVisible();
+}
+
 /** A picture of the screen for the README, only when asked for (BRIVANA_SCREENSHOTS=1). */
 export async function picture(page: Page, name: string) {
   if (process.env.BRIVANA_SCREENSHOTS !== '1') return;

@@ -10,6 +10,7 @@ import { findHome } from '../testing/home';
 import { renderApp } from '../testing/render';
 import { settleAnimations } from '../testing/renderStack';
 import { customer, driver } from '../testing/users';
+import { customerRequest } from '../testing/requests';
 import { STORAGE_WAIT_APPROVEMENT } from './storageKeys';
 import { resetCustomerPushRun } from './pushAlerts';
 import { resetInitialNotification } from './useNotificationRouting';
@@ -235,30 +236,14 @@ describe('the tracking view opened from the request list', () => {
     accepted_at: `${today} 10:00:00`,
     created_at: `${today} 09:00:00`,
   };
-  const underWay = {
-    id: 4,
-    identifier: 'uuid-4',
-    user_id: customer.id,
-    origin: 'Rua Augusta, 1508',
+  const underWay = customerRequest(4, {
     destiny: 'Avenida Paulista, 900',
-    origin_lat_pos: -23.5555,
-    origin_lng_pos: -46.6585,
-    destiny_lat_pos: '-23.5503',
-    destiny_lng_pos: '-46.6339',
-    quantity: '3',
-    description: 'Caixas',
-    time: 14.2,
-    distance: 3.01,
-    agendada: false,
-    agenda: null,
     created_at: `${today} 08:00:00`,
     paid_at: `${today} 10:05:00`,
     started_at: `${today} 10:30:00`,
-    finished_at: null,
-    rated_at: null,
     propostas: [proposal],
     accepted: [proposal],
-  };
+  });
 
   it('back returns to the list, then to the map, then leaves the app', async () => {
     const fakes = fakesFor(customer);

@@ -8,6 +8,7 @@ import { createFakes } from '../../testing/fakeServices';
 import { cameraMoves } from '../../testing/recordingMaps';
 import { renderScreen } from '../../testing/render';
 import { renderStack, RouteProbe } from '../../testing/renderStack';
+import { customerRequest } from '../../testing/requests';
 import { customer, driver } from '../../testing/users';
 import { isListed } from './ageRule';
 import { NO_CONNECTION } from '../../app/serviceClient';
@@ -35,34 +36,6 @@ const proposal = (id: number, value: number, accepted = false) => ({
   created_at: daysAgo(0),
 });
 
-function record(id: number, fields: Partial<Solicitation> = {}): Solicitation {
-  return {
-    id,
-    identifier: `uuid-${id}`,
-    user_id: customer.id,
-    origin: 'Rua Augusta, 1508',
-    destiny: `Destino ${id}`,
-    origin_lat_pos: -23.5555,
-    origin_lng_pos: -46.6585,
-    destiny_lat_pos: '-23.5503',
-    destiny_lng_pos: '-46.6339',
-    quantity: '3',
-    description: 'Caixas',
-    time: 14.2,
-    distance: 3.01,
-    agendada: false,
-    agenda: null,
-    created_at: daysAgo(0),
-    paid_at: null,
-    started_at: null,
-    finished_at: null,
-    rated_at: null,
-    propostas: [],
-    accepted: [],
-    ...fields,
-  };
-}
-
 const ROUTES = ['Home', 'Propostas', 'Pagamento', 'Chat', 'Progress', 'Rating'];
 
 async function showList(reply: Reply) {
@@ -89,8 +62,8 @@ describe('SolicitationListScreen', () => {
   it('loads the customer’s requests with the token and shows a card for each, in the answer’s order', async () => {
     const { fakes } = await showList({
       json: [
-        record(2, { agendada: true, agenda: '2026-03-25 08:30:00' }),
-        record(1, { quantity: '12', description: 'Livros' }),
+        customerRequest(2, { agendada: true, agenda: '2026-03-25 08:30:00' }),
+        customerRequest(1, { quantity: '12', description: 'Livros' }),
       ],
     });
     const [sent] = fakes.service.requestsTo('GET', '/solicitations');
@@ -123,13 +96,15 @@ describe('SolicitationListScreen', () => {
   });
 
   it('shows neither cards nor the empty text when every record is too old', async () => {
-    await showList({ json: [record(1, { created_at: daysAgo(7) }), record(2, { created_at: daysAgo(40) })] });
+    await showList({
+      json: [customerRequest(1, { created_at: daysAgo(7) }), customerRequest(2, { created_at: daysAgo(40) })],
+    });
     expect(screen.queryAllByTestId(/^solicitation-\d+$/)).toHaveLength(0);
     expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
   });
 
   it('keeps what it shows when a load fails, and loads again on a pull', async () => {
-    const { fakes } = await showList({ json: [record(1)] });
+    const { fakes } = await showList({ json: [customerRequest(1)] });
     fakes.service.on('GET', '/solicitations', { text: '<html>502</html>' });
     const list = screen.getByTestId('solicitation-1').parent;
     expect(list).toBeTruthy();
@@ -159,7 +134,7 @@ describe('SolicitationListScreen', () => {
       jest.spyOn(Date, 'now').mockReturnValue(NOW);
       const fakes = createFakes({ user: customer });
       fakes.service.once('GET', '/solicitations', reply);
-      fakes.service.on('GET', '/solicitations', { json: [record(1)] });
+      fakes.service.on('GET', '/solicitations', { json: [customerRequest(1)] });
       fakes.network.set(false);
       renderScreen(SolicitationListScreen, { fakes, name: 'HomeSolicitation', routes: ROUTES });
 
@@ -178,7 +153,7 @@ describe('SolicitationListScreen', () => {
     jest.spyOn(Date, 'now').mockReturnValue(NOW);
     const fakes = createFakes({ user: customer });
     fakes.service.once('GET', '/solicitations', { text: '<html>502</html>' });
-    fakes.service.on('GET', '/solicitations', { json: [record(1)] });
+    fakes.service.on('GET', '/solicitations', { json: [customerRequest(1)] });
     renderScreen(SolicitationListScreen, { fakes, name: 'HomeSolicitation', routes: ROUTES });
 
     fireEvent.press(await screen.findByRole('button', { name: RETRY }));
@@ -197,7 +172,7 @@ describe('SolicitationListScreen', () => {
   it('loads again when it loses and regains focus', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(NOW);
     const fakes = createFakes({ user: customer });
-    fakes.service.on('GET', '/solicitations', { json: [record(1)] });
+    fakes.service.on('GET', '/solicitations', { json: [customerRequest(1)] });
     const { go } = renderStack({
       fakes,
       screens: { HomeSolicitation: SolicitationListScreen, Other: RouteProbe },
@@ -259,7 +234,7 @@ describe('SolicitationListScreen', () => {
     ['finished', { ...acceptedOne, ...finished }, [[' Avaliar motorista', false]]],
     ['finished and rated', { ...acceptedOne, ...finished, rated_at: daysAgo(0) }, []],
   ])('offers the buttons of a request %s', async (_name, fields, buttons) => {
-    await showList({ json: [record(1, fields)] });
+    await showList({ json: [customerRequest(1, fields)] });
     expect(buttonsOf(1)).toEqual(buttons);
     // A finished request shows the mark on both bars, rated or not.
     expect(card(1).queryAllByText(' Finalizada')).toHaveLength('finished_at' in fields ? 2 : 0);
@@ -274,7 +249,10 @@ describe('SolicitationListScreen', () => {
       user: { ...driverUser, avatar_url: 'https://x.test/p.jpg' },
     };
     await showList({
-      json: [record(1, { accepted: [proposal(9, 150, true)] }), record(2, { accepted: [withPhoto] })],
+      json: [
+        customerRequest(1, { accepted: [proposal(9, 150, true)] }),
+        customerRequest(2, { accepted: [withPhoto] }),
+      ],
     });
     expect(card(1).getByText('Bruno')).toBeTruthy();
     expect(card(1).getByText('R$ 150,00')).toBeTruthy();
@@ -320,7 +298,7 @@ describe('SolicitationListScreen', () => {
       (r: Solicitation) => ({ solicitation: r, driver: driverUser }),
     ],
   ])('"%s" opens %s with its parameters', async (button, fields, route, params) => {
-    const shown = record(4, fields as Partial<Solicitation>);
+    const shown = customerRequest(4, fields as Partial<Solicitation>);
     await showList({ json: [shown] });
     fireEvent.press(card(4).getByRole('button', { name: button }));
     expect(await screen.findByText(`route:${route}`)).toBeTruthy();
@@ -332,7 +310,7 @@ describe('SolicitationListScreen', () => {
   it('fits each card’s mini map to its own route, and maps only the cards near the screen', async () => {
     const { fakes } = await showList({
       json: Array.from({ length: 8 }, (_, i) =>
-        record(i + 1, { destiny_lat_pos: -23.5 - i / 100, destiny_lng_pos: -46.6 - i / 100 }),
+        customerRequest(i + 1, { destiny_lat_pos: -23.5 - i / 100, destiny_lng_pos: -46.6 - i / 100 }),
       ),
     });
     await waitFor(() => expect(cameraMoves.length).toBeGreaterThanOrEqual(3));
@@ -372,12 +350,16 @@ describe('age rule', () => {
     ['dated in two days (age 2)', { created_at: daysAgo(-2) }, true],
     ['undated', { created_at: null }, false],
   ])('a request %s is listed: %p', (_name, fields, listed) => {
-    expect(isListed(record(1, fields), NOW)).toBe(listed);
+    expect(isListed(customerRequest(1, fields), NOW)).toBe(listed);
   });
 
   it('counts from local midnight: at 00:30 a request of yesterday 23:59 is 2 days old', () => {
     const justAfterMidnight = new Date(2026, 2, 20, 0, 30).getTime();
-    expect(isListed(record(1, { created_at: daysAgo(6, '23:59:59') }), justAfterMidnight)).toBe(true);
-    expect(isListed(record(1, { created_at: daysAgo(7, '23:59:59') }), justAfterMidnight)).toBe(false);
+    expect(isListed(customerRequest(1, { created_at: daysAgo(6, '23:59:59') }), justAfterMidnight)).toBe(
+      true,
+    );
+    expect(isListed(customerRequest(1, { created_at: daysAgo(7, '23:59:59') }), justAfterMidnight)).toBe(
+      false,
+    );
   });
 });

@@ -105,6 +105,12 @@ export async function signIn(page: Page, url: string, email: string): Promise<vo
   await page.getByRole('button', { name: 'Efetuar login' }).click();
 }
 
+/** Signs the demo customer in and waits for the map's search box: the customer's home is up. */
+export async function signInToCustomerMap(page: Page, url: string): Promise<void> {
+  await signIn(page, url, 'cliente@brivana.dev');
+  await page.getByLabel('Para onde?', { exact: true }).filter({ visible: true }).waitFor({ timeout: 30_000 });
+}
+
 export interface MapsStats {
   autocomplete: number;
   details: number;

@@ -19,7 +19,7 @@ import {
   launch,
   liveDatabase,
   phoneContext,
-  signIn,
+  signInToCustomerMap,
   throttle,
   wireMeter,
 } from './browser';
@@ -146,12 +146,8 @@ async function openFromCard(
   try {
     await context.addInitScript(WATCH_OPEN);
     const page = await context.newPage();
-    await signIn(page, url, 'cliente@brivana.dev');
     // The map follows the drivers around: the realtime connection is open when the chat is.
-    await page
-      .getByLabel('Para onde?', { exact: true })
-      .filter({ visible: true })
-      .waitFor({ timeout: 30_000 });
+    await signInToCustomerMap(page, url);
     await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).click();
     await page.getByRole('button', { name: 'Solicitações' }).filter({ visible: true }).click();
     const contact = page.getByRole('button', { name: 'Contato' }).filter({ visible: true }).first();
@@ -227,11 +223,7 @@ const benchmark: Benchmark = {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       await context.addInitScript(COUNT_COMMITS);
       const page = await context.newPage();
-      await signIn(page, url, 'cliente@brivana.dev');
-      await page
-        .getByLabel('Para onde?', { exact: true })
-        .filter({ visible: true })
-        .waitFor({ timeout: 30_000 });
+      await signInToCustomerMap(page, url);
       await page.goto(`${url}/conversa?identifier=${identifier}`);
       // The list should open at the end; one that opens at the first messages is measured too.
       await page

@@ -6,7 +6,15 @@ import { ref, set } from 'firebase/database';
 
 import { buildLocationFix } from '../src/live/records';
 import { DEV_NAMESPACE } from '../server/seedPositions';
-import { devService, launch, liveDatabase, mapsStats, phoneContext, resetMapsStats, signIn } from './browser';
+import {
+  devService,
+  launch,
+  liveDatabase,
+  mapsStats,
+  phoneContext,
+  resetMapsStats,
+  signInToCustomerMap,
+} from './browser';
 import { type Benchmark, round, sleep } from './types';
 import { appWebBuild } from './webBuilds';
 
@@ -62,11 +70,7 @@ const benchmark: Benchmark = {
         );
       const context = await phoneContext(browser, START);
       const page = await context.newPage();
-      await signIn(page, url, 'cliente@brivana.dev');
-      await page
-        .getByLabel('Para onde?', { exact: true })
-        .filter({ visible: true })
-        .waitFor({ timeout: 30_000 });
+      await signInToCustomerMap(page, url);
       await write(0);
       await page.goto(`${url}/acompanhar?solicitation=${encodeURIComponent(JSON.stringify(solicitation))}`);
       await page.getByTestId('progress-map').waitFor({ timeout: 30_000 });

@@ -3,7 +3,7 @@
 // while the rest of the app (./deferred) loads: at once after a stored session, on the welcome screen
 // once the visitor is about to use it. The app then takes over from that session and opens the step,
 // if any, chosen on the welcome screen meanwhile; its welcome screen looks the same.
-import { use, useEffect, useState } from 'react';
+import { use, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,7 +16,11 @@ import { initialSafeAreaMetrics } from '../platform/safeArea';
 import { secureStorage } from '../platform/secureStorage';
 import { storage } from '../platform/storage';
 import { IntroLayout, type IntroRoute } from '../screens/account/IntroLayout';
+import { initialLoginValues, type LoginValues } from '../screens/account/loginForm';
+import { LoginLook, type LoginLookPress } from '../screens/account/LoginLook';
 import { readStoredAuth, type StoredAuth } from './AuthContext';
+import { useFirstFramePassed, useFocusHeld, usePressUnderWay, useStepEntry } from './firstPaintHooks';
+import { linking } from './navigation';
 import { preloadAppChunk, runSharedChunk, useVisitorIntent } from './webPage';
 
 const rest = lazyModule(() => {
@@ -28,6 +32,9 @@ const rest = lazyModule(() => {
 /** The welcome screen's address (its path in the linking configuration is empty). */
 const atWelcomeAddress = () => window.location.pathname === '/';
 
+/** The login form's address, as the app's linking configuration has it. */
+const LOGIN_PATH = `/${String(linking.config?.screens.Login)}`;
+
 // Read as the page starts, so that the first render already knows which screen to draw. Null when it
 // could not be read (the app then reads it itself).
 const storedAtStart: Promise<StoredAuth | null> = readStoredAuth({ storage, secureStorage, log }).catch(
@@ -37,22 +44,57 @@ const storedAtStart: Promise<StoredAuth | null> = readStoredAuth({ storage, secu
 export default function App() {
   const stored = use(storedAtStart);
   const [chosen, setChosen] = useState<IntroRoute>();
+  const [values, setValues] = useState<LoginValues>(initialLoginValues);
+  const [pressed, setPressed] = useState<LoginLookPress>();
   const [safeArea] = useState(initialSafeAreaMetrics);
   // A visitor of the welcome screen downloads the rest once they show that they are about to use it;
   // one who only looks at it downloads nothing more. Any other start needs the rest at once.
-  const welcome = showsWelcome(stored);
+  const [welcome] = useState(() => showsWelcome(stored));
   const intent = useVisitorIntent();
   const app = useLoadedModule(rest, useFirstFramePassed() && (!welcome || intent));
   const [pressing, onPointerDown] = usePressUnderWay();
+  const [typing, onFocusChange] = useFocusHeld();
 
-  if (app !== undefined && !pressing) {
-    return <app.ProductionApp initialAuth={stored ?? undefined} pendingRoute={chosen} />;
+  // "Login" opens the form at once, drawn here; the other steps wait for the app, their button busy.
+  const loginShown = welcome && chosen === 'Login';
+  const ready = app !== undefined && !pressing && !(loginShown && typing && pressed === undefined);
+  const loginEntry = useStepEntry(LOGIN_PATH, {
+    open: loginShown,
+    leave: ready,
+    onBack: () => {
+      setChosen(undefined);
+      setPressed(undefined);
+    },
+    onForward: () => setChosen('Login'),
+  });
+
+  if (app !== undefined && ready && loginEntry.left) {
+    const steps: IntroRoute[] = chosen === undefined ? [] : [chosen];
+    if (loginShown && pressed === 'forget') steps.push('Forget');
+    return (
+      <app.ProductionApp
+        initialAuth={stored ?? undefined}
+        pendingRoutes={steps}
+        loginDraft={loginShown ? { values, submit: pressed === 'submit' } : undefined}
+      />
+    );
   }
   return (
     <SafeAreaProvider initialMetrics={safeArea}>
       {/* The page's main region, as the app's own is once it has taken over. */}
       <View role="main" style={styles.fill} onPointerDown={onPointerDown}>
-        <FirstScreen stored={stored} chosen={chosen} onChoose={setChosen} />
+        {loginShown ? (
+          <LoginLook
+            values={values}
+            onChange={setValues}
+            pressed={pressed}
+            onPress={setPressed}
+            onBack={loginEntry.back}
+            onFocusChange={onFocusChange}
+          />
+        ) : (
+          <FirstScreen stored={stored} welcome={welcome} chosen={chosen} onChoose={setChosen} />
+        )}
       </View>
     </SafeAreaProvider>
   );
@@ -60,6 +102,7 @@ export default function App() {
 
 interface FirstScreenProps {
   stored: StoredAuth | null;
+  welcome: boolean;
   chosen: IntroRoute | undefined;
   onChoose(route: IntroRoute): void;
 }
@@ -67,53 +110,10 @@ interface FirstScreenProps {
 /** Whether the first screen is the welcome screen: no stored session, at its address. */
 const showsWelcome = (stored: StoredAuth | null) => !stored?.user && stored !== null && atWelcomeAddress();
 
-function FirstScreen({ stored, chosen, onChoose }: FirstScreenProps) {
+function FirstScreen({ stored, welcome, chosen, onChoose }: FirstScreenProps) {
   if (stored?.user) return <LoadingScreen />;
-  if (showsWelcome(stored)) {
-    return <IntroLayout views={paperLookViews} onChoose={onChoose} chosen={chosen} />;
-  }
+  if (welcome) return <IntroLayout views={paperLookViews} onChoose={onChoose} chosen={chosen} />;
   return <ScreenContainer />;
-}
-
-/**
- * True once the first screen has been on the page for a frame: the rest is asked for then, as its
- * download and compile would otherwise hold that screen back.
- */
-function useFirstFramePassed(): boolean {
-  const [passed, setPassed] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPassed(true))));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return passed;
-}
-
-/**
- * Whether a press is under way on the first screen, which holds the app back: swapping the screen
- * between the press's down and its click would lose it. It is let go after the task of the pointer's
- * release, which also dispatches the click.
- */
-function usePressUnderWay(): [boolean, () => void] {
-  const [pressing, setPressing] = useState(false);
-  useEffect(() => {
-    if (!pressing) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const release = () => {
-      timer = setTimeout(() => setPressing(false));
-    };
-    window.addEventListener('pointerup', release);
-    window.addEventListener('pointercancel', release);
-    return () => {
-      window.removeEventListener('pointerup', release);
-      window.removeEventListener('pointercancel', release);
-      clearTimeout(timer);
-    };
-  }, [pressing]);
-  return [pressing, () => setPressing(true)];
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,4 +1,8 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -11,6 +15,7 @@ import { useIconFontReady } from '../platform/iconFont';
 import { LocalAlertBanner } from '../platform/localAlerts';
 import { initialSafeAreaMetrics } from '../platform/safeArea';
 import type { IntroRoute } from '../screens/account/IntroLayout';
+import { LoginDraftContext, type LoginDraft } from '../screens/account/loginForm';
 import { appServices } from './appServices';
 import { AuthProvider, type StoredAuth } from './AuthContext';
 import { ConnectivityProvider } from './connectivity';
@@ -24,13 +29,24 @@ export const APP_NAME = 'Brivana';
 export interface StartState {
   /** The stored session, when it was read before the app mounted. */
   initialAuth?: StoredAuth;
-  /** A first step chosen on the welcome screen before the app mounted: opened once it is up. */
-  pendingRoute?: IntroRoute;
+  /**
+   * The steps taken on the web's first paint before the app mounted (the first chosen on the welcome
+   * screen): opened in turn once it is up.
+   */
+  pendingRoutes?: readonly IntroRoute[];
+  /** What was typed into the first paint's login form, for the app's own. */
+  loginDraft?: LoginDraft;
 }
 
 /** The whole app around the given services; tests hand in fakes. */
-export function AppShell({ services, initialAuth, pendingRoute }: { services: Services } & StartState) {
+export function AppShell({
+  services,
+  initialAuth,
+  pendingRoutes = [],
+  loginDraft,
+}: { services: Services } & StartState) {
   const [safeArea] = useState(initialSafeAreaMetrics);
+  const [draft] = useState(() => ({ current: loginDraft }));
   const navigation = useNavigationContainerRef<RootParams>();
   useEffect(() => {
     services.push.registerForRemoteMessages().catch(() => services.log.warn('push registration failed'));
@@ -47,14 +63,13 @@ export function AppShell({ services, initialAuth, pendingRoute }: { services: Se
                   linking={linking}
                   // The browser tab reads the title of the screen in front (its header's), never a route name.
                   documentTitle={{ formatter: (options) => options?.title ?? APP_NAME }}
-                  onReady={() => {
-                    // Once the web's history has recorded the welcome screen, so that back returns to it.
-                    if (pendingRoute !== undefined) queueMicrotask(() => navigation.navigate(pendingRoute));
-                  }}
+                  onReady={() => openInTurn(navigation, pendingRoutes)}
                 >
                   <View role="main" style={styles.fill}>
                     <NavigatorBoundary>
-                      <RootNavigator />
+                      <LoginDraftContext value={draft}>
+                        <RootNavigator />
+                      </LoginDraftContext>
                     </NavigatorBoundary>
                   </View>
                 </NavigationContainer>
@@ -67,6 +82,24 @@ export function AppShell({ services, initialAuth, pendingRoute }: { services: Se
       </SafeAreaProvider>
     </GestureRoot>
   );
+}
+
+/**
+ * Opens the steps one after another, each once the web's history has recorded the screen before it
+ * (the first, the welcome screen), so that back returns through them.
+ */
+function openInTurn(navigation: NavigationContainerRefWithCurrent<RootParams>, routes: readonly IntroRoute[]) {
+  const [route, ...rest] = routes;
+  if (route === undefined) return;
+  queueMicrotask(() => {
+    if (rest.length > 0) {
+      const stop = navigation.addListener('state', () => {
+        stop();
+        setTimeout(() => openInTurn(navigation, rest));
+      });
+    }
+    navigation.navigate(route);
+  });
 }
 
 /** The app on the production services, drawn once the icon font allows. */

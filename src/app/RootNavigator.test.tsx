@@ -117,7 +117,7 @@ describe('a start from a session read before the app mounted', () => {
       <AppShell
         services={fakes.services}
         initialAuth={await readStoredAuth(fakes.services)}
-        pendingRoute="Login"
+        pendingRoutes={['Login']}
       />,
     );
     expect(await screen.findByText('Efetue abaixo o login:')).toBeTruthy();

@@ -11,6 +11,7 @@ import { isCustomer } from '../model/roles';
 import { ForgetScreen } from '../screens/account/ForgetScreen';
 import { IntroScreen } from '../screens/account/IntroScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
+import { LOGIN_TEXT } from '../screens/account/loginForm';
 import { RegisterScreen } from '../screens/account/RegisterScreen';
 import { useAuth } from './AuthContext';
 import type { RootParams } from './navigation';
@@ -84,7 +85,7 @@ export function RootNavigator() {
       {auth.user === null ? (
         <Stack.Group key="signed-out">
           <Stack.Screen name="Intro" component={IntroScreen} />
-          <Stack.Screen name="Login" component={LoginScreen} options={accountHeader('Entrar')} />
+          <Stack.Screen name="Login" component={LoginScreen} options={accountHeader(LOGIN_TEXT.title)} />
           <Stack.Screen name="Register" component={RegisterScreen} options={accountHeader('Cadastro')} />
           <Stack.Screen name="Forget" component={ForgetScreen} options={accountHeader('Esqueceu a senha')} />
         </Stack.Group>

@@ -1,11 +1,14 @@
-// A text and a contained button drawn like react-native-paper's, with plain views and Paper's look
-// (./paperLookStyles): for the web's first paint, which comes before Paper has loaded.
+// A text, a button and an outlined text input drawn like react-native-paper's, with plain views and
+// Paper's look (./paperLookStyles): for the web's first paint, which comes before Paper has loaded.
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
   Text,
+  TextInput,
   View,
   type StyleProp,
+  type TextInputProps,
   type TextProps,
   type ViewStyle,
 } from 'react-native';
@@ -21,12 +24,23 @@ export interface PaperLookButtonProps {
   style?: StyleProp<ViewStyle>;
   /** Pressed, and waiting for what it opens: a busy indicator beside the label. */
   busy?: boolean;
+  /** Paper's contained button (the default), or its outlined one with the label in `textColor`. */
+  mode?: 'contained' | 'outlined';
+  textColor?: string;
   onPress(): void;
 }
 
-export function PaperLookButton({ label, style, busy = false, onPress }: PaperLookButtonProps) {
+export function PaperLookButton({
+  label,
+  style,
+  busy = false,
+  mode = 'contained',
+  textColor,
+  onPress,
+}: PaperLookButtonProps) {
+  const labelColour = textColor ?? paperLook.buttonLabel.color;
   return (
-    <View style={[paperLook.button, style]}>
+    <View style={[paperLook.button, mode === 'outlined' && paperLook.buttonOutlined, style]}>
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ disabled: false }}
@@ -38,16 +52,68 @@ export function PaperLookButton({ label, style, busy = false, onPress }: PaperLo
           {busy && (
             <ActivityIndicator
               size={16}
-              color={paperLook.buttonLabel.color}
+              color={labelColour}
               accessibilityLabel="Carregando"
               style={paperLook.buttonBusy}
             />
           )}
-          <PaperLookText selectable={false} numberOfLines={1} style={paperLook.buttonLabel}>
+          <PaperLookText
+            selectable={false}
+            numberOfLines={1}
+            style={[paperLook.buttonLabel, { color: labelColour }]}
+          >
             {label}
           </PaperLookText>
         </View>
       </Pressable>
+    </View>
+  );
+}
+
+export interface PaperLookTextFieldProps extends Omit<TextInputProps, 'style' | 'onFocus' | 'onBlur'> {
+  label: string;
+  /** Told when the input gains (true) and loses (false) the focus. */
+  onFocusChange?: (focused: boolean) => void;
+}
+
+/** Paper's outlined text input: the label rests inside while empty, and sits on the outline otherwise. */
+export function PaperLookTextField({ label, value, onFocusChange, ...input }: PaperLookTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const raised = focused || (value ?? '') !== '';
+  const focus = (now: boolean) => {
+    setFocused(now);
+    onFocusChange?.(now);
+  };
+  return (
+    <View style={paperLook.field}>
+      <View
+        pointerEvents="none"
+        style={[paperLook.fieldOutline, focused && paperLook.fieldOutlineFocused]}
+      />
+      <View
+        pointerEvents="none"
+        aria-hidden
+        style={[paperLook.fieldLabel, raised && paperLook.fieldLabelRaised]}
+      >
+        {raised && <View style={paperLook.fieldLabelGap} />}
+        <Text
+          style={[
+            paperLook.fieldLabelText,
+            raised && paperLook.fieldLabelRaisedText,
+            focused && paperLook.fieldLabelFocused,
+          ]}
+        >
+          {label}
+        </Text>
+      </View>
+      <TextInput
+        {...input}
+        value={value}
+        accessibilityLabel={label}
+        onFocus={() => focus(true)}
+        onBlur={() => focus(false)}
+        style={paperLook.fieldInput}
+      />
     </View>
   );
 }

@@ -8,6 +8,8 @@ export const PAPER_ACCENT = '#C5A06A';
 /** Paper's text colour; also the label of a contained button, its primary being light. */
 export const PAPER_TEXT_COLOUR = '#000000';
 export const PAPER_ROUNDNESS = 4;
+/** The inside of an outlined text input. */
+const PAPER_FIELD_BACKGROUND = '#F6F6F6';
 
 type PaperFont = Pick<TextStyle, 'fontFamily' | 'fontWeight'>;
 
@@ -55,6 +57,14 @@ export const paperLook = StyleSheet.create({
   // At least 44 high: the least target a person presses (./Button).
   buttonContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   buttonBusy: { marginLeft: 12, marginRight: -4 },
+  // An outlined button: a thin border, no surface.
+  buttonOutlined: {
+    backgroundColor: 'transparent',
+    borderWidth: 1,
+    borderColor: 'rgba(0, 0, 0, 0.29)',
+    elevation: 0,
+    shadowOpacity: 0,
+  },
   buttonLabel: {
     textAlign: 'center',
     marginVertical: 9,
@@ -62,5 +72,53 @@ export const paperLook = StyleSheet.create({
     letterSpacing: 1,
     color: PAPER_TEXT_COLOUR,
     ...PAPER_FONTS.medium,
+  },
+  // An outlined text input: the outline (drawn 6 below the field's top, where a raised label sits),
+  // the input inside it, and its label, resting in the input or raised onto the outline.
+  field: { marginBottom: 10 },
+  fieldOutline: {
+    position: 'absolute',
+    top: 6,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderWidth: 1,
+    borderColor: 'rgba(0, 0, 0, 0.54)',
+    borderRadius: PAPER_ROUNDNESS,
+    backgroundColor: PAPER_FIELD_BACKGROUND,
+  },
+  fieldOutlineFocused: { borderWidth: 2, borderColor: PAPER_PRIMARY },
+  // Positioned, to be drawn over the outline.
+  fieldInput: {
+    ...PAPER_FONTS.regular,
+    position: 'relative',
+    marginTop: 8,
+    height: 56,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    lineHeight: 19.2,
+    color: PAPER_TEXT_COLOUR,
+    backgroundColor: 'transparent',
+    // The browser's focus ring gives way to the outline's own.
+    ...(Platform.OS === 'web' ? ({ outline: 'none' } as TextStyle) : {}),
+  },
+  fieldLabel: { position: 'absolute', top: 26, left: 14 },
+  fieldLabelText: {
+    ...PAPER_FONTS.regular,
+    fontSize: 16,
+    lineHeight: 19.2,
+    color: 'rgba(0, 0, 0, 0.54)',
+  },
+  // Raised: smaller, centred on the outline, over a strip of the field's colour that parts it.
+  fieldLabelRaised: { top: -1, left: 10, paddingHorizontal: 4 },
+  fieldLabelRaisedText: { fontSize: 12, lineHeight: 14.4 },
+  fieldLabelFocused: { color: PAPER_PRIMARY },
+  fieldLabelGap: {
+    position: 'absolute',
+    top: 6,
+    left: 0,
+    right: 0,
+    height: 3,
+    backgroundColor: PAPER_FIELD_BACKGROUND,
   },
 });

@@ -2,7 +2,7 @@
 // returned user into the auth context, which switches to the signed-in tree.
 import { NavigationContainerRefContext } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Formik } from 'formik';
+import { Formik, useFormikContext } from 'formik';
 import { useContext, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -22,7 +22,8 @@ import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { GOLD_DARK } from '../../components/theme';
 import { isSet } from '../../model/record';
-import { initialLoginValues, loginSchema, type LoginValues } from './loginSchema';
+import { initialLoginValues, LOGIN_TEXT, useLoginDraft, type LoginValues } from './loginForm';
+import { loginSchema } from './loginSchema';
 import { openAfterSignIn } from './openAfterSignIn';
 import { SubmitButton } from '../../components/SubmitButton';
 
@@ -43,6 +44,8 @@ export function LoginScreen({ navigation }: Props) {
   const { setUser } = useAuth();
   const container = useContext(NavigationContainerRefContext);
   const [busy, setBusy] = useState(false);
+  // On the web, what was typed into the first paint's form before the app took over.
+  const draft = useLoginDraft();
 
   useEffect(() => {
     localAlerts.configure({
@@ -74,26 +77,36 @@ export function LoginScreen({ navigation }: Props) {
   return (
     <ScreenContainer>
       <ScrollContent padder>
-        <Formik initialValues={initialLoginValues} validationSchema={loginSchema} onSubmit={signIn}>
+        <Formik
+          initialValues={draft?.values ?? initialLoginValues}
+          validationSchema={loginSchema}
+          onSubmit={signIn}
+        >
           {({ handleSubmit }) => (
             <FieldChain onSubmit={busy ? undefined : () => handleSubmit()}>
-              <Text style={styles.heading}>Efetue abaixo o login:</Text>
+              {draft?.submit && <SubmitOnMount />}
+              <Text style={styles.heading}>{LOGIN_TEXT.heading}</Text>
               <Messages />
-              <FormikTextField name="email" label="E-mail" {...INPUT_KINDS.email} showError={false} />
+              <FormikTextField
+                name="email"
+                label={LOGIN_TEXT.email}
+                {...INPUT_KINDS.email}
+                showError={false}
+              />
               <FormikTextField
                 name="password"
-                label="Senha"
+                label={LOGIN_TEXT.password}
                 {...INPUT_KINDS.currentPassword}
                 showError={false}
               />
-              <SubmitButton busy={busy}>Efetuar login</SubmitButton>
+              <SubmitButton busy={busy}>{LOGIN_TEXT.submit}</SubmitButton>
               <Button
                 mode="outlined"
                 textColor={GOLD_DARK}
                 onPress={() => navigation.navigate('Forget')}
                 style={styles.button}
               >
-                Esqueci minha senha
+                {LOGIN_TEXT.forget}
               </Button>
             </FieldChain>
           )}
@@ -101,6 +114,17 @@ export function LoginScreen({ navigation }: Props) {
       </ScrollContent>
     </ScreenContainer>
   );
+}
+
+/** Sends the form once as it mounts: the first paint's form was sent before the app took over. */
+function SubmitOnMount() {
+  const { submitForm } = useFormikContext();
+  useEffect(() => {
+    void submitForm();
+    // Once, at the mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return null;
 }
 
 /** The messages of both fields, above the inputs. */

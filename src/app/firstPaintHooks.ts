@@ -1,0 +1,113 @@
+// What the web's first paint (./App.web.tsx) watches to choose the moment the app takes over: never
+// in the middle of a press or of typing, and only once its own step has left the browser's history.
+import { useEffect, useRef, useState } from 'react';
+
+/**
+ * True once the first screen has been on the page for a frame: the rest is asked for then, as its
+ * download and compile would otherwise hold that screen back.
+ */
+export function useFirstFramePassed(): boolean {
+  const [passed, setPassed] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPassed(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return passed;
+}
+
+/**
+ * Whether a press is under way on the first screen, which holds the app back: swapping the screen
+ * between the press's down and its click would lose it. It is let go after the task of the pointer's
+ * release, which also dispatches the click.
+ */
+export function usePressUnderWay(): [boolean, () => void] {
+  const [pressing, setPressing] = useState(false);
+  useEffect(() => {
+    if (!pressing) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const release = () => {
+      timer = setTimeout(() => setPressing(false));
+    };
+    window.addEventListener('pointerup', release);
+    window.addEventListener('pointercancel', release);
+    return () => {
+      window.removeEventListener('pointerup', release);
+      window.removeEventListener('pointercancel', release);
+      clearTimeout(timer);
+    };
+  }, [pressing]);
+  return [pressing, () => setPressing(true)];
+}
+
+/**
+ * Whether an input of the first screen has the focus: swapping the screen would take it, and the
+ * phone's keyboard with it. A loss is let go after its task, as moving from one field to the next
+ * loses the focus before the next one gains it.
+ */
+export function useFocusHeld(): [boolean, (focused: boolean) => void] {
+  const [held, setHeld] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const onFocusChange = (focused: boolean) => {
+    clearTimeout(timer.current);
+    if (focused) setHeld(true);
+    else timer.current = setTimeout(() => setHeld(false));
+  };
+  return [held, onFocusChange];
+}
+
+/** Marks the history entry of a step the first screen drew itself. */
+const STEP_ENTRY = 'brivana:firstPaintStep';
+
+const atStepEntry = () => (window.history.state as Record<string, unknown> | null)?.[STEP_ENTRY] === true;
+
+export interface StepEntry {
+  /** Leaves the step, as the browser's back does. */
+  back(): void;
+  /** True while the page is on no entry of the first screen's own (its step left, or never opened). */
+  left: boolean;
+}
+
+/**
+ * The browser history entry of a step the first screen draws itself (at `path`, while `open`), so
+ * that the browser's back leaves it (`onBack`) and forward comes back to it (`onForward`). Once
+ * `leave` is set, the entry is left, for the app: it records its own steps as it opens them.
+ */
+export function useStepEntry(
+  path: string,
+  { open, leave, onBack, onForward }: { open: boolean; leave: boolean; onBack(): void; onForward(): void },
+): StepEntry {
+  const [onEntry, setOnEntry] = useState(false);
+  const leaving = useRef(false);
+  leaving.current = leave;
+  const handlers = useRef({ onBack, onForward });
+  handlers.current = { onBack, onForward };
+
+  useEffect(() => {
+    const moved = () => {
+      const now = atStepEntry();
+      setOnEntry(now);
+      if (leaving.current) return;
+      if (now) handlers.current.onForward();
+      else handlers.current.onBack();
+    };
+    window.addEventListener('popstate', moved);
+    return () => window.removeEventListener('popstate', moved);
+  }, []);
+
+  useEffect(() => {
+    if (!open || onEntry || leave) return;
+    window.history.pushState({ [STEP_ENTRY]: true }, '', path);
+    setOnEntry(true);
+  }, [open, onEntry, leave, path]);
+
+  useEffect(() => {
+    if (leave && onEntry) window.history.back();
+  }, [leave, onEntry]);
+
+  return { back: () => window.history.back(), left: !onEntry };
+}

@@ -1,0 +1,75 @@
+// The "Login" screen as the web's first paint draws it, with look-alikes of plain views, so that the
+// form opens at the first tap, before the app has loaded. What is typed lives with the caller, which
+// hands it to the app's own form once it takes over; a press on a button waits for the app, busy.
+import { StyleSheet, View } from 'react-native';
+
+import { PaperLookButton, PaperLookText, PaperLookTextField } from '../../components/PaperLook';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { StackHeaderLook } from '../../components/StackHeaderLook';
+import { INPUT_KINDS } from '../../components/inputKinds';
+import { GOLD_DARK } from '../../components/theme';
+import { LOGIN_TEXT, type LoginValues } from './loginForm';
+
+/** A button pressed on the look-alike, waiting for the app. */
+export type LoginLookPress = 'submit' | 'forget';
+
+export interface LoginLookProps {
+  values: LoginValues;
+  onChange(values: LoginValues): void;
+  pressed?: LoginLookPress;
+  onPress(press: LoginLookPress): void;
+  onBack(): void;
+  /** Told when an input gains (true) and loses (false) the focus. */
+  onFocusChange(focused: boolean): void;
+}
+
+export function LoginLook({ values, onChange, pressed, onPress, onBack, onFocusChange }: LoginLookProps) {
+  // Enter sends the form from either field, as in the app's own.
+  const submit = () => onPress('submit');
+  return (
+    <ScreenContainer>
+      <StackHeaderLook title={LOGIN_TEXT.title} onBack={onBack} />
+      <View style={styles.content}>
+        <PaperLookText style={styles.heading}>{LOGIN_TEXT.heading}</PaperLookText>
+        <PaperLookTextField
+          label={LOGIN_TEXT.email}
+          {...INPUT_KINDS.email}
+          spellCheck={false}
+          value={values.email}
+          onChangeText={(email) => onChange({ ...values, email })}
+          onSubmitEditing={submit}
+          onFocusChange={onFocusChange}
+        />
+        <PaperLookTextField
+          label={LOGIN_TEXT.password}
+          {...INPUT_KINDS.currentPassword}
+          spellCheck={false}
+          value={values.password}
+          onChangeText={(password) => onChange({ ...values, password })}
+          onSubmitEditing={submit}
+          onFocusChange={onFocusChange}
+        />
+        <PaperLookButton
+          label={LOGIN_TEXT.submit}
+          style={styles.button}
+          busy={pressed === 'submit'}
+          onPress={submit}
+        />
+        <PaperLookButton
+          label={LOGIN_TEXT.forget}
+          mode="outlined"
+          textColor={GOLD_DARK}
+          style={styles.button}
+          busy={pressed === 'forget'}
+          onPress={() => onPress('forget')}
+        />
+      </View>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 15 },
+  heading: { fontSize: 18, marginBottom: 10 },
+  button: { marginTop: 12 },
+});

@@ -3,20 +3,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { holdTheRest, releaseTheRest, REST } from './heldRest';
 import { field } from './ui';
-
-const REST = /\/deferred-[0-9a-f]+\.js$/;
-
-/** Holds the rest of the app back until the returned function is called. */
-async function holdTheRest(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const held = new Promise<void>((done) => (release = done));
-  await page.route(REST, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
 
 async function storeSession(page: Page, user: Record<string, unknown>) {
   const { api_token: token, ...record } = user;
@@ -105,11 +93,8 @@ test('a press under way when the rest arrives is not lost', async ({ page }) => 
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
 
-  const arrived = page.waitForResponse(REST);
-  release();
-  await (await arrived).finished();
-  // Two frames: time enough for the app to take over, were it not held back by the press.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  // Time enough for the app to take over, were it not held back by the press.
+  await releaseTheRest(page, release);
   await page.mouse.up();
   await expect(field(page, 'E-mail')).toBeVisible();
   await expect(page).toHaveURL(/\/entrar$/);

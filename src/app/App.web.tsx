@@ -55,20 +55,24 @@ export default function App() {
   const [pressing, onPointerDown] = usePressUnderWay();
   const [typing, onFocusChange] = useFocusHeld();
 
+  const [tookOver, setTookOver] = useState(false);
+
   // "Login" opens the form at once, drawn here; the other steps wait for the app, their button busy.
   const loginShown = welcome && chosen === 'Login';
   const ready = app !== undefined && !pressing && !(loginShown && typing && pressed === undefined);
   const loginEntry = useStepEntry(LOGIN_PATH, {
-    open: loginShown,
-    leave: ready,
+    open: loginShown && !tookOver,
+    leave: ready || tookOver,
     onBack: () => {
       setChosen(undefined);
       setPressed(undefined);
     },
     onForward: () => setChosen('Login'),
   });
+  // Once the app is in, it stays: the browser's back and forward are its own from then on.
+  if (!tookOver && ready && loginEntry.left) setTookOver(true);
 
-  if (app !== undefined && ready && loginEntry.left) {
+  if (app !== undefined && (tookOver || (ready && loginEntry.left))) {
     const steps: IntroRoute[] = chosen === undefined ? [] : [chosen];
     if (loginShown && pressed === 'forget') steps.push('Forget');
     return (

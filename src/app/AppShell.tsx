@@ -15,7 +15,7 @@ import { useIconFontReady } from '../platform/iconFont';
 import { LocalAlertBanner } from '../platform/localAlerts';
 import { initialSafeAreaMetrics } from '../platform/safeArea';
 import type { IntroRoute } from '../screens/account/IntroLayout';
-import { LoginDraftContext, type LoginDraft } from '../screens/account/loginForm';
+import { LoginDraftContext, loginDraftHolder, type LoginDraft } from '../screens/account/loginForm';
 import { appServices } from './appServices';
 import { AuthProvider, type StoredAuth } from './AuthContext';
 import { ConnectivityProvider } from './connectivity';
@@ -46,7 +46,7 @@ export function AppShell({
   loginDraft,
 }: { services: Services } & StartState) {
   const [safeArea] = useState(initialSafeAreaMetrics);
-  const [draft] = useState(() => ({ current: loginDraft }));
+  const [draft] = useState(() => loginDraftHolder(loginDraft));
   const navigation = useNavigationContainerRef<RootParams>();
   useEffect(() => {
     services.push.registerForRemoteMessages().catch(() => services.log.warn('push registration failed'));
@@ -88,7 +88,10 @@ export function AppShell({
  * Opens the steps one after another, each once the web's history has recorded the screen before it
  * (the first, the welcome screen), so that back returns through them.
  */
-function openInTurn(navigation: NavigationContainerRefWithCurrent<RootParams>, routes: readonly IntroRoute[]) {
+function openInTurn(
+  navigation: NavigationContainerRefWithCurrent<RootParams>,
+  routes: readonly IntroRoute[],
+) {
   const [route, ...rest] = routes;
   if (route === undefined) return;
   queueMicrotask(() => {

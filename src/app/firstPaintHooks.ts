@@ -1,6 +1,6 @@
 // What the web's first paint (./App.web.tsx) watches to choose the moment the app takes over: never
 // in the middle of a press or of typing, and only once its own step has left the browser's history.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 /**
  * True once the first screen has been on the page for a frame: the rest is asked for then, as its
@@ -65,6 +65,24 @@ const STEP_ENTRY = 'brivana:firstPaintStep';
 
 const atStepEntry = () => (window.history.state as Record<string, unknown> | null)?.[STEP_ENTRY] === true;
 
+// An entry marked by an earlier load of the page (before a reload) is no step of this one's.
+if (atStepEntry()) window.history.replaceState(null, '');
+
+const entryWatchers = new Set<() => void>();
+const watchEntry = (watcher: () => void) => {
+  entryWatchers.add(watcher);
+  window.addEventListener('popstate', watcher);
+  return () => {
+    entryWatchers.delete(watcher);
+    window.removeEventListener('popstate', watcher);
+  };
+};
+
+function pushStepEntry(path: string) {
+  window.history.pushState({ [STEP_ENTRY]: true }, '', path);
+  for (const watcher of entryWatchers) watcher();
+}
+
 export interface StepEntry {
   /** Leaves the step, as the browser's back does. */
   back(): void;
@@ -81,33 +99,28 @@ export function useStepEntry(
   path: string,
   { open, leave, onBack, onForward }: { open: boolean; leave: boolean; onBack(): void; onForward(): void },
 ): StepEntry {
-  const [onEntry, setOnEntry] = useState(false);
-  const leaving = useRef(false);
-  leaving.current = leave;
-  const handlers = useRef({ onBack, onForward });
-  handlers.current = { onBack, onForward };
+  const onEntry = useSyncExternalStore(watchEntry, atStepEntry);
+  const wanted = open && !leave;
+  const handlers = useRef({ wanted, onBack, onForward });
+  useLayoutEffect(() => {
+    handlers.current = { wanted, onBack, onForward };
+  });
 
   useEffect(() => {
+    // The browser's back and forward; the app's own leaving is no step back.
     const moved = () => {
-      const now = atStepEntry();
-      setOnEntry(now);
-      if (leaving.current) return;
-      if (now) handlers.current.onForward();
-      else handlers.current.onBack();
+      const { wanted: stays, onBack: back, onForward: forward } = handlers.current;
+      if (atStepEntry()) forward();
+      else if (stays) back();
     };
     window.addEventListener('popstate', moved);
     return () => window.removeEventListener('popstate', moved);
   }, []);
 
   useEffect(() => {
-    if (!open || onEntry || leave) return;
-    window.history.pushState({ [STEP_ENTRY]: true }, '', path);
-    setOnEntry(true);
-  }, [open, onEntry, leave, path]);
-
-  useEffect(() => {
-    if (leave && onEntry) window.history.back();
-  }, [leave, onEntry]);
+    if (wanted && !onEntry) pushStepEntry(path);
+    else if (leave && onEntry) window.history.back();
+  }, [wanted, leave, onEntry, path]);
 
   return { back: () => window.history.back(), left: !onEntry };
 }

@@ -86,10 +86,7 @@ export function PaperLookTextField({ label, value, onFocusChange, ...input }: Pa
   };
   return (
     <View style={paperLook.field}>
-      <View
-        pointerEvents="none"
-        style={[paperLook.fieldOutline, focused && paperLook.fieldOutlineFocused]}
-      />
+      <View pointerEvents="none" style={[paperLook.fieldOutline, focused && paperLook.fieldOutlineFocused]} />
       <View
         pointerEvents="none"
         aria-hidden

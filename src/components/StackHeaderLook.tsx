@@ -27,7 +27,7 @@ const styles = StyleSheet.create({
   bar: { height: 64, flexDirection: 'row', alignItems: 'center' },
   // The navigator's bar, with its hairline below, behind the centred row.
   background: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     backgroundColor: GOLD_DARK,
     borderBottomWidth: 1,
     borderBottomColor: '#D8D8D8',

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { AppShell } from '../../app/AppShell';
 import { NO_CONNECTION } from '../../app/serviceClient';
 import { SECURE_API_TOKEN, STORAGE_USER } from '../../app/storageKeys';
 import { deferred, type Reply } from '../../testing/fakeService';
@@ -154,5 +155,39 @@ describe('signing in', () => {
     await waitFor(() => expect(fakes.alerts.messages).toEqual([message]));
     expect(screen.getByLabelText('Senha')).toHaveDisplayValue('errada1');
     expect(fakes.storage.snapshot()[STORAGE_USER]).toBeUndefined();
+  });
+});
+
+describe('a draft from the web’s first paint', () => {
+  const values = { email: 'ana@example.com', password: 'segredo1' };
+
+  /** The app as the first paint hands it over: "Login" chosen there, with what was typed. */
+  const takeOver = (fakes: Fakes, submit: boolean) =>
+    render(
+      <AppShell services={fakes.services} pendingRoutes={['Login']} loginDraft={{ values, submit }} />,
+    );
+
+  it('fills the form, and sends nothing until asked', async () => {
+    const fakes = createFakes();
+    takeOver(fakes, false);
+    await screen.findByText('Efetue abaixo o login:');
+    expect(screen.getByLabelText('E-mail')).toHaveDisplayValue(values.email);
+    expect(screen.getByLabelText('Senha')).toHaveDisplayValue(values.password);
+    expect(fakes.service.requestsTo('POST', '/login')).toHaveLength(0);
+  });
+
+  it('sent there, signs in once; a later visit of the form starts empty', async () => {
+    const fakes = createFakes({ push: { token: null } });
+    fakes.service.on('POST', '/login', { json: { status: 'error', message: 'Unauthenticated.' } });
+    takeOver(fakes, true);
+    await waitFor(() => expect(fakes.alerts.messages).toEqual(['Email/senha invalidos!']));
+    expect(fakes.service.requestsTo('POST', '/login').map((sent) => sent.body)).toEqual([values]);
+
+    // Back to the welcome screen, and "Login" again: a new form.
+    fireEvent.press(screen.getByLabelText('Voltar'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(screen.getByLabelText('E-mail')).toHaveDisplayValue(''));
+    expect(screen.getByLabelText('Senha')).toHaveDisplayValue('');
+    expect(fakes.service.requestsTo('POST', '/login')).toHaveLength(1);
   });
 });

@@ -25,8 +25,25 @@ export interface LoginDraft {
   submit: boolean;
 }
 
-/** Holds the first paint's draft until the app's form has taken it; nothing elsewhere. */
-export const LoginDraftContext = createContext<{ current?: LoginDraft }>({});
+export interface LoginDraftHolder {
+  /** The draft, until it has been taken. */
+  peek(): LoginDraft | undefined;
+  /** Taken: nothing more to hand over. */
+  taken(): void;
+}
+
+/** Holds the first paint's draft until the app's form has taken it. */
+export function loginDraftHolder(draft: LoginDraft | undefined): LoginDraftHolder {
+  let held = draft;
+  return {
+    peek: () => held,
+    taken: () => {
+      held = undefined;
+    },
+  };
+}
+
+export const LoginDraftContext = createContext<LoginDraftHolder>(loginDraftHolder(undefined));
 
 /**
  * The draft the first paint handed over, for the first form that mounts; later forms start empty, so
@@ -34,9 +51,7 @@ export const LoginDraftContext = createContext<{ current?: LoginDraft }>({});
  */
 export function useLoginDraft(): LoginDraft | undefined {
   const holder = useContext(LoginDraftContext);
-  const [draft] = useState(() => holder.current);
-  useEffect(() => {
-    holder.current = undefined;
-  }, [holder]);
+  const [draft] = useState(holder.peek);
+  useEffect(() => holder.taken(), [holder]);
   return draft;
 }

@@ -163,9 +163,7 @@ describe('a draft from the web’s first paint', () => {
 
   /** The app as the first paint hands it over: "Login" chosen there, with what was typed. */
   const takeOver = (fakes: Fakes, submit: boolean) =>
-    render(
-      <AppShell services={fakes.services} pendingRoutes={['Login']} loginDraft={{ values, submit }} />,
-    );
+    render(<AppShell services={fakes.services} pendingRoutes={['Login']} loginDraft={{ values, submit }} />);
 
   it('fills the form, and sends nothing until asked', async () => {
     const fakes = createFakes();

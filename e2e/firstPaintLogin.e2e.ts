@@ -20,6 +20,7 @@ async function openTheFormEarly(page: Page): Promise<() => void> {
   await page.goto('/', { waitUntil: 'commit' });
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(field(page, 'E-mail')).toBeVisible();
+  await expect(page).toHaveURL(/\/entrar$/);
   return release;
 }
 

@@ -61,7 +61,6 @@ export default function App() {
   const loginShown = welcome && chosen === 'Login';
   const ready = app !== undefined && !pressing && !(loginShown && typing && pressed === undefined);
   const loginEntry = useStepEntry(LOGIN_PATH, {
-    open: loginShown && !tookOver,
     leave: ready || tookOver,
     onBack: () => {
       setChosen(undefined);
@@ -69,6 +68,10 @@ export default function App() {
     },
     onForward: () => setChosen('Login'),
   });
+  const choose = (route: IntroRoute) => {
+    setChosen(route);
+    if (route === 'Login') loginEntry.push();
+  };
   // Once the app is in, it stays: the browser's back and forward are its own from then on.
   if (!tookOver && ready && loginEntry.left) setTookOver(true);
 
@@ -97,7 +100,7 @@ export default function App() {
             onFocusChange={onFocusChange}
           />
         ) : (
-          <FirstScreen stored={stored} welcome={welcome} chosen={chosen} onChoose={setChosen} />
+          <FirstScreen stored={stored} welcome={welcome} chosen={chosen} onChoose={choose} />
         )}
       </View>
     </SafeAreaProvider>

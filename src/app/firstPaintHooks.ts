@@ -84,6 +84,8 @@ function pushStepEntry(path: string) {
 }
 
 export interface StepEntry {
+  /** Records the step as it opens. */
+  push(): void;
   /** Leaves the step, as the browser's back does. */
   back(): void;
   /** True while the page is on no entry of the first screen's own (its step left, or never opened). */
@@ -91,36 +93,35 @@ export interface StepEntry {
 }
 
 /**
- * The browser history entry of a step the first screen draws itself (at `path`, while `open`), so
- * that the browser's back leaves it (`onBack`) and forward comes back to it (`onForward`). Once
+ * The browser history entry of a step the first screen draws itself (at `path`, pushed as it opens),
+ * so that the browser's back leaves it (`onBack`) and forward comes back to it (`onForward`). Once
  * `leave` is set, the entry is left, for the app: it records its own steps as it opens them.
  */
 export function useStepEntry(
   path: string,
-  { open, leave, onBack, onForward }: { open: boolean; leave: boolean; onBack(): void; onForward(): void },
+  { leave, onBack, onForward }: { leave: boolean; onBack(): void; onForward(): void },
 ): StepEntry {
   const onEntry = useSyncExternalStore(watchEntry, atStepEntry);
-  const wanted = open && !leave;
-  const handlers = useRef({ wanted, onBack, onForward });
+  const handlers = useRef({ leave, onBack, onForward });
   useLayoutEffect(() => {
-    handlers.current = { wanted, onBack, onForward };
+    handlers.current = { leave, onBack, onForward };
   });
 
   useEffect(() => {
     // The browser's back and forward; the app's own leaving is no step back.
     const moved = () => {
-      const { wanted: stays, onBack: back, onForward: forward } = handlers.current;
+      const { leave: leaving, onBack: back, onForward: forward } = handlers.current;
+      if (leaving) return;
       if (atStepEntry()) forward();
-      else if (stays) back();
+      else back();
     };
     window.addEventListener('popstate', moved);
     return () => window.removeEventListener('popstate', moved);
   }, []);
 
   useEffect(() => {
-    if (wanted && !onEntry) pushStepEntry(path);
-    else if (leave && onEntry) window.history.back();
-  }, [wanted, leave, onEntry, path]);
+    if (leave && onEntry) window.history.back();
+  }, [leave, onEntry]);
 
-  return { back: () => window.history.back(), left: !onEntry };
+  return { push: () => pushStepEntry(path), back: () => window.history.back(), left: !onEntry };
 }

@@ -63,6 +63,9 @@ export async function devService(webRoot: string): Promise<DevService> {
 }
 
 export const SAO_PAULO = { latitude: -23.5614, longitude: -46.6559 };
+
+/** A page script: how many driver markers the customer's map (Leaflet) shows. */
+export const DRIVER_MARKERS = `document.querySelectorAll('.leaflet-marker-pane img[alt="Motorista"]').length`;
 const PHONE = { width: 412, height: 915 };
 
 /** A fresh context (empty cache and storage) sized as a phone at `at`, its location granted. */
@@ -266,4 +269,29 @@ export async function wireMeter(page: Page): Promise<WireMeter> {
       }
     },
   };
+}
+
+export interface LiveSocketMeter {
+  /** Bytes of the frames the page received so far over its realtime database sockets (`/.ws`). */
+  bytes(): number;
+  /** Those frames' texts, in the order they came. */
+  frames(): readonly string[];
+}
+
+/** Counts what the page receives over the realtime database's WebSocket from now on. */
+export async function liveSocketMeter(page: Page): Promise<LiveSocketMeter> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const sockets = new Set<string>();
+  const frames: string[] = [];
+  let bytes = 0;
+  cdp.on('Network.webSocketCreated', ({ requestId, url }) => {
+    if (new URL(url).pathname === '/.ws') sockets.add(requestId);
+  });
+  cdp.on('Network.webSocketFrameReceived', ({ requestId, response }) => {
+    if (!sockets.has(requestId)) return;
+    bytes += Buffer.byteLength(response.payloadData);
+    frames.push(response.payloadData);
+  });
+  return { bytes: () => bytes, frames: () => frames };
 }

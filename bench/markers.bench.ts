@@ -5,7 +5,7 @@ import { ref, set } from 'firebase/database';
 
 import { buildLocationFix } from '../src/live/records';
 import { DEV_NAMESPACE } from '../server/seedPositions';
-import { devService, launch, liveDatabase, phoneContext, signIn } from './browser';
+import { devService, DRIVER_MARKERS, launch, liveDatabase, phoneContext, signIn } from './browser';
 import { type Benchmark, sleep } from './types';
 import { appWebBuild } from './webBuilds';
 
@@ -27,8 +27,6 @@ const WATCH_MARKERS = `(() => {
   }).observe(pane, { childList: true });
   return true;
 })()`;
-
-const DRIVER_MARKERS = `document.querySelectorAll('.leaflet-marker-pane img[alt="Motorista"]').length`;
 
 function fix(id: number, index: number, time: number) {
   return buildLocationFix(

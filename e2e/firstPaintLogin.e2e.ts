@@ -64,6 +64,27 @@ test('the app waits while a field is typed in, and takes over what was typed', a
   await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
 });
 
+test('a field taken while the app is coming in keeps what is typed, and the app comes in', async ({
+  page,
+}) => {
+  // The first paint's history entry leaves slowly: the person has time to tap a field meanwhile.
+  await page.addInitScript(() => {
+    const back = History.prototype.back;
+    History.prototype.back = function slowBack(this: History) {
+      (window as { backAsked?: boolean }).backAsked = true;
+      setTimeout(() => back.call(this), 400);
+    };
+  });
+  const release = await openTheFormEarly(page);
+  release();
+  await page.waitForFunction(() => (window as { backAsked?: boolean }).backAsked === true);
+  await field(page, 'E-mail').fill(CUSTOMER);
+
+  await expect(appTookOver(page)).toBeVisible();
+  await expect(field(page, 'E-mail')).toHaveValue(CUSTOMER);
+  await expect(page).toHaveURL(/\/entrar$/);
+});
+
 test('a sign-in sent before the app arrives shows it was taken, and signs in once the app is there', async ({
   page,
 }) => {

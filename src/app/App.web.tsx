@@ -55,13 +55,15 @@ export default function App() {
   const [pressing, onPointerDown] = usePressUnderWay();
   const [typing, onFocusChange] = useFocusHeld();
 
-  const [tookOver, setTookOver] = useState(false);
-
   // "Login" opens the form at once, drawn here; the other steps wait for the app, their button busy.
   const loginShown = welcome && chosen === 'Login';
   const ready = app !== undefined && !pressing && !(loginShown && typing && pressed === undefined);
+  // Once ready, the hand-over goes through: the first paint's step leaves the history (which takes a
+  // moment), then the app comes in, and stays, even if a field gains the focus meanwhile.
+  const [handingOver, setHandingOver] = useState(false);
+  if (ready && !handingOver) setHandingOver(true);
   const loginEntry = useStepEntry(LOGIN_PATH, {
-    leave: ready || tookOver,
+    leave: handingOver,
     onBack: () => {
       setChosen(undefined);
       setPressed(undefined);
@@ -72,10 +74,11 @@ export default function App() {
     setChosen(route);
     if (route === 'Login') loginEntry.push();
   };
-  // Once the app is in, it stays: the browser's back and forward are its own from then on.
-  if (!tookOver && ready && loginEntry.left) setTookOver(true);
+  // The browser's back and forward are the app's own from then on.
+  const [tookOver, setTookOver] = useState(false);
+  if (handingOver && loginEntry.left && !tookOver) setTookOver(true);
 
-  if (app !== undefined && (tookOver || (ready && loginEntry.left))) {
+  if (app !== undefined && (tookOver || (handingOver && loginEntry.left))) {
     const steps: IntroRoute[] = chosen === undefined ? [] : [chosen];
     if (loginShown && pressed === 'forget') steps.push('Forget');
     return (

@@ -85,6 +85,19 @@ test('a field taken while the app is coming in keeps what is typed, and the app 
   await expect(page).toHaveURL(/\/entrar$/);
 });
 
+test('the header’s arrow pressed while the app waits for the field returns to the welcome screen', async ({
+  page,
+}) => {
+  const release = await openTheFormEarly(page);
+  await field(page, 'E-mail').fill(CUSTOMER);
+  await releaseTheRest(page, release);
+  // The press lets the app in as it ends, while its click steps back.
+  await page.getByRole('link', { name: 'Voltar' }).click();
+  await expect(appTookOver(page)).toBeVisible();
+  await expect(text(page, 'Seja bem vindo!')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+});
+
 test('a sign-in sent before the app arrives shows it was taken, and signs in once the app is there', async ({
   page,
 }) => {

@@ -1,6 +1,6 @@
 // What the web's first paint (./App.web.tsx) watches to choose the moment the app takes over: never
 // in the middle of a press or of typing, and only once its own step has left the browser's history.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /**
  * True once the first screen has been on the page for a frame: the rest is asked for then, as its
@@ -68,21 +68,6 @@ const atStepEntry = () => (window.history.state as Record<string, unknown> | nul
 // An entry marked by an earlier load of the page (before a reload) is no step of this one's.
 if (atStepEntry()) window.history.replaceState(null, '');
 
-const entryWatchers = new Set<() => void>();
-const watchEntry = (watcher: () => void) => {
-  entryWatchers.add(watcher);
-  window.addEventListener('popstate', watcher);
-  return () => {
-    entryWatchers.delete(watcher);
-    window.removeEventListener('popstate', watcher);
-  };
-};
-
-function pushStepEntry(path: string) {
-  window.history.pushState({ [STEP_ENTRY]: true }, '', path);
-  for (const watcher of entryWatchers) watcher();
-}
-
 export interface StepEntry {
   /** Records the step as it opens. */
   push(): void;
@@ -101,27 +86,45 @@ export function useStepEntry(
   path: string,
   { leave, onBack, onForward }: { leave: boolean; onBack(): void; onForward(): void },
 ): StepEntry {
-  const onEntry = useSyncExternalStore(watchEntry, atStepEntry);
-  const handlers = useRef({ leave, onBack, onForward });
+  // Told by the history's own events (not read from it: a step back may have taken place before its
+  // event comes, and the step is left only once that event has been handled).
+  const [onEntry, setOnEntry] = useState(false);
+  const handlers = useRef({ onBack, onForward });
   useLayoutEffect(() => {
-    handlers.current = { leave, onBack, onForward };
+    handlers.current = { onBack, onForward };
   });
+  // A step back on its way: the visitor's (the header's arrow) or the hand-over's. One at a time, as
+  // a second would leave the page.
+  const backing = useRef<'visitor' | 'hand-over'>(undefined);
 
   useEffect(() => {
-    // The browser's back and forward; the app's own leaving is no step back.
     const moved = () => {
-      const { leave: leaving, onBack: back, onForward: forward } = handlers.current;
-      if (leaving) return;
-      if (atStepEntry()) forward();
-      else back();
+      const why = backing.current;
+      backing.current = undefined;
+      const now = atStepEntry();
+      setOnEntry(now);
+      if (now) handlers.current.onForward();
+      else if (why !== 'hand-over') handlers.current.onBack();
     };
     window.addEventListener('popstate', moved);
     return () => window.removeEventListener('popstate', moved);
   }, []);
 
   useEffect(() => {
-    if (leave && onEntry) window.history.back();
+    // The history as it is now: a step back may have been taken since this render.
+    if (!leave || !onEntry || backing.current !== undefined || !atStepEntry()) return;
+    backing.current = 'hand-over';
+    window.history.back();
   }, [leave, onEntry]);
 
-  return { push: () => pushStepEntry(path), back: () => window.history.back(), left: !onEntry };
+  const push = () => {
+    window.history.pushState({ [STEP_ENTRY]: true }, '', path);
+    setOnEntry(true);
+  };
+  const back = () => {
+    if (!atStepEntry() || backing.current !== undefined) return;
+    backing.current = 'visitor';
+    window.history.back();
+  };
+  return { push, back, left: !onEntry };
 }

@@ -11,6 +11,7 @@ import {
   inMemoryPersistence,
   initializeAuth,
   signInWithCustomToken,
+  signOut,
 } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, type Database as LiveDatabase } from 'firebase/database';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
@@ -92,7 +93,14 @@ export async function liveDatabase(
   await signInWithCustomToken(auth, token);
   const db = getDatabase(firebase);
   connectDatabaseEmulator(db, '127.0.0.1', port);
-  return { db, close: () => deleteApp(firebase) };
+  return {
+    db,
+    // Signed out first: the auth's token refresh timer would otherwise keep the benchmark's process alive.
+    close: async () => {
+      await signOut(auth);
+      await deleteApp(firebase);
+    },
+  };
 }
 
 /** An input of the screen in front, by its label. */

@@ -64,7 +64,7 @@ test('the app waits while a field is typed in, and takes over what was typed', a
   await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
 });
 
-test('a field taken while the app is coming in keeps what is typed, and the app comes in', async ({
+test('a field taken while the app is coming in holds it back again, for what is typed there', async ({
   page,
 }) => {
   // The first paint's history entry leaves slowly: the person has time to tap a field meanwhile.
@@ -79,7 +79,11 @@ test('a field taken while the app is coming in keeps what is typed, and the app 
   release();
   await page.waitForFunction(() => (window as { backAsked?: boolean }).backAsked === true);
   await field(page, 'E-mail').fill(CUSTOMER);
+  await twoFrames(page);
+  // Held back again while the field has the focus, the form is the first paint's still.
+  await expect(page.getByTestId('button')).toHaveCount(0);
 
+  await text(page, 'Efetue abaixo o login:').click();
   await expect(appTookOver(page)).toBeVisible();
   await expect(field(page, 'E-mail')).toHaveValue(CUSTOMER);
   await expect(page).toHaveURL(/\/entrar$/);

@@ -74,11 +74,14 @@ export default function App() {
     setChosen(route);
     if (route === 'Login') loginEntry.push();
   };
+  // The app comes in once the step has left, and not while a field of the form has the focus: one
+  // taken in the meantime holds it back again, for what is typed there.
+  const swap = handingOver && loginEntry.left && !(loginShown && typing && pressed === undefined);
   // The browser's back and forward are the app's own from then on.
   const [tookOver, setTookOver] = useState(false);
-  if (handingOver && loginEntry.left && !tookOver) setTookOver(true);
+  if (swap && !tookOver) setTookOver(true);
 
-  if (app !== undefined && (tookOver || (handingOver && loginEntry.left))) {
+  if (app !== undefined && (tookOver || swap)) {
     const steps: IntroRoute[] = chosen === undefined ? [] : [chosen];
     if (loginShown && pressed === 'forget') steps.push('Forget');
     return (
@@ -96,7 +99,7 @@ export default function App() {
         {loginShown ? (
           <LoginLook
             values={values}
-            onChange={setValues}
+            onChange={(change) => setValues((latest) => ({ ...latest, ...change }))}
             pressed={pressed}
             onPress={setPressed}
             onBack={loginEntry.back}

@@ -15,7 +15,8 @@ export type LoginLookPress = 'submit' | 'forget';
 
 export interface LoginLookProps {
   values: LoginValues;
-  onChange(values: LoginValues): void;
+  /** One field changed: merged into the latest values (two changes may come before a render). */
+  onChange(change: Partial<LoginValues>): void;
   pressed?: LoginLookPress;
   onPress(press: LoginLookPress): void;
   onBack(): void;
@@ -36,7 +37,7 @@ export function LoginLook({ values, onChange, pressed, onPress, onBack, onFocusC
           {...INPUT_KINDS.email}
           spellCheck={false}
           value={values.email}
-          onChangeText={(email) => onChange({ ...values, email })}
+          onChangeText={(email) => onChange({ email })}
           onSubmitEditing={submit}
           onFocusChange={onFocusChange}
         />
@@ -45,7 +46,7 @@ export function LoginLook({ values, onChange, pressed, onPress, onBack, onFocusC
           {...INPUT_KINDS.currentPassword}
           spellCheck={false}
           value={values.password}
-          onChangeText={(password) => onChange({ ...values, password })}
+          onChangeText={(password) => onChange({ password })}
           onSubmitEditing={submit}
           onFocusChange={onFocusChange}
         />

@@ -1,8 +1,9 @@
 // In a browser the app comes in two parts. This one draws the first screen with plain views (the
 // welcome screen, or the busy circle while a stored session starts) and reads the stored session,
 // while the rest of the app (./deferred) loads: at once after a stored session, on the welcome screen
-// once the visitor is about to use it. The app then takes over from that session and opens the step,
-// if any, chosen on the welcome screen meanwhile; its welcome screen looks the same.
+// once the visitor is about to use it. "Login" opens a look-alike of the sign-in form drawn here too
+// (../screens/account/LoginLook). The app then takes over from that session and opens the step, if
+// any, chosen meanwhile, with what was typed into the form; its screens look the same.
 import { use, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -57,7 +58,9 @@ export default function App() {
 
   // "Login" opens the form at once, drawn here; the other steps wait for the app, their button busy.
   const loginShown = welcome && chosen === 'Login';
-  const ready = app !== undefined && !pressing && !(loginShown && typing && pressed === undefined);
+  // A field of that form has the focus, and the form has not been sent: the app waits.
+  const typingInForm = loginShown && typing && pressed === undefined;
+  const ready = app !== undefined && !pressing && !typingInForm;
   // Once ready, the hand-over goes through: the first paint's step leaves the history (which takes a
   // moment), then the app comes in, and stays, even if a field gains the focus meanwhile.
   const [handingOver, setHandingOver] = useState(false);
@@ -76,7 +79,7 @@ export default function App() {
   };
   // The app comes in once the step has left, and not while a field of the form has the focus: one
   // taken in the meantime holds it back again, for what is typed there.
-  const swap = handingOver && loginEntry.left && !(loginShown && typing && pressed === undefined);
+  const swap = handingOver && loginEntry.left && !typingInForm;
   // The browser's back and forward are the app's own from then on.
   const [tookOver, setTookOver] = useState(false);
   if (swap && !tookOver) setTookOver(true);

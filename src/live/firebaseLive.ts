@@ -14,6 +14,7 @@ import {
 import {
   connectDatabaseEmulator,
   endAt,
+  endBefore,
   equalTo,
   forceWebSockets,
   getDatabase,
@@ -122,6 +123,7 @@ function constraintsOf(query: OrderedQuery): QueryConstraint[] {
   if (query.equalTo !== undefined) list.push(equalTo(query.equalTo));
   if (query.startAt !== undefined) list.push(startAt(query.startAt));
   if (query.endAt !== undefined) list.push(endAt(query.endAt));
+  if (query.endBefore !== undefined) list.push(endBefore(query.endBefore, query.endBeforeKey));
   if (query.limitToFirst !== undefined) list.push(limitToFirst(query.limitToFirst));
   if (query.limitToLast !== undefined) list.push(limitToLast(query.limitToLast));
   return list;
@@ -224,10 +226,12 @@ export function createFirebaseLive(liveSettings: LiveSettings): FirebaseLive {
         () => sdkQuery(refAt(path), ...constraintsOf(query)),
         (snapshot) => {
           const children: unknown[] = [];
+          const keys: string[] = [];
           snapshot.forEach((child) => {
             children.push(child.val());
+            keys.push(child.key as string);
           });
-          onChildren(children);
+          onChildren(children, keys);
         },
         onError,
       );

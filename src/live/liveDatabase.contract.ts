@@ -203,6 +203,39 @@ export function describeLiveDatabaseContract(name: string, open: OpenLiveDevices
       expect(times(await all.until((l) => l.length === 4))).toEqual([1000, 2000, 3000, 4000]);
     });
 
+    it('gives the keys alongside, and pages back from a child by its field and key', async () => {
+      const path = chatPath('order-3');
+      const at = (minute: number) => `2026-03-01T12:0${minute}:00.000Z`;
+      // Two messages of the same instant: the key decides which stands first.
+      const keys: string[] = [];
+      for (const minute of [1, 2, 2, 3])
+        keys.push(await first.push(path, message(`m${keys.length}`, 21, at(minute))));
+      let delivered: string[] = [];
+      const lastTwo = watch<unknown[]>((deliver, fail) =>
+        second.subscribeOrdered(
+          path,
+          { orderByChild: 'createdAt', limitToLast: 2 },
+          (children, childKeys) => {
+            delivered = childKeys;
+            deliver(children);
+          },
+          fail,
+        ),
+      );
+      stops.push(lastTwo.stop);
+      await lastTwo.until((l) => l.length === 2);
+      expect(delivered).toEqual(keys.slice(2));
+      const texts = (list: unknown[]) => list.map((item) => (item as ChatMessage).text);
+      const before = (query: Parameters<LiveDatabase['subscribeOrdered']>[1]) =>
+        followOrdered(second, path, { orderByChild: 'createdAt', limitToLast: 2, ...query });
+      const tieBroken = await before({ endBefore: at(2), endBeforeKey: keys[2] }).until(
+        (l) => l.length === 2,
+      );
+      expect(texts(tieBroken)).toEqual(['m0', 'm1']);
+      const byValue = await before({ endBefore: at(2) }).until((l) => l.length === 1);
+      expect(texts(byValue)).toEqual(['m0']);
+    });
+
     it('keeps only the children whose field equals the asked value', async () => {
       await first.set(currentLocationPath(21), fix(21, 1000, 'Recife'));
       await admin(currentLocationPath(22), fix(22, 1000, 'Natal'));

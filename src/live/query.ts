@@ -27,6 +27,9 @@ export interface ChildQuery {
   keep: 'first' | 'last';
 }
 
+/** The wire protocol's name for the key below every key. */
+const LOWEST_KEY = '[MIN_NAME]';
+
 export class LiveQueryError extends Error {}
 
 /** A value a query's range may start or end at. */
@@ -36,15 +39,21 @@ export function isBoundValue(value: unknown): value is LiveTree {
 
 /** The childQuery of the app's ordered query, checked the way the SDK checks its query constraints. */
 export function childQueryOf(query: OrderedQuery): ChildQuery {
-  const { orderByChild, equalTo, startAt, endAt, limitToFirst, limitToLast } = query;
+  const { orderByChild, equalTo, startAt, endAt, endBefore, endBeforeKey, limitToFirst, limitToLast } = query;
   let index: QueryIndex = { kind: 'key' };
   if (orderByChild !== undefined) {
     const path = typeof orderByChild === 'string' ? orderByChild.split('/').filter((k) => k !== '') : [];
     if (path.length === 0 || !path.every(isValidKey)) throw new LiveQueryError('Bad orderByChild field');
     index = { kind: 'child', path };
   }
-  if (equalTo !== undefined && (startAt !== undefined || endAt !== undefined)) {
-    throw new LiveQueryError('equalTo cannot go with startAt or endAt');
+  if (equalTo !== undefined && (startAt !== undefined || endAt !== undefined || endBefore !== undefined)) {
+    throw new LiveQueryError('equalTo cannot go with startAt, endAt or endBefore');
+  }
+  if (endAt !== undefined && endBefore !== undefined) {
+    throw new LiveQueryError('Use endAt or endBefore, not both');
+  }
+  if (endBeforeKey !== undefined && (endBefore === undefined || !isValidKey(endBeforeKey))) {
+    throw new LiveQueryError('endBeforeKey is a valid key, given with endBefore');
   }
   if (limitToFirst !== undefined && limitToLast !== undefined) {
     throw new LiveQueryError('Use limitToFirst or limitToLast, not both');
@@ -61,6 +70,10 @@ export function childQueryOf(query: OrderedQuery): ChildQuery {
   const end = equalTo !== undefined ? equalTo : endAt;
   if (start !== undefined) childQuery.start = bound(start);
   if (end !== undefined) childQuery.end = bound(end);
+  // Without a key, every child whose field equals the bound is left out: the bound stands before the
+  // lowest key, as the SDK sends it.
+  if (endBefore !== undefined)
+    childQuery.end = { ...bound(endBefore), key: endBeforeKey ?? LOWEST_KEY, inclusive: false };
   const limit = limitToFirst ?? limitToLast;
   if (limit !== undefined) {
     if (!Number.isInteger(limit) || limit <= 0)

@@ -20,6 +20,10 @@ export interface OrderedQuery {
   startAt?: LiveBound;
   /** Keeps the children up to this value. */
   endAt?: LiveBound;
+  /** Keeps the children before this value (with `endBeforeKey`: before this value and key). */
+  endBefore?: LiveBound;
+  /** Breaks ties at `endBefore`: of the children whose field equals it, keeps those keyed lower. */
+  endBeforeKey?: string;
   /** Keeps the first N children of the order. */
   limitToFirst?: number;
   /** Keeps the last N children of the order. */
@@ -75,12 +79,13 @@ export interface LiveDatabase {
   ): Unsubscribe;
   /**
    * Like `subscribe`, but delivers the children of `path` as a list of their values (keys dropped)
-   * in the query's order, limited and filtered as asked; an empty list while nothing is there.
+   * in the query's order, limited and filtered as asked; an empty list while nothing is there. The
+   * children's keys come alongside, in the same order.
    */
   subscribeOrdered(
     path: string,
     query: OrderedQuery,
-    onChildren: (children: unknown[]) => void,
+    onChildren: (children: unknown[], keys: string[]) => void,
     onError?: (error: LiveError) => void,
   ): Unsubscribe;
 }

@@ -262,7 +262,13 @@ function client(backend: Backend, initialAuth: RuleAuth | null): FakeLive {
       return follow(
         path,
         childQuery,
-        (tree) => onChildren(queryChildren(tree, childQuery).map(([, child]) => exportValue(child))),
+        (tree) => {
+          const children = queryChildren(tree, childQuery);
+          onChildren(
+            children.map(([, child]) => exportValue(child)),
+            children.map(([key]) => key),
+          );
+        },
         onError,
       );
     },

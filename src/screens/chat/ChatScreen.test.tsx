@@ -110,6 +110,38 @@ describe('ChatScreen', () => {
     expect(days.map((row) => row.label)).toEqual([ddmmyyyy(daysAgo(1, 8, 0))]);
   });
 
+  it('keeps the messages that new ones push out of the newest 50, and lets go of a removed one', async () => {
+    const { fakes, show } = setup();
+    const start = daysAgo(1, 8, 0).getTime();
+    const at = (n: number) => new Date(start + n * 60_000);
+    const conversation: Record<string, object> = {};
+    for (let n = 1; n <= 60; n += 1)
+      conversation[`k${1000 + n}`] = { text: `Mensagem ${n}`, sentBy: 7, createdAt: at(n).toISOString() };
+    act(() => fakes.live.seed('/chats/req-abc', conversation));
+    show();
+    const list = () => screen.getByTestId('chat-messages');
+    const held = () =>
+      (list().props.data as { kind: string; message?: { text: string } }[])
+        .filter((row) => row.kind === 'message')
+        .map((row) => row.message?.text)
+        .reverse();
+    await screen.findByText('Mensagem 60');
+    expect(held()[0]).toBe('Mensagem 11');
+
+    seedMessage(fakes, 'k2001', 'Nova 1', 21, at(100));
+    seedMessage(fakes, 'k2002', 'Nova 2', 21, at(101));
+    await waitFor(() => expect(held().at(-1)).toBe('Nova 2'));
+    expect(held().slice(0, 2)).toEqual(['Mensagem 11', 'Mensagem 12']);
+    act(() => fakes.live.seed('/chats/req-abc/k1030', null));
+    await waitFor(() => expect(held()).not.toContain('Mensagem 30'));
+    expect(held()).toHaveLength(51);
+
+    // The page before the oldest held starts where the held ones end.
+    fireEvent(list(), 'onEndReached');
+    await waitFor(() => expect(held()[0]).toBe('Mensagem 1'));
+    expect(held()).toHaveLength(61);
+  });
+
   it.each<[string, User, string, string]>([
     ['a customer', customer, 'Sou a cliente', 'Sou o motorista'],
     ['a driver', driver, 'Sou o motorista', 'Sou a cliente'],

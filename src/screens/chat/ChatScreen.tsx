@@ -1,16 +1,12 @@
 // "Chat": the conversation between the customer and the driver of one request, live from the realtime
 // database, grouped by day. A message is pushed and, once stored, the service is told so that it can
 // notify the other party. Mounted in the signed-in stack and in the customer's request stack.
-// The list is inverted, newest row first, so that it opens at the latest message without measuring the
-// whole conversation; only the rows near the viewport are mounted, and they are memoised so that a
-// scroll or a keystroke does not draw the others again. It opens with the newest messages and reads
-// older ones as the reader nears the top.
+// The list takes the rows newest first and opens at the latest message; it opens with the newest
+// messages and reads older ones as the reader nears the top.
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
-  type ListRenderItem,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
@@ -32,19 +28,12 @@ import { GOLD } from '../../components/theme';
 import { readId } from '../../model/record';
 import { CUSTOMER } from '../../model/roles';
 import { ChatBubble, CHAT_PURPLE, DayLabel } from './ChatBubble';
+import { ChatMessageList } from './ChatMessageList';
+import type { ChatMessageListHandle } from './chatMessageListTypes';
 import { chatRowsNewestFirst, dayOf, type ChatRow } from './chatRows';
 import { useChatKey, useMessages, type ChatParams } from './useConversation';
 import { chatPath } from '../../live/paths';
 import { buildChatMessage, CHAT_TEXT_MAX } from '../../live/records';
-
-// A screen holds about 20 bubbles; rows are mounted up to two screens beyond each edge.
-const INITIAL_ROWS = 25;
-const BATCH_ROWS = 10;
-const WINDOW_SCREENS = 5;
-// Older messages are asked for while the reader is still this many screens from the oldest held.
-const OLDER_AHEAD_SCREENS = 2;
-
-const keyOf = (row: ChatRow) => row.key;
 
 /** The local midnight of a `dayOf` key. */
 function dayStart(day: string): Date {
@@ -62,10 +51,9 @@ export function ChatScreen() {
   const { messages, loaded, loadingOlder, loadOlder } = useMessages(key);
   const [input, setInput] = useState('');
   const [sending, setSending] = useState(false);
-  const list = useRef<FlatList<ChatRow>>(null);
+  const list = useRef<ChatMessageListHandle>(null);
   const mounted = useRef(true);
-  // The inverted list's start is the conversation's end.
-  const scrollToEnd = () => list.current?.scrollToOffset({ offset: 0, animated: false });
+  const scrollToEnd = () => list.current?.scrollToNewest();
 
   useEffect(
     () => () => {
@@ -119,8 +107,8 @@ export function ChatScreen() {
     scrollToEnd();
   }, [newest, input]);
   const userId = user?.id;
-  const renderRow = useCallback<ListRenderItem<ChatRow>>(
-    ({ item }) =>
+  const renderRow = useCallback(
+    (item: ChatRow) =>
       item.kind === 'day' ? (
         <DayLabel label={item.label} />
       ) : (
@@ -128,7 +116,7 @@ export function ChatScreen() {
       ),
     [userId],
   );
-  // Above the rows, that is at the inverted list's end.
+  // Above the oldest row.
   const status = useMemo(
     () =>
       missing ? (
@@ -153,21 +141,12 @@ export function ChatScreen() {
     <ScreenContainer style={styles.screen}>
       <AppHeader title="Chat" back onPress={() => leaveScreen(navigation, user?.role_id === CUSTOMER)} />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <FlatList
+        <ChatMessageList
           ref={list}
-          testID="chat-messages"
-          style={styles.fill}
-          inverted
-          data={rows}
-          keyExtractor={keyOf}
-          renderItem={renderRow}
-          ListFooterComponent={status}
-          onEndReached={loadOlder}
-          onEndReachedThreshold={OLDER_AHEAD_SCREENS}
-          contentContainerStyle={styles.content}
-          initialNumToRender={INITIAL_ROWS}
-          maxToRenderPerBatch={BATCH_ROWS}
-          windowSize={WINDOW_SCREENS}
+          rows={rows}
+          renderRow={renderRow}
+          status={status}
+          onNearOldest={loadOlder}
         />
         <View style={styles.inputRow}>
           <TextInput
@@ -204,9 +183,6 @@ const styles = StyleSheet.create({
   // every row mounted, nothing to scroll and the input row below the window.
   screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   fill: { flex: 1 },
-  // Growing to the list's height and packed at its end, which is the top once inverted: a short
-  // conversation starts under the header as before, not at the bottom.
-  content: { paddingVertical: 8, flexGrow: 1, justifyContent: 'flex-end' },
   loading: { marginTop: 16 },
   older: { marginVertical: 12 },
   missing: { textAlign: 'center', marginTop: 40, fontSize: 16, color: '#555' },

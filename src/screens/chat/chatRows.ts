@@ -19,6 +19,18 @@ export function dayLabel(date: Date, now: Date): string {
 
 export const timeLabel = (date: Date) => `${pad(date.getHours())}:${pad(date.getMinutes())}`;
 
+// A message's day and time, worked out once: the rows are made anew each time a message comes.
+const stamps = new WeakMap<ChatMessage, { date: Date; day: string; time: string }>();
+function stampOf(message: ChatMessage) {
+  let stamp = stamps.get(message);
+  if (stamp === undefined) {
+    const date = new Date(message.createdAt);
+    stamp = { date, day: dayOf(date), time: timeLabel(date) };
+    stamps.set(message, stamp);
+  }
+  return stamp;
+}
+
 /** `messages` sorted as the conversation is (oldest first). */
 export function chatRows(messages: readonly ChatMessage[], now: Date = new Date()): ChatRow[] {
   const rows: ChatRow[] = [];
@@ -27,8 +39,7 @@ export function chatRows(messages: readonly ChatMessage[], now: Date = new Date(
   // still known as the newest: its time and sender, and how many before it had both.
   const seen = new Map<string, number>();
   messages.forEach((message) => {
-    const date = new Date(message.createdAt);
-    const day = dayOf(date);
+    const { date, day, time } = stampOf(message);
     if (day !== lastDay) {
       rows.push({ kind: 'day', key: `day-${day}`, label: dayLabel(date, now) });
       lastDay = day;
@@ -36,7 +47,7 @@ export function chatRows(messages: readonly ChatMessage[], now: Date = new Date(
     const stamp = `${message.createdAt}-${message.sentBy}`;
     const repeat = seen.get(stamp) ?? 0;
     seen.set(stamp, repeat + 1);
-    rows.push({ kind: 'message', key: `${stamp}-${repeat}`, message, time: timeLabel(date) });
+    rows.push({ kind: 'message', key: `${stamp}-${repeat}`, message, time });
   });
   return rows;
 }

@@ -1,16 +1,17 @@
 // The conversation of a request: its key in the realtime database (from the route, or, opened from a
 // notification with only the request's id, from the service), and its messages followed live. Nothing
 // is read or written while the key is unknown.
-// The conversation is read from its newest end, further back as the reader scrolls up.
-import { useCallback, useEffect, useState } from 'react';
+// The conversation is read from its newest end, a page further back each time the reader nears the
+// oldest message held.
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useAuth } from '../../app/AuthContext';
 import { useServices } from '../../app/services';
 import { findSolicitation } from '../../api/solicitations';
-import type { ChatMessage } from '../../model/ChatMessage';
-import { readId } from '../../model/record';
+import { isChatMessage, type ChatMessage } from '../../model/ChatMessage';
+import { isJsonObject, readId } from '../../model/record';
 import { chatPath, isLiveKey } from '../../live/paths';
-import { readChatMessages } from '../../live/readSortedList';
+import type { LiveBound, Unsubscribe } from '../../live/types';
 
 export interface ChatParams {
   solicitation_uuid?: unknown;
@@ -50,57 +51,185 @@ export function useChatKey(params: ChatParams | undefined): { key: string | unde
   };
 }
 
-/** How many of the newest messages a conversation opens with. */
+/** How many of the newest messages a conversation opens with, and how many more each step back reads. */
 export const FIRST_PAGE = 50;
+export const OLDER_PAGE = 50;
 
 export interface Conversation {
-  /** The newest messages held so far, oldest first. */
+  /** The messages held so far, oldest first. */
   messages: ChatMessage[];
   /** True once the first value for this key has come. */
   loaded: boolean;
   /** True from `loadOlder` until the older messages have come. */
   loadingOlder: boolean;
-  /** Asks for older messages (about as many again as are held); does nothing while one ask is open. */
+  /** Asks for older messages; does nothing while one ask is open or once the first one is held. */
   loadOlder(): void;
 }
 
+/** Where a page of children starts in the database's order: by `createdAt` as stored, then by key. */
+interface PageStart {
+  createdAt: LiveBound;
+  key: string;
+}
+
+/** A message with its instant, read once. */
+interface HeldMessage {
+  message: ChatMessage;
+  time: number;
+}
+
+/** What a key's conversation holds: each child by key, and what the next older page reads. */
+interface Held {
+  key: string;
+  byKey: ReadonlyMap<string, HeldMessage>;
+  /** The keys of the live window's last delivery. */
+  live: ReadonlySet<string>;
+  /** The oldest child read so far; undefined once the conversation's start is held. */
+  oldest: PageStart | undefined;
+  /** Set while an older page is on its way. */
+  asking: boolean;
+}
+
+const isBound = (value: unknown): value is LiveBound =>
+  value === null || ['string', 'number', 'boolean'].includes(typeof value);
+
+/** The first child of a page delivered in the database's order; undefined when there is nothing older. */
+function startOf(
+  children: readonly unknown[],
+  keys: readonly string[],
+  asked: number,
+): PageStart | undefined {
+  if (children.length < asked || keys[0] === undefined) return undefined;
+  const first = children[0];
+  const createdAt = isJsonObject(first) && first.createdAt !== undefined ? first.createdAt : null;
+  // A field that is no bound (an object) sorts after every message: nothing stands before it.
+  return isBound(createdAt) ? { createdAt, key: keys[0] } : undefined;
+}
+
+/** `held` with the delivered children put in, each kept under its key (a later delivery wins). */
+function withChildren(held: Held, children: readonly unknown[], keys: readonly string[]): Held {
+  const byKey = new Map(held.byKey);
+  children.forEach((child, i) => {
+    const key = keys[i];
+    if (key !== undefined && isChatMessage(child))
+      byKey.set(key, { message: child, time: Date.parse(child.createdAt) });
+  });
+  return { ...held, byKey };
+}
+
+/** Whether a message stands before `start` in the database's order. */
+const precedes = (message: ChatMessage, key: string, start: PageStart) =>
+  typeof start.createdAt === 'string' &&
+  (message.createdAt < start.createdAt || (message.createdAt === start.createdAt && key < start.key));
+
 /**
- * The newest messages under the key, followed live. It opens with the last `FIRST_PAGE` by `createdAt`
- * (so what is read on open does not grow with the conversation) and reaches further back on
- * `loadOlder`, each time doubling what it follows, so that reading back to the start reads each
- * message about twice.
+ * `held` after a delivery of the live window. A message that left the window is kept when it now
+ * stands before the window (newer ones came), else it was removed. A window short of its limit is the
+ * whole conversation.
+ */
+function withLiveWindow(held: Held, children: readonly unknown[], keys: readonly string[]): Held {
+  const live = new Set(keys);
+  const full = children.length >= FIRST_PAGE;
+  const start = startOf(children, keys, FIRST_PAGE);
+  const byKey = new Map(held.byKey);
+  for (const [key, { message }] of held.byKey) {
+    if (live.has(key)) continue;
+    if (!full || (held.live.has(key) && (start === undefined || !precedes(message, key, start))))
+      byKey.delete(key);
+  }
+  return withChildren({ ...held, byKey, live, oldest: full ? held.oldest : undefined }, children, keys);
+}
+
+/** The held messages oldest first: by instant, then as the database orders them. */
+function inOrder(byKey: Held['byKey']): ChatMessage[] {
+  const entries = [...byKey];
+  entries.sort(
+    ([aKey, a], [bKey, b]) =>
+      a.time - b.time ||
+      (a.message.createdAt < b.message.createdAt ? -1 : a.message.createdAt > b.message.createdAt ? 1 : 0) ||
+      (aKey < bKey ? -1 : aKey > bKey ? 1 : 0),
+  );
+  return entries.map(([, entry]) => entry.message);
+}
+
+const CHAT_ORDER = { orderByChild: 'createdAt' } as const;
+
+const empty = (key: string): Held => ({
+  key,
+  byKey: new Map(),
+  live: new Set(),
+  oldest: undefined,
+  asking: false,
+});
+
+/**
+ * The conversation under the key, its newest messages followed live. It opens with the last
+ * `FIRST_PAGE` by `createdAt` (so what is read on open does not grow with the conversation) and reads
+ * `OLDER_PAGE` more before the oldest held at each `loadOlder`. Messages that leave the live window
+ * as new ones come stay held.
  */
 export function useMessages(key: string | undefined): Conversation {
   const { live, log } = useServices();
-  const [limit, setLimit] = useState<{ key: string | undefined; count: number }>({ key, count: FIRST_PAGE });
-  const count = limit.key === key ? limit.count : FIRST_PAGE;
-  const [shown, setShown] = useState<{ key: string; count: number; messages: ChatMessage[] } | undefined>(
-    undefined,
-  );
+  const [stored, setHeld] = useState<Held | undefined>(undefined);
+  const held = stored !== undefined && stored.key === key ? stored : undefined;
   useEffect(() => {
     if (key === undefined) return;
     return live.subscribeOrdered(
       chatPath(key),
-      { orderByChild: 'createdAt', limitToLast: count },
-      (children) => setShown({ key, count, messages: readChatMessages(children) }),
+      { ...CHAT_ORDER, limitToLast: FIRST_PAGE },
+      (children, keys) =>
+        setHeld((before) =>
+          withLiveWindow(
+            before !== undefined && before.key === key
+              ? before
+              : { ...empty(key), oldest: startOf(children, keys, FIRST_PAGE) },
+            children,
+            keys,
+          ),
+        ),
       (error) => {
         log.warn('chat subscription ended', { code: error.code });
-        setShown({ key, count, messages: [] });
+        setHeld((before) => (before !== undefined && before.key === key ? before : empty(key)));
       },
     );
-  }, [live, log, key, count]);
-  // Until a wider view has come, the narrower one stays on screen.
-  const current = shown !== undefined && shown.key === key ? shown : undefined;
-  const settled = current !== undefined && current.count === count;
-  const hasOlder = current !== undefined && current.messages.length >= current.count;
+  }, [live, log, key]);
+
+  // An older page is read once: the messages before the oldest held do not change.
+  const askFrom = held?.asking === true ? held.oldest : undefined;
+  useEffect(() => {
+    if (key === undefined || askFrom === undefined) return;
+    const done = (change: (before: Held) => Held) =>
+      // Drawn when the screen has time: a reader scrolling on keeps their frames.
+      startTransition(() => setHeld((before) => (before?.key === key ? change(before) : before)));
+    let stop: Unsubscribe | undefined = live.subscribeOrdered(
+      chatPath(key),
+      { ...CHAT_ORDER, endBefore: askFrom.createdAt, endBeforeKey: askFrom.key, limitToLast: OLDER_PAGE },
+      (children, keys) => {
+        stop?.();
+        stop = undefined;
+        done((before) => ({
+          ...withChildren(before, children, keys),
+          oldest: startOf(children, keys, OLDER_PAGE),
+          asking: false,
+        }));
+      },
+      (error) => {
+        stop = undefined;
+        log.warn('older chat messages not read', { code: error.code });
+        done((before) => ({ ...before, oldest: undefined, asking: false }));
+      },
+    );
+    return () => stop?.();
+  }, [live, log, key, askFrom]);
+
+  const byKey = held?.byKey;
+  const messages = useMemo(() => (byKey === undefined ? [] : inOrder(byKey)), [byKey]);
+  const canAsk = held !== undefined && !held.asking && held.oldest !== undefined;
   const loadOlder = useCallback(() => {
-    if (!settled || !hasOlder) return;
-    setLimit({ key, count: count * 2 });
-  }, [settled, hasOlder, key, count]);
-  return {
-    messages: current?.messages ?? [],
-    loaded: current !== undefined,
-    loadingOlder: current !== undefined && !settled,
-    loadOlder,
-  };
+    if (!canAsk) return;
+    setHeld((before) =>
+      before !== undefined && before.key === key && !before.asking ? { ...before, asking: true } : before,
+    );
+  }, [canAsk, key]);
+  return { messages, loaded: held !== undefined, loadingOlder: held?.asking === true, loadOlder };
 }

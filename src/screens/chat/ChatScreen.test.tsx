@@ -49,6 +49,26 @@ function textsTopToBottom(): string[] {
     .filter((text): text is string => typeof text === 'string');
   return list.props.inverted === true ? texts.reverse() : texts;
 }
+/** "Mensagem 1" to "Mensagem <count>" a minute apart from yesterday 08:00, keyed in order; that start. */
+function seedNumbered(fakes: Fakes, count: number): number {
+  const start = daysAgo(1, 8, 0).getTime();
+  const conversation: Record<string, object> = {};
+  for (let n = 1; n <= count; n += 1)
+    conversation[`k${1000 + n}`] = {
+      text: `Mensagem ${n}`,
+      sentBy: 7,
+      createdAt: new Date(start + n * 60_000).toISOString(),
+    };
+  act(() => fakes.live.seed('/chats/req-abc', conversation));
+  return start;
+}
+const list = () => screen.getByTestId('chat-messages');
+/** The message texts the list holds, oldest first. */
+const held = () =>
+  (list().props.data as { kind: string; message?: { text: string } }[])
+    .filter((row) => row.kind === 'message')
+    .map((row) => row.message?.text)
+    .reverse();
 const routeParams = () => JSON.parse(String(screen.getByTestId('route-params').props.children));
 
 describe('ChatScreen', () => {
@@ -73,20 +93,8 @@ describe('ChatScreen', () => {
 
   it('opens with the newest 50 messages and reads older ones as the reader nears the top', async () => {
     const { fakes, show } = setup();
-    const start = daysAgo(1, 8, 0).getTime();
-    const at = (n: number) => new Date(start + n * 60_000).toISOString();
-    const conversation: Record<string, object> = {};
-    for (let n = 1; n <= 120; n += 1)
-      conversation[`k${1000 + n}`] = { text: `Mensagem ${n}`, sentBy: 7, createdAt: at(n) };
-    act(() => fakes.live.seed('/chats/req-abc', conversation));
+    const start = seedNumbered(fakes, 120);
     show();
-    const list = () => screen.getByTestId('chat-messages');
-    /** The texts the list holds, oldest first. */
-    const held = () =>
-      (list().props.data as { kind: string; message?: { text: string } }[])
-        .filter((row) => row.kind === 'message')
-        .map((row) => row.message?.text)
-        .reverse();
     const numbers = (from: number, to: number) =>
       Array.from({ length: to - from + 1 }, (_, i) => `Mensagem ${from + i}`);
 
@@ -112,19 +120,9 @@ describe('ChatScreen', () => {
 
   it('keeps the messages that new ones push out of the newest 50, and lets go of a removed one', async () => {
     const { fakes, show } = setup();
-    const start = daysAgo(1, 8, 0).getTime();
+    const start = seedNumbered(fakes, 60);
     const at = (n: number) => new Date(start + n * 60_000);
-    const conversation: Record<string, object> = {};
-    for (let n = 1; n <= 60; n += 1)
-      conversation[`k${1000 + n}`] = { text: `Mensagem ${n}`, sentBy: 7, createdAt: at(n).toISOString() };
-    act(() => fakes.live.seed('/chats/req-abc', conversation));
     show();
-    const list = () => screen.getByTestId('chat-messages');
-    const held = () =>
-      (list().props.data as { kind: string; message?: { text: string } }[])
-        .filter((row) => row.kind === 'message')
-        .map((row) => row.message?.text)
-        .reverse();
     await screen.findByText('Mensagem 60');
     expect(held()[0]).toBe('Mensagem 11');
 
@@ -135,11 +133,17 @@ describe('ChatScreen', () => {
     act(() => fakes.live.seed('/chats/req-abc/k1030', null));
     await waitFor(() => expect(held()).not.toContain('Mensagem 30'));
     expect(held()).toHaveLength(51);
+    // Nor does one overwritten with something that is no message stay.
+    act(() =>
+      fakes.live.seed('/chats/req-abc/k1031', { text: 7, sentBy: 7, createdAt: at(31).toISOString() }),
+    );
+    await waitFor(() => expect(held()).not.toContain('Mensagem 31'));
+    expect(held()).toHaveLength(50);
 
     // The page before the oldest held starts where the held ones end.
     fireEvent(list(), 'onEndReached');
     await waitFor(() => expect(held()[0]).toBe('Mensagem 1'));
-    expect(held()).toHaveLength(61);
+    expect(held()).toHaveLength(60);
   });
 
   it.each<[string, User, string, string]>([

@@ -106,13 +106,17 @@ function startOf(
   return isBound(createdAt) ? { createdAt, key: keys[0] } : undefined;
 }
 
-/** `held` with the delivered children put in, each kept under its key (a later delivery wins). */
+/**
+ * `held` with the delivered children put in, each kept under its key (a later delivery wins; a child
+ * that is no message leaves its key empty).
+ */
 function withChildren(held: Held, children: readonly unknown[], keys: readonly string[]): Held {
   const byKey = new Map(held.byKey);
   children.forEach((child, i) => {
     const key = keys[i];
-    if (key !== undefined && isChatMessage(child))
-      byKey.set(key, { message: child, time: Date.parse(child.createdAt) });
+    if (key === undefined) return;
+    if (isChatMessage(child)) byKey.set(key, { message: child, time: Date.parse(child.createdAt) });
+    else byKey.delete(key);
   });
   return { ...held, byKey };
 }

@@ -3,7 +3,7 @@
 // The app's SDK adapter checks its ordered queries with it; the dev service and the in-memory fake
 // compute the views (server/live/queryEngine.ts).
 import { isValidKey, type LiveTree } from './tree';
-import type { OrderedQuery } from './types';
+import type { LiveBound, OrderedQuery } from './types';
 
 export type QueryIndex =
   | { kind: 'default' } // priority order; priorities are not kept, so this is key order
@@ -33,7 +33,7 @@ const LOWEST_KEY = '[MIN_NAME]';
 export class LiveQueryError extends Error {}
 
 /** A value a query's range may start or end at. */
-export function isBoundValue(value: unknown): value is LiveTree {
+export function isBoundValue(value: unknown): value is LiveBound {
   return value === null || ['string', 'number', 'boolean'].includes(typeof value);
 }
 

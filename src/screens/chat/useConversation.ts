@@ -11,6 +11,7 @@ import { findSolicitation } from '../../api/solicitations';
 import { isChatMessage, type ChatMessage } from '../../model/ChatMessage';
 import { isJsonObject, readId } from '../../model/record';
 import { chatPath, isLiveKey } from '../../live/paths';
+import { isBoundValue } from '../../live/query';
 import type { LiveBound, Unsubscribe } from '../../live/types';
 
 export interface ChatParams {
@@ -90,9 +91,6 @@ interface Held {
   asking: boolean;
 }
 
-const isBound = (value: unknown): value is LiveBound =>
-  value === null || ['string', 'number', 'boolean'].includes(typeof value);
-
 /** The first child of a page delivered in the database's order; undefined when there is nothing older. */
 function startOf(
   children: readonly unknown[],
@@ -103,22 +101,25 @@ function startOf(
   const first = children[0];
   const createdAt = isJsonObject(first) && first.createdAt !== undefined ? first.createdAt : null;
   // A field that is no bound (an object) sorts after every message: nothing stands before it.
-  return isBound(createdAt) ? { createdAt, key: keys[0] } : undefined;
+  return isBoundValue(createdAt) ? { createdAt, key: keys[0] } : undefined;
 }
 
 /**
- * `held` with the delivered children put in, each kept under its key (a later delivery wins; a child
- * that is no message leaves its key empty).
+ * Puts the delivered children into `byKey`, each under its key (a later delivery wins; a child that is
+ * no message leaves its key empty).
  */
-function withChildren(held: Held, children: readonly unknown[], keys: readonly string[]): Held {
-  const byKey = new Map(held.byKey);
+function putChildren(
+  byKey: Map<string, HeldMessage>,
+  children: readonly unknown[],
+  keys: readonly string[],
+): Map<string, HeldMessage> {
   children.forEach((child, i) => {
     const key = keys[i];
     if (key === undefined) return;
     if (isChatMessage(child)) byKey.set(key, { message: child, time: Date.parse(child.createdAt) });
     else byKey.delete(key);
   });
-  return { ...held, byKey };
+  return byKey;
 }
 
 /** Whether a message stands before `start` in the database's order. */
@@ -141,7 +142,7 @@ function withLiveWindow(held: Held, children: readonly unknown[], keys: readonly
     if (!full || (held.live.has(key) && (start === undefined || !precedes(message, key, start))))
       byKey.delete(key);
   }
-  return withChildren({ ...held, byKey, live, oldest: full ? held.oldest : undefined }, children, keys);
+  return { ...held, byKey: putChildren(byKey, children, keys), live, oldest: full ? held.oldest : undefined };
 }
 
 /** The held messages oldest first: by instant, then as the database orders them. */
@@ -212,7 +213,8 @@ export function useMessages(key: string | undefined): Conversation {
         stop?.();
         stop = undefined;
         done((before) => ({
-          ...withChildren(before, children, keys),
+          ...before,
+          byKey: putChildren(new Map(before.byKey), children, keys),
           oldest: startOf(children, keys, OLDER_PAGE),
           asking: false,
         }));

@@ -242,6 +242,9 @@ export interface WireMeter {
   bytes(): number;
   /** Resolves once no request has been under way for `quietMs`. */
   quiet(quietMs: number, timeoutMs?: number): Promise<void>;
+  /** Stops counting: the page's thread reports every frame to the meter meanwhile, which a figure of
+   * its frames should not include. `bytes()` keeps what was counted. */
+  stop(): Promise<void>;
 }
 
 /** Counts what the page receives from now on. */
@@ -275,6 +278,10 @@ export async function wireMeter(page: Page): Promise<WireMeter> {
         if (Date.now() > until) throw new Error(`the network never went quiet (${open.size} under way)`);
         await sleep(50);
       }
+    },
+    async stop() {
+      await cdp.send('Network.disable');
+      await cdp.detach();
     },
   };
 }

@@ -3,7 +3,8 @@
 // against the 16.7 ms budget of a 60 Hz frame. lists.chatMountedMessages: the bubbles mounted on opening.
 // With the CPU 4× slower, the customer opens the same chat from the request's card ("Contato"):
 // chat.openMsCpu4x, from the tap to the newest message on screen; chat.openKiB, what came over the
-// WebSocket meanwhile, against the whole conversation; chat.scrollFrameP95MsCpu4x, the scroll as above.
+// WebSocket meanwhile, against the whole conversation; chat.scrollFrameP95MsCpu4x, the scroll as above
+// (with the meter of the open stopped: it has the page's thread report each frame).
 import { randomUUID } from 'node:crypto';
 
 import type { Database } from 'better-sqlite3';
@@ -160,6 +161,7 @@ async function openFromCard(
     const openMs = (await page.evaluate('window.__openAt - window.__tapAt')) as number;
     await sleep(1000);
     const openBytes = meter.bytes();
+    await meter.stop();
     const opened = (await page.evaluate(VISIBLE)) as Visible;
     const scroll = await scrollThrough(page, -1);
     return { openMs, openBytes, opened, ...scroll };

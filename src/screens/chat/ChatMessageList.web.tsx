@@ -1,9 +1,10 @@
 // The chat's rows in the browser. The browser scrolls them by itself, with no script on the page's
-// thread while it does: the scroller is laid out from the bottom up, so it opens at its end and keeps
-// its place while older rows are added above, with nothing to measure. Rows come in blocks that are
-// drawn again only when their own rows change, and a block away from the viewport is neither laid
-// out nor painted (`content-visibility`), so that a page of older rows costs little until it is
-// reached.
+// thread while it does. The scroller is laid out from the bottom up, and its blocks of rows are its own
+// items, placed by `order` from the newest at the bottom: it opens at its end, and a page of older rows
+// added at the top moves nothing already laid out, with nothing to measure. The DOM keeps the reading
+// order, oldest first. Blocks are drawn again only when their own rows change, and a block away from
+// the viewport is neither laid out nor painted (`content-visibility`), so that a page of older rows
+// costs little until it is reached.
 import {
   type CSSProperties,
   Fragment,
@@ -49,13 +50,15 @@ interface BlockProps {
   /** Oldest first. */
   rows: ChatRow[];
   renderRow(row: ChatRow): ReactElement;
+  /** Counted from the newest block, at the bottom. */
+  order: number;
 }
 
 const Block = memo(
-  function Block({ rows, renderRow }: BlockProps) {
+  function Block({ rows, renderRow, order }: BlockProps) {
     const style = useMemo<CSSProperties>(
-      () => ({ ...blockStyle, containIntrinsicSize: `auto ${rows.length * ROW_ESTIMATE_PX}px` }),
-      [rows.length],
+      () => ({ ...blockStyle, order, containIntrinsicSize: `auto ${rows.length * ROW_ESTIMATE_PX}px` }),
+      [rows.length, order],
     );
     return (
       <div className={BLOCK_CLASS} style={style}>
@@ -65,7 +68,8 @@ const Block = memo(
       </div>
     );
   },
-  (before, after) => before.renderRow === after.renderRow && sameRows(before.rows, after.rows),
+  (before, after) =>
+    before.order === after.order && before.renderRow === after.renderRow && sameRows(before.rows, after.rows),
 );
 
 export function ChatMessageList({ ref, rows, renderRow, status, onNearOldest }: ChatMessageListProps) {
@@ -105,20 +109,21 @@ export function ChatMessageList({ ref, rows, renderRow, status, onNearOldest }: 
     return () => near.disconnect();
   }, []);
 
-  // The scroller is laid out from the bottom up; the rows within read from the top down (the order a
-  // screen reader follows): the status, the oldest block, …, the newest, then the room left below.
+  // Above every block.
+  const top = useMemo<CSSProperties>(() => ({ order: blocks.length, flexShrink: 0 }), [blocks.length]);
+  // In the DOM, the order a screen reader follows: the status, the oldest block, …, the newest, then the
+  // room left below a short conversation. On screen the same, placed from the bottom up by `order`.
   return (
     <div ref={scroller} data-testid="chat-messages" style={scrollerStyle}>
       <style href={BLOCK_CLASS} precedence="default">
         {FLAT_ROWS}
       </style>
-      <div style={contentStyle}>
-        {status}
-        <div ref={oldestEdge} />
-        {blocks
-          .map((blockRows, index) => <Block key={index} rows={blockRows} renderRow={renderRow} />)
-          .reverse()}
-      </div>
+      <div style={top}>{status}</div>
+      <div ref={oldestEdge} style={top} />
+      {blocks
+        .map((blockRows, index) => <Block key={index} order={index} rows={blockRows} renderRow={renderRow} />)
+        .reverse()}
+      <div style={roomStyle} />
     </div>
   );
 }
@@ -128,6 +133,9 @@ const scrollerStyle: CSSProperties = {
   minHeight: 0,
   overflowY: 'auto',
   overscrollBehavior: 'contain',
+  // The bottom-up layout keeps the reader's place by itself. The browser's own anchoring would pick
+  // the status at the top edge and carry a reader waiting there to the top of each page that comes.
+  overflowAnchor: 'none',
   display: 'flex',
   flexDirection: 'column-reverse',
   paddingTop: 8,
@@ -139,5 +147,5 @@ const blockStyle: CSSProperties = {
   flexShrink: 0,
   contentVisibility: 'auto',
 };
-// At least as tall as the scroller, its rows at the top: a short conversation starts under the header.
-const contentStyle: CSSProperties = { flexGrow: 1, flexShrink: 0, display: 'flex', flexDirection: 'column' };
+// Below the newest block, the room a short conversation leaves: it starts under the header.
+const roomStyle: CSSProperties = { order: -1, flexGrow: 1 };

@@ -91,27 +91,27 @@ describe('ChatScreen', () => {
     expect(within(bubbleOf('Bom dia!')!).getByText('21:15')).toBeTruthy();
   });
 
-  it('opens with the newest 50 messages and reads older ones as the reader nears the top', async () => {
+  it('opens with the newest 50 messages and reads 200 older ones each time the reader nears the top', async () => {
     const { fakes, show } = setup();
-    const start = seedNumbered(fakes, 120);
+    const start = seedNumbered(fakes, 300);
     show();
     const numbers = (from: number, to: number) =>
       Array.from({ length: to - from + 1 }, (_, i) => `Mensagem ${from + i}`);
 
-    expect(await screen.findByText('Mensagem 120')).toBeTruthy();
-    expect(held()).toEqual(numbers(71, 120));
+    expect(await screen.findByText('Mensagem 300')).toBeTruthy();
+    expect(held()).toEqual(numbers(251, 300));
 
     fireEvent(list(), 'onEndReached');
-    await waitFor(() => expect(held()).toEqual(numbers(21, 120)));
+    await waitFor(() => expect(held()).toEqual(numbers(51, 300)));
     fireEvent(list(), 'onEndReached');
-    await waitFor(() => expect(held()).toEqual(numbers(1, 120)));
+    await waitFor(() => expect(held()).toEqual(numbers(1, 300)));
     expect(screen.queryByLabelText('Carregando mensagens anteriores')).toBeNull();
     fireEvent(list(), 'onEndReached');
     await settle();
-    expect(held()).toEqual(numbers(1, 120));
+    expect(held()).toEqual(numbers(1, 300));
 
-    seedMessage(fakes, 'k9999', 'Chegou agora', 21, new Date(start + 200 * 60_000));
-    await waitFor(() => expect(held()).toEqual([...numbers(1, 120), 'Chegou agora']));
+    seedMessage(fakes, 'k9999', 'Chegou agora', 21, new Date(start + 400 * 60_000));
+    await waitFor(() => expect(held()).toEqual([...numbers(1, 300), 'Chegou agora']));
     const days = (list().props.data as { kind: string; label?: string }[]).filter(
       (row) => row.kind === 'day',
     );

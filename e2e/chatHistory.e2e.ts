@@ -149,14 +149,14 @@ test('a reader who reaches the top before older messages come stays where they a
   await button(page, 'Contato').click();
   const messages = page.getByTestId('chat-messages');
   await expect(messages.getByText(textOf(MESSAGES), { exact: true })).toBeInViewport();
-  // Whatever the opening read ahead has come.
-  await expect(page.getByLabel('Carregando mensagens anteriores')).toHaveCount(0);
-
-  gate.shut();
   await page.mouse.move(195, 400);
-  await page.mouse.wheel(0, -100_000);
-  await expect.poll(async () => (await inView(messages)).atTop).toBe(true);
-  await expect(page.getByLabel('Carregando mensagens anteriores')).toBeVisible();
+  gate.shut();
+  // At the top of what has come, waiting for the older messages the gate holds back.
+  await expect(async () => {
+    await page.mouse.wheel(0, -100_000);
+    expect((await inView(messages)).atTop).toBe(true);
+    await expect(page.getByLabel('Carregando mensagens anteriores')).toBeVisible({ timeout: 1000 });
+  }).toPass();
   const waited = await inView(messages);
   gate.open();
 

@@ -78,7 +78,7 @@ export interface LiveDatabase {
     onError?: (error: LiveError) => void,
   ): Unsubscribe;
   /**
-   * Like `subscribe`, but delivers the children of `path` as a list of their values (keys dropped)
+   * Like `subscribe`, but delivers the children of `path` as a list of their values
    * in the query's order, limited and filtered as asked; an empty list while nothing is there. The
    * children's keys come alongside, in the same order.
    */

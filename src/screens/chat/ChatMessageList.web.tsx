@@ -92,7 +92,9 @@ export function ChatMessageList({ ref, rows, renderRow, status, onNearOldest }: 
   const askOlder = useRef(onNearOldest);
   useEffect(() => {
     askOlder.current = onNearOldest;
-    // Still near the oldest row once older ones have come (or once asking is possible again).
+    // Once older rows have come (or asking is possible again), asks again if the reader was near the
+    // oldest at the last look. That look was taken before they came, so a reader who keeps scrolling
+    // has the next page read ahead of them.
     if (isNearOldest.current) onNearOldest();
   }, [onNearOldest]);
   useEffect(() => {

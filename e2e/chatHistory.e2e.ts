@@ -2,7 +2,8 @@
 // only the newest ones, the mouse wheel takes the reader back to the first message (older ones are
 // read on the way, the day labels among them, and the reader keeps their place as they come), a
 // message that comes meanwhile brings the reader back to the newest, and back leaves the chat for the
-// request list.
+// request list. A reader who reaches the top before older messages come stays where they are when
+// they come.
 import type { Locator, Page } from '@playwright/test';
 
 import { DEV_NAMESPACE } from '../server/seedPositions';

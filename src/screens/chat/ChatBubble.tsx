@@ -1,10 +1,11 @@
 // One message of the conversation: the user's own on the right in purple, the other party's on the
 // left in white with a thin border; the local time in small type at the right. Both are memoised: the
-// list draws its mounted rows again whenever it mounts more while scrolling.
+// list draws its mounted rows again whenever it mounts more while scrolling. The browser draws the
+// same look with ChatBubble.web.tsx: a change here is made there too.
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-export const CHAT_PURPLE = '#6959DD';
+import { CHAT_PURPLE } from './chatLook';
 
 export const ChatBubble = memo(function ChatBubble({
   text,

@@ -2,9 +2,11 @@
 // in headless Chromium; the 95th percentile of the frame intervals (animation frames) while scrolling,
 // against the 16.7 ms budget of a 60 Hz frame. lists.chatMountedMessages: the bubbles mounted on opening.
 // With the CPU 4× slower, the customer opens the same chat from the request's card ("Contato"):
-// chat.openMsCpu4x, from the tap to the newest message on screen; chat.openKiB, what came over the
-// WebSocket meanwhile, against the whole conversation; chat.scrollFrameP95MsCpu4x, the scroll as above
-// (with the meter of the open stopped: it has the page's thread report each frame).
+// chat.openMsCpu4x, from the tap to the newest message on screen (the median of OPENS opens, each in a
+// fresh context: one open is one sample of a few hundred milliseconds, which a pause of the machine
+// alone can double); chat.openKiB, what came over the WebSocket meanwhile, against the whole
+// conversation; chat.scrollFrameP95MsCpu4x, the scroll as above after the last open (with the meter of
+// the open stopped: it has the page's thread report each frame).
 import { randomUUID } from 'node:crypto';
 
 import type { Database } from 'better-sqlite3';
@@ -24,7 +26,7 @@ import {
   throttle,
   wireMeter,
 } from './browser';
-import { type Benchmark, round, sleep } from './types';
+import { type Benchmark, median, round, sleep } from './types';
 import { appWebBuild } from './webBuilds';
 
 const MESSAGES = 5000;
@@ -33,6 +35,7 @@ const WHEEL_STEPS = 80;
 const WHEEL_PX = 400;
 const SETTLE_MS = 1500;
 const DROPPED_MS = 25;
+const OPENS = 5;
 
 const textOf = (i: number) => `Mensagem de teste ${i}`;
 
@@ -133,16 +136,12 @@ function addPaidRequest(db: Database, identifier: string, customer: number, driv
   ).run(lastInsertRowid, driver, at, at);
 }
 
-/** The customer opens the chat from the request's card with the CPU 4× slower, and scrolls it. */
-async function openFromCard(
+/** The customer opens the chat from the request's card with the CPU 4× slower; `then` goes on from there. */
+async function openFromCard<T extends object>(
   browser: Browser,
   url: string,
-  db: Database,
-  identifier: string,
-  customer: number,
-  driver: number,
+  then: (page: Page) => Promise<T>,
 ) {
-  addPaidRequest(db, identifier, customer, driver);
   const context = await phoneContext(browser);
   try {
     await context.addInitScript(WATCH_OPEN);
@@ -163,8 +162,7 @@ async function openFromCard(
     const openBytes = meter.bytes();
     await meter.stop();
     const opened = (await page.evaluate(VISIBLE)) as Visible;
-    const scroll = await scrollThrough(page, -1);
-    return { openMs, openBytes, opened, ...scroll };
+    return { openMs, openBytes, opened, ...(await then(page)) };
   } finally {
     await context.close();
   }
@@ -243,14 +241,12 @@ const benchmark: Benchmark = {
       const direction = opensAtEnd ? -1 : 1;
       const { frames, scrolled, dropped } = await scrollThrough(page, direction);
       await context.close();
-      const slow = await openFromCard(
-        browser,
-        url,
-        service.server.app.store.db,
-        identifier,
-        customer,
-        driver,
-      );
+      addPaidRequest(service.server.app.store.db, identifier, customer, driver);
+      const opens: number[] = [];
+      for (let i = 1; i < OPENS; i += 1)
+        opens.push((await openFromCard(browser, url, async () => ({}))).openMs);
+      const slow = await openFromCard(browser, url, (page) => scrollThrough(page, -1));
+      opens.push(slow.openMs);
       return [
         {
           key: 'chat.scrollFrameP95Ms',
@@ -260,9 +256,9 @@ const benchmark: Benchmark = {
         },
         {
           key: 'chat.openMsCpu4x',
-          value: round(slow.openMs, 0),
+          value: round(median(opens), 0),
           unit: 'ms',
-          baseline: `500 ms wanted: CPU 4× slower, tap on "Contato" to message ${MESSAGES - 1} on screen (${MESSAGES} messages, the realtime connection already open)`,
+          baseline: `500 ms wanted: CPU 4× slower, tap on "Contato" to message ${MESSAGES - 1} on screen, median of ${OPENS} opens (${opens.map((ms) => round(ms, 0)).join(', ')} ms; ${MESSAGES} messages, the realtime connection already open)`,
         },
         {
           key: 'chat.openKiB',

@@ -5,17 +5,9 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CHAT_PURPLE } from './chatLook';
+import { CHAT_PURPLE, type ChatBubbleProps } from './chatLook';
 
-export const ChatBubble = memo(function ChatBubble({
-  text,
-  time,
-  own,
-}: {
-  text: string;
-  time: string;
-  own: boolean;
-}) {
+export const ChatBubble = memo(function ChatBubble({ text, time, own }: ChatBubbleProps) {
   return (
     <View
       style={[styles.bubble, own ? styles.own : styles.other]}

@@ -4,7 +4,7 @@
 // resolves its styles and sets up layout and touch handling for each row.
 import { memo } from 'react';
 
-import { CHAT_PURPLE } from './chatLook';
+import { CHAT_PURPLE, type ChatBubbleProps } from './chatLook';
 
 // react-native-web's "System" font.
 const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
@@ -32,15 +32,7 @@ function Look() {
   );
 }
 
-export const ChatBubble = memo(function ChatBubble({
-  text,
-  time,
-  own,
-}: {
-  text: string;
-  time: string;
-  own: boolean;
-}) {
+export const ChatBubble = memo(function ChatBubble({ text, time, own }: ChatBubbleProps) {
   return (
     <div
       className={own ? 'chat-bubble chat-bubble-own' : 'chat-bubble chat-bubble-other'}

@@ -1,2 +1,12 @@
-// The chat's own colour, for its bubbles on every platform and its send button.
+// What the chat's bubbles share on every platform (ChatBubble.tsx, ChatBubble.web.tsx).
+
+/** The chat's own colour, for its bubbles and its send button. */
 export const CHAT_PURPLE = '#6959DD';
+
+export interface ChatBubbleProps {
+  text: string;
+  /** The local time, "HH:mm". */
+  time: string;
+  /** The user's own message, on the right in purple. */
+  own: boolean;
+}

@@ -5,7 +5,7 @@
 // order, oldest first. Blocks are drawn again only when their own rows change. The scroller is opaque,
 // so that the browser can move its content on the compositor (with a see-through background, a
 // browser that keeps text sharp on a low-density screen repaints the content at each step instead),
-// and each block is painted apart, so that as the scroll goes on only the blocks coming near are painted.
+// and each block is painted apart (`contain: paint`), which keeps the scroll's repaints small.
 import {
   type CSSProperties,
   Fragment,

@@ -2,10 +2,9 @@
 // thread while it does. The scroller is laid out from the bottom up, and its blocks of rows are its own
 // items, placed by `order` from the newest at the bottom: it opens at its end, and a page of older rows
 // added at the top moves nothing already laid out, with nothing to measure. The DOM keeps the reading
-// order, oldest first. Blocks are drawn again only when their own rows change. The scroller is opaque,
-// so that the browser can move its content on the compositor (with a see-through background, a
-// browser that keeps text sharp on a low-density screen repaints the content at each step instead),
-// and each block is painted apart (`contain: paint`), which keeps the scroll's repaints small.
+// order, oldest first. Blocks are drawn again only when their own rows change, and a block away from
+// the viewport is neither laid out nor painted (`content-visibility`), so that a page of older rows
+// costs little until it is reached.
 import {
   type CSSProperties,
   Fragment,
@@ -17,12 +16,13 @@ import {
   useRef,
 } from 'react';
 
-import { WHITE } from '../../components/theme';
 import type { ChatRow } from './chatRows';
 import type { ChatMessageListProps } from './chatMessageListTypes';
 
 // About half a screen.
 const BLOCK_ROWS = 10;
+// A block's height until it has been drawn once: about a row's each.
+const ROW_ESTIMATE_PX = 50;
 // Older messages are asked for while the reader is still two screens from the oldest held.
 const OLDER_AHEAD = '200% 0px 0px 0px';
 
@@ -56,7 +56,10 @@ interface BlockProps {
 
 const Block = memo(
   function Block({ rows, renderRow, order }: BlockProps) {
-    const style = useMemo<CSSProperties>(() => ({ ...blockStyle, order }), [order]);
+    const style = useMemo<CSSProperties>(
+      () => ({ ...blockStyle, order, containIntrinsicSize: `auto ${rows.length * ROW_ESTIMATE_PX}px` }),
+      [rows.length, order],
+    );
     return (
       <div className={BLOCK_CLASS} style={style}>
         {rows.map((row) => (
@@ -132,8 +135,6 @@ const scrollerStyle: CSSProperties = {
   minHeight: 0,
   overflowY: 'auto',
   overscrollBehavior: 'contain',
-  // The screen's own.
-  backgroundColor: WHITE,
   // The bottom-up layout keeps the reader's place by itself. The browser's own anchoring would pick
   // the status at the top edge and carry a reader waiting there to the top of each page that comes.
   overflowAnchor: 'none',
@@ -146,7 +147,7 @@ const blockStyle: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   flexShrink: 0,
-  contain: 'paint',
+  contentVisibility: 'auto',
 };
 // Below the newest block, the room a short conversation leaves: it starts under the header.
 const roomStyle: CSSProperties = { order: -1, flexGrow: 1 };

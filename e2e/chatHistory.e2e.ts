@@ -14,6 +14,8 @@ import { button, text } from './ui';
 // More than the first page and three pages back.
 const MESSAGES = 700;
 const WHEEL_PX = 300;
+// The newest messages the chat opens with.
+const FIRST_PAGE = 50;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const textOf = (n: number) => `Mensagem ${String(n)}`;
 // São Paulo's calendar date of an instant, as the chat labels its days.
@@ -49,10 +51,20 @@ const inView = (list: Locator) =>
     return {
       low: Math.min(...seen),
       high: Math.max(...seen),
-      // Laid out from the bottom up: the top is the far end of a negative offset.
-      atTop: scroller.scrollHeight + scroller.scrollTop - scroller.clientHeight < 1,
+      atTop: scroller.scrollTop < 1,
     };
   });
+
+/** Resolves once the page has drawn `count` more frames. */
+const framesPassed = (page: Page, count: number) =>
+  page.evaluate(
+    (left) =>
+      new Promise<void>((done) => {
+        const next = (n: number) => (n === 0 ? done() : requestAnimationFrame(() => next(n - 1)));
+        next(left);
+      }),
+    count,
+  );
 
 /** The page's realtime socket through a gate: while it is shut, what the service sends waits, in order. */
 async function gatedLiveSocket(page: Page) {
@@ -83,17 +95,26 @@ for (const width of [360, 390]) {
   }, testInfo) => {
     test.setTimeout(60_000);
     await page.setViewportSize({ width, height: 740 });
+    const gate = await gatedLiveSocket(page);
     const { identifier } = await paidRequest(request, devService);
     const customer = Number((await devService.login(request, 'cliente@brivana.dev')).id);
     const driver = Number((await devService.login(request, 'motorista@brivana.dev')).id);
     const first = seedConversation(devService, identifier, customer, driver);
     await customerList(page);
+    // The first page comes once the empty list has been on screen, its top in view.
+    gate.shut();
     await button(page, 'Contato').click();
+    await expect(page.getByLabel('Carregando mensagens', { exact: true })).toBeVisible();
+    gate.open();
 
     const messages = page.getByTestId('chat-messages');
     await expect(messages.getByText(textOf(MESSAGES), { exact: true })).toBeInViewport();
-    // Only the newest pages are read on opening.
-    await expect(messages.getByText(textOf(1), { exact: true })).toHaveCount(0);
+    // Only the first page is read on opening: once the list has laid it out and looked at where the
+    // reader is (frames later), nothing older is asked for.
+    await framesPassed(page, 3);
+    await expect(page.getByLabel('Carregando mensagens anteriores')).toHaveCount(0);
+    await expect(messages.getByText(textOf(MESSAGES - FIRST_PAGE), { exact: true })).toHaveCount(0);
+    await expect(messages.getByText(textOf(MESSAGES - FIRST_PAGE + 1), { exact: true })).toBeAttached();
     await page.screenshot({ path: testInfo.outputPath(`chat-end-${String(width)}.png`) });
 
     await page.mouse.move(width / 2, 400);

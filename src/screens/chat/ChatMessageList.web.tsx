@@ -1,10 +1,10 @@
-// The chat's rows in the browser. The browser scrolls them by itself, with no script on the page's
-// thread while it does. The scroller is laid out from the bottom up, and its blocks of rows are its own
-// items, placed by `order` from the newest at the bottom: it opens at its end, and a page of older rows
-// added at the top moves nothing already laid out, with nothing to measure. The DOM keeps the reading
-// order, oldest first. Blocks are drawn again only when their own rows change, and a block away from
-// the viewport is neither laid out nor painted (`content-visibility`), so that a page of older rows
-// costs little until it is reached.
+// The chat's rows in the browser. The browser scrolls them by itself, on its compositor, with no script
+// on the page's thread while it does: the scroller is opaque (a see-through one is repainted by the
+// page's thread at each step on a low-density screen, where the browser keeps text sharp) and each
+// block of rows is painted apart (`contain: paint`), which keeps what a page of older rows costs to
+// paint small. Rows are in reading order, oldest first, and the list keeps the reader's distance from
+// its end itself whenever rows come: it opens at the newest, and a page of older rows added at the top
+// moves nothing on screen. Blocks are drawn again only when their own rows change.
 import {
   type CSSProperties,
   Fragment,
@@ -12,17 +12,17 @@ import {
   type ReactElement,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
 } from 'react';
 
+import { WHITE } from '../../components/theme';
 import type { ChatRow } from './chatRows';
 import type { ChatMessageListProps } from './chatMessageListTypes';
 
 // About half a screen.
 const BLOCK_ROWS = 10;
-// A block's height until it has been drawn once: about a row's each.
-const ROW_ESTIMATE_PX = 50;
 // Older messages are asked for while the reader is still two screens from the oldest held.
 const OLDER_AHEAD = '200% 0px 0px 0px';
 
@@ -50,34 +50,26 @@ interface BlockProps {
   /** Oldest first. */
   rows: ChatRow[];
   renderRow(row: ChatRow): ReactElement;
-  /** Counted from the newest block, at the bottom. */
-  order: number;
 }
 
 const Block = memo(
-  function Block({ rows, renderRow, order }: BlockProps) {
-    const style = useMemo<CSSProperties>(
-      () => ({ ...blockStyle, order, containIntrinsicSize: `auto ${rows.length * ROW_ESTIMATE_PX}px` }),
-      [rows.length, order],
-    );
+  function Block({ rows, renderRow }: BlockProps) {
     return (
-      <div className={BLOCK_CLASS} style={style}>
+      <div className={BLOCK_CLASS} style={blockStyle}>
         {rows.map((row) => (
           <Fragment key={row.key}>{renderRow(row)}</Fragment>
         ))}
       </div>
     );
   },
-  (before, after) =>
-    before.order === after.order && before.renderRow === after.renderRow && sameRows(before.rows, after.rows),
+  (before, after) => before.renderRow === after.renderRow && sameRows(before.rows, after.rows),
 );
 
 export function ChatMessageList({ ref, rows, renderRow, status, onNearOldest }: ChatMessageListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const oldestEdge = useRef<HTMLDivElement>(null);
   useImperativeHandle(ref, () => ({
-    // The bottom-up scroller's start is its bottom.
-    scrollToNewest: () => scroller.current?.scrollTo({ top: 0 }),
+    scrollToNewest: () => scroller.current?.scrollTo({ top: scroller.current.scrollHeight }),
   }));
 
   // Blocks counted from the newest (older rows only add blocks), each with its rows oldest first.
@@ -88,44 +80,57 @@ export function ChatMessageList({ ref, rows, renderRow, status, onNearOldest }: 
     return cut;
   }, [rows]);
 
-  const isNearOldest = useRef(false);
+  // The reader's distance from the end stays as rows come, before the browser paints them: what the
+  // content grew by came above the reader (older rows, the status) or below one who reads the newest
+  // (who stays at the end). The scroll is set here, on the page's thread, and never left to the
+  // browser's own anchoring, which would pick the status at the top edge and carry a reader waiting
+  // there to the top of each page that comes.
+  const contentHeight = useRef(0);
+  useLayoutEffect(() => {
+    const list = scroller.current;
+    if (list === null) return;
+    const grown = list.scrollHeight - contentHeight.current;
+    if (grown !== 0) list.scrollTop += grown;
+    contentHeight.current = list.scrollHeight;
+  }, [blocks, status]);
+
   const askOlder = useRef(onNearOldest);
+  const nearOldest = useRef<IntersectionObserver>(undefined);
   useEffect(() => {
     askOlder.current = onNearOldest;
-    // Once older rows have come (or asking is possible again), asks again if the reader was near the
-    // oldest at the last look. That look was taken before they came, so a reader who keeps scrolling
-    // has the next page read ahead of them.
-    if (isNearOldest.current) onNearOldest();
+    // Once older rows have come (or asking is possible again), a fresh look, taken once they are laid
+    // out, asks again if the reader is still near the oldest. An older look would still see the top
+    // as it was before they came, and read page after page that nobody scrolled to.
+    const edge = oldestEdge.current;
+    if (edge === null || nearOldest.current === undefined) return;
+    nearOldest.current.unobserve(edge);
+    nearOldest.current.observe(edge);
   }, [onNearOldest]);
   useEffect(() => {
     const edge = oldestEdge.current;
     if (edge === null) return;
     const near = new IntersectionObserver(
       (entries) => {
-        isNearOldest.current = entries.some((entry) => entry.isIntersecting);
-        if (isNearOldest.current) askOlder.current();
+        if (entries.some((entry) => entry.isIntersecting)) askOlder.current();
       },
       { root: scroller.current, rootMargin: OLDER_AHEAD },
     );
     near.observe(edge);
+    nearOldest.current = near;
     return () => near.disconnect();
   }, []);
 
-  // Above every block.
-  const top = useMemo<CSSProperties>(() => ({ order: blocks.length, flexShrink: 0 }), [blocks.length]);
-  // In the DOM, the order a screen reader follows: the status, the oldest block, …, the newest, then the
-  // room left below a short conversation. On screen the same, placed from the bottom up by `order`.
+  // The status, then the blocks from the oldest to the newest: the order a screen reader follows.
   return (
     <div ref={scroller} data-testid="chat-messages" style={scrollerStyle}>
       <style href={BLOCK_CLASS} precedence="default">
         {FLAT_ROWS}
       </style>
-      <div style={top}>{status}</div>
-      <div ref={oldestEdge} style={top} />
+      {status}
+      <div ref={oldestEdge} />
       {blocks
-        .map((blockRows, index) => <Block key={index} order={index} rows={blockRows} renderRow={renderRow} />)
+        .map((blockRows, index) => <Block key={index} rows={blockRows} renderRow={renderRow} />)
         .reverse()}
-      <div style={roomStyle} />
     </div>
   );
 }
@@ -135,11 +140,12 @@ const scrollerStyle: CSSProperties = {
   minHeight: 0,
   overflowY: 'auto',
   overscrollBehavior: 'contain',
-  // The bottom-up layout keeps the reader's place by itself. The browser's own anchoring would pick
-  // the status at the top edge and carry a reader waiting there to the top of each page that comes.
+  // The screen's own.
+  backgroundColor: WHITE,
+  // The list keeps the reader's place itself.
   overflowAnchor: 'none',
   display: 'flex',
-  flexDirection: 'column-reverse',
+  flexDirection: 'column',
   paddingTop: 8,
   paddingBottom: 8,
 };
@@ -147,7 +153,5 @@ const blockStyle: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   flexShrink: 0,
-  contentVisibility: 'auto',
+  contain: 'paint',
 };
-// Below the newest block, the room a short conversation leaves: it starts under the header.
-const roomStyle: CSSProperties = { order: -1, flexGrow: 1 };

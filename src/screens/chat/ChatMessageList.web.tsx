@@ -80,18 +80,25 @@ export function ChatMessageList({ ref, rows, renderRow, status, onNearOldest }: 
     return cut;
   }, [rows]);
 
-  // The reader's distance from the end stays as rows come, before the browser paints them: what the
-  // content grew by came above the reader (older rows, the status) or below one who reads the newest
-  // (who stays at the end). The scroll is set here, on the page's thread, and never left to the
+  // The list opens at the newest row, and the reader's distance from the end stays as rows come,
+  // before the browser paints them: what the content grew by came above the reader (older rows, the
+  // status) or below one who reads the newest (who stays at the end). The scroll is set here, in the
+  // commit, so that no script ever sees the rows in place and the reader not, and never left to the
   // browser's own anchoring, which would pick the status at the top edge and carry a reader waiting
-  // there to the top of each page that comes.
-  const contentHeight = useRef(0);
+  // there to the top of each page that comes. Nothing is measured before the first rows: the empty
+  // list is laid out with the rest of the screen.
+  const contentHeight = useRef<number>(undefined);
   useLayoutEffect(() => {
     const list = scroller.current;
-    if (list === null) return;
-    const grown = list.scrollHeight - contentHeight.current;
-    if (grown !== 0) list.scrollTop += grown;
-    contentHeight.current = list.scrollHeight;
+    if (list === null || blocks.length === 0) {
+      contentHeight.current = undefined;
+      return;
+    }
+    const before = contentHeight.current;
+    const height = list.scrollHeight;
+    const top = before === undefined ? height : list.scrollTop + height - before;
+    if (top !== list.scrollTop) list.scrollTop = top;
+    contentHeight.current = height;
   }, [blocks, status]);
 
   const askOlder = useRef(onNearOldest);

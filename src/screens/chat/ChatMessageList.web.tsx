@@ -83,10 +83,10 @@ export function ChatMessageList({ ref, rows, renderRow, status, onNearOldest }: 
   // The list opens at the newest row, and the reader's distance from the end stays as rows come,
   // before the browser paints them: what the content grew by came above the reader (older rows, the
   // status) or below one who reads the newest (who stays at the end). The scroll is set here, in the
-  // commit, so that no script ever sees the rows in place and the reader not, and never left to the
-  // browser's own anchoring, which would pick the status at the top edge and carry a reader waiting
-  // there to the top of each page that comes. Nothing is measured before the first rows: the empty
-  // list is laid out with the rest of the screen.
+  // commit's own task, so that new rows are never laid out, painted or read by a script with the
+  // reader's place not yet kept; it is never left to the browser's own anchoring, which would pick the
+  // status at the top edge and carry a reader waiting there to the top of each page that comes.
+  // Nothing is measured before the first rows: the empty list is laid out with the rest of the screen.
   const contentHeight = useRef<number>(undefined);
   useLayoutEffect(() => {
     const list = scroller.current;

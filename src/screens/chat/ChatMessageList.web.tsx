@@ -26,13 +26,6 @@ const BLOCK_ROWS = 10;
 // Older messages are asked for while the reader is still two screens from the oldest held.
 const OLDER_AHEAD = '200% 0px 0px 0px';
 
-// react-native-web draws every view as a stacking context (position relative, z-index 0) and every
-// text as positioned: each is a paint layer of its own, and with hundreds of rows the browser walks
-// them all to paint and to find what lies under the pointer at each step of a scroll. The rows need
-// no layers.
-const BLOCK_CLASS = 'chat-rows-block';
-const FLAT_ROWS = `.${BLOCK_CLASS} * { position: static !important; z-index: auto !important; }`;
-
 const sameRow = (a: ChatRow, b: ChatRow) =>
   a.key === b.key &&
   (a.kind === 'day'
@@ -55,7 +48,7 @@ interface BlockProps {
 const Block = memo(
   function Block({ rows, renderRow }: BlockProps) {
     return (
-      <div className={BLOCK_CLASS} style={blockStyle}>
+      <div style={blockStyle}>
         {rows.map((row) => (
           <Fragment key={row.key}>{renderRow(row)}</Fragment>
         ))}
@@ -130,9 +123,6 @@ export function ChatMessageList({ ref, rows, renderRow, status, onNearOldest }: 
   // The status, then the blocks from the oldest to the newest: the order a screen reader follows.
   return (
     <div ref={scroller} data-testid="chat-messages" style={scrollerStyle}>
-      <style href={BLOCK_CLASS} precedence="default">
-        {FLAT_ROWS}
-      </style>
       {status}
       <div ref={oldestEdge} />
       {blocks

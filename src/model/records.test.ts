@@ -1,25 +1,61 @@
 import { readCoordinate, readLatLng } from './coordinates';
-import { readProposal, readProposals } from './Proposal';
+import { readProposal, readProposals, type Proposal } from './Proposal';
 import { isErrorObject, isRefusal, MAX_NESTING, messageOf } from './record';
 import { isCustomer } from './roles';
-import { readSolicitation, readSolicitations, stageOf, type Solicitation } from './Solicitation';
+import {
+  awaitsRating,
+  readSolicitation,
+  readSolicitations,
+  stageOf,
+  type Solicitation,
+  type Stage,
+} from './Solicitation';
 import { avatarOf, isUser, readUser } from './User';
 
 const base: Solicitation = { id: 1 };
 const accepted = [{ id: 9, value: 100 }];
 
 describe('stage of a request', () => {
-  it.each<[string, Partial<Solicitation>, ReturnType<typeof stageOf>]>([
-    ['no proposal accepted', { accepted: [] }, 'open'],
-    ['no accepted list at all', {}, 'open'],
-    ['accepted, not paid', { accepted }, 'awaiting-payment'],
-    ['paid', { accepted, paid_at: '2026-05-01 10:00:00' }, 'paid'],
-    ['empty paid_at counts as not set', { accepted, paid_at: '' }, 'awaiting-payment'],
-    ['started', { accepted, paid_at: 'x', started_at: '2026-05-01 11:00:00' }, 'under-way'],
-    ['finished', { accepted, paid_at: 'x', started_at: 'x', finished_at: 'x' }, 'finished'],
-    ['rated', { accepted, paid_at: 'x', started_at: 'x', finished_at: 'x', rated_at: 'x' }, 'rated'],
-  ])('%s → %s', (_name, fields, stage) => {
-    expect(stageOf({ ...base, ...fields })).toBe(stage);
+  const at = '2026-05-01 10:00:00';
+  const mine = (accepted_at: string | null): Proposal => ({ id: 7, accepted_at });
+  it.each<[string, Partial<Solicitation>, Proposal | undefined, Stage]>([
+    ['no proposal accepted', { accepted: [] }, undefined, 'open'],
+    ['no accepted list at all', {}, undefined, 'open'],
+    ['an accepted list of no records', { accepted: [null, 3] as unknown as Proposal[] }, undefined, 'open'],
+    ['accepted, not paid', { accepted }, undefined, 'awaiting-payment'],
+    ['paid', { accepted, paid_at: at }, undefined, 'paid'],
+    ['empty paid_at counts as not set', { accepted, paid_at: '' }, undefined, 'awaiting-payment'],
+    ['started', { accepted, paid_at: at, started_at: at }, undefined, 'under-way'],
+    ['finished', { accepted, paid_at: at, started_at: at, finished_at: at }, undefined, 'finished'],
+    ['rated', { accepted, paid_at: at, started_at: at, finished_at: at, rated_at: at }, undefined, 'rated'],
+    // Each event implies those before it: the furthest one wins.
+    ['paid without an accepted list', { paid_at: at }, undefined, 'paid'],
+    ['started without paid_at', { accepted, started_at: at }, undefined, 'under-way'],
+    ['finished without the earlier stamps', { finished_at: at }, undefined, 'finished'],
+    // The customer may rate once the trip has started; the trip goes on until it is finished.
+    [
+      'rated while under way',
+      { accepted, paid_at: at, started_at: at, rated_at: at },
+      undefined,
+      'under-way',
+    ],
+    ['rated, nothing else stamped', { rated_at: at }, undefined, 'under-way'],
+    // The driver's lists carry the driver's own proposal instead of an accepted list.
+    ['the driver’s proposal accepted', {}, mine(at), 'awaiting-payment'],
+    ['the driver’s proposal not accepted', {}, mine(null), 'open'],
+    ['the driver’s accepted proposal, paid', { paid_at: at }, mine(at), 'paid'],
+  ])('%s → %s', (_name, fields, ownProposal, stage) => {
+    expect(stageOf({ ...base, ...fields }, ownProposal)).toBe(stage);
+  });
+
+  it.each<[string, Partial<Solicitation>, boolean]>([
+    ['paid, not started', { accepted, paid_at: at }, false],
+    ['under way', { accepted, paid_at: at, started_at: at }, true],
+    ['rated while under way', { accepted, paid_at: at, started_at: at, rated_at: at }, false],
+    ['finished', { accepted, paid_at: at, started_at: at, finished_at: at }, true],
+    ['finished and rated', { accepted, paid_at: at, started_at: at, finished_at: at, rated_at: at }, false],
+  ])('a request %s awaits a rating: %p', (_name, fields, awaits) => {
+    expect(awaitsRating({ ...base, ...fields })).toBe(awaits);
   });
 });
 

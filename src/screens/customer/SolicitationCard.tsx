@@ -12,8 +12,7 @@ import { Icon } from '../../components/icons';
 import { GOLD_DARK, PURPLE } from '../../components/theme';
 import { readCoordinate, readLatLng } from '../../model/coordinates';
 import type { Proposal } from '../../model/Proposal';
-import { isSet } from '../../model/record';
-import type { Solicitation } from '../../model/Solicitation';
+import { awaitsRating, stageOf, type Solicitation } from '../../model/Solicitation';
 import { avatarOf } from '../../model/User';
 import { CARD_MAP_HEIGHT, Desc, Map } from './SolicitationCardParts';
 
@@ -125,10 +124,10 @@ function AwaitingPayment({ solicitation, accepted }: { solicitation: Solicitatio
 function ButtonBars({ solicitation, accepted }: { solicitation: Solicitation; accepted: Proposal[] }) {
   const navigation = useNavigation<StackNavigationProp<CustomerRequestsParams>>();
   const propostas = solicitation.propostas ?? [];
-  const started = isSet(solicitation.started_at);
+  const stage = stageOf(solicitation);
   const rate = () => navigation.navigate('Rating', { solicitation, driver: accepted[0]?.user });
 
-  if (accepted.length === 0) {
+  if (stage === 'open') {
     return (
       <View style={styles.bar}>
         <Button
@@ -146,10 +145,12 @@ function ButtonBars({ solicitation, accepted }: { solicitation: Solicitation; ac
       </View>
     );
   }
-  if (!isSet(solicitation.paid_at))
+  if (stage === 'awaiting-payment')
     return <AwaitingPayment solicitation={solicitation} accepted={accepted} />;
 
-  const rateButton = !isSet(solicitation.rated_at) && (
+  const started = stage !== 'paid';
+  // Shown until the driver is rated, and pressable once the trip has started.
+  const rateButton = (stage === 'paid' || awaitsRating(solicitation)) && (
     <Button
       mode="text"
       icon="star-o"
@@ -161,7 +162,7 @@ function ButtonBars({ solicitation, accepted }: { solicitation: Solicitation; ac
       {' Avaliar motorista'}
     </Button>
   );
-  const finished = isSet(solicitation.finished_at);
+  const finished = stage === 'finished' || stage === 'rated';
   return (
     <>
       <View style={styles.bar}>

@@ -233,6 +233,21 @@ describe('SolicitationListScreen', () => {
     ],
     ['finished', { ...acceptedOne, ...finished }, [[' Avaliar motorista', false]]],
     ['finished and rated', { ...acceptedOne, ...finished, rated_at: daysAgo(0) }, []],
+    // The furthest event wins: a start implies the payment, even when paid_at did not come along.
+    [
+      'started without paid_at',
+      { ...acceptedOne, started_at: daysAgo(0) },
+      [
+        ['Contato', false],
+        ['Rastrear motorista', false],
+        [' Avaliar motorista', false],
+      ],
+    ],
+    [
+      'finished without paid_at',
+      { ...acceptedOne, finished_at: daysAgo(0) },
+      [[' Avaliar motorista', false]],
+    ],
   ])('offers the buttons of a request %s', async (_name, fields, buttons) => {
     await showList({ json: [customerRequest(1, fields)] });
     expect(buttonsOf(1)).toEqual(buttons);

@@ -95,6 +95,35 @@ describe('DemandCard', () => {
     ['a paid request', PAID, proposal(true), ['Iniciar carreto', 'Contato'], []],
     ['a started trip', STARTED, proposal(true), ['Finalizar carreto', 'Contato'], []],
     ['a finished trip', FINISHED, proposal(true), ['Contato'], []],
+    // The furthest event wins; a rating given under way does not end the trip.
+    [
+      'a trip started without paid_at',
+      { started_at: STARTED.started_at },
+      proposal(true),
+      ['Finalizar carreto', 'Contato'],
+      [],
+    ],
+    [
+      'a trip rated under way',
+      { ...STARTED, rated_at: '2026-03-10 13:30:00' },
+      proposal(true),
+      ['Finalizar carreto', 'Contato'],
+      [],
+    ],
+    [
+      'a finished and rated trip',
+      { ...FINISHED, rated_at: '2026-03-10 15:00:00' },
+      proposal(true),
+      ['Contato'],
+      [],
+    ],
+    [
+      'a trip finished without the earlier stamps',
+      { finished_at: FINISHED.finished_at },
+      proposal(true),
+      ['Contato'],
+      [],
+    ],
   ])('offers the action bar of %s', async (_case, stage, offer, buttons, texts) => {
     showCard({ solicitation: { ...request, ...stage }, proposal: offer });
     await screen.findByText('Tempo: 13 min');

@@ -1,4 +1,5 @@
 // Builds the dev service: one Fastify instance that plays every outside party the app talks to.
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyWebsocket from '@fastify/websocket';
@@ -22,6 +23,8 @@ import { consoleRoutes } from './web/console';
 
 /** Largest JSON body accepted; a route that takes pictures as Base64 sets its own `bodyLimit`. */
 export const BODY_LIMIT = 1024 * 1024;
+/** Answers smaller than this go out as they are: compressing them saves less than it costs. */
+export const COMPRESS_THRESHOLD = 1024;
 /** Largest file in a multipart upload. */
 export const UPLOAD_FILE_LIMIT = 10 * 1024 * 1024;
 
@@ -103,6 +106,14 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     app.setNotFoundHandler(notFound);
     allowLocalOrigins(app);
 
+    // Every answer above 1 KiB goes out compressed (brotli, else gzip), as behind the operator's web
+    // server: a driver's open list is text that shrinks tenfold. Files of the web build come with their
+    // own compressed copies. Compressed request bodies are not taken: nothing sends them.
+    await app.register(fastifyCompress, {
+      encodings: ['br', 'gzip'],
+      threshold: COMPRESS_THRESHOLD,
+      globalDecompression: false,
+    });
     // One WebSocket server for the whole service: the push channel and the realtime database share it.
     await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
     // Only the routes that count attempts use it (rest/attempts.ts); a refused attempt doubles the wait.

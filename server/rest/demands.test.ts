@@ -239,6 +239,108 @@ describe('GET /api/open/solicitations', () => {
   });
 });
 
+describe('GET /api/open/solicitations in pages', () => {
+  interface Page {
+    data: { id: number }[];
+    per_page: number;
+    next_cursor: string | null;
+    total: number;
+  }
+  const page = async (query: string, token = driver.api_token) => {
+    const response = await server.app.inject({
+      method: 'GET',
+      url: `/api/open/solicitations?api_token=${token}&${query}`,
+      headers: bearer(token),
+    });
+    return response;
+  };
+  const pageOf = async (query: string): Promise<Page> => {
+    const response = await page(query);
+    expect(response.statusCode).toBe(200);
+    return response.json<Page>();
+  };
+
+  it('walks the whole list newest first, each request once, requests of the same second by id', async () => {
+    const made = [];
+    for (let i = 0; i < 7; i += 1) made.push((await createRequest(`Caixa ${i}`)).id);
+    // Three share a time stamp, one is older: the order is by date, then by id.
+    for (const id of made.slice(0, 3)) dateRequest(id, daysBefore(1));
+    dateRequest(made[3] ?? 0, daysBefore(2));
+    const everything = ids((await get('/open/solicitations', driver.api_token)).json());
+
+    const walked: number[] = [];
+    let cursor = '';
+    let pages = 0;
+    for (;;) {
+      const next = await pageOf(`per_page=3${cursor === '' ? '' : `&cursor=${cursor}`}`);
+      pages += 1;
+      expect(next).toMatchObject({ per_page: 3, total: 7 });
+      expect(next.data.length).toBeLessThanOrEqual(3);
+      walked.push(...ids(next.data));
+      if (next.next_cursor === null) break;
+      cursor = next.next_cursor;
+    }
+
+    expect(pages).toBe(3);
+    expect(walked).toEqual(everything);
+    expect(walked.slice(-4)).toEqual([made[2], made[1], made[0], made[3]]);
+  });
+
+  it('ends with no cursor when the last page is full', async () => {
+    for (let i = 0; i < 4; i += 1) await createRequest();
+    const first = await pageOf('per_page=2');
+    const last = await pageOf(`per_page=2&cursor=${first.next_cursor}`);
+    expect(last.data).toHaveLength(2);
+    expect(last.next_cursor).toBeNull();
+  });
+
+  it('moves no request when others open or close between two pages', async () => {
+    const made = [];
+    for (let i = 0; i < 5; i += 1) made.push((await createRequest()).id);
+    const first = await pageOf('per_page=2');
+    expect(ids(first.data)).toEqual([made[4], made[3]]);
+
+    accept(await proposalOf(made[4] ?? 0, other));
+    const newer = await createRequest();
+    const second = await pageOf(`per_page=2&cursor=${first.next_cursor}`);
+
+    expect(ids(second.data)).toEqual([made[2], made[1]]);
+    expect(second.total).toBe(5);
+    expect(ids((await pageOf('per_page=2')).data)).toEqual([newer.id, made[3]]);
+  });
+
+  it('keeps the age rule and leaves out what the driver has proposed on', async () => {
+    const old = await createRequest();
+    dateRequest(old.id, daysBefore(6));
+    const proposed = await createRequest();
+    await proposalOf(proposed.id, driver);
+    const open = await createRequest();
+
+    expect(await pageOf('per_page=10')).toEqual({
+      data: [expect.objectContaining({ id: open.id, identifier: open.identifier, agendada: false })],
+      per_page: 10,
+      next_cursor: null,
+      total: 1,
+    });
+  });
+
+  it.each([
+    ['per_page=0', '"per_page" deve ser um número de 1 a 100'],
+    ['per_page=101', '"per_page" deve ser um número de 1 a 100'],
+    ['per_page=-5', '"per_page" deve ser um número de 1 a 100'],
+    ['per_page=dez', '"per_page" deve ser um número de 1 a 100'],
+    ['per_page=2.5', '"per_page" deve ser um número de 1 a 100'],
+    ['per_page=10&cursor=%%%', '"cursor" é inválido'],
+    ['per_page=10&cursor=bm90IGEgY3Vyc29y', '"cursor" é inválido'],
+    [`per_page=10&cursor=${'A'.repeat(300)}`, '"cursor" é inválido'],
+    ['cursor=MjAyNi0wMS0wMSAwMDowMDowMHwx', '"cursor" só vale com "per_page"'],
+  ])('refuses %s with a message', async (query, message) => {
+    const response = await page(query);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toContain(message);
+  });
+});
+
 describe('GET /api/proposals/accepted and /api/proposals/unaccepted', () => {
   it('give the driver’s own accepted proposals, and those still waiting, each with its request', async () => {
     const won = await createRequest('Sofá');

@@ -1,5 +1,6 @@
 // The driver's side of haul requests: the trip in progress (GET /api/solicitation/active), the requests
-// open to proposals (GET /api/open/solicitations), the driver's own proposals
+// open to proposals (GET /api/open/solicitations, all of them, or a page of `per_page` from `cursor`
+// on), the driver's own proposals
 // (GET /api/proposals/accepted and /unaccepted), proposing (POST /api/solicitation/:id/proposals) and
 // the trip's start and end (GET /api/solicitation/:id/start-travel and /end-travel). The customer is
 // told of a new proposal, a started trip and a finished one by push.
@@ -9,7 +10,7 @@ import { ApiError } from '../errors';
 import type { PushNotification } from '../push';
 import { notifyAccount } from '../push/notify';
 import { DRIVER, type UserRecord } from '../store';
-import { DemandStore, type DriverRequest } from '../store/demands';
+import { DemandStore, type DriverRequest, type OpenCursor } from '../store/demands';
 import { authenticate } from './auth';
 import { writeMembers } from './realtime';
 import { readBody } from './validate';
@@ -30,6 +31,39 @@ function requestIdOf(request: FastifyRequest): number {
   const id = typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : Number.NaN;
   if (!Number.isSafeInteger(id) || id <= 0) throw new ApiError(400, 'Identificador de solicitação inválido.');
   return id;
+}
+
+/** The most requests one page of the open list holds. */
+export const MAX_PAGE_SIZE = 100;
+
+/** The cursor handed out with a page: where the next one starts, as text that means nothing to the app. */
+export const encodeCursor = ({ at, id }: OpenCursor) => Buffer.from(`${at}|${id}`).toString('base64url');
+
+const CURSOR = /^(\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}:\d{2}(?:\.\d{1,6})?Z?)\|(\d{1,15})$/;
+
+function decodeCursor(text: string): OpenCursor | undefined {
+  const match = /^[A-Za-z0-9_-]{1,200}$/.test(text)
+    ? CURSOR.exec(Buffer.from(text, 'base64url').toString())
+    : null;
+  return match === null ? undefined : { at: match[1] ?? '', id: Number(match[2]) };
+}
+
+/** The page the query asks for (`per_page`, and `cursor` past the first), or undefined for the whole list. */
+function pageAskedFor(request: FastifyRequest): { size: number; after?: OpenCursor } | undefined {
+  const query = (request.query ?? {}) as Record<string, unknown>;
+  const { per_page: perPage, cursor } = query;
+  if (perPage === undefined) {
+    if (cursor !== undefined) throw new ApiError(400, 'O parâmetro "cursor" só vale com "per_page".');
+    return undefined;
+  }
+  const size = typeof perPage === 'string' && /^\d{1,4}$/.test(perPage) ? Number(perPage) : Number.NaN;
+  if (!(size >= 1 && size <= MAX_PAGE_SIZE)) {
+    throw new ApiError(400, `O parâmetro "per_page" deve ser um número de 1 a ${MAX_PAGE_SIZE}.`);
+  }
+  if (cursor === undefined || cursor === '') return { size };
+  const after = typeof cursor === 'string' ? decodeCursor(cursor) : undefined;
+  if (after === undefined) throw new ApiError(400, 'O parâmetro "cursor" é inválido.');
+  return { size, after };
 }
 
 /** Whole cents: at most two decimals, allowing for the binary form of numbers like 0.29. */
@@ -69,7 +103,10 @@ export async function demandRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/open/solicitations', async (request) => {
     const driver = driverOf(request, 'ver as solicitações em aberto');
-    return demands.openFor(driver.id);
+    const page = pageAskedFor(request);
+    if (page === undefined) return demands.openFor(driver.id);
+    const { requests, next, total } = demands.openPageFor(driver.id, page.size, page.after);
+    return { data: requests, per_page: page.size, next_cursor: next && encodeCursor(next), total };
   });
 
   app.get('/proposals/accepted', async (request) => {

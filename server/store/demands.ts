@@ -51,9 +51,34 @@ const toRequest = (row: RequestRow): DriverRequest => ({ ...row, agendada: row.a
 
 const NOT_ACCEPTED = `NOT EXISTS (SELECT 1 FROM proposals a WHERE a.solicitation_id = s.id AND a.accepted_at IS NOT NULL)`;
 
+/** Recent requests open to the driver: no proposal accepted on them, none of the driver's own. */
+const OPEN_TO = `s.created_at >= @from AND s.created_at < @until
+  AND ${NOT_ACCEPTED}
+  AND NOT EXISTS (SELECT 1 FROM proposals mine WHERE mine.solicitation_id = s.id AND mine.user_id = @driver)`;
+const NEWEST_FIRST = 'ORDER BY s.created_at DESC, s.id DESC';
+
+type OpenPageParams = { driver: number; from: string; until: string; limit: number };
+
+/** Where a page of the open list ends: the last request it holds, by date and id. */
+export interface OpenCursor {
+  at: string;
+  id: number;
+}
+
+/** One page of the open list, the place where the next one starts (null after the last), and how
+ * many there are in all. */
+export interface OpenPage {
+  requests: DriverRequest[];
+  next: OpenCursor | null;
+  total: number;
+}
+
 export class DemandStore {
   private readonly requestById: Statement<[number], RequestRow>;
   private readonly open: Statement<{ driver: number; from: string; until: string }, RequestRow>;
+  private readonly openFirstPage: Statement<OpenPageParams, RequestRow>;
+  private readonly openPageAfter: Statement<OpenPageParams & { at: string; id: number }, RequestRow>;
+  private readonly openCount: Statement<{ driver: number; from: string; until: string }, { n: number }>;
   private readonly accepted: Statement<[number], DriverProposalRow>;
   private readonly waiting: Statement<[number], DriverProposalRow>;
   private readonly active: Statement<[number], RequestRow>;
@@ -66,13 +91,16 @@ export class DemandStore {
 
   constructor(db: Database) {
     this.requestById = db.prepare('SELECT * FROM solicitations WHERE id = ?');
-    this.open = db.prepare(
-      `SELECT s.* FROM solicitations s
-        WHERE s.created_at >= @from AND s.created_at < @until
-          AND ${NOT_ACCEPTED}
-          AND NOT EXISTS (SELECT 1 FROM proposals mine WHERE mine.solicitation_id = s.id AND mine.user_id = @driver)
-        ORDER BY s.created_at DESC, s.id DESC`,
+    this.open = db.prepare(`SELECT s.* FROM solicitations s WHERE ${OPEN_TO} ${NEWEST_FIRST}`);
+    // A page walks the date index from its cursor down: the index holds each row's id beside its date.
+    this.openFirstPage = db.prepare(
+      `SELECT s.* FROM solicitations s WHERE ${OPEN_TO} ${NEWEST_FIRST} LIMIT @limit`,
     );
+    this.openPageAfter = db.prepare(
+      `SELECT s.* FROM solicitations s WHERE ${OPEN_TO} AND (s.created_at, s.id) < (@at, @id)
+        ${NEWEST_FIRST} LIMIT @limit`,
+    );
+    this.openCount = db.prepare(`SELECT count(*) AS n FROM solicitations s WHERE ${OPEN_TO}`);
     const proposals = `SELECT p.id, p.solicitation_id, p.user_id, p.value, p.accepted_at, p.created_at
                          FROM proposals p JOIN solicitations s ON s.id = p.solicitation_id`;
     this.accepted = db.prepare(
@@ -121,6 +149,29 @@ export class DemandStore {
    */
   openFor(driverId: number, now: number = Date.now()): DriverRequest[] {
     return this.open.all({ driver: driverId, ...recentDates(AGE_LIMITS.open, now) }).map(toRequest);
+  }
+
+  /**
+   * `limit` requests of the open list (as `openFor` orders it) after `after`, or from the newest.
+   * Requests that open or close between two pages move none of the others.
+   */
+  openPageFor(
+    driverId: number,
+    limit: number,
+    after: OpenCursor | undefined,
+    now: number = Date.now(),
+  ): OpenPage {
+    const dates = recentDates(AGE_LIMITS.open, now);
+    const params = { driver: driverId, ...dates, limit: limit + 1 };
+    const rows =
+      after === undefined ? this.openFirstPage.all(params) : this.openPageAfter.all({ ...params, ...after });
+    const requests = rows.slice(0, limit).map(toRequest);
+    const last = requests.at(-1);
+    return {
+      requests,
+      next: rows.length > limit && last !== undefined ? { at: last.created_at, id: last.id } : null,
+      total: this.openCount.get({ driver: driverId, ...dates })?.n ?? 0,
+    };
   }
 
   /** The driver's accepted proposals, or those still waiting, newest first, each with its request. */

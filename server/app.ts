@@ -116,8 +116,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     });
     // One WebSocket server for the whole service: the push channel and the realtime database share it.
     await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
-    // Only the routes that count attempts use it (rest/attempts.ts); a refused attempt doubles the wait.
-    await app.register(fastifyRateLimit, { global: false, exponentialBackoff: true });
+    // Only the routes that count attempts use it (rest/attempts.ts), each with a fixed window.
+    await app.register(fastifyRateLimit, { global: false });
     await app.register(fastifyMultipart, {
       limits: { fileSize: UPLOAD_FILE_LIMIT, files: 10, fields: 100, fieldSize: 64 * 1024, parts: 110 },
     });

@@ -5,7 +5,7 @@ import { createFakes } from '../testing/fakeServices';
 import type { Reply } from '../testing/fakeService';
 import { customer, driver } from '../testing/users';
 import { acceptTerms } from './terms';
-import { fetchActiveTrip, fetchOpenSolicitations, tellTripStep } from './demands';
+import { fetchActiveTrip, fetchOpenPage, fetchOpenSolicitations, tellTripStep } from './demands';
 import { sendDocuments } from './documents';
 import { payProposal } from './payments';
 import {
@@ -459,6 +459,43 @@ describe('what each answer yields', () => {
   ])('fetchSolicitations and fetchOpenSolicitations: %s', async (_name, json, expected) => {
     expect(await value('GET', '/solicitations', json, (s) => fetchSolicitations(s, TOKEN))).toEqual(expected);
     expect(await value('GET', '/open/solicitations', json, (s) => fetchOpenSolicitations(s, TOKEN))).toEqual(
+      expected,
+    );
+  });
+});
+
+describe('fetchOpenPage', () => {
+  it.each([
+    ['the first page', undefined, '/open/solicitations?per_page=50&api_token=tok-1'],
+    ['a later one', 'MjAy+/=', '/open/solicitations?per_page=50&cursor=MjAy%2B%2F%3D&api_token=tok-1'],
+  ])('asks for %s with its size and cursor, the token after them', async (_name, cursor, url) => {
+    const { fakes, service } = setUp();
+    fakes.service.on('GET', '/open/solicitations', { json: [] });
+    await fetchOpenPage(service, TOKEN, 50, cursor);
+    expect(fakes.service.requests.map((request) => request.url)).toEqual([`https://service.test/api${url}`]);
+  });
+
+  it.each([
+    [
+      'a page',
+      { data: [{ id: 3, identifier: 'c' }, 'junk'], per_page: 2, next_cursor: 'abc', total: 40 },
+      { requests: [{ id: 3, identifier: 'c' }], next: 'abc', total: 40 },
+    ],
+    ['the last page', { data: [], next_cursor: null, total: 0 }, { requests: [], next: undefined, total: 0 }],
+    [
+      'a page with a count that is no count',
+      { data: [], next_cursor: '', total: -1 },
+      { requests: [], next: undefined, total: undefined },
+    ],
+    [
+      'the whole list, from a service that does not page',
+      [{ id: 1, identifier: 'a' }],
+      { requests: [{ id: 1, identifier: 'a' }] },
+    ],
+    ['an object that is no page', { status: 'error' }, undefined],
+    ['a page whose data is no list', { data: { id: 1 } }, undefined],
+  ])('reads %s', async (_name, json, expected) => {
+    expect(await value('GET', '/open/solicitations', json, (s) => fetchOpenPage(s, TOKEN, 2))).toEqual(
       expected,
     );
   });

@@ -51,6 +51,19 @@ describe('ServiceClient requests', () => {
       },
       body: undefined,
     },
+    {
+      name: 'get of a path with a query of its own, the token after it',
+      call: (c: ReturnType<typeof createServiceClient>) =>
+        c.get('/open/solicitations?per_page=50', undefined, 'tok'),
+      url: `${BASE}/open/solicitations?per_page=50&api_token=tok`,
+      method: 'GET',
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        Authentication: 'Bearer tok',
+      },
+      body: undefined,
+    },
   ])('$name', async ({ call, url, method, headers, body }) => {
     const { calls, fetch } = recordingFetch();
     await call(createServiceClient(BASE, fetch, silentLog().log));

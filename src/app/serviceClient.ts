@@ -53,9 +53,12 @@ export function createServiceClient(
   log: Logger,
   timeoutMs: number = DEFAULT_SERVICE_TIMEOUT_MS,
 ): ServiceClient {
-  // The token goes in the query as the service expects it: appended as is, not encoded.
+  // The token goes in the query as the service expects it: appended as is, not encoded, after any
+  // query the path has of its own.
   const url = (path: string, token?: string) =>
-    hasToken(token) ? `${baseUrl}${path}?api_token=${token}` : `${baseUrl}${path}`;
+    hasToken(token)
+      ? `${baseUrl}${path}${path.includes('?') ? '&' : '?'}api_token=${token}`
+      : `${baseUrl}${path}`;
   const auth = (token?: string): Record<string, string> =>
     hasToken(token) ? { Authentication: `Bearer ${token}` } : {};
 
@@ -82,7 +85,7 @@ export function createServiceClient(
     // Only the method and the path: never the query (it holds the token) nor a body.
     if (!answer.ok) {
       const problem = outcome === 'timeout' ? 'timeout' : answer.problem;
-      log.warn('service call failed', { method, path, problem });
+      log.warn('service call failed', { method, path: path.split('?')[0], problem });
     }
     return answer;
   };

@@ -2,7 +2,7 @@
 // rest (the "deferred" script) back, look at what a person sees meanwhile, then let it through.
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { DEMO_PASSWORD, expect, test } from './fixtures';
 import { holdTheRest, releaseTheRest, REST } from './heldRest';
 import { field } from './ui';
 
@@ -35,29 +35,53 @@ for (const viewport of [
     const drawnFirst = await page.screenshot();
 
     release();
-    // The rest comes once the visitor is about to use the screen (here, the pointer moves over it).
-    await page.mouse.move(1, 1);
+    // The rest comes at the first idle moment: the visitor need not touch anything.
     // Paper's buttons carry its test id: the app's own welcome screen has taken over.
     await expect(page.getByTestId('button').first()).toBeVisible();
     expect(await page.screenshot()).toEqual(drawnFirst);
   });
 }
 
-test('a visitor who only looks at the welcome screen downloads no more than it', async ({ page }) => {
-  const scripts: string[] = [];
+test('a visitor who only looks at the welcome screen gets the rest at idle, in the order it is needed, each part once', async ({
+  page,
+}) => {
+  const asked: string[] = [];
   page.on('request', (request) => {
-    if (['script', 'font'].includes(request.resourceType())) scripts.push(new URL(request.url()).pathname);
+    if (['script', 'font'].includes(request.resourceType())) asked.push(new URL(request.url()).pathname);
   });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  expect(scripts.filter((script) => /__common-|deferred-|\.ttf$/.test(script))).toEqual([]);
-
-  const asked = page.waitForRequest(REST);
-  await page.mouse.move(200, 200);
-  await asked;
+  // The app's own welcome screen takes over with no touch, no pointer and no key.
   await expect(page.getByTestId('button').first()).toBeVisible();
-  expect(scripts.some((script) => script.includes('/__common-'))).toBe(true);
+  const parts = [
+    /\/__common-/,
+    /\/deferred-/,
+    /\.ttf$/,
+    /\/signedInPart-/,
+    /\/customerScreens-/,
+    /\/LeafletMap-/,
+    /\/firebaseLive-/,
+    /\/driverScreens-/,
+  ];
+  await expect
+    .poll(() => parts.filter((part) => asked.some((path) => part.test(path))).length, { timeout: 30_000 })
+    .toBe(parts.length);
+  const firstAsked = parts.map((part) => asked.findIndex((path) => part.test(path)));
+  const [common, deferred, font, signedIn, customer, leaflet, live, driver] = firstAsked as number[];
+  expect(Math.max(common!, deferred!)).toBeLessThan(font!);
+  expect(font).toBeLessThan(signedIn!);
+  expect(signedIn).toBeLessThan(Math.min(customer!, leaflet!));
+  expect(Math.max(customer!, leaflet!)).toBeLessThan(live!);
+  expect(live).toBeLessThan(driver!);
+  // Nothing twice: signing in now asks for none of them again.
+  expect(new Set(asked).size).toBe(asked.length);
+  const before = asked.length;
+  await page.getByRole('button', { name: 'Login' }).click();
+  await field(page, 'E-mail').fill('cliente@brivana.dev');
+  await field(page, 'Senha').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Efetuar login' }).click();
+  await expect(page.getByLabel('Para onde?', { exact: true }).filter({ visible: true })).toBeVisible();
+  expect(asked.slice(before).filter((path) => parts.some((part) => part.test(path)))).toEqual([]);
 });
 
 test('a step chosen before the rest of the app is there opens once it is', async ({ page }) => {

@@ -1,10 +1,10 @@
 // In a browser the app comes in two parts. This one draws the first screen with plain views (the
 // welcome screen, or the busy circle while a stored session starts) and reads the stored session,
 // while the rest of the app (./deferred) loads: at once after a stored session, on the welcome screen
-// once the visitor is about to use it. "Login" opens a look-alike of the sign-in form drawn here too
+// at the first idle moment after it is drawn. "Login" opens a look-alike of the sign-in form drawn here too
 // (../screens/account/LoginLook). The app then takes over from that session and opens the step, if
 // any, chosen meanwhile, with what was typed into the form; its screens look the same.
-import { use, useState } from 'react';
+import { use, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,14 +20,24 @@ import { IntroLayout, type IntroRoute } from '../screens/account/IntroLayout';
 import { initialLoginValues, type LoginValues } from '../screens/account/loginForm';
 import { LoginLook, type LoginLookPress } from '../screens/account/LoginLook';
 import { readStoredAuth, type StoredAuth } from './AuthContext';
-import { useFirstFramePassed, useFocusHeld, usePressUnderWay, useStepEntry } from './firstPaintHooks';
+import {
+  useFirstFramePassed,
+  useFocusHeld,
+  useIdleAfterFirstFrame,
+  usePressUnderWay,
+  useStepEntry,
+} from './firstPaintHooks';
+import { nextIdle } from './idle';
 import { linking } from './navigation';
 import { preloadAppChunk, runSharedChunk, useVisitorIntent } from './webPage';
 
-const rest = lazyModule(() => {
-  // Both scripts travel at once; the shared one runs first, as the rest is built on it.
+const rest = lazyModule(async () => {
+  // Both scripts travel at once; the shared one runs first, as the rest is built on it, and the rest
+  // at an idle moment after it, so that a key typed on the early form is handled between the two.
   preloadAppChunk();
-  return runSharedChunk().then(() => import('./deferred'));
+  await runSharedChunk();
+  await nextIdle();
+  return import('./deferred');
 });
 
 /** The welcome screen's address (its path in the linking configuration is empty). */
@@ -48,11 +58,14 @@ export default function App() {
   const [values, setValues] = useState<LoginValues>(initialLoginValues);
   const [pressed, setPressed] = useState<LoginLookPress>();
   const [safeArea] = useState(initialSafeAreaMetrics);
-  // A visitor of the welcome screen downloads the rest once they show that they are about to use it;
-  // one who only looks at it downloads nothing more. Any other start needs the rest at once.
+  // The rest is asked for once the first screen is on the page: on the welcome screen at its first idle
+  // moment (or as soon as the visitor shows they are about to use it), at once after any other start.
+  // Once it is there, what signing in needs follows at idle moments.
   const [welcome] = useState(() => showsWelcome(stored));
   const intent = useVisitorIntent();
-  const app = useLoadedModule(rest, useFirstFramePassed() && (!welcome || intent));
+  const idle = useIdleAfterFirstFrame();
+  const app = useLoadedModule(rest, useFirstFramePassed() && (!welcome || intent || idle));
+  useEffect(() => app?.prefetchLater(), [app]);
   const [pressing, onPointerDown] = usePressUnderWay();
   const [typing, onFocusChange] = useFocusHeld();
 

@@ -74,8 +74,8 @@ export function RootNavigator() {
   const signedInAs = auth.user === null ? undefined : isCustomer(auth.user);
   useEffect(() => {
     if (signedInAs === undefined) return;
-    preloadSignedIn();
-    preloadRole(signedInAs);
+    void preloadSignedIn();
+    void preloadRole(signedInAs);
   }, [signedInAs]);
 
   if (auth.isLoading) return <LoadingScreen />;

@@ -2,6 +2,8 @@
 // in the middle of a press or of typing, and only once its own step has left the browser's history.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { whenIdle } from './idle';
+
 /**
  * True once the first screen has been on the page for a frame: the rest is asked for then, as its
  * download and compile would otherwise hold that screen back.
@@ -17,6 +19,20 @@ export function useFirstFramePassed(): boolean {
     };
   }, []);
   return passed;
+}
+
+/** True once the page has had an idle moment after the first screen's first frame. */
+export function useIdleAfterFirstFrame(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    let cancel: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => (cancel = whenIdle(() => setIdle(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      cancel?.();
+    };
+  }, []);
+  return idle;
 }
 
 /**

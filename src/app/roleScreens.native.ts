@@ -8,4 +8,6 @@ export {
 export { AddProposalScreen, DocumentationStack, DriverHome } from '../screens/driver/driverScreens';
 
 /** Nothing to fetch on a device. */
-export function preloadRole(_customer: boolean): void {}
+export function preloadRole(_customer: boolean): Promise<void> {
+  return Promise.resolve();
+}

@@ -23,6 +23,9 @@ export const AddProposalScreen = lazyScreen(driver, 'AddProposalScreen', Loading
 export const DocumentationStack = lazyScreen(driver, 'DocumentationStack', LoadingScreen);
 
 /** Starts fetching the part of the signed-in user's role (a failed fetch is tried again on use). */
-export function preloadRole(isCustomer: boolean): void {
-  (isCustomer ? customer : driver).load().catch(() => undefined);
+export function preloadRole(isCustomer: boolean): Promise<void> {
+  return (isCustomer ? customer : driver).load().then(
+    () => undefined,
+    () => undefined,
+  );
 }

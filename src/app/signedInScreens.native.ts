@@ -2,4 +2,6 @@
 export { ChatScreen, HomeDrawer, TermsScreen, UpdatePasswordScreen } from './signedInPart';
 
 /** Nothing to fetch on a device. */
-export function preloadSignedIn(): void {}
+export function preloadSignedIn(): Promise<void> {
+  return Promise.resolve();
+}

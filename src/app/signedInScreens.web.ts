@@ -12,6 +12,9 @@ export const UpdatePasswordScreen = lazyScreen(part, 'UpdatePasswordScreen', Loa
 export const ChatScreen = lazyScreen(part, 'ChatScreen', LoadingScreen);
 
 /** Starts fetching the part (a failed fetch is tried again when a screen of it is shown). */
-export function preloadSignedIn(): void {
-  part.load().catch(() => undefined);
+export function preloadSignedIn(): Promise<void> {
+  return part.load().then(
+    () => undefined,
+    () => undefined,
+  );
 }

@@ -3,7 +3,7 @@
 import { useFonts } from 'expo-font';
 
 import { iconFont } from '../../components/iconFont';
-import type { UseIconFontOnUse, UseIconFontReady } from './types';
+import type { PreloadIconFont, UseIconFontOnUse, UseIconFontReady } from './types';
 
 export const useIconFontReady: UseIconFontReady = () => {
   const [loaded, error] = useFonts(iconFont);
@@ -12,3 +12,6 @@ export const useIconFontReady: UseIconFontReady = () => {
 
 /** Loaded at start already. */
 export const useIconFontOnUse: UseIconFontOnUse = () => {};
+
+/** Loaded at start already. */
+export const preloadIconFont: PreloadIconFont = () => Promise.resolve();

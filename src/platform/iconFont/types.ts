@@ -6,3 +6,6 @@ export type UseIconFontReady = () => boolean;
 
 /** Called by every drawn icon: starts loading the font where it is loaded on first use. */
 export type UseIconFontOnUse = () => void;
+
+/** Starts loading the font where it is loaded on first use; resolves once it is there (or failed). */
+export type PreloadIconFont = () => Promise<void>;

@@ -21,7 +21,7 @@ test('a customer sees the drivers of São Paulo, routes to a place on Paulista, 
   const search = field(page, 'Para onde?');
   await search.fill('P');
   await search.fill('Paulista');
-  await page.getByRole('button', { name: DESTINATION }).click();
+  await page.getByRole('option', { name: DESTINATION }).click();
 
   // The form, filled in from the map.
   await expect(page.getByRole('heading', { name: 'Nova solicitação' })).toBeVisible();

@@ -192,7 +192,7 @@ test.describe('with the location allowed', () => {
     const search = field(page, 'Para onde?');
     await search.fill('Paulista');
     await page
-      .getByRole('button', { name: 'Avenida Paulista, 37 - Bela Vista, São Paulo - SP, Brasil' })
+      .getByRole('option', { name: 'Avenida Paulista, 37 - Bela Vista, São Paulo - SP, Brasil' })
       .click();
     await expect(text(page, 'Não foi possível traçar a rota até este endereço')).toBeVisible();
     await snap(page, 'route-failed');

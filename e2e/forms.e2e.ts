@@ -70,7 +70,7 @@ test.describe('in a browser set to American English', () => {
     await search.fill('P');
     await search.fill('Paulista');
     await page
-      .getByRole('button', { name: 'Avenida Paulista, 37 - Bela Vista, São Paulo - SP, Brasil' })
+      .getByRole('option', { name: 'Avenida Paulista, 37 - Bela Vista, São Paulo - SP, Brasil' })
       .click();
     await expect(page.getByRole('heading', { name: 'Nova solicitação' })).toBeVisible();
 

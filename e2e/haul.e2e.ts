@@ -196,9 +196,9 @@ test('a new customer and a new driver walk one whole haul, from their sign-ups t
     const search = field(c, 'Para onde?');
     await search.fill('P');
     await search.fill('Paulista');
-    await expect(c.getByRole('button', { name: DESTINATION })).toBeVisible();
+    await expect(c.getByRole('option', { name: DESTINATION })).toBeVisible();
     await axe(c, 'place suggestions');
-    await c.getByRole('button', { name: DESTINATION }).click();
+    await c.getByRole('option', { name: DESTINATION }).click();
     await expect(c.getByRole('heading', { name: 'Nova solicitação' })).toBeVisible();
     await expect(field(c, 'Origem')).toHaveValue(ORIGIN);
     await expect(field(c, 'Destino')).toHaveValue(DESTINATION);

@@ -107,7 +107,7 @@ async function pickDestination(page: Page, typed: string, description: string) {
   const search = field(page, 'Para onde?');
   await search.fill(typed.slice(0, 1));
   await search.fill(typed);
-  await page.getByRole('button', { name: description }).click();
+  await page.getByRole('option', { name: description }).click();
   await expect(heading(page, 'Nova solicitação')).toBeVisible();
   await expect(field(page, 'Destino')).toHaveValue(description);
 }

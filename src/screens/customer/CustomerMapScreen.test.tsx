@@ -122,7 +122,7 @@ describe('CustomerMapScreen', () => {
 
     // A destination cannot be routed from nowhere: the customer hears why, nothing is asked.
     fireEvent.changeText(screen.getByLabelText('Para onde?'), 'Praça da Sé');
-    fireEvent.press(await screen.findByRole('button', { name: SE }));
+    fireEvent.press(await screen.findByRole('option', { name: SE }));
     await waitFor(() => expect(fakes.alerts.messages).toEqual([LOCATION_OFF.message]));
     expect(fakes.maps.calls.directions).toEqual([]);
 
@@ -234,7 +234,7 @@ describe('CustomerMapScreen', () => {
     cameraMoves.length = 0;
 
     fireEvent.changeText(screen.getByLabelText('Para onde?'), 'Praça da Sé');
-    fireEvent.press(await screen.findByRole('button', { name: SE }));
+    fireEvent.press(await screen.findByRole('option', { name: SE }));
     expect(await screen.findByLabelText('Calculando a rota')).toBeTruthy();
     await waitFor(() => expect(fakes.maps.calls.directions).toHaveLength(1));
     expect(fakes.maps.calls.directions[0]).toEqual({
@@ -275,7 +275,7 @@ describe('CustomerMapScreen', () => {
     await waitFor(() => expect(fakes.maps.calls.geocode).toHaveLength(1));
     // The search box comes once the position is in, which may be a render after that call.
     fireEvent.changeText(await screen.findByLabelText('Para onde?'), 'Praça da Sé');
-    fireEvent.press(await screen.findByRole('button', { name: SE }));
+    fireEvent.press(await screen.findByRole('option', { name: SE }));
     await waitFor(() => expect(fakes.logged).toContainEqual({ level: 'warn', message: 'on error' }));
     await waitFor(() => expect(fakes.alerts.messages).toEqual([ROUTE_FAILED]));
     expect(screen.queryByLabelText('Calculando a rota')).toBeNull();
@@ -302,7 +302,7 @@ describe('CustomerMapScreen', () => {
       }),
     );
     fireEvent.changeText(screen.getByLabelText('Para onde?'), 'Praça da Sé');
-    fireEvent.press(await screen.findByRole('button', { name: SE }));
+    fireEvent.press(await screen.findByRole('option', { name: SE }));
     expect(await screen.findByText('route:Solicitacoes')).toBeTruthy();
     expect(fakes.maps.calls.directions[0]?.origin).toEqual({ latitude: -23.5614, longitude: -46.6558 });
     const params = JSON.parse(screen.getByTestId('route-params').props.children as string);

@@ -117,6 +117,20 @@ afterEach(async () => {
   dir.remove();
 });
 
+describe('a transaction at a place the writer may not read or write', () => {
+  it.each([
+    ['the members of a chat', '/members/c1', PARTIES, { customer: 8, driver: 21 }],
+    ["another party's message", '/chats/c1/k1', message('Olá'), message('trocada', 8)],
+  ])('answers permission_denied to %s, whatever the hash', async (_case, p, stored, data) => {
+    const stranger = await open(customerAuth(8), '127.0.0.3');
+    const right = await stranger.request('p', { p, d: data, h: nodeHash(stored) });
+    const wrong = await stranger.request('p', { p, d: data, h: nodeHash('palpite') });
+    expect([right.s, wrong.s]).toEqual(['permission_denied', 'permission_denied']);
+    expect(right).toEqual(wrong);
+    expect(storedTree()).toEqual(SEEDED);
+  });
+});
+
 describe('malformed frames', () => {
   const half = chatWrite(1, 'k-split');
   const halves = [half.slice(0, 40), half.slice(40)];

@@ -187,10 +187,15 @@ export class LiveNamespace {
   write(kind: WriteKind, keys: string[], data: unknown, writer: Writer, hash?: string): WriteOutcome {
     let prepared: PreparedWrite;
     try {
+      // The rules come first: comparing the hash of a place the writer may not read, or may not write,
+      // would tell what it holds.
+      if (hash !== undefined && writer !== 'admin' && !this.canRead(keys, writer.auth)) {
+        throw new Refusal('permission_denied', 'Permission denied');
+      }
+      prepared = this.prepare(kind, keys, data, writer);
       if (hash !== undefined && nodeHash(getAt(this.tree, keys)) !== hash) {
         throw new Refusal('datastale', 'The value changed since the transaction read it');
       }
-      prepared = this.prepare(kind, keys, data, writer);
     } catch (error) {
       return refusalOutcome(error);
     }

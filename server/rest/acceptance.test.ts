@@ -125,6 +125,32 @@ describe('POST /api/solicitation/:id/accept', () => {
     },
   );
 
+  it('keeps nothing, and says to try again, when the chat membership cannot be stored', async () => {
+    const { customer, driver } = deal;
+    const request = await deal.createRequest();
+    const proposalId = await deal.propose(request.id, driver);
+    const before = snapshot(deal.server.app);
+    const adminSet = jest.spyOn(deal.server.app.live, 'adminSet').mockImplementationOnce(() => {
+      throw new Error('The database is full');
+    });
+
+    const refused = await deal.post(`/solicitation/${proposalId}/accept`, {}, customer.api_token);
+    expect(refused.statusCode).toBe(503);
+    expect(refused.json()).toMatchObject({ message: expect.stringContaining('Tente novamente') });
+    expect(snapshot(deal.server.app)).toEqual(before);
+    expect(deal.pushesTo(driver)).toEqual([]);
+
+    // A retry goes through, with the membership written.
+    const retried = await deal.post(`/solicitation/${proposalId}/accept`, {}, customer.api_token);
+    expect(retried.statusCode).toBe(200);
+    expect(retried.json()).toMatchObject({ id: proposalId });
+    expect(adminSet).toHaveBeenLastCalledWith(expect.any(String), `/members/${request.identifier}`, {
+      customer: customer.id,
+      driver: driver.id,
+    });
+    adminSet.mockRestore();
+  });
+
   it("refuses a proposal on another customer's request, and a driver", async () => {
     const { driver } = deal;
     const request = await deal.createRequest();

@@ -11,7 +11,7 @@ import { DealStore } from '../store/deal';
 import { SolicitationStore } from '../store/solicitations';
 import { authenticate } from './auth';
 import { pathId } from './pathId';
-import { writeMembers } from './realtime';
+import { commitWithMembers } from './realtime';
 
 export function customerOf(request: FastifyRequest, action: string): UserRecord {
   const user = authenticate(request);
@@ -42,21 +42,21 @@ export async function acceptanceRoutes(app: FastifyInstance): Promise<void> {
     if (proposal === undefined || solicitation === undefined || solicitation.user_id !== customer.id) {
       throw new ApiError(404, 'Proposta não encontrada.');
     }
-    if (!deals.accept(proposalId)) {
-      throw new ApiError(409, 'Esta solicitação já tem uma proposta aceita.');
-    }
-    // From now on the two parties, and only they, may chat about the request.
-    writeMembers(app, {
-      identifier: solicitation.identifier,
-      customerId: customer.id,
-      driverId: proposal.user_id,
+    // The acceptance and whom the request's chat belongs to (from now on the two parties, and only
+    // they, may chat about it) are kept together or not at all.
+    const accepted = commitWithMembers(app, () => {
+      if (!deals.accept(proposalId)) throw new ApiError(409, 'Esta solicitação já tem uma proposta aceita.');
+      const result = solicitations.findById(solicitation.id)?.propostas.find((p) => p.id === proposalId);
+      if (result === undefined) throw new Error('The accepted proposal could not be read back');
+      return {
+        result,
+        members: { identifier: solicitation.identifier, customerId: customer.id, driverId: proposal.user_id },
+      };
     });
     notifyAccount(app, proposal.user_id, {
       title: 'Proposta aceita',
       body: 'Sua proposta foi aceita. Aguarde o pagamento do cliente para iniciar o carreto.',
     });
-    const accepted = solicitations.findById(solicitation.id)?.propostas.find((p) => p.id === proposalId);
-    if (accepted === undefined) throw new Error('The accepted proposal could not be read back');
     return accepted;
   });
 }

@@ -12,7 +12,7 @@ import { notifyAccount } from '../push/notify';
 import { DRIVER, type UserRecord } from '../store';
 import { DemandStore, type DriverRequest, type OpenCursor } from '../store/demands';
 import { authenticate } from './auth';
-import { writeMembers } from './realtime';
+import { commitWithMembers } from './realtime';
 import { readBody } from './validate';
 
 /** No haul costs more; a larger figure is a typing slip. */
@@ -166,10 +166,16 @@ export async function demandRoutes(app: FastifyInstance): Promise<void> {
     if (solicitation.finished_at !== null) throw new ApiError(409, 'O carreto já foi finalizado.');
     if (solicitation.started_at !== null) throw new ApiError(409, 'O carreto já foi iniciado.');
     if (solicitation.paid_at === null) throw new ApiError(409, 'O carreto ainda não foi pago.');
-    if (!demands.markStarted(solicitation.id)) throw new ApiError(409, 'O carreto não pôde ser iniciado.');
-    const started = demands.request(solicitation.id) ?? solicitation;
-    // The trail is the driver's to write and the customer's to read: recorded again as the trip starts.
-    writeMembers(app, { identifier: started.identifier, customerId: started.user_id, driverId: driver.id });
+    // The trail is the driver's to write and the customer's to read: recorded again as the trip starts,
+    // together with the start.
+    const started = commitWithMembers(app, () => {
+      if (!demands.markStarted(solicitation.id)) throw new ApiError(409, 'O carreto não pôde ser iniciado.');
+      const result = demands.request(solicitation.id) ?? solicitation;
+      return {
+        result,
+        members: { identifier: result.identifier, customerId: result.user_id, driverId: driver.id },
+      };
+    });
     notifyCustomer(started, {
       title: 'Carreto iniciado',
       body: 'O motorista iniciou o seu carreto. Acompanhe pelo mapa.',

@@ -66,10 +66,11 @@ describe('POST /api/drivers/docs', () => {
     expect(await user(driverToken)).toMatchObject({ approved_at: null, disapproved_at: null });
   });
 
-  it('takes the token from a form field alone when it comes before the files', async () => {
+  it('refuses a token in a form field alone: the token comes in the header, before the body', async () => {
     const body = multipart([{ name: 'api_token', content: driverToken }, ...documentParts()]);
     const response = await server.app.inject({ method: 'POST', url: '/api/drivers/docs', ...body });
-    expect(response.json()).toMatchObject({ status: 'success' });
+    expect(response.statusCode).toBe(401);
+    expect(storedFiles()).toEqual([]);
   });
 
   it('refuses a token in a form field after the files, which it does not read first', async () => {

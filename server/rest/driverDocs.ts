@@ -14,7 +14,7 @@ import {
   type DocumentField,
   type DriverDocument,
 } from '../store/driverDocuments';
-import { authenticate, authenticateFirst, tokenFromRequest } from './auth';
+import { authenticate, authenticateFirst } from './auth';
 import { readMultipartForm, type MultipartForm, type UploadedFile } from './multipart';
 
 /** The largest document accepted. */
@@ -31,16 +31,12 @@ export function displayName(sent: string): string {
   return (clean === '' ? 'documento' : clean).slice(0, NAME_MAX_LENGTH);
 }
 
-async function readUpload(
-  request: FastifyRequest,
-  beforeFiles: (fields: Readonly<Record<string, string>>) => void,
-): Promise<MultipartForm> {
+async function readUpload(request: FastifyRequest): Promise<MultipartForm> {
   try {
     // One more file than needed is let through, so that the count below can name the surplus.
     return await readMultipartForm(request, {
       fileSize: DOCUMENT_MAX_BYTES,
       files: DOCUMENT_FIELDS.length + 1,
-      beforeFiles,
     });
   } catch (error) {
     const code = (error as { code?: unknown }).code;
@@ -86,23 +82,11 @@ export async function driverDocsRoutes(app: FastifyInstance): Promise<void> {
   const documents = new DriverDocumentStore(app.store.db);
   const files = DocumentFiles.beside(app.store.db.name);
 
-  // The caller is known before a byte of a file is read: by the token in the header or the query,
-  // checked before the body is, or else by a form field sent ahead of the files.
-  const knownFirst = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (tokenFromRequest(request) !== undefined) await authenticateFirst(request, reply);
-  };
-  app.post('/drivers/docs', { onRequest: knownFirst }, async (request, reply) => {
-    let user = tokenFromRequest(request) === undefined ? undefined : authenticate(request);
-    const form = await readUpload(request, (fields) => {
-      try {
-        user ??= authenticate(request, fields);
-      } catch (error) {
-        // The files are not received: the connection ends with the answer.
-        reply.header('connection', 'close');
-        throw error;
-      }
-    });
-    user ??= authenticate(request, form.fields);
+  // The caller is known by the token in the header or the query, checked before a byte of the body is
+  // read; a form field is no token here (what comes before it would be read first).
+  app.post('/drivers/docs', { onRequest: authenticateFirst }, async (request) => {
+    const user = authenticate(request);
+    const form = await readUpload(request);
     if (user.role_id !== DRIVER) throw new ApiError(403, 'Apenas motoristas enviam documentos.');
     const byField = checkFiles(form);
 

@@ -20,11 +20,6 @@ export interface MultipartLimits {
   /** Largest accepted file, in bytes. */
   fileSize?: number;
   files?: number;
-  /**
-   * Called with the text fields read so far when the first file arrives, before any of its bytes are
-   * read; what it throws ends the reading (an upload refused before its files are received).
-   */
-  beforeFiles?: (fields: Readonly<Record<string, string>>) => void;
 }
 
 const MALFORMED = 'O formulário enviado está incompleto ou malformado.';
@@ -46,11 +41,8 @@ export async function readMultipartForm(
   if (!request.isMultipart()) throw new ApiError(415, 'Envie o formulário como multipart/form-data.');
   const form: MultipartForm = { fields: Object.create(null) as Record<string, string>, files: [] };
   try {
-    let filesSeen = false;
     for await (const part of request.parts({ limits: { fileSize: limits.fileSize, files: limits.files } })) {
       if (part.type === 'file') {
-        if (!filesSeen) limits.beforeFiles?.(form.fields);
-        filesSeen = true;
         const data = await part.toBuffer();
         form.files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
       } else {

@@ -4,6 +4,7 @@
 // the trail of a request belong to: its customer and its accepted driver.
 import type { FastifyInstance } from 'fastify';
 
+import { ApiError } from '../errors';
 import { DEV_NAMESPACE } from '../seedPositions';
 import { authenticate } from './auth';
 
@@ -16,14 +17,43 @@ export async function realtimeRoutes(app: FastifyInstance): Promise<void> {
   });
 }
 
-export function writeMembers(
-  app: FastifyInstance,
-  request: { identifier: string; customerId: number; driverId: number },
-): void {
+export interface Members {
+  identifier: string;
+  customerId: number;
+  driverId: number;
+}
+
+export function writeMembers(app: FastifyInstance, request: Members): void {
   app.live.adminSet(DEV_NAMESPACE, `/members/${request.identifier}`, {
     customer: request.customerId,
     driver: request.driverId,
   });
+}
+
+/**
+ * Makes a change of the records together with the membership node it leads to: both are kept, or
+ * neither. The records' transaction stays open until the realtime database has stored the node, so a
+ * refused node rolls the change back and the caller is told to try again (503), never shown a failure
+ * over a change that was kept.
+ */
+export function commitWithMembers<T>(app: FastifyInstance, change: () => { result: T; members: Members }): T {
+  let membersRefused: unknown;
+  try {
+    return app.store.db.transaction(() => {
+      const { result, members } = change();
+      try {
+        writeMembers(app, members);
+      } catch (error) {
+        membersRefused = error;
+        throw error;
+      }
+      return result;
+    })();
+  } catch (error) {
+    if (membersRefused === undefined) throw error;
+    app.log.error({ err: membersRefused }, 'membership not written: the change was undone');
+    throw new ApiError(503, 'Não foi possível concluir agora. Tente novamente em instantes.');
+  }
 }
 
 /** Records the parties of every request accepted so far (the data of an earlier run of the service). */

@@ -38,10 +38,12 @@ describe('uploads without a valid token', () => {
   };
 
   it.each([
-    ['documents with an unknown token in the header', { authentication: `Bearer ${'f'.repeat(64)}` }],
-    ['documents with no token before the files', {}],
-  ])('refuses %s before reading the files', async (_case, auth) => {
-    const { head, headers } = docsHead();
+    ['documents with an unknown token in the header', { authentication: `Bearer ${'f'.repeat(64)}` }, null],
+    ['documents with no token before the files', {}, null],
+    ['documents with no token and a body of no parts', {}, Buffer.from('-'.repeat(4096))],
+  ])('refuses %s before reading the files', async (_case, auth, body: Buffer | null) => {
+    const { head: firstPart, headers } = docsHead();
+    const head = body ?? firstPart;
     const response = await server.app.inject({
       method: 'POST',
       url: '/api/drivers/docs',

@@ -2,14 +2,14 @@
 // driver at once; the driver marker moves and the camera centres on it a second later (dropped when the
 // view closes). The route runs from the driver to the destination. No header: the device's back leaves.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../app/AuthContext';
-import { useBackOnline } from '../../app/connectivity';
 import { useShownSubject } from '../../app/onScreen';
 import type { SignedInParams } from '../../app/navigation';
 import { useServices } from '../../app/services';
+import { useServiceLoad } from '../../app/useServiceLoad';
 import { findSolicitation } from '../../api/solicitations';
 import { MapMarker, MapView } from '../../components/map/MapView';
 import type { MapHandle, Region } from '../../components/map/types';
@@ -32,24 +32,21 @@ function useSolicitation(params: SignedInParams['Progress']): Solicitation | und
   const { service, log } = useServices();
   const { user } = useAuth();
   const given = isJsonObject(params?.solicitation) ? (params.solicitation as Solicitation) : undefined;
-  const [loaded, setLoaded] = useState<Solicitation | undefined>(undefined);
   const id = given === undefined ? readId(params?.solicitation_id) : undefined;
-  // A lookup that failed for want of a connection is made again once it is back.
-  const [round, setRound] = useState(0);
-  useBackOnline(useCallback(() => setRound((n) => n + 1), []));
-  useEffect(() => {
-    if (id === undefined || user === null) return;
-    let current = true;
-    void findSolicitation(service, user, id).then((found) => {
-      if (!current) return;
-      if (found === undefined) log.warn('tracked request not found');
-      // A failed lookup keeps a request found before.
-      setLoaded((before) => found ?? before);
-    });
-    return () => {
-      current = false;
-    };
-  }, [service, log, user, id, round]);
+  // A lookup that failed for want of a connection is made again once it is back; a failed lookup
+  // keeps a request found before.
+  const { value: loaded } = useServiceLoad({
+    key: `${id}:${user?.api_token}`,
+    load:
+      id === undefined || user === null
+        ? undefined
+        : async () => {
+            const found = await findSolicitation(service, user, id);
+            if (found === undefined) log.warn('tracked request not found');
+            return { ok: true, value: found };
+          },
+    backOnline: true,
+  });
   return given ?? loaded;
 }
 

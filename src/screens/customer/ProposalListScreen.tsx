@@ -2,18 +2,17 @@
 // changes and on a pull; "Aceitar" accepts one and opens its payment.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
 import { Button } from '../../components/Button';
 
 import { acceptProposal, fetchProposalsFor } from '../../api/proposals';
 import { useAuth } from '../../app/AuthContext';
-import { useBackOnline } from '../../app/connectivity';
 import type { CustomerRequestsParams } from '../../app/navigation';
 import { isTransportFailure, NO_CONNECTION } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
+import { useServiceLoad } from '../../app/useServiceLoad';
 import { AppHeader } from '../../components/AppHeader';
-import { failedLoad, type FirstLoad, ListPlaceholder } from '../../components/ListPlaceholder';
+import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { GOLD, GOLD_DARK } from '../../components/theme';
 import type { Proposal } from '../../model/Proposal';
@@ -25,54 +24,20 @@ export const ACCEPT_FAILED = 'Erro inesperado. Tente mais tarde.';
 
 function useProposals(proposta: number | undefined, token: string | undefined) {
   const { service, log } = useServices();
-  const asked = `${proposta}:${token}`;
-  const [loaded, setLoaded] = useState<{
-    for: string;
-    proposals: Proposal[] | null;
-    /** Until a first good answer, why nothing is listed. */
-    first: FirstLoad;
-  } | null>(null);
-  const [pulling, setPulling] = useState(false);
-  const latest = useRef(0);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
-  const fetchProposals = useCallback(() => {
-    if (proposta === undefined || token === undefined) return;
-    const call = ++latest.current;
-    void fetchProposalsFor(service, token, proposta).then((answer) => {
-      if (!mounted.current || call !== latest.current) return;
-      setPulling(false);
-      const list = answer.ok ? answer.value : undefined;
-      if (list === undefined)
-        log.error('proposals load failed', { problem: answer.ok ? 'not a list' : answer.problem });
-      // A failed load keeps what was shown.
-      setLoaded((before) => {
-        const proposals = list ?? before?.proposals ?? null;
-        return { for: asked, proposals, first: proposals !== null ? 'loaded' : failedLoad(answer) };
-      });
-    });
-  }, [service, log, proposta, token, asked]);
-
-  useEffect(fetchProposals, [fetchProposals]);
-  useBackOnline(fetchProposals);
-  const pull = () => {
-    setPulling(true);
-    fetchProposals();
-  };
-  const loading = pulling || (proposta !== undefined && token !== undefined && loaded?.for !== asked);
-  const firstLoad: FirstLoad =
-    proposta === undefined || token === undefined
-      ? 'loaded'
-      : loaded?.for === asked
-        ? loaded.first
-        : 'loading';
-  return { proposals: loaded?.proposals ?? null, loading, load: pull, firstLoad };
+  const { value, loading, reload, firstLoad } = useServiceLoad({
+    key: `${proposta}:${token}`,
+    load:
+      proposta === undefined || token === undefined
+        ? undefined
+        : async () => {
+            const answer = await fetchProposalsFor(service, token, proposta);
+            if (!answer.ok || answer.value === undefined)
+              log.error('proposals load failed', { problem: answer.ok ? 'not a list' : answer.problem });
+            return answer;
+          },
+    backOnline: true,
+  });
+  return { proposals: value ?? null, loading, load: reload, firstLoad };
 }
 
 export function ProposalListScreen() {

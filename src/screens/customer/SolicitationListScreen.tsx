@@ -1,17 +1,17 @@
 // The customer's recent requests, one card each, loaded when the screen is shown, when it gains or
 // loses focus and on a pull-down.
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, type ViewToken } from 'react-native';
 
 import { fetchSolicitations } from '../../api/solicitations';
 import { useAuth } from '../../app/AuthContext';
-import { useBackOnline } from '../../app/connectivity';
 import type { RootParams } from '../../app/navigation';
 import { useServices } from '../../app/services';
+import { useServiceLoad } from '../../app/useServiceLoad';
 import { AppHeader } from '../../components/AppHeader';
-import { failedLoad, type FirstLoad, ListPlaceholder } from '../../components/ListPlaceholder';
+import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { GOLD } from '../../components/theme';
 import type { Solicitation } from '../../model/Solicitation';
@@ -25,59 +25,30 @@ const VIEWABILITY = { itemVisiblePercentThreshold: 1, minimumViewTime: 0 };
 
 function useSolicitations() {
   const { service } = useServices();
-  const { user } = useAuth();
-  const token = user?.api_token;
-  // The last answer, with when it came: the age rule counts to that moment.
-  const [loaded, setLoaded] = useState<{ records: Solicitation[]; at: number } | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  // Until a first good answer, why nothing is listed.
-  const [firstLoad, setFirstLoad] = useState<FirstLoad>('loading');
-  const mounted = useRef(true);
-  const latest = useRef(0);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
-  const load = useCallback(() => {
-    if (token === undefined) return;
-    const call = ++latest.current;
-    setRefreshing(true);
-    void fetchSolicitations(service, token).then((answer) => {
-      if (!mounted.current || call !== latest.current) return;
-      setRefreshing(false);
-      // Anything but a list keeps what is shown, like a failed load.
-      const records = answer.ok ? answer.value : undefined;
-      if (records !== undefined) {
-        setLoaded({ records, at: Date.now() });
-        setFirstLoad('loaded');
-      } else {
-        setFirstLoad((before) => (before === 'loaded' ? before : failedLoad(answer)));
-      }
-    });
-  }, [service, token]);
-
-  useBackOnline(load);
-
-  // Gaining focus (the first showing included) and losing it both load.
-  useFocusEffect(
-    useCallback(() => {
-      load();
-      return () => {
-        if (mounted.current) load();
-      };
-    }, [load]),
-  );
-  return { loaded, refreshing, load, firstLoad };
+  const token = useAuth().user?.api_token;
+  const { value, loading, reload, firstLoad } = useServiceLoad<{ records: Solicitation[]; at: number }>({
+    key: token ?? '',
+    // The age rule counts to the moment the answer came.
+    load:
+      token === undefined
+        ? undefined
+        : async () => {
+            const answer = await fetchSolicitations(service, token);
+            if (!answer.ok) return answer;
+            const records = answer.value;
+            return { ok: true, value: records && { records, at: Date.now() } };
+          },
+    focus: 'gain-and-lose',
+    backOnline: true,
+  });
+  return { loaded: value, refreshing: loading, load: reload, firstLoad };
 }
 
 export function SolicitationListScreen() {
   const navigation = useNavigation<StackNavigationProp<RootParams>>();
   const { loaded, refreshing, load, firstLoad } = useSolicitations();
   const [nearScreen, setNearScreen] = useState<ReadonlySet<number>>(new Set());
-  const shown = loaded === null ? [] : loaded.records.filter((record) => isListed(record, loaded.at));
+  const shown = loaded === undefined ? [] : loaded.records.filter((record) => isListed(record, loaded.at));
 
   const onViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken<Solicitation>[] }) => {

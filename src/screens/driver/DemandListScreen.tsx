@@ -6,7 +6,6 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  AppState,
   SectionList,
   type SectionListData,
   type SectionListRenderItem,
@@ -18,11 +17,10 @@ import {
 import { fetchActiveTrip, fetchOpenSolicitations } from '../../api/demands';
 import { fetchAcceptedProposals, fetchSentProposals } from '../../api/proposals';
 import { useAuth } from '../../app/AuthContext';
-import { useBackOnline } from '../../app/connectivity';
-import type { ServiceAnswer } from '../../app/serviceClient';
 import type { DemandTabsParams } from '../../app/navigation';
 import { type Services, useServices } from '../../app/services';
-import { failedLoad, type FirstLoad, ListPlaceholder } from '../../components/ListPlaceholder';
+import { type LoadAnswer, useServiceLoad } from '../../app/useServiceLoad';
+import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { MenuHeader } from '../../components/MenuHeader';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import type { Proposal } from '../../model/Proposal';
@@ -95,11 +93,11 @@ function sectionsOf(lists: Lists): Section[] {
   ];
 }
 
-/** The four lists at once; a failed answer when a request fails or a list answer is not a list. */
+/** The four lists at once; a failure when a request fails, nothing when a list answer is not a list. */
 async function fetchLists(
   { service }: Pick<Services, 'service'>,
   token: string,
-): Promise<{ lists: Lists; active: unknown } | { failed: ServiceAnswer }> {
+): Promise<LoadAnswer<{ lists: Lists; active: unknown }>> {
   const answers = await Promise.all([
     fetchActiveTrip(service, token),
     fetchOpenSolicitations(service, token),
@@ -111,8 +109,9 @@ async function fetchLists(
   const openList = open.ok ? open.value : undefined;
   const acceptedList = proposalsOf(accepted.ok ? accepted.value : undefined);
   const sentList = proposalsOf(sent.ok ? sent.value : undefined);
-  if (!activeAnswer.ok || openList === undefined || acceptedList === undefined || sentList === undefined) {
-    return { failed: answers.find((answer) => !answer.ok) ?? { ok: false, problem: 'not-json' } };
+  for (const answer of answers) if (!answer.ok) return answer;
+  if (openList === undefined || acceptedList === undefined || sentList === undefined) {
+    return { ok: true, value: undefined };
   }
   const lists: Lists = {
     active: isActiveTrip(active),
@@ -121,45 +120,26 @@ async function fetchLists(
     sentCount: sentList.all.length,
     sent: sentList.drawable,
   };
-  return { lists, active };
+  return { ok: true, value: { lists, active } };
 }
 
 export function DemandListScreen() {
   const services = useServices();
   const token = useAuth().user?.api_token;
   // Nothing until the first good answer: loading is never shown as empty lists.
-  const [lists, setLists] = useState<Lists | null>(null);
-  const [firstLoad, setFirstLoad] = useState<FirstLoad>('loading');
-  // The first load starts as the screen is shown.
-  const [refreshing, setRefreshing] = useState(token !== undefined);
-  const latestLoad = useRef(0);
-
-  const load = useCallback(() => {
-    if (token === undefined) return;
-    const mine = ++latestLoad.current;
-    void fetchLists(services, token)
-      .then(async (fetched) => {
-        // A later load (a pull during a foreground reload) decides what is shown.
-        if (mine !== latestLoad.current) return;
-        // One failed request, or a list answer that is not a list, changes nothing.
-        if ('failed' in fetched) {
-          setFirstLoad((before) => (before === 'loaded' ? before : failedLoad(fetched.failed)));
-          return;
-        }
-        setLists(fetched.lists);
-        setFirstLoad('loaded');
-        await recordActiveTrip(services, fetched.active);
-      })
-      .finally(() => {
-        if (mine === latestLoad.current) setRefreshing(false);
-      });
-  }, [services, token]);
-
-  const reload = useCallback(() => {
-    setRefreshing(true);
-    load();
-  }, [load]);
-  useBackOnline(reload);
+  const {
+    value,
+    firstLoad,
+    loading: refreshing,
+    reload,
+  } = useServiceLoad({
+    key: token ?? '',
+    load: token === undefined ? undefined : () => fetchLists(services, token),
+    onLoaded: ({ active }) => recordActiveTrip(services, active),
+    foreground: true,
+    backOnline: true,
+  });
+  const lists = value?.lists ?? null;
 
   // The cards that have been in view keep their maps drawn, through reloads too, so that scrolling back
   // and forth asks for nothing more.
@@ -198,14 +178,6 @@ export function DemandListScreen() {
     loadedFor.current = sentFor;
     reload();
   }, [sentFor, reload]);
-
-  useEffect(() => {
-    load();
-    const foreground = AppState.addEventListener('change', (state) => {
-      if (state === 'active') reload();
-    });
-    return () => foreground.remove();
-  }, [load, reload]);
 
   return (
     <ScreenContainer>

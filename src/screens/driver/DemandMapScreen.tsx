@@ -2,13 +2,13 @@
 // request; a tapped marker opens that request's card over the map. Like the list, its load records a
 // trip in progress and makes sure positions stream. Loaded when first shown, and again when the
 // connection comes back.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { fetchActiveTrip, fetchOpenSolicitations } from '../../api/demands';
 import { useAuth } from '../../app/AuthContext';
-import { useBackOnline } from '../../app/connectivity';
 import { type Services, useServices } from '../../app/services';
+import { type LoadAnswer, useServiceLoad } from '../../app/useServiceLoad';
 import { MenuHeader } from '../../components/MenuHeader';
 import { getPixelSize } from '../../components/getPixelSize';
 import { MapMarker, MapView } from '../../components/map/MapView';
@@ -38,15 +38,26 @@ interface Marked {
   origin: LatLng;
 }
 
-/** The open requests, or undefined when either request fails or the list is not a list. */
-async function fetchAll({ service }: Pick<Services, 'service'>, token: string) {
+/** The active-trip answer and the open requests; nothing when the list is not a list. */
+async function fetchAll(
+  { service }: Pick<Services, 'service'>,
+  token: string,
+): Promise<LoadAnswer<{ active: unknown; requests: Solicitation[] }>> {
   const [active, open] = await Promise.all([
     fetchActiveTrip(service, token),
     fetchOpenSolicitations(service, token),
   ]);
-  const requests = open.ok ? open.value : undefined;
-  return active.ok && requests !== undefined ? { active: active.data, requests } : undefined;
+  if (!active.ok) return active;
+  if (!open.ok) return open;
+  return { ok: true, value: open.value && { active: active.data, requests: open.value } };
 }
+
+/** The requests that can be placed on the map, at their origins. */
+const placedOf = (requests: Solicitation[]): Marked[] =>
+  requests.flatMap((request) => {
+    const origin = originOf(request);
+    return origin ? [{ request, origin }] : [];
+  });
 
 const originOf = (request: Solicitation) => readLatLng(request.origin_lat_pos, request.origin_lng_pos);
 
@@ -54,11 +65,32 @@ export function DemandMapScreen() {
   const services = useServices();
   const token = useAuth().user?.api_token;
   const map = useRef<MapHandle>(null);
-  const [marked, setMarked] = useState<Marked[]>([]);
-  const [loading, setLoading] = useState(token !== undefined);
   const [selected, setSelected] = useState<Solicitation | null>(null);
-  const [round, setRound] = useState(0);
-  useBackOnline(useCallback(() => setRound((n) => n + 1), []));
+  const { value, firstLoad } = useServiceLoad({
+    key: token ?? '',
+    load: token === undefined ? undefined : () => fetchAll(services, token),
+    onLoaded: async ({ active, requests }) => {
+      // Every open request counts for the fit, recent or not; with none, the map stays where it is.
+      const placed = placedOf(requests);
+      const margin = getPixelSize(FIT_MARGIN);
+      if (placed.length > 0) {
+        map.current?.fitToCoordinates(
+          placed.map(({ origin }) => origin),
+          { edgePadding: { top: margin, right: margin, bottom: margin, left: margin }, animated: true },
+        );
+      }
+      await recordActiveTrip(services, active);
+    },
+    backOnline: true,
+  });
+  const marked = useMemo(
+    () =>
+      value === undefined
+        ? []
+        : placedOf(value.requests).filter(({ request }) => isRecent(request, AGE_LIMITS.open)),
+    [value],
+  );
+  const loading = firstLoad === 'loading';
 
   useEffect(() => {
     const { location, log } = services;
@@ -71,29 +103,6 @@ export function DemandMapScreen() {
     // Once per mounting.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useEffect(() => {
-    if (token === undefined) return;
-    void fetchAll(services, token)
-      .then(async (loaded) => {
-        if (loaded === undefined) return;
-        const placed = loaded.requests.flatMap((request) => {
-          const origin = originOf(request);
-          return origin ? [{ request, origin }] : [];
-        });
-        setMarked(placed.filter(({ request }) => isRecent(request, AGE_LIMITS.open)));
-        // Every open request counts for the fit, recent or not; with none, the map stays where it is.
-        const margin = getPixelSize(FIT_MARGIN);
-        if (placed.length > 0) {
-          map.current?.fitToCoordinates(
-            placed.map(({ origin }) => origin),
-            { edgePadding: { top: margin, right: margin, bottom: margin, left: margin }, animated: true },
-          );
-        }
-        await recordActiveTrip(services, loaded.active);
-      })
-      .finally(() => setLoading(false));
-  }, [services, token, round]);
 
   return (
     <ScreenContainer>

@@ -2,10 +2,8 @@
 // 10 s after each answer, until the record carries a decision.
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text } from 'react-native';
 
-import { useBackOnline } from '../../app/connectivity';
 import type { DocumentationParams } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { ScreenContainer } from '../../components/ScreenContainer';
@@ -13,6 +11,7 @@ import { ScrollContent } from '../../components/ScrollContent';
 import { WAIT_IMAGE } from './illustrations';
 import { Body, DocumentationHeader, Headline, Illustration } from './onboardingParts';
 import { pollOutcome, removeMarker } from './reviewMarker';
+import { useServiceLoad } from '../../app/useServiceLoad';
 import { useUserRefresh } from '../../app/useUserRefresh';
 
 /** Time from one answer to the next request. */
@@ -22,33 +21,29 @@ export function WaitScreen() {
   const navigation = useNavigation<StackNavigationProp<DocumentationParams>>();
   const { storage, log } = useServices();
   const refresh = useUserRefresh();
-  // The poll runs for the life of the screen with the refresh it started with.
-  const refreshRef = useRef(refresh);
-  // A poll ended by a failed call starts again when the connection comes back.
-  const [round, setRound] = useState(0);
-  useBackOnline(useCallback(() => setRound((n) => n + 1), []));
-
-  useEffect(() => {
-    let open = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const poll = async () => {
-      const result = await refreshRef.current();
-      // No answer, or not JSON: polling ends; the next start of the stack asks again.
-      if (!result.ok && result.reason !== 'not-user') return;
-      const outcome = result.ok ? pollOutcome(result.user) : null;
-      if (outcome !== null) {
-        removeMarker(storage, log);
-        if (open) navigation.replace(outcome);
-      } else if (open) {
-        timer = setTimeout(() => void poll(), POLL_INTERVAL_MS);
+  useServiceLoad({
+    key: 'review',
+    load: async () => {
+      const result = await refresh();
+      // A JSON answer that is no user record asks again; no answer, or not JSON, ends the poll until
+      // the connection comes back (or the next start of the stack).
+      if (!result.ok) {
+        if (result.reason === 'not-user') return { ok: true, value: null };
+        return result.reason === 'stale'
+          ? { ok: true, value: undefined }
+          : { ok: false, problem: result.reason };
       }
-    };
-    void poll();
-    return () => {
-      open = false;
-      clearTimeout(timer);
-    };
-  }, [navigation, storage, log, round]);
+      const outcome = pollOutcome(result.user);
+      // The decision is taken in, even when the screen has closed meanwhile.
+      if (outcome !== null) removeMarker(storage, log);
+      return { ok: true, value: outcome };
+    },
+    onLoaded: (outcome) => {
+      if (outcome !== null) navigation.replace(outcome);
+    },
+    poll: { everyMs: POLL_INTERVAL_MS, while: (outcome) => outcome === null },
+    backOnline: true,
+  });
 
   return (
     <ScreenContainer>

@@ -157,8 +157,8 @@ async function attack({ port, driverId, idToken }: AttackSetup, ready: () => voi
   const own = `/current-location/${driverId}`;
   const placed = await first.request('p', { p: own, d: fix(driverId, 0) });
   if (placed.s !== 'ok') throw new Error(`the attacker's own position was refused: ${placed.s}`);
-  // Made-up namespaces, opened and left.
-  for (let i = 0; i < 2 * DEFAULT_LIMITS.maxNamespaces; i++) {
+  // Made-up namespaces, opened and left (the service serves only its own: each is refused).
+  for (let i = 0; i < 200; i++) {
     const made = await Client.open(port, `inventado-${i}`);
     if (made) {
       report.namespaces++;

@@ -16,7 +16,7 @@ import { pushRoutes } from './push';
 import { restRoutes } from './rest';
 import { writeAllMembers } from './rest/realtime';
 import { seedIfEmpty } from './seed';
-import { seedDriverPositions } from './seedPositions';
+import { DEV_NAMESPACE, seedDriverPositions } from './seedPositions';
 import { openStore } from './store';
 import { notFound, webRoutes } from './web';
 import { consoleRoutes } from './web/console';
@@ -48,6 +48,8 @@ export interface BuildOptions {
   publicOrigin?: string;
   /** The realtime database's bounds, where they differ from its defaults (benchmarks, tests). */
   liveLimits?: Partial<LiveLimits>;
+  /** The realtime databases (`ns`) served (BRIVANA_LIVE_NAMESPACES); the app's own by default. */
+  liveNamespaces?: readonly string[];
   /** Longest time to receive a whole request and its headers, in ms (REQUEST_TIMEOUT_MS, HEADERS_TIMEOUT_MS). */
   timeouts?: { requestMs: number; headersMs: number };
 }
@@ -127,6 +129,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       dataDir: options.dataDir,
       identity: options.identity,
       limits: options.liveLimits,
+      namespaces: options.liveNamespaces ?? [DEV_NAMESPACE],
     });
     await app.register(restRoutes, { prefix: '/api' });
     writeAllMembers(app);

@@ -23,6 +23,7 @@ describe('service settings', () => {
         BRIVANA_DEMO_PASSWORD: 'outra',
         BRIVANA_LOG_LEVEL: 'info',
         BRIVANA_PUBLIC_ORIGIN: 'https://api.brivana.example',
+        BRIVANA_LIVE_NAMESPACES: 'brivana-dev, brivana-e2e',
       },
       '/repo',
     );
@@ -34,6 +35,7 @@ describe('service settings', () => {
       demoPassword: 'outra',
       logLevel: 'info',
       publicOrigin: 'https://api.brivana.example',
+      liveNamespaces: ['brivana-dev', 'brivana-e2e'],
     });
   });
 
@@ -44,6 +46,8 @@ describe('service settings', () => {
     [{ BRIVANA_LOG_LEVEL: 'verbose' }, /BRIVANA_LOG_LEVEL/],
     [{ BRIVANA_PUBLIC_ORIGIN: 'api.brivana.example' }, /BRIVANA_PUBLIC_ORIGIN/],
     [{ BRIVANA_PUBLIC_ORIGIN: 'https://api.brivana.example/api' }, /BRIVANA_PUBLIC_ORIGIN/],
+    [{ BRIVANA_LIVE_NAMESPACES: 'brivana.dev' }, /BRIVANA_LIVE_NAMESPACES/],
+    [{ BRIVANA_LIVE_NAMESPACES: ' , ' }, /BRIVANA_LIVE_NAMESPACES/],
   ])('refuses %p with a clear message', (env, message) => {
     expect(() => readServiceSettings(env, '/repo')).toThrow(message);
   });

@@ -1,6 +1,8 @@
 // The dev service's settings, read once from BRIVANA_* environment variables.
 import path from 'node:path';
 
+import { checkNamespaces } from './live';
+
 export const DEFAULT_DEMO_PASSWORD = 'brivana123';
 
 export interface ServiceSettings {
@@ -14,6 +16,8 @@ export interface ServiceSettings {
   fcmServiceAccount?: string;
   /** BRIVANA_PUBLIC_ORIGIN: the origin the service's public addresses are made from. */
   publicOrigin?: string;
+  /** BRIVANA_LIVE_NAMESPACES: the realtime databases served, separated by commas; the app's own when unset. */
+  liveNamespaces?: readonly string[];
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -28,6 +32,14 @@ export function readDemoPassword(env: NodeJS.ProcessEnv = process.env): string {
 
 /** The repository root: home of the default data directory and of the web build. */
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
+
+function namespacesSetting(names: string[]): readonly string[] {
+  try {
+    return checkNamespaces(names);
+  } catch (error) {
+    throw new Error(`BRIVANA_LIVE_NAMESPACES: ${(error as Error).message}`);
+  }
+}
 
 export function readServiceSettings(
   env: NodeJS.ProcessEnv = process.env,
@@ -49,9 +61,14 @@ export function readServiceSettings(
       `BRIVANA_PUBLIC_ORIGIN must be an origin such as https://api.example.com, not "${publicOrigin}"`,
     );
   }
+  const namespaces = nonEmpty(env.BRIVANA_LIVE_NAMESPACES)
+    ?.split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
   return {
     port,
     ...(publicOrigin === undefined ? {} : { publicOrigin }),
+    ...(namespaces === undefined ? {} : { liveNamespaces: namespacesSetting(namespaces) }),
     host: nonEmpty(env.BRIVANA_HOST) ?? '127.0.0.1',
     // A data directory given in the environment is taken relative to where the command runs.
     dataDir: dataDirSetting === undefined ? path.join(root, '.brivana') : path.resolve(dataDirSetting),

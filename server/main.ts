@@ -37,6 +37,7 @@ export async function main({
     port: settings.port,
     host: settings.host,
     publicOrigin: settings.publicOrigin,
+    liveNamespaces: settings.liveNamespaces,
   }).catch((error: unknown) => {
     if (!isAddressInUse(error)) throw error;
     throw new Error(

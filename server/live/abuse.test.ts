@@ -13,6 +13,8 @@ import { makeDataDir, startLiveServer, type LiveTestServer } from './testServer'
 import { WireClient } from './wireClient';
 
 const NS = 'abuse';
+/** A second database the service serves, for the bound over all of them. */
+const OTHER_NS = 'abuse-other';
 const OK = { s: 'ok', d: {} };
 const BULK_WAIT_MS = 20_000;
 const fix = {
@@ -93,7 +95,7 @@ async function expectBystanderServed(): Promise<void> {
 
 beforeEach(async () => {
   dir = makeDataDir();
-  server = await startLiveServer(dir.dataDir, { limits });
+  server = await startLiveServer(dir.dataDir, { limits, namespaces: [NS, OTHER_NS] });
   for (const [identifier, parties] of Object.entries(SEEDED.members)) {
     server.live.adminSet(NS, `/members/${identifier}`, parties);
   }
@@ -117,6 +119,22 @@ afterEach(async () => {
   dir.remove();
 });
 
+describe('a crowd on made-up databases', () => {
+  it('is refused at the handshake, from every address, and the app keeps its database', async () => {
+    const crowd = ['127.0.0.5', '127.0.0.6', '127.0.0.7', '127.0.0.8'];
+    const refusals = await Promise.all(
+      Array.from({ length: 100 }, async (_, i) => {
+        const made = await WireClient.open(server.port, `inventado-${i}`, undefined, crowd[i % crowd.length]);
+        clients.push(made);
+        return (await made.closed).reason;
+      }),
+    );
+    expect(new Set(refusals)).toEqual(new Set(['Unknown database']));
+    // The namespace the app uses answers, to a device already on it and to a new one.
+    await expectBystanderServed();
+  });
+});
+
 describe('a transaction at a place the writer may not read or write', () => {
   it.each([
     ['the members of a chat', '/members/c1', PARTIES, { customer: 8, driver: 21 }],
@@ -128,6 +146,34 @@ describe('a transaction at a place the writer may not read or write', () => {
     expect([right.s, wrong.s]).toEqual(['permission_denied', 'permission_denied']);
     expect(right).toEqual(wrong);
     expect(storedTree()).toEqual(SEEDED);
+  });
+});
+
+describe('the bound over every database', () => {
+  beforeAll(() => {
+    limits = { maxStoredChars: 12_000 };
+  });
+  afterAll(() => {
+    limits = undefined;
+  });
+
+  it('refuses writes that make the databases together larger than it, in any of them', async () => {
+    const writer = await open(customerAuth(7), '127.0.0.3', OTHER_NS);
+    let answer: { s: string; d: unknown } = OK;
+    let written = 0;
+    for (let i = 0; answer.s === 'ok' && i < 20; i++) {
+      server.live.adminSet(OTHER_NS, `/members/c${i}`, PARTIES);
+      answer = await writer.request('p', { p: `/chats/c${i}/k1`, d: message('y'.repeat(1_500)) });
+      if (answer.s === 'ok') written++;
+    }
+    expect(answer).toEqual({ s: 'too_big', d: 'The database is full' });
+    expect(written).toBeGreaterThan(3);
+    expect(await bystander.request('p', { p: '/chats/c1/k-cheio', d: message('y'.repeat(1_500)) })).toEqual({
+      s: 'too_big',
+      d: 'The database is full',
+    });
+    // A smaller write still fits, and the app's namespace answers.
+    expect(await bystander.request('p', { p: '/chats/c1/k-curta', d: message('cabe') })).toEqual(OK);
   });
 });
 
@@ -476,7 +522,6 @@ describe('one client abusing the whole service', () => {
         maxConnections: 12,
         maxConnectionsPerAddress: 6,
         maxListensPerAddress: 8,
-        maxNamespaces: 3,
         writeBurstPerAddress: 40,
         writesPerSecondPerAddress: 1,
         maxRecordChars: 2_000,
@@ -572,16 +617,6 @@ describe('one client abusing the whole service', () => {
         expect(await driver.request('p', { p: '/current-location/21', d: fixOf(21) })).toEqual(OK);
       },
     );
-
-    it('drops namespaces left without connections, so that made-up ones never lock the app out', async () => {
-      for (let i = 0; i < 20; i++) {
-        const made = await hostile(customerAuth(7), `inventado-${i}`);
-        expect(await made.request('s', {})).toEqual(OK);
-        await made.close();
-      }
-      // The app's own namespace is still served, and so is a new device on it.
-      await expectBystanderServed();
-    });
   });
 
   it('reads only what a node holds: toString is nothing, not a function', async () => {

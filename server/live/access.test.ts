@@ -75,7 +75,7 @@ const outcomeOf = (write: Promise<unknown>) =>
 
 beforeAll(async () => {
   dir = makeDataDir();
-  server = await startLiveServer(dir.dataDir);
+  server = await startLiveServer(dir.dataDir, { namespaces: [NS] });
   server.live.adminSet(NS, `/members/${TRIP}`, PARTIES);
   server.live.adminSet(NS, currentLocationPath(21), fixOf(21));
 });

@@ -22,8 +22,6 @@ import {
 } from './namespace';
 
 export interface LiveLimits extends AddressLimits, TreeLimits {
-  /** Databases (distinct `ns`) the service keeps in memory; one without connections is dropped for a new one. */
-  maxNamespaces: number;
   /** Connections open at once, from every address. */
   maxConnections: number;
   /** Longest message, in characters, after joining its frames. */
@@ -42,7 +40,6 @@ export interface LiveLimits extends AddressLimits, TreeLimits {
 
 export const DEFAULT_LIMITS: LiveLimits = {
   ...DEFAULT_TREE_LIMITS,
-  maxNamespaces: 100,
   maxConnections: 1024,
   maxConnectionsPerAddress: 256,
   maxListensPerAddress: 5000,

@@ -13,12 +13,17 @@ import { AddressShares } from './bounds';
 import { DEFAULT_LIMITS, LiveConnection, type LiveLimits } from './connection';
 import { Identity, type IdentityOptions } from './identity';
 import { identityRoutes } from './identityRoutes';
-import { LiveNamespace } from './namespace';
+import { LiveNamespace, StoredChars } from './namespace';
 import { LiveStore } from './store';
 import { parsePath } from '../../src/live/tree';
 
 export interface LiveOptions {
   dataDir: string;
+  /**
+   * The databases (`ns`) served; a socket naming another one is refused at its handshake. Each is kept
+   * in memory once opened, never dropped for another.
+   */
+  namespaces: readonly string[];
   /** Bounds on databases and on each connection; the defaults suit the app. */
   limits?: Partial<LiveLimits>;
   /** The identity service's clock and token lifetime (for tests). */
@@ -34,6 +39,17 @@ export interface LiveService {
 
 const NAMESPACE = /^[A-Za-z0-9_-]{1,128}$/;
 
+/** The names of `BRIVANA_LIVE_NAMESPACES` and the like, checked; an unusable one is refused at start. */
+export function checkNamespaces(names: readonly string[]): readonly string[] {
+  if (names.length === 0) throw new Error('The realtime database needs at least one namespace to serve');
+  for (const name of names) {
+    if (!NAMESPACE.test(name)) {
+      throw new Error(`A realtime namespace is letters, digits, "-" and "_" (at most 128), not "${name}"`);
+    }
+  }
+  return names;
+}
+
 /** Refuses a socket before its handshake: the SDK shows the control message's text. */
 function refuseSocket(socket: WebSocket, code: number, reason: string) {
   socket.send(JSON.stringify({ t: 'c', d: { t: 'e', d: reason } }));
@@ -44,28 +60,23 @@ export async function registerLive(app: FastifyInstance, options: LiveOptions): 
   mkdirSync(options.dataDir, { recursive: true });
   const store = new LiveStore(join(options.dataDir, 'live.sqlite'));
   const limits: LiveLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const served = new Set(checkNamespaces(options.namespaces));
   const namespaces = new Map<string, LiveNamespace>();
   const connections = new Set<LiveConnection>();
   const log = app.log.child({ module: 'live' });
 
   const shares = new AddressShares(limits);
+  const stored = new StoredChars(limits.maxStoredChars);
 
-  /** The namespace, loaded when needed; a full map first lets go of the namespace idle the longest. */
+  /** A served namespace, loaded the first time it is needed and kept from then on. */
   const namespaceOf = (ns: string): LiveNamespace | undefined => {
-    const known = namespaces.get(ns);
-    if (known) return known;
-    if (namespaces.size >= limits.maxNamespaces) {
-      let idlest: LiveNamespace | undefined;
-      for (const candidate of namespaces.values()) {
-        if (candidate.connections === 0 && (!idlest || candidate.idleSince < idlest.idleSince))
-          idlest = candidate;
-      }
-      if (!idlest) return undefined;
-      namespaces.delete(idlest.name);
+    if (!served.has(ns)) return undefined;
+    let namespace = namespaces.get(ns);
+    if (!namespace) {
+      namespace = new LiveNamespace(ns, store, limits, stored);
+      namespaces.set(ns, namespace);
     }
-    const loaded = new LiveNamespace(ns, store, limits);
-    namespaces.set(ns, loaded);
-    return loaded;
+    return namespace;
   };
 
   const identity = new Identity({ ...options.identity, dataDir: options.dataDir });
@@ -73,7 +84,7 @@ export async function registerLive(app: FastifyInstance, options: LiveOptions): 
     identity,
     adminSet(ns, path, value) {
       const namespace = namespaceOf(ns);
-      if (!namespace) throw new Error(`The service's own write to ${path} found no room for database ${ns}`);
+      if (!namespace) throw new Error(`The service's own write to ${path} names database ${ns}, not served`);
       const outcome = namespace.write('put', parsePath(path), value, 'admin');
       if (!outcome.ok) throw new Error(`The service's own write to ${path} failed: ${outcome.reason}`);
     },
@@ -86,16 +97,13 @@ export async function registerLive(app: FastifyInstance, options: LiveOptions): 
     if (typeof ns !== 'string' || !NAMESPACE.test(ns)) {
       return refuseSocket(socket, 1008, 'The socket URL needs a namespace (ns)');
     }
+    const namespace = namespaceOf(ns);
+    if (!namespace) return refuseSocket(socket, 1008, 'Unknown database');
     if (connections.size >= limits.maxConnections) {
       return refuseSocket(socket, 1013, 'Too many connections');
     }
     const share = shares.join(request.ip);
     if (!share) return refuseSocket(socket, 1013, 'Too many connections from this address');
-    const namespace = namespaceOf(ns);
-    if (!namespace) {
-      shares.leave(share);
-      return refuseSocket(socket, 1013, 'Too many databases');
-    }
     namespace.connections++;
     const host = request.headers.host ?? `${request.hostname}`;
     const connection = new LiveConnection(
@@ -108,7 +116,7 @@ export async function registerLive(app: FastifyInstance, options: LiveOptions): 
       (done) => {
         connections.delete(done);
         shares.leave(share);
-        if (--namespace.connections === 0) namespace.idleSince = Date.now();
+        namespace.connections--;
       },
       identity,
     );

@@ -23,6 +23,8 @@ import type { LiveStore } from './store';
 
 /** Bounds on the size of a tree, in characters of its JSON (keys and values). */
 export interface TreeLimits {
+  /** Every namespace together. */
+  maxStoredChars: number;
   /** The whole namespace. */
   maxTreeChars: number;
   /** Below one top-level key, such as /current-location or /chats. */
@@ -32,10 +34,17 @@ export interface TreeLimits {
 }
 
 export const DEFAULT_TREE_LIMITS: TreeLimits = {
+  maxStoredChars: 128 * 1024 * 1024,
   maxTreeChars: 64 * 1024 * 1024,
   maxPathChars: 32 * 1024 * 1024,
   maxRecordChars: 8 * 1024 * 1024,
 };
+
+/** The characters stored by every namespace of the service, against their common bound. */
+export class StoredChars {
+  total = 0;
+  constructor(readonly max: number) {}
+}
 
 export interface Listener {
   /** Receives a server push: 'd' overwrites at `p`, 'm' merges at `p`. */
@@ -86,9 +95,8 @@ const newListenNode = (): ListenNode => ({ plain: new Set(), groups: new Map(), 
 
 export class LiveNamespace {
   tree: LiveTree;
-  /** Connections open on this namespace; one with none may be dropped from memory. */
+  /** Connections open on this namespace. */
   connections = 0;
-  idleSince = Date.now();
   private readonly listenRoot = newListenNode();
   private listenCount = 0;
   /** Sizes of the whole tree and below each top-level key, kept write by write. */
@@ -99,9 +107,11 @@ export class LiveNamespace {
     readonly name: string,
     private readonly store: LiveStore,
     private readonly limits: TreeLimits = DEFAULT_TREE_LIMITS,
+    private readonly stored = new StoredChars(limits.maxStoredChars),
   ) {
     this.tree = store.load(name);
     this.measureAll();
+    this.stored.total += this.treeChars;
   }
 
   get listenTotal(): number {
@@ -209,6 +219,7 @@ export class LiveNamespace {
       prepared.after,
     );
     this.tree = prepared.after;
+    this.stored.total += sizes.treeChars - this.treeChars;
     this.treeChars = sizes.treeChars;
     for (const [key, chars] of sizes.pathChars) {
       if (chars === 0) this.pathChars.delete(key);
@@ -246,7 +257,9 @@ export class LiveNamespace {
     const tooBig = (reason: string) => ({ ok: false as const, status: 'too_big', reason });
     if (changes.some((c) => c.keys.length === 0)) {
       const chars = charsOf(after);
-      if (chars > this.limits.maxTreeChars && chars > charsOf(before)) return tooBig('The database is full');
+      if (chars > charsOf(before) && (chars > this.limits.maxTreeChars || this.overAll(chars))) {
+        return tooBig('The database is full');
+      }
       const pathChars = new Map<string, number>([...this.pathChars.keys()].map((key) => [key, 0]));
       if (isObjectNode(after)) {
         for (const [key, child] of Object.entries(after)) {
@@ -289,9 +302,15 @@ export class LiveNamespace {
       treeChars += size - old;
       pathChars.set(top, size);
     }
-    if (treeChars > this.limits.maxTreeChars && treeChars > this.treeChars)
+    if (treeChars > this.treeChars && (treeChars > this.limits.maxTreeChars || this.overAll(treeChars))) {
       return tooBig('The database is full');
+    }
     return { ok: true, treeChars, pathChars };
+  }
+
+  /** Whether this namespace at `treeChars` would take the service's namespaces past their common bound. */
+  private overAll(treeChars: number): boolean {
+    return this.stored.total - this.treeChars + treeChars > this.stored.max;
   }
 
   private prepare(kind: WriteKind, base: string[], data: unknown, writer: Writer): PreparedWrite {

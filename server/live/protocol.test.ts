@@ -19,6 +19,8 @@ const fix = (driverID: number, time: number, city = 'Recife') => ({
 let server: LiveTestServer;
 let removeDataDir: () => void;
 let clients: WireClient[] = [];
+/** The databases the service is told to serve. */
+const SERVED = ['wire', 'one', 'two'];
 
 /** A connection to `ns`, signed in as `as` (driver 21 unless told; null: not signed in). */
 async function open(ns = 'wire', as: RuleAuth | null = driverAuth(21)): Promise<WireClient> {
@@ -42,7 +44,7 @@ const since = (client: WireClient, from: number): Frame[] => client.frames.slice
 beforeEach(async () => {
   const dir = makeDataDir();
   removeDataDir = dir.remove;
-  server = await startLiveServer(dir.dataDir);
+  server = await startLiveServer(dir.dataDir, { namespaces: SERVED });
   for (const identifier of ['c1', 't1', 'empty']) {
     server.live.adminSet('wire', `/members/${identifier}`, { customer: 7, driver: 21 });
   }
@@ -375,7 +377,8 @@ describe('bounds', () => {
     const dir = makeDataDir();
     removeDataDir = dir.remove;
     server = await startLiveServer(dir.dataDir, {
-      limits: { maxMessageChars: 2000, burst: 20, perSecond: 1, maxNamespaces: 2 },
+      limits: { maxMessageChars: 2000, burst: 20, perSecond: 1 },
+      namespaces: SERVED,
     });
   });
 
@@ -395,19 +398,14 @@ describe('bounds', () => {
     await expect(client.closed).resolves.toMatchObject({ code: 1009 });
   });
 
-  it('turns away a connection to a database beyond the bound, and keeps serving the open ones', async () => {
+  it('turns away a connection to a database it does not serve, and keeps serving the others', async () => {
     const one = await open('one');
-    const two = await open('two');
     // Turned away before its handshake: it never gets as far as signing in.
-    const three = await open('three', null);
-    expect(three.frames).toEqual([{ t: 'c', d: { t: 'e', d: 'Too many databases' } }]);
-    await expect(three.closed).resolves.toMatchObject({ code: 1013, reason: 'Too many databases' });
+    const made = await open('made-up', null);
+    expect(made.frames).toEqual([{ t: 'c', d: { t: 'e', d: 'Unknown database' } }]);
+    await expect(made.closed).resolves.toMatchObject({ code: 1008, reason: 'Unknown database' });
     expect(await one.request('s', {})).toEqual({ s: 'ok', d: {} });
-    // A database left without connections makes room for another one.
-    await two.close();
-    const again = await open('three');
-    expect(await again.request('s', {})).toEqual({ s: 'ok', d: {} });
-    expect(await one.request('s', {})).toEqual({ s: 'ok', d: {} });
+    expect(() => server.live.adminSet('made-up', '/members/c1', { customer: 7, driver: 21 })).toThrow();
   });
 
   it('closes a connection that sends faster than its rate', async () => {
@@ -425,7 +423,7 @@ describe('a sign-in that expires', () => {
     removeDataDir();
     const dir = makeDataDir();
     removeDataDir = dir.remove;
-    server = await startLiveServer(dir.dataDir, { identity: { idTokenSeconds: 1 } });
+    server = await startLiveServer(dir.dataDir, { identity: { idTokenSeconds: 1 }, namespaces: SERVED });
   });
 
   it('signs the connection out when its ID token expires, and revokes the listens it no longer allows', async () => {

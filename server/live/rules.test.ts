@@ -29,7 +29,7 @@ const put = (p: string, d: unknown) => client.request('p', { p, d });
 beforeEach(async () => {
   const dir = makeDataDir();
   removeDataDir = dir.remove;
-  server = await startLiveServer(dir.dataDir);
+  server = await startLiveServer(dir.dataDir, { namespaces: ['rules'] });
   for (const identifier of ['c1', 'c2', 't1']) {
     server.live.adminSet('rules', `/members/${identifier}`, { customer: 7, driver: 21 });
   }

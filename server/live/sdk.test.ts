@@ -42,7 +42,10 @@ const fix = (driverID: number) => ({
 
 /** The identity service's clock, which a test may move on. */
 let clockOffset = 0;
-const serviceOptions: LiveTestServerOptions = { identity: { now: () => Date.now() + clockOffset } };
+const serviceOptions: LiveTestServerOptions = {
+  identity: { now: () => Date.now() + clockOffset },
+  namespaces: ['sdk'],
+};
 
 let dir: ReturnType<typeof makeDataDir>;
 let server: LiveTestServer;
@@ -214,7 +217,7 @@ it('refuses an expired ID token, and the SDK signs in again with a refreshed one
 
 it('keeps a device writing when its ID token expires on an open connection', async () => {
   await server.close();
-  server = await startLiveServer(dir.dataDir, { identity: { idTokenSeconds: 2 } });
+  server = await startLiveServer(dir.dataDir, { identity: { idTokenSeconds: 2 }, namespaces: ['sdk'] });
   const db = await device();
   await set(ref(db, '/current-location/21'), fix(21));
   // The service signs the connection out when the token expires; the SDK comes back with a new one.

@@ -7,6 +7,7 @@ import websocket from '@fastify/websocket';
 import Fastify from 'fastify';
 
 import '../fastifyTypes';
+import { DEV_NAMESPACE } from '../seedPositions';
 import type { LiveLimits } from './connection';
 import { registerLive, type LiveOptions, type LiveService } from './index';
 
@@ -30,6 +31,8 @@ export interface LiveTestServerOptions {
   /** A fixed port (to restart where devices are connected); a free one when absent. */
   port?: number;
   identity?: LiveOptions['identity'];
+  /** The databases served: the app's own unless told. */
+  namespaces?: readonly string[];
 }
 
 export async function startLiveServer(
@@ -39,7 +42,12 @@ export async function startLiveServer(
   const app = Fastify({ logger: false });
   // The socket bound of the dev service (app.ts): longer frames are refused by the socket itself.
   await app.register(websocket, { options: { maxPayload: 1024 * 1024 } });
-  await registerLive(app, { dataDir, limits: options.limits, identity: options.identity });
+  await registerLive(app, {
+    dataDir,
+    limits: options.limits,
+    identity: options.identity,
+    namespaces: options.namespaces ?? [DEV_NAMESPACE],
+  });
   await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('The test service has no port');

@@ -77,7 +77,7 @@ describe('access matrix of the realtime database', () => {
 
   beforeAll(async () => {
     dir = makeDataDir();
-    live = await startLiveServer(dir.dataDir);
+    live = await startLiveServer(dir.dataDir, { namespaces: ['matriz'] });
     // The conversation's own customer: even a party of it reaches nothing beyond its records.
     live.live.adminSet('matriz', '/members/c1', { customer: 7, driver: 21 });
     client = await WireClient.open(live.port, 'matriz', idTokenFor(live.live.identity, customerAuth(7)));

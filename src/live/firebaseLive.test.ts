@@ -14,12 +14,14 @@ import type { RuleAuth } from '../../server/live/rules';
 let server: LiveTestServer;
 let removeDataDir: () => void;
 let databases = 0;
+/** A fresh database for each test: the service is told to serve as many as these tests open. */
+const SERVED = Array.from({ length: 64 }, (_, i) => [`contract-${i + 1}`, `signin-${i + 1}`]).flat();
 
 beforeAll(async () => {
   setLogLevel('error'); // the SDK warns about every refused write, which these tests make on purpose
   const { dataDir, remove } = makeDataDir();
   removeDataDir = remove;
-  server = await startLiveServer(dataDir);
+  server = await startLiveServer(dataDir, { namespaces: SERVED });
 });
 
 afterAll(async () => {

@@ -2,12 +2,14 @@
 // they survive a restart. The api token is kept apart in secure storage; the record under
 // STORAGE_USER is stored without it and the context puts the two back together. While a user is
 // held, the device is signed in to the realtime database as that user; signing out signs it out.
+// When the service says the held token is no longer valid, the user is told once and signed out.
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { readUser, type User } from '../model/User';
 import { isJsonObject } from '../model/record';
 import { signInToLive } from './liveSignIn';
-import { useServices, type Services } from './services';
+import { guardSession, SESSION_ENDED, SessionWatch } from './sessionGuard';
+import { ServicesProvider, useServices, type Services } from './services';
 import { SECURE_API_TOKEN, STORAGE_API_PUSH, STORAGE_USER } from './storageKeys';
 
 export interface AuthContextValue {
@@ -19,6 +21,11 @@ export interface AuthContextValue {
   setApiPush(token: string): Promise<void>;
   /** Forgets the user and the token and clears the whole local storage. */
   logout(): Promise<void>;
+  /**
+   * The held session was ended by the service: tells the user once, in a plain alert, and signs out
+   * as `logout` does. Does nothing when no user is held or the session is already ending.
+   */
+  endSession(): void;
   getApiPush(): Promise<string | null>;
   getUserFromStorage(): Promise<User | null>;
 }
@@ -71,7 +78,8 @@ export async function readStoredAuth(stores: AuthStores): Promise<StoredAuth> {
  * its first screen is drawn); without it the provider reads it, and is loading until then.
  */
 export function AuthProvider({ children, initial }: { children: ReactNode; initial?: StoredAuth }) {
-  const { storage, secureStorage, log, service, live } = useServices();
+  const services = useServices();
+  const { storage, secureStorage, log, live, alerts } = services;
   const [user, setUserState] = useState<User | null>(initial?.user ?? null);
   const [apiPush, setApiPushState] = useState<string | null>(initial?.apiPush ?? null);
   const [isLoading, setIsLoading] = useState(initial === undefined);
@@ -102,14 +110,10 @@ export function AuthProvider({ children, initial }: { children: ReactNode; initi
     };
   }, [readBefore, storage, secureStorage, log]);
 
-  // After sign-in and at every start with a stored user; a profile refresh of the same account keeps
-  // the sign-in it has.
   const userId = user?.id;
   const apiToken = user?.api_token;
-  useEffect(() => {
-    if (userId === undefined || apiToken === undefined) return;
-    return signInToLive({ service, live, log }, apiToken);
-  }, [userId, apiToken, service, live, log]);
+  const [session] = useState(() => new SessionWatch());
+  useEffect(() => session.hold(apiToken), [session, apiToken]);
 
   const setUser = useCallback(
     (given: User) => {
@@ -138,6 +142,7 @@ export function AuthProvider({ children, initial }: { children: ReactNode; initi
   );
 
   const logout = useCallback(async () => {
+    session.hold(undefined);
     setUserState(null);
     setApiPushState(null);
     await Promise.all([
@@ -145,13 +150,51 @@ export function AuthProvider({ children, initial }: { children: ReactNode; initi
       secureStorage.removeItem(SECURE_API_TOKEN),
       live.signOut().catch(() => log.warn('realtime sign-out failed')),
     ]);
-  }, [storage, secureStorage, live, log]);
+  }, [session, storage, secureStorage, live, log]);
+
+  const signOutEnded = useCallback(() => {
+    alerts.show(SESSION_ENDED);
+    logout().catch(() => log.error('could not sign out of the ended session'));
+  }, [alerts, logout, log]);
+  const endSession = useCallback(() => void session.end(signOutEnded), [session, signOutEnded]);
+
+  // Every screen's calls go through the guard; a refusal of the token that is being ended, or was,
+  // leaves its call unanswered.
+  const guarded = useMemo<Services>(
+    () => ({
+      ...services,
+      service: guardSession(services.service, (token) => session.end(signOutEnded, token)),
+    }),
+    [services, session, signOutEnded],
+  );
+  const { service } = guarded;
+
+  // After sign-in and at every start with a stored user; a profile refresh of the same account keeps
+  // the sign-in it has.
+  useEffect(() => {
+    if (userId === undefined || apiToken === undefined) return;
+    return signInToLive({ service, live, log }, apiToken);
+  }, [userId, apiToken, service, live, log]);
 
   const value = useMemo<AuthContextValue>(
-    () => ({ user, apiPush, isLoading, setUser, setApiPush, logout, getApiPush, getUserFromStorage }),
-    [user, apiPush, isLoading, setUser, setApiPush, logout, getApiPush, getUserFromStorage],
+    () => ({
+      user,
+      apiPush,
+      isLoading,
+      setUser,
+      setApiPush,
+      logout,
+      endSession,
+      getApiPush,
+      getUserFromStorage,
+    }),
+    [user, apiPush, isLoading, setUser, setApiPush, logout, endSession, getApiPush, getUserFromStorage],
   );
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return (
+    <ServicesProvider services={guarded}>
+      <AuthContext.Provider value={value}>{children}</AuthContext.Provider>
+    </ServicesProvider>
+  );
 }
 
 export function useAuth(): AuthContextValue {

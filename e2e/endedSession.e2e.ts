@@ -1,0 +1,82 @@
+// A session the service has ended elsewhere (a password change on another device): the next call the
+// app makes is refused, the user is told once and is back on the welcome screen, signed out.
+import type { APIRequestContext } from '@playwright/test';
+
+import { expect, test, type DevService } from './fixtures';
+import { phone, snap, tapSignIn } from './phone';
+import { button, text } from './ui';
+
+const EMAIL = 'cliente@brivana.dev';
+
+async function asOperator(request: APIRequestContext, devService: DevService, path: string, data: object) {
+  const operator = await devService.login(request, 'operador@brivana.dev');
+  const answer = await request.post(`${devService.url}/api${path}`, {
+    headers: { Authentication: `Bearer ${String(operator.api_token)}` },
+    data,
+  });
+  expect(await answer.json()).toMatchObject({ status: 'success' });
+}
+
+/** The customer changes the password on another device: every other sign-in ends. */
+async function changePasswordElsewhere(request: APIRequestContext, devService: DevService) {
+  const elsewhere = await devService.login(request, EMAIL);
+  const answer = await request.post(`${devService.url}/api/users/password/update`, {
+    headers: { Authentication: `Bearer ${String(elsewhere.api_token)}` },
+    data: { password: 'outra-senha-9', password_confirmation: 'outra-senha-9' },
+  });
+  expect(await answer.json()).toMatchObject({ status: 'success' });
+}
+
+test('accepting the terms of an ended session says so once and signs out to the welcome screen', async ({
+  browser,
+  request,
+  devService,
+}) => {
+  await asOperator(request, devService, '/admin/terms', { role_id: 3 });
+  const { context, page } = await phone(browser, devService);
+  try {
+    await tapSignIn(page, EMAIL);
+    const accept = button(page, 'Eu li e aceito os termos e condições');
+    await expect(accept).toBeVisible();
+    await changePasswordElsewhere(request, devService);
+
+    await accept.tap();
+    await expect(text(page, 'Sua sessão expirou. Entre novamente.')).toBeVisible();
+    await snap(page, 'ended-session-alert-360');
+    await expect(text(page, /token inválido/)).toHaveCount(0);
+    await button(page, 'OK').tap();
+    await expect(text(page, 'Seja bem vindo!')).toBeVisible();
+    await expect(text(page, 'Sua sessão expirou. Entre novamente.')).toHaveCount(0);
+
+    // Signed out for good: a reload stays on the welcome screen, and nothing of the account is kept.
+    await page.reload();
+    await expect(text(page, 'Seja bem vindo!')).toBeVisible();
+    expect(await page.evaluate(() => window.localStorage.length)).toBe(0);
+    await page.goBack();
+    await expect(button(page, 'Eu li e aceito os termos e condições')).toHaveCount(0);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a screen whose loads all fail with the ended token shows one alert, not one per call', async ({
+  browser,
+  request,
+  devService,
+}) => {
+  const { context, page } = await phone(browser, devService);
+  try {
+    await tapSignIn(page, EMAIL);
+    await expect(page.getByRole('heading', { name: 'Brivana', exact: true })).toBeVisible();
+    await changePasswordElsewhere(request, devService);
+
+    // The list asks the service for its requests; a reload also refreshes the user: both are refused.
+    await page.reload();
+    await expect(text(page, 'Sua sessão expirou. Entre novamente.')).toHaveCount(1);
+    await button(page, 'OK').tap();
+    await expect(text(page, 'Seja bem vindo!')).toBeVisible();
+    await expect(text(page, 'Sua sessão expirou. Entre novamente.')).toHaveCount(0);
+  } finally {
+    await context.close();
+  }
+});

@@ -11,9 +11,11 @@ import { StyleSheet, View } from 'react-native';
 import { settings } from '../../app/settings';
 import {
   type EdgePadding,
+  type MapClusterProps,
   type MapHandle,
   type MapMarkerProps,
   type MapPolylineProps,
+  type MapViewport,
   type MapViewProps,
   type MarkerImage,
   type Region,
@@ -138,6 +140,20 @@ function followOwnPosition(map: L.Map, withButton: boolean): () => void {
   };
 }
 
+function viewportOf(map: L.Map): MapViewport {
+  const bounds = map.getBounds();
+  const center = map.getCenter();
+  return {
+    region: {
+      latitude: center.lat,
+      longitude: center.lng,
+      latitudeDelta: bounds.getNorth() - bounds.getSouth(),
+      longitudeDelta: bounds.getEast() - bounds.getWest(),
+    },
+    zoom: map.getZoom(),
+  };
+}
+
 export function MapView({
   region,
   style,
@@ -147,11 +163,16 @@ export function MapView({
   showsMyLocationButton = false,
   minZoomLevel,
   accessibilityLabel,
+  onViewportChange,
   testID,
   children,
   ref,
 }: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
+  const viewportChanged = useRef(onViewportChange);
+  useEffect(() => {
+    viewportChanged.current = onViewportChange;
+  }, [onViewportChange]);
   const [map, setMap] = useState<L.Map | null>(null);
   const shown = useRef<Region>(region);
   // A camera move asked for before the map exists or has a size (a card not yet laid out): the
@@ -188,6 +209,18 @@ export function MapView({
       setMap(null);
     };
   }, []);
+
+  useEffect(() => {
+    if (map === null) return;
+    const tell = () => {
+      if (hasSize(map)) viewportChanged.current?.(viewportOf(map));
+    };
+    tell();
+    map.on('moveend resize', tell);
+    return () => {
+      map.off('moveend resize', tell);
+    };
+  }, [map]);
 
   useEffect(() => {
     if (map === null || sameRegion(region, shown.current)) return;
@@ -341,6 +374,57 @@ export function MapMarker({ coordinate, title, image, imageSize, onPress }: MapM
       marker.remove();
     };
   }, [map, latitude, longitude, title, uri, width, height, pressable]);
+  return null;
+}
+
+/** A group of markers: a round badge with its count, as large as a finger's press. */
+function clusterIcon(count: number, title: string): L.DivIcon {
+  const badge = document.createElement('div');
+  badge.textContent = count > 999 ? `${Math.floor(count / 1000)} mil` : String(count);
+  badge.setAttribute('aria-hidden', 'true');
+  Object.assign(badge.style, {
+    width: `${MIN_TARGET}px`,
+    height: `${MIN_TARGET}px`,
+    borderRadius: '50%',
+    background: '#8a5a00',
+    color: '#fff',
+    border: '3px solid rgba(255,255,255,0.85)',
+    boxSizing: 'border-box',
+    boxShadow: '0 1px 4px rgba(0,0,0,0.4)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    font: 'bold 14px sans-serif',
+  });
+  badge.title = title;
+  return L.divIcon({
+    html: badge,
+    className: '',
+    iconSize: [MIN_TARGET, MIN_TARGET],
+    iconAnchor: [MIN_TARGET / 2, MIN_TARGET / 2],
+  });
+}
+
+export function MapCluster({ coordinate, count, title, onPress }: MapClusterProps) {
+  const map = useContext(LeafletMap);
+  const { latitude, longitude } = coordinate;
+  const press = useRef(onPress);
+  useEffect(() => {
+    press.current = onPress;
+  }, [onPress]);
+  useEffect(() => {
+    if (map === null) return;
+    const marker = L.marker([latitude, longitude], { icon: clusterIcon(count, title), keyboard: true }).addTo(
+      map,
+    );
+    const element = marker.getElement();
+    element?.setAttribute('role', 'button');
+    element?.setAttribute('aria-label', title);
+    marker.on('click', () => press.current());
+    return () => {
+      marker.remove();
+    };
+  }, [map, latitude, longitude, count, title]);
   return null;
 }
 

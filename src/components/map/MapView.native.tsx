@@ -1,6 +1,6 @@
 // The map on Android and iOS: react-native-maps with Google's tiles.
-import { useImperativeHandle, useRef, useState } from 'react';
-import { Image, Platform, StyleSheet } from 'react-native';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Dimensions, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import RNMapView, {
   Marker,
   Polyline,
@@ -10,7 +10,14 @@ import RNMapView, {
 } from 'react-native-maps';
 
 import { settings } from '../../app/settings';
-import type { MapHandle, MapMarkerProps, MapPolylineProps, MapViewProps } from './types';
+import {
+  type MapClusterProps,
+  type MapHandle,
+  type MapMarkerProps,
+  type MapPolylineProps,
+  type MapViewProps,
+  zoomForSpan,
+} from './types';
 
 /**
  * Google's tiles on Android always; on iOS only when the build carries a maps key (without it the
@@ -43,11 +50,26 @@ export function MapView({
   minZoomLevel,
   loadingEnabled = false,
   accessibilityLabel,
+  onViewportChange,
   testID,
   children,
   ref,
 }: MapViewProps) {
   const map = useRef<RNMapView>(null);
+  // The map's width in points, for the zoom level of a region.
+  const width = useRef(Dimensions.get('window').width);
+  const viewportChanged = useRef(onViewportChange);
+  useEffect(() => {
+    viewportChanged.current = onViewportChange;
+  }, [onViewportChange]);
+  // The region given is what the map shows first, and again whenever it is given anew.
+  const { latitude, longitude, latitudeDelta, longitudeDelta } = region;
+  useEffect(() => {
+    viewportChanged.current?.({
+      region: { latitude, longitude, latitudeDelta, longitudeDelta },
+      zoom: zoomForSpan(longitudeDelta, width.current),
+    });
+  }, [latitude, longitude, latitudeDelta, longitudeDelta]);
   useImperativeHandle(
     ref,
     (): MapHandle => ({
@@ -85,6 +107,14 @@ export function MapView({
       toolbarEnabled={false}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
+      onLayout={(event) => {
+        width.current = event.nativeEvent.layout.width || width.current;
+      }}
+      onRegionChangeComplete={
+        onViewportChange &&
+        ((shown) =>
+          onViewportChange({ region: shown, zoom: zoomForSpan(shown.longitudeDelta, width.current) }))
+      }
     >
       {children}
     </RNMapView>
@@ -109,10 +139,39 @@ export function MapMarker({ coordinate, title, image, imageSize, onPress }: MapM
   );
 }
 
+/** A group of markers: a round badge with its count. */
+export function MapCluster({ coordinate, count, title, onPress }: MapClusterProps) {
+  // Redrawn until its badge is laid out, then no more (as a marker's picture, once loaded).
+  const [drawn, setDrawn] = useState(false);
+  return (
+    <Marker coordinate={coordinate} title={title} onPress={onPress} tracksViewChanges={!drawn}>
+      <View
+        style={styles.cluster}
+        accessibilityLabel={title}
+        accessibilityRole="button"
+        onLayout={() => setDrawn(true)}
+      >
+        <Text style={styles.clusterCount}>{count > 999 ? `${Math.floor(count / 1000)} mil` : count}</Text>
+      </View>
+    </Marker>
+  );
+}
+
 export function MapPolyline({ coordinates, strokeWidth = 3, strokeColor = '#222' }: MapPolylineProps) {
   return <Polyline coordinates={coordinates} strokeWidth={strokeWidth} strokeColor={strokeColor} />;
 }
 
 const styles = StyleSheet.create({
   image: { width: 34, height: 34 },
+  cluster: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#8a5a00',
+    borderWidth: 3,
+    borderColor: 'rgba(255,255,255,0.85)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clusterCount: { color: '#fff', fontWeight: 'bold', fontSize: 14 },
 });

@@ -10,4 +10,5 @@ export const loadMapView = (): Promise<unknown> => leaflet.load();
 
 export const MapView = lazyScreen(leaflet, 'MapView');
 export const MapMarker = lazyScreen(leaflet, 'MapMarker');
+export const MapCluster = lazyScreen(leaflet, 'MapCluster');
 export const MapPolyline = lazyScreen(leaflet, 'MapPolyline');

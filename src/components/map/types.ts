@@ -36,6 +36,12 @@ export interface CameraTarget {
   pitch?: number;
 }
 
+/** What the map shows: its region, and Google's zoom level for it. */
+export interface MapViewport {
+  region: Region;
+  zoom: number;
+}
+
 export interface MapHandle {
   /** Moves the camera so that every coordinate shows, inside the padding. */
   fitToCoordinates(coordinates: LatLng[], options?: FitOptions): void;
@@ -65,6 +71,8 @@ export interface MapViewProps {
   loadingEnabled?: boolean;
   /** The map's accessible name. */
   accessibilityLabel?: string;
+  /** Told what the map shows once it is drawn and after every move of the camera. */
+  onViewportChange?: (viewport: MapViewport) => void;
   testID?: string;
   /** `MapMarker`s and `MapPolyline`s (and components that draw them, such as `RouteDirections`). */
   children?: ReactNode;
@@ -83,6 +91,15 @@ export interface MapMarkerProps {
   imageSize?: { width: number; height: number };
   /** A tap on the marker; without it the marker is a picture only. */
   onPress?: () => void;
+}
+
+/** A group of markers drawn as one, with their count; a tap usually zooms in on them. */
+export interface MapClusterProps {
+  coordinate: LatLng;
+  count: number;
+  /** The accessible name (the callout on devices). */
+  title: string;
+  onPress: () => void;
 }
 
 export interface MapPolylineProps {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { STORAGE_CURRENT_CARRETO } from '../../app/storageKeys';
-import { MapMarker } from '../../components/map/MapView';
+import { MapCluster, MapMarker } from '../../components/map/MapView';
 import { supportChatUrl } from '../../components/SupportButton';
 import type { Solicitation } from '../../model/Solicitation';
 import { createFakes, type Fakes } from '../../testing/fakeServices';
@@ -118,6 +118,27 @@ describe('DemandMap', () => {
       ],
       { edgePadding: { top: 100, right: 100, bottom: 100, left: 100 }, animated: true },
     ]);
+  });
+
+  it('groups crowded requests with their count, and a tap on the group zooms in where it parts', async () => {
+    const crowded = Array.from({ length: 40 }, (_, i) => request(i + 1, 0, -23.5 + i * 0.00001));
+    await showMap({ open: { json: crowded } });
+
+    const groups = screen.UNSAFE_queryAllByType(MapCluster);
+    expect(groups.map((shown) => [shown.props.count, shown.props.title])).toEqual([
+      [40, '40 solicitações: aproximar'],
+    ]);
+    const group = groups[0];
+    expect(requestMarkers()).toEqual([]);
+
+    await act(async () => group?.props.onPress());
+    const zoomIn = cameraMoves.filter((move) => move.method === 'animateCamera' && move.map === 'demand-map');
+    expect(zoomIn).toEqual([
+      expect.objectContaining({
+        args: [{ center: group?.props.coordinate, zoom: expect.any(Number) }],
+      }),
+    ]);
+    expect((zoomIn[0]?.args[0] as { zoom: number }).zoom).toBeGreaterThan(16);
   });
 
   it('leaves the map where it is when there is no open request', async () => {

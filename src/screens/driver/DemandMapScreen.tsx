@@ -1,7 +1,9 @@
 // The driver's "Mapa" tab: the driver's own position and a marker at the origin of each recent open
-// request; a tapped marker opens that request's card over the map. Like the list, its load records a
-// trip in progress and makes sure positions stream. Loaded when first shown, and again when the
-// connection comes back.
+// request, grouped with their count where they crowd together (a tapped group zooms in on it); a
+// tapped marker opens that request's card over the map. While "Lista" is shown the tab's map is out
+// of the page's layout and paint. Like the list, its load records a trip in progress and makes sure
+// positions stream. Loaded when first shown, and again when the connection comes back.
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -11,8 +13,9 @@ import { type Services, useServices } from '../../app/services';
 import { type LoadAnswer, useServiceLoad } from '../../app/useServiceLoad';
 import { MenuHeader } from '../../components/MenuHeader';
 import { getPixelSize } from '../../components/getPixelSize';
+import { ClusteredMarkers } from '../../components/map/ClusteredMarkers';
 import { MapMarker, MapView } from '../../components/map/MapView';
-import type { MapHandle } from '../../components/map/types';
+import type { MapHandle, MapViewport } from '../../components/map/types';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { SupportButton, WHATSAPP_GREEN } from '../../components/SupportButton';
 import { GOLD } from '../../components/theme';
@@ -60,6 +63,9 @@ const placedOf = (requests: Solicitation[]): Marked[] =>
   });
 
 const originOf = (request: Solicitation) => readLatLng(request.origin_lat_pos, request.origin_lng_pos);
+const originOfMarked = (marked: Marked) => marked.origin;
+const keyOfMarked = (marked: Marked) => String(marked.request.id);
+const groupTitle = (count: number) => `${count} solicitações: aproximar`;
 
 export function DemandMapScreen() {
   const services = useServices();
@@ -91,6 +97,8 @@ export function DemandMapScreen() {
     [value],
   );
   const loading = firstLoad === 'loading';
+  const [viewport, setViewport] = useState<MapViewport>();
+  const focused = useIsFocused();
 
   useEffect(() => {
     const { location, log } = services;
@@ -105,7 +113,7 @@ export function DemandMapScreen() {
   }, []);
 
   return (
-    <ScreenContainer>
+    <ScreenContainer style={!focused && styles.away}>
       <MenuHeader title="Brivana" />
       <View style={styles.mapArea}>
         <MapView
@@ -116,17 +124,26 @@ export function DemandMapScreen() {
           showsUserLocation
           showsMyLocationButton
           accessibilityLabel="Mapa das solicitações em aberto"
+          onViewportChange={setViewport}
         >
-          {marked.map(({ request, origin }) => (
-            <MapMarker
-              key={request.id}
-              coordinate={origin}
-              title={typeof request.origin === 'string' ? request.origin : undefined}
-              image={LOCATION_IMAGE}
-              imageSize={MARKER_SIZE}
-              onPress={() => setSelected(request)}
-            />
-          ))}
+          <ClusteredMarkers
+            items={marked}
+            coordinateOf={originOfMarked}
+            keyOf={keyOfMarked}
+            viewport={viewport}
+            clusterTitle={groupTitle}
+            onClusterPress={(center, zoom) => map.current?.animateCamera({ center, zoom })}
+            renderMarker={({ request, origin }) => (
+              <MapMarker
+                key={request.id}
+                coordinate={origin}
+                title={typeof request.origin === 'string' ? request.origin : undefined}
+                image={LOCATION_IMAGE}
+                imageSize={MARKER_SIZE}
+                onPress={() => setSelected(request)}
+              />
+            )}
+          />
         </MapView>
         {loading && (
           <View style={styles.loading}>
@@ -149,6 +166,8 @@ export function DemandMapScreen() {
 }
 
 const styles = StyleSheet.create({
+  // A tab the navigator keeps mounted behind the other: its markers need neither layout nor paint.
+  away: { display: 'none' },
   mapArea: { flex: 1 },
   loading: {
     ...StyleSheet.absoluteFill,

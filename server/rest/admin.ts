@@ -1,29 +1,27 @@
 // The operator's actions as an API, for administrators only (the console offers the same by hand):
-// the drivers waiting for review with their documents, approval and refusal, and the outbox.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// the drivers waiting for review with their documents, approval and refusal, the outbox, and a
+// notification sent to an account's device.
+import type { FastifyInstance } from 'fastify';
 
 import { ApiError } from '../errors';
-import { notifyReviewOutcome } from '../push/notify';
-import { ADMINISTRATOR, type UserRecord } from '../store';
+import { notifyAccount, notifyReviewOutcome } from '../push/notify';
 import { DocumentFiles } from '../store/documentFiles';
 import { DOCUMENT_LABELS, DriverDocumentStore, isDocumentField } from '../store/driverDocuments';
 import { OutboxStore } from '../store/outbox';
-import { authenticate } from './auth';
-import { sendDocument } from './driverDocs';
+import { requireAdministrator } from './auth';
+import { sendDocument } from './documents';
+import { readIdText } from './pathId';
 import { readBody } from './validate';
 
 export const REASON_MAX_LENGTH = 2000;
 
-export function requireAdministrator(request: FastifyRequest): UserRecord {
-  const user = authenticate(request);
-  if (user.role_id !== ADMINISTRATOR) throw new ApiError(403, 'Apenas o operador tem acesso.');
-  return user;
-}
+const PUSH_ACTIONS = ['', 'chat', 'progress', 'rating'];
 
+/** A driver's id from the path; one that cannot be an id names no driver. */
 function driverId(params: unknown): number {
-  const id = (params as { id?: string }).id ?? '';
-  if (!/^[1-9][0-9]{0,15}$/.test(id)) throw new ApiError(404, 'Motorista não encontrado.');
-  return Number(id);
+  const id = readIdText((params as { id?: unknown }).id);
+  if (id === undefined) throw new ApiError(404, 'Motorista não encontrado.');
+  return id;
 }
 
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
@@ -80,5 +78,26 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   app.get('/admin/outbox', async (request) => {
     requireAdministrator(request);
     return { messages: outbox.list() };
+  });
+
+  app.post('/admin/push', async (request) => {
+    requireAdministrator(request);
+    const body = readBody(request.body, {
+      user_id: { type: 'integer' },
+      title: { type: 'string', maxLength: 200 },
+      body: { type: 'string', maxLength: 1000 },
+      action: { type: 'string', optional: true, maxLength: 20 },
+      solicitation_id: { type: 'integer', optional: true },
+    });
+    const action = body.action ?? '';
+    if (!PUSH_ACTIONS.includes(action)) throw new ApiError(400, 'Ação desconhecida.');
+    if (app.store.users.findById(body.user_id) === undefined)
+      throw new ApiError(404, 'Conta não encontrada.');
+    const data: Record<string, string> = {};
+    if (action !== '') data.action = action;
+    if (body.solicitation_id !== undefined) data.solicitation_id = String(body.solicitation_id);
+    const delivery = notifyAccount(app, body.user_id, { title: body.title, body: body.body, data });
+    if (delivery === undefined) throw new ApiError(409, 'A conta não tem dispositivo registrado.');
+    return { status: 'success', sockets: delivery.sockets };
   });
 }

@@ -1,9 +1,10 @@
 // Who is calling: the account's `api_token`, taken from the "Authentication: Bearer" header, the
-// `api_token` query key or, for multipart uploads, the form's `api_token` text field, in that order.
+// `api_token` query key or, for multipart uploads, the form's `api_token` text field, in that order;
+// and the guards of the routes that only one role may call.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { ApiError } from '../errors';
-import type { UserRecord } from '../store';
+import { ADMINISTRATOR, CUSTOMER, DRIVER, type UserRecord } from '../store';
 
 const TOKEN_FORM = /^[A-Za-z0-9_-]{16,256}$/;
 
@@ -57,4 +58,26 @@ export async function authenticateFirst(request: FastifyRequest, reply: FastifyR
     reply.header('connection', 'close');
     throw error;
   }
+}
+
+/** The signed-in operator; anyone else is refused (403). */
+export function requireAdministrator(request: FastifyRequest): UserRecord {
+  const user = authenticate(request);
+  if (user.role_id !== ADMINISTRATOR) throw new ApiError(403, 'Apenas o operador tem acesso.');
+  return user;
+}
+
+/** The signed-in customer; anyone else is refused (403) with what only customers may do. */
+export function customerOf(request: FastifyRequest, action: string): UserRecord {
+  const user = authenticate(request);
+  if (user.role_id !== CUSTOMER) throw new ApiError(403, `Apenas clientes podem ${action}.`);
+  return user;
+}
+
+/** The signed-in driver, once approved: until then the app shows the onboarding, never the demands. */
+export function driverOf(request: FastifyRequest, action: string): UserRecord {
+  const user = authenticate(request);
+  if (user.role_id !== DRIVER) throw new ApiError(403, `Apenas motoristas podem ${action}.`);
+  if (user.approved_at === null) throw new ApiError(403, `Apenas motoristas aprovados podem ${action}.`);
+  return user;
 }

@@ -1,37 +1,19 @@
 // The driver's side of haul requests: the trip in progress (GET /api/solicitation/active), the requests
 // open to proposals (GET /api/open/solicitations, all of them, or a page of `per_page` from `cursor`
-// on), the driver's own proposals
-// (GET /api/proposals/accepted and /unaccepted), proposing (POST /api/solicitation/:id/proposals) and
-// the trip's start and end (GET /api/solicitation/:id/start-travel and /end-travel). The customer is
-// told of a new proposal, a started trip and a finished one by push.
+// on), and the trip's start and end (GET /api/solicitation/:id/start-travel and /end-travel). The
+// customer is told of a started trip and a finished one by push.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ApiError } from '../errors';
 import type { PushNotification } from '../push';
 import { notifyAccount } from '../push/notify';
-import { DRIVER, type UserRecord } from '../store';
 import { DemandStore, type DriverRequest, type OpenCursor } from '../store/demands';
-import { authenticate } from './auth';
+import { driverOf } from './auth';
+import { pathId } from './pathId';
 import { commitWithMembers } from './realtime';
-import { readBody } from './validate';
 
-/** No haul costs more; a larger figure is a typing slip. */
-const MAX_PROPOSAL_VALUE = 1_000_000;
-
-/** The signed-in driver, once approved: until then the app shows the onboarding, never the demands. */
-function driverOf(request: FastifyRequest, action: string): UserRecord {
-  const user = authenticate(request);
-  if (user.role_id !== DRIVER) throw new ApiError(403, `Apenas motoristas podem ${action}.`);
-  if (user.approved_at === null) throw new ApiError(403, `Apenas motoristas aprovados podem ${action}.`);
-  return user;
-}
-
-function requestIdOf(request: FastifyRequest): number {
-  const raw = (request.params as { id?: unknown }).id;
-  const id = typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : Number.NaN;
-  if (!Number.isSafeInteger(id) || id <= 0) throw new ApiError(400, 'Identificador de solicitação inválido.');
-  return id;
-}
+const requestIdOf = (request: FastifyRequest) =>
+  pathId(request, 'id', 'Identificador de solicitação inválido.');
 
 /** The most requests one page of the open list holds. */
 export const MAX_PAGE_SIZE = 100;
@@ -66,15 +48,6 @@ function pageAskedFor(request: FastifyRequest): { size: number; after?: OpenCurs
   return { size, after };
 }
 
-/** Whole cents: at most two decimals, allowing for the binary form of numbers like 0.29. */
-const hasCents = (value: number) => Math.abs(value * 100 - Math.round(value * 100)) < 1e-6;
-
-/** "R$ 1.234,50", as the customer reads amounts. */
-export function formatReais(value: number): string {
-  const [whole = '0', cents = '00'] = value.toFixed(2).split('.');
-  return `R$ ${whole.replace(/\B(?=(\d{3})+$)/g, '.')},${cents}`;
-}
-
 export async function demandRoutes(app: FastifyInstance): Promise<void> {
   const demands = new DemandStore(app.store.db);
 
@@ -107,58 +80,6 @@ export async function demandRoutes(app: FastifyInstance): Promise<void> {
     if (page === undefined) return demands.openFor(driver.id);
     const { requests, next, total } = demands.openPageFor(driver.id, page.size, page.after);
     return { data: requests, per_page: page.size, next_cursor: next && encodeCursor(next), total };
-  });
-
-  app.get('/proposals/accepted', async (request) => {
-    const driver = driverOf(request, 'ver as próprias propostas');
-    return demands.proposalsOf(driver.id, 'accepted');
-  });
-
-  app.get('/proposals/unaccepted', async (request) => {
-    const driver = driverOf(request, 'ver as próprias propostas');
-    return demands.proposalsOf(driver.id, 'waiting');
-  });
-
-  app.post('/solicitation/:id/proposals', async (request) => {
-    const driver = driverOf(request, 'enviar propostas');
-    const id = requestIdOf(request);
-    const body = readBody(request.body, {
-      value: { type: 'number' },
-      user_id: { type: 'integer', optional: true },
-      solicitation_id: { type: 'integer', optional: true },
-    });
-    if (body.user_id !== undefined && body.user_id !== driver.id) {
-      throw new ApiError(403, 'O campo "user_id" não corresponde ao usuário autenticado.');
-    }
-    if (body.solicitation_id !== undefined && body.solicitation_id !== id) {
-      throw new ApiError(400, 'O campo "solicitation_id" não corresponde à solicitação do endereço.');
-    }
-    // At least one cent: an amount that rounds to R$ 0,00 would be stored, and charged, as nothing.
-    if (body.value < 0.01 || body.value > MAX_PROPOSAL_VALUE || !hasCents(body.value)) {
-      throw new ApiError(
-        400,
-        `O campo "value" deve ser um valor de ${formatReais(0.01)} a ${formatReais(MAX_PROPOSAL_VALUE)}, com no máximo duas casas decimais.`,
-      );
-    }
-    const solicitation = demands.request(id);
-    if (solicitation === undefined) throw new ApiError(404, 'Solicitação não encontrada.');
-    // Checked and written in one transaction: SQLite runs one at a time, so two sends cannot both pass.
-    const created = app.store.db.transaction(() => {
-      if (!demands.isOpen(id)) throw new ApiError(409, 'Esta solicitação não está mais aberta a propostas.');
-      if (demands.hasProposed(id, driver.id)) {
-        throw new ApiError(409, 'Você já enviou uma proposta para esta solicitação.');
-      }
-      return demands.createProposal({
-        solicitation_id: id,
-        user_id: driver.id,
-        value: Math.round(body.value * 100) / 100,
-      });
-    })();
-    notifyCustomer(solicitation, {
-      title: 'Nova proposta',
-      body: `Você recebeu uma proposta de ${formatReais(created.value)} para o seu carreto.`,
-    });
-    return created;
   });
 
   app.get('/solicitation/:id/start-travel', async (request) => {

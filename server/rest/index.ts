@@ -1,30 +1,35 @@
-// The operator's REST API under /api, one module per resource.
+// The operator's REST API under /api, one module per resource, as the app's `src/api` has them (the
+// route table is in README.md).
 import type { FastifyInstance } from 'fastify';
 
-import { accountSettingsRoutes } from './accountSettings';
-import { dealRoutes } from './deal';
+import { adminRoutes } from './admin';
 import { demandRoutes } from './demands';
-import { driverReviewRoutes } from './driverReview';
-import { loginRoutes } from './login';
-import { passwordRoutes } from './passwords';
+import { documentRoutes } from './documents';
+import { paymentRoutes } from './payments';
+import { proposalRoutes } from './proposals';
+import { ratingRoutes } from './ratings';
 import { realtimeRoutes } from './realtime';
-import { registerRoutes } from './register';
+import { registrationRoutes } from './registration';
+import { sessionRoutes } from './session';
 import { solicitationRoutes } from './solicitations';
-import { userRoutes } from './user';
+import { termsRoutes } from './terms';
+import { userRoutes } from './users';
 import { strictJsonParser } from './validate';
 
 export async function restRoutes(api: FastifyInstance): Promise<void> {
   api.removeContentTypeParser('application/json');
   api.addContentTypeParser('application/json', { parseAs: 'buffer' }, strictJsonParser(api));
-  await api.register(loginRoutes);
+  await api.register(sessionRoutes);
+  await api.register(registrationRoutes);
   await api.register(userRoutes);
-  await api.register(registerRoutes);
-  await api.register(passwordRoutes);
+  await api.register(termsRoutes);
   await api.register(solicitationRoutes);
-  await api.register(accountSettingsRoutes);
   await api.register(demandRoutes);
-  await api.register(driverReviewRoutes);
-  await api.register(dealRoutes);
+  await api.register(proposalRoutes);
+  await api.register(paymentRoutes);
+  await api.register(ratingRoutes);
+  await api.register(documentRoutes);
+  await api.register(adminRoutes);
   await api.register(realtimeRoutes);
 }
 

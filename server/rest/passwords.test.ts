@@ -9,7 +9,7 @@ import {
   snapshot,
   type TestServer,
 } from '../testing/testSupport';
-import { temporaryPassword } from './passwords';
+import { temporaryPassword } from './session';
 
 let server: TestServer;
 const logged: string[] = [];

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { makeServer, postJson, signIn, snapshot, type TestServer } from '../testing/testSupport';
-import { isJpeg, PHOTO_MAX_BYTES } from './photo';
+import { isJpeg, PHOTO_MAX_BYTES } from './users';
 
 let server: TestServer;
 

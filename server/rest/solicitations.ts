@@ -1,11 +1,16 @@
 // A customer's haul requests: POST /api/solicitation creates one, GET /api/solicitations lists them,
-// newest first, each with the proposals received and the accepted one.
+// newest first, each with the proposals received and the accepted one. GET
+// /api/solicitations/:id/message: a party of the request's chat has just stored a message in the
+// realtime database; the other party is told by push, with what opens the conversation.
 import type { FastifyInstance } from 'fastify';
 
 import { ApiError } from '../errors';
-import { CUSTOMER, type UserRecord } from '../store';
+import { notifyAccount } from '../push/notify';
+import type { UserRecord } from '../store';
+import { DemandStore } from '../store/demands';
 import { SolicitationStore, type NewSolicitation } from '../store/solicitations';
-import { authenticate } from './auth';
+import { authenticate, customerOf } from './auth';
+import { pathId } from './pathId';
 import { readBody } from './validate';
 
 const TEXT = { type: 'string', nonEmpty: true, maxLength: 500 } as const;
@@ -40,11 +45,6 @@ const SCHEDULE_YEARS_AHEAD = 2;
 const BRAZIL_OFFSETS_HOURS = { nearest: 2, farthest: 5 };
 /** Time to fill in the form after picking the earliest moment the picker offers. */
 const SCHEDULE_SLACK_MS = 15 * 60 * 1000;
-
-function customerOf(user: UserRecord, action: string): UserRecord {
-  if (user.role_id !== CUSTOMER) throw new ApiError(403, `Apenas clientes podem ${action}.`);
-  return user;
-}
 
 function checkRange(field: string, value: number, min: number, max: number) {
   if (value < min || value > max)
@@ -135,14 +135,39 @@ function readNewSolicitation(body: unknown, user: UserRecord): NewSolicitation {
 
 export async function solicitationRoutes(app: FastifyInstance): Promise<void> {
   const solicitations = new SolicitationStore(app.store.db);
+  const demands = new DemandStore(app.store.db);
 
   app.post('/solicitation', async (request) => {
-    const user = customerOf(authenticate(request), 'criar solicitações');
+    const user = customerOf(request, 'criar solicitações');
     return solicitations.create(readNewSolicitation(request.body, user));
   });
 
   app.get('/solicitations', async (request) => {
-    const user = customerOf(authenticate(request), 'listar as próprias solicitações');
+    const user = customerOf(request, 'listar as próprias solicitações');
     return solicitations.listForCustomer(user.id);
+  });
+
+  app.get('/solicitations/:id/message', async (request) => {
+    const sender = authenticate(request);
+    const solicitation = demands.request(pathId(request, 'id', 'Identificador de solicitação inválido.'));
+    if (solicitation === undefined) throw new ApiError(404, 'Solicitação não encontrada.');
+    const driverId = demands.acceptedDriverOf(solicitation.id);
+    const customerId = solicitation.user_id;
+    if (sender.id !== customerId && (driverId === undefined || sender.id !== driverId)) {
+      throw new ApiError(403, 'Apenas o cliente e o motorista desta solicitação conversam por ela.');
+    }
+    const recipient = sender.id === customerId ? driverId : customerId;
+    if (recipient !== undefined) {
+      notifyAccount(app, recipient, {
+        title: 'Nova mensagem',
+        body: `${sender.name} enviou uma mensagem sobre o carreto.`,
+        data: {
+          action: 'chat',
+          solicitation_id: String(solicitation.id),
+          identifier: solicitation.identifier,
+        },
+      });
+    }
+    return { status: 'success' };
   });
 }

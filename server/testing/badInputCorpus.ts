@@ -8,7 +8,7 @@ import type { LightMyRequestResponse } from 'fastify';
 
 import { cpf } from '../seed';
 import { CUSTOMER, DRIVER } from '../store';
-import { PHOTO_PREFIX } from '../rest/photo';
+import { PHOTO_PREFIX } from '../rest/users';
 import { DEMO_PASSWORD, isJson } from './testSupport';
 import { PAYING_CARD, REQUEST_BODY } from './dealTesting';
 import { documentParts, JPEG, multipart, type Part } from './driverDocsTesting';

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 
 import { listPushDeliveries } from '../push';
-import { PHOTO_PREFIX } from '../rest/photo';
+import { PHOTO_PREFIX } from '../rest/users';
 import { CUSTOMER, DATABASE_FILE, type UserRecord } from '../store';
 import { snapshot } from './testSupport';
 import { openDeal, type Deal } from './dealTesting';

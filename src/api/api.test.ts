@@ -16,7 +16,8 @@ import {
   sendProposal,
 } from './proposals';
 import { fetchRatingAverage, rateDriver } from './ratings';
-import { recoverPassword, signIn, signOut, signUp, updatePushToken } from './session';
+import { signUp } from './registration';
+import { recoverPassword, signIn, signOut, updatePushToken } from './session';
 import { createSolicitation, fetchSolicitations, findSolicitation, notifyChatMessage } from './solicitations';
 import { fetchUser, updateBankAccount, updatePassword, updatePhoto } from './users';
 

@@ -1,6 +1,5 @@
-// Signing in, up and out, recovering a password, and telling the service this device's push token.
+// Signing in and out, recovering a password, and telling the service this device's push token.
 import type { ServiceClient } from '../app/serviceClient';
-import type { JsonObject } from '../model/record';
 import { readUser, type User } from '../model/User';
 import { objectOf, readAnswerWith, type Answer } from './answers';
 
@@ -13,11 +12,6 @@ export async function signIn(
 ): Promise<Answer<User | undefined>> {
   const body = apiPush !== '' ? { email, password, api_push: apiPush } : { email, password };
   return readAnswerWith(await service.post('/login', body), readUser);
-}
-
-/** POST /register/user with the sign-up form's body, as built for it. */
-export async function signUp(service: ServiceClient, body: JsonObject): Promise<Answer<JsonObject>> {
-  return readAnswerWith(await service.post('/register/user', body), objectOf);
 }
 
 /**

@@ -2,8 +2,9 @@
 // each with "Marcar como pago", which marks the request paid and tells both parties.
 import type { FastifyInstance } from 'fastify';
 
-import { formatReais } from '../../rest/demands';
-import { settlePayment } from '../../rest/payment';
+import { readIdText } from '../../rest/pathId';
+import { settlePayment } from '../../rest/payments';
+import { formatReais } from '../../rest/proposals';
 import { PaymentStore } from '../../store/payments';
 import { html } from './html';
 import type { ActionResult, ConsoleSection } from './sections';
@@ -54,8 +55,7 @@ export function boletosSection(app: FastifyInstance): ConsoleSection {
     },
     actions: {
       'marcar-pago': (fields): ActionResult => {
-        const text = fields.payment_id ?? '';
-        const id = /^[1-9][0-9]{0,14}$/.test(text) ? Number(text) : undefined;
+        const id = readIdText(fields.payment_id);
         const paid = id === undefined ? undefined : settlePayment(app, id);
         if (paid === undefined)
           return { error: 'Pagamento não encontrado, já confirmado ou carreto já pago.' };

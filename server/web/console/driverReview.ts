@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { notifyReviewOutcome } from '../../push/notify';
 import { REASON_MAX_LENGTH } from '../../rest/admin';
+import { readIdText } from '../../rest/pathId';
 import { DOCUMENT_LABELS, DriverDocumentStore, type DriverUnderReview } from '../../store/driverDocuments';
 import { html } from './html';
 import type { ActionResult, ConsoleContext, ConsoleSection } from './sections';
@@ -57,10 +58,7 @@ function driverCard(driver: DriverUnderReview, context: ConsoleContext) {
   </article>`;
 }
 
-const driverIdOf = (fields: Readonly<Record<string, string>>) => {
-  const text = fields.driver_id ?? '';
-  return /^[1-9][0-9]{0,15}$/.test(text) ? Number(text) : undefined;
-};
+const driverIdOf = (fields: Readonly<Record<string, string>>) => readIdText(fields.driver_id);
 
 export function driverReviewSection(app: FastifyInstance): ConsoleSection {
   const documents = new DriverDocumentStore(app.store.db);

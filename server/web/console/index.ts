@@ -6,7 +6,8 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { attemptCounter, sendTooManyAttempts, SIGN_IN_BOUNDS } from '../../rest/attempts';
-import { sendDocument } from '../../rest/driverDocs';
+import { sendDocument } from '../../rest/documents';
+import { readIdText } from '../../rest/pathId';
 import { ADMINISTRATOR, type Account } from '../../store';
 import { DocumentFiles } from '../../store/documentFiles';
 import { DriverDocumentStore, isDocumentField } from '../../store/driverDocuments';
@@ -258,10 +259,9 @@ export async function consoleRoutes(app: FastifyInstance): Promise<void> {
   app.get('/console/motoristas/:id/documentos/:field', async (request, reply) => {
     if (sessionOf(request) === undefined) return reply.code(303).header('location', '/console').send();
     const { id, field } = request.params as { id: string; field: string };
+    const documentId = readIdText(id);
     const document =
-      /^[1-9][0-9]{0,15}$/.test(id) && isDocumentField(field)
-        ? documents.document(Number(id), field)
-        : undefined;
+      documentId !== undefined && isDocumentField(field) ? documents.document(documentId, field) : undefined;
     if (document === undefined) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Documento não encontrado.');
     }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { listPushDeliveries } from '../../push';
 import { notifyAccount } from '../../push/notify';
+import { readIdText } from '../../rest/pathId';
 import { html } from './html';
 import type { ConsoleSection } from './sections';
 
@@ -71,15 +72,16 @@ export function notificationsSection(app: FastifyInstance): ConsoleSection {
     },
     actions: {
       enviar: (fields) => {
-        const userId = Number(fields.user_id);
+        const userId = readIdText(fields.user_id);
         const action = ACTIONS.find((candidate) => candidate.id === (fields.action ?? ''));
         const body = (fields.body ?? '').trim();
-        if (!Number.isSafeInteger(userId) || userId <= 0) return { error: 'Informe o id da conta.' };
+        if (userId === undefined) return { error: 'Informe o id da conta.' };
         if (action === undefined) return { error: 'Ação desconhecida.' };
         if (body === '') return { error: 'Escreva a mensagem.' };
         const data: Record<string, string> = {};
         if (action.id !== '') data.action = action.id;
-        if (/^\d+$/.test(fields.solicitation_id ?? '')) data.solicitation_id = fields.solicitation_id ?? '';
+        const solicitationId = readIdText(fields.solicitation_id);
+        if (solicitationId !== undefined) data.solicitation_id = String(solicitationId);
         const delivery = notifyAccount(app, userId, { title: 'Brivana', body, data });
         if (delivery === undefined) return { error: 'A conta não tem dispositivo registrado.' };
         return {

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { signUp } from '../../api/session';
+import { signUp } from '../../api/registration';
 import { useAuth } from '../../app/AuthContext';
 import type { RootParams } from '../../app/navigation';
 import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';

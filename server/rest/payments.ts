@@ -12,10 +12,9 @@ import { DealStore } from '../store/deal';
 import { DemandStore } from '../store/demands';
 import { OutboxStore } from '../store/outbox';
 import { PaymentStore, type NewPayment, type PaymentRecord } from '../store/payments';
-import { customerOf } from './acceptance';
-import { requireAdministrator } from './admin';
-import { formatReais } from './demands';
+import { customerOf, requireAdministrator } from './auth';
 import { pathId } from './pathId';
+import { formatReais } from './proposals';
 import { readBody } from './validate';
 
 const CARD_TEXT = { type: 'string', optional: true, maxLength: 40 } as const;

@@ -78,7 +78,7 @@ function checkFiles(form: MultipartForm): Map<DocumentField, UploadedFile> {
   return byField;
 }
 
-export async function driverDocsRoutes(app: FastifyInstance): Promise<void> {
+export async function documentRoutes(app: FastifyInstance): Promise<void> {
   const documents = new DriverDocumentStore(app.store.db);
   const files = DocumentFiles.beside(app.store.db.name);
 

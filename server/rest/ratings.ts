@@ -1,13 +1,16 @@
-// POST /api/rating/:driverId/solicitation/:id: the request's customer rates its driver once the trip
-// has started, once per request, with one to five whole stars and an optional comment. The request is
-// then marked rated, and the driver's average (proposals' `driver_rate`, the profile) counts it.
+// Ratings of drivers. POST /api/rating/:driverId/solicitation/:id: the request's customer rates its
+// driver once the trip has started, once per request, with one to five whole stars and an optional
+// comment. The request is then marked rated, and the driver's average (proposals' `driver_rate`, the
+// profile) counts it. GET /api/rating/:id/average: the mean of a driver's ratings, for any signed-in
+// user (customers see it on proposals, drivers on their profile).
 import type { FastifyInstance } from 'fastify';
 
 import { ApiError } from '../errors';
+import { DRIVER } from '../store';
 import { DealStore } from '../store/deal';
 import { DemandStore } from '../store/demands';
 import { RatingStore } from '../store/ratings';
-import { customerOf } from './acceptance';
+import { authenticate, customerOf } from './auth';
 import { pathId } from './pathId';
 import { readBody } from './validate';
 
@@ -53,5 +56,15 @@ export async function ratingRoutes(app: FastifyInstance): Promise<void> {
     })();
     if (!recorded) throw new ApiError(409, 'Este motorista já foi avaliado nesta solicitação.');
     return { status: 'success', message: 'Avaliação registrada.', rate: ratings.average(driverId) };
+  });
+
+  app.get('/rating/:id/average', async (request) => {
+    authenticate(request);
+    const id = pathId(request, 'id', 'Identificador inválido.');
+    const driver = request.server.store.users.findById(id);
+    if (driver === undefined || driver.role_id !== DRIVER) {
+      throw new ApiError(404, 'Motorista não encontrado.');
+    }
+    return { status: 'success', rate: ratings.average(id) };
   });
 }

@@ -1,16 +1,33 @@
-// The profile photo: POST /api/user/update-photo takes a JPEG as a Base64 data URL, keeps it under the
-// data directory with a generated name and answers its URL in `result`; GET /api/photos/:name serves
-// it. Anything but a real JPEG within the size limit is refused, and nothing is stored.
+// The signed-in account and what its owner changes of it: GET /api/user; POST
+// /api/users/password/update sets the user's own password (which ends every token of the account: the
+// answer carries the caller's new one); POST /api/users/bank-account/update, a driver's bank account,
+// checked like the app's form and against the lists; POST /api/user/update-photo takes a JPEG as a
+// Base64 data URL, keeps it under the data directory with a generated name and answers its URL in
+// `result`, which GET /api/photos/:name serves. Anything but a real JPEG within the size limit is
+// refused, and nothing is stored.
 import { randomUUID } from 'node:crypto';
 import { mkdir, readFile, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { ApiError } from '../errors';
+import {
+  BANK_ACCOUNT_FIELDS,
+  BANK_ACCOUNT_REQUIRED,
+  isAccountType,
+  isBankCode,
+  type BankAccount,
+} from '../../src/model/bankAccount';
+import { ApiError, errorBody } from '../errors';
+import { DRIVER } from '../store';
 import { AccountSettingsStore } from '../store/accountSettings';
+import { CredentialStore } from '../store/credentials';
+import { hashPassword } from '../store/passwords';
 import { authenticate, authenticateFirst } from './auth';
 import { readBody } from './validate';
+
+export const MIN_PASSWORD_LENGTH = 6;
+const PASSWORD_MAX_LENGTH = 1024;
 
 export const PHOTO_PREFIX = 'data:image/jpeg;base64,';
 /** The largest photo accepted, in bytes. */
@@ -60,10 +77,64 @@ function ownPhotoName(url: string | null): string | undefined {
   return name !== undefined && PHOTO_NAME.test(name) ? name : undefined;
 }
 
-export async function photoRoutes(app: FastifyInstance): Promise<void> {
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+const BANK_ACCOUNT_SHAPE = {
+  bank_code: text(3),
+  transfer_day: text(2),
+  agencia: text(10),
+  agencia_dv: text(2),
+  conta: text(20),
+  conta_dv: text(2),
+  type_account: text(30),
+} as const;
+
+export async function userRoutes(app: FastifyInstance): Promise<void> {
   const accounts = new AccountSettingsStore(app.store.db);
+  const credentials = new CredentialStore(app.store.db);
   // The photos sit beside the database file, in the service's data directory.
   const directory = path.join(path.dirname(app.store.db.name), 'photos');
+
+  app.get('/user', async (request) => authenticate(request));
+
+  app.post('/users/password/update', async (request, reply) => {
+    const user = authenticate(request);
+    const body = readBody(request.body, {
+      password: { type: 'string', maxLength: PASSWORD_MAX_LENGTH },
+      password_confirmation: { type: 'string', maxLength: PASSWORD_MAX_LENGTH },
+    });
+    if (body.password.length < MIN_PASSWORD_LENGTH) {
+      return reply
+        .code(422)
+        .send(errorBody(`A senha precisa ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`));
+    }
+    if (body.password_confirmation !== body.password) {
+      return reply.code(422).send(errorBody('A confirmação não confere com a nova senha.'));
+    }
+    const passwordHash = await hashPassword(body.password);
+    const token = app.store.db.transaction(() => {
+      credentials.setPassword(user.id, passwordHash, false);
+      return app.store.users.tokens.issue(user.id);
+    })();
+    request.log.info({ userId: user.id }, 'password updated');
+    return { status: 'success', message: 'Senha atualizada com sucesso!', api_token: token };
+  });
+
+  app.post('/users/bank-account/update', async (request) => {
+    const user = authenticate(request);
+    if (user.role_id !== DRIVER) throw new ApiError(403, 'Apenas motoristas têm conta bancária.');
+    const body = readBody(request.body, BANK_ACCOUNT_SHAPE);
+    const account = Object.fromEntries(
+      BANK_ACCOUNT_FIELDS.map((field) => [field, body[field].trim()]),
+    ) as BankAccount;
+    for (const [field, message] of Object.entries(BANK_ACCOUNT_REQUIRED)) {
+      if (account[field as keyof BankAccount] === '') throw new ApiError(400, message);
+    }
+    if (!isBankCode(account.bank_code)) throw new ApiError(400, 'Banco inválido.');
+    if (!isAccountType(account.type_account)) throw new ApiError(400, 'Tipo de conta inválido.');
+    accounts.setBankAccount(user.id, account);
+    return { status: 'success', message: 'Conta bancária atualizada com sucesso!' };
+  });
 
   // The caller is known before the photo's bytes are read.
   app.post('/user/update-photo', { bodyLimit: BODY_LIMIT, onRequest: authenticateFirst }, async (request) => {

@@ -162,7 +162,7 @@ const isUniqueViolation = (error: unknown) =>
   error !== null &&
   (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 
-export async function registerRoutes(app: FastifyInstance): Promise<void> {
+export async function registrationRoutes(app: FastifyInstance): Promise<void> {
   app.post('/register/user', async (request, reply) => {
     const { users, db } = request.server.store;
     try {

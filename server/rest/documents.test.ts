@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { makeServer, signIn, snapshot, type TestServer } from '../testing/testSupport';
-import { DOCUMENT_MAX_BYTES } from './driverDocs';
+import { DOCUMENT_MAX_BYTES } from './documents';
 import {
   documentParts,
   JPEG,

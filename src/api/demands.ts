@@ -1,12 +1,13 @@
 // What a driver works from: the trip in progress, the open requests, and starting or ending a trip.
 import type { ServiceClient } from '../app/serviceClient';
+import { readActiveTrip, type ActiveTrip } from '../model/activeTrip';
 import { isJsonObject, isRefusal } from '../model/record';
 import { readSolicitations, type Solicitation } from '../model/Solicitation';
 import { readAnswerWith, type Answer } from './answers';
 
-/** GET /solicitation/active: the driver's trip in progress, as the service answers it. */
-export async function fetchActiveTrip(service: ServiceClient, token: string): Promise<Answer<unknown>> {
-  return readAnswerWith(await service.get('/solicitation/active', undefined, token), (data) => data);
+/** GET /solicitation/active: the driver's trip in progress, if any. */
+export async function fetchActiveTrip(service: ServiceClient, token: string): Promise<Answer<ActiveTrip>> {
+  return readAnswerWith(await service.get('/solicitation/active', undefined, token), readActiveTrip);
 }
 
 /** GET /open/solicitations: the requests open to proposals; undefined when the answer is not a list. */

@@ -7,7 +7,7 @@ export type PaymentMethod = 'credit_card' | 'boleto';
 
 /** What the service said of a payment: its status ("paid", "refused"…) and any message of its own. */
 export interface PaymentOutcome {
-  status: unknown;
+  status: string | undefined;
   message: string | undefined;
 }
 
@@ -46,8 +46,8 @@ export async function payProposal(
       : {}),
     payment,
   };
-  return readAnswerWith(await service.post('/user/pay', body, token), (data) => ({
-    status: objectOf(data).status,
-    message: messageOf(objectOf(data)),
-  }));
+  return readAnswerWith(await service.post('/user/pay', body, token), (data) => {
+    const { status } = objectOf(data);
+    return { status: typeof status === 'string' ? status : undefined, message: messageOf(data) };
+  });
 }

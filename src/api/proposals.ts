@@ -1,6 +1,6 @@
 // Drivers' price proposals: sending one, the customer's list and acceptance, a driver's own lists.
 import type { ServiceClient } from '../app/serviceClient';
-import { readProposals, type Proposal } from '../model/Proposal';
+import { readDriverProposals, readProposals, type DriverProposals, type Proposal } from '../model/Proposal';
 import { isCreatedRecord } from '../model/record';
 import { readAnswerWith, type Answer } from './answers';
 
@@ -48,15 +48,18 @@ export async function sendProposal(
   );
 }
 
-/** GET /proposals/accepted: the driver's accepted proposals, as the service answers them. */
+/** GET /proposals/accepted: the driver's accepted proposals; undefined when the answer is not a list. */
 export async function fetchAcceptedProposals(
   service: ServiceClient,
   token: string,
-): Promise<Answer<unknown>> {
-  return readAnswerWith(await service.get('/proposals/accepted', undefined, token), (data) => data);
+): Promise<Answer<DriverProposals | undefined>> {
+  return readAnswerWith(await service.get('/proposals/accepted', undefined, token), readDriverProposals);
 }
 
-/** GET /proposals/unaccepted: the driver's proposals still waiting, as the service answers them. */
-export async function fetchSentProposals(service: ServiceClient, token: string): Promise<Answer<unknown>> {
-  return readAnswerWith(await service.get('/proposals/unaccepted', undefined, token), (data) => data);
+/** GET /proposals/unaccepted: the driver's proposals still waiting; undefined when not a list. */
+export async function fetchSentProposals(
+  service: ServiceClient,
+  token: string,
+): Promise<Answer<DriverProposals | undefined>> {
+  return readAnswerWith(await service.get('/proposals/unaccepted', undefined, token), readDriverProposals);
 }

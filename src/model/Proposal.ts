@@ -53,3 +53,24 @@ export function readProposal(value: unknown): Proposal | undefined {
 export function readProposals(value: unknown): Proposal[] | undefined {
   return readEach(value, readProposal);
 }
+
+/** A proposal with the request it belongs to, as the driver's own lists carry them. */
+export type ProposalWithRequest = Proposal & { solicitation: Solicitation };
+
+/** A driver's own proposals: how many the answer listed, and those that came with their request. */
+export interface DriverProposals {
+  count: number;
+  withRequest: ProposalWithRequest[];
+}
+
+/** The driver's proposals of a list answer; undefined when the answer is not a list. */
+export function readDriverProposals(value: unknown): DriverProposals | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const withRequest: ProposalWithRequest[] = [];
+  for (const item of value) {
+    const proposal = readProposal(item);
+    if (proposal?.solicitation !== undefined)
+      withRequest.push({ ...proposal, solicitation: proposal.solicitation });
+  }
+  return { count: value.length, withRequest };
+}

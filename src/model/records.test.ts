@@ -1,5 +1,6 @@
 import { readCoordinate, readLatLng } from './coordinates';
-import { readProposal, readProposals, type Proposal } from './Proposal';
+import { readActiveTrip } from './activeTrip';
+import { readDriverProposals, readProposal, readProposals, type Proposal } from './Proposal';
 import { isErrorObject, isRefusal, MAX_NESTING, messageOf } from './record';
 import { isCustomer } from './roles';
 import {
@@ -280,5 +281,54 @@ describe('readers keep unknown fields and bring known ones to their type', () =>
       propostas: [{ id: 1, user: { id: '2', tel: 119 } }],
     });
     expect(readSolicitation(once)).toEqual(once);
+  });
+});
+
+describe('the active-trip answer', () => {
+  it.each<[string, unknown, ReturnType<typeof readActiveTrip>]>([
+    [
+      'a trip under way',
+      { status: 'success', solicitation: { id: 4, identifier: 'trip-4' } },
+      { inProgress: true, identifier: 'trip-4', hasContent: true },
+    ],
+    [
+      'a trip whose request has no identifier',
+      { status: 'success', solicitation: { id: 4 } },
+      { inProgress: true, identifier: undefined, hasContent: true },
+    ],
+    [
+      'no trip',
+      { status: 'error', message: 'Nenhum carreto em andamento.' },
+      { inProgress: false, identifier: undefined, hasContent: true },
+    ],
+    ['an empty object', {}, { inProgress: false, identifier: undefined, hasContent: false }],
+    ['null', null, { inProgress: false, identifier: undefined, hasContent: false }],
+    ['an empty text', '', { inProgress: false, identifier: undefined, hasContent: false }],
+    [
+      'an identifier of another type',
+      { status: 'success', solicitation: { identifier: 9 } },
+      { inProgress: true, identifier: undefined, hasContent: true },
+    ],
+  ])('reads %s', (_name, data, trip) => {
+    expect(readActiveTrip(data)).toEqual(trip);
+  });
+});
+
+describe('a driver’s own proposals', () => {
+  it('counts every entry, and keeps those that came with their request', () => {
+    const read = readDriverProposals([
+      { id: 1, value: 100, solicitation: { id: 10, origin: 'A' } },
+      { id: 2, value: 120 },
+      'not a record',
+      { id: 3, solicitation: { origin: 'no id' } },
+    ]);
+    expect(read?.count).toBe(4);
+    expect(read?.withRequest).toEqual([
+      expect.objectContaining({ id: 1, solicitation: expect.objectContaining({ id: 10 }) }),
+    ]);
+  });
+
+  it.each([[{}], [null], ['[]']])('reads %p as no list', (data) => {
+    expect(readDriverProposals(data)).toBeUndefined();
   });
 });

@@ -23,10 +23,11 @@ import { type LoadAnswer, useServiceLoad } from '../../app/useServiceLoad';
 import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { MenuHeader } from '../../components/MenuHeader';
 import { ScreenContainer } from '../../components/ScreenContainer';
-import type { Proposal } from '../../model/Proposal';
+import type { ActiveTrip } from '../../model/activeTrip';
+import type { Proposal, ProposalWithRequest } from '../../model/Proposal';
 import type { Solicitation } from '../../model/Solicitation';
 import { DemandCard } from './DemandCard';
-import { isActiveTrip, proposalsOf, type ProposalWithRequest, recordActiveTrip } from './demandLoad';
+import { recordActiveTrip } from './demandLoad';
 import { AGE_LIMITS, isRecent } from './recentRecords';
 import { TripChangedContext } from './tripControl';
 
@@ -97,30 +98,28 @@ function sectionsOf(lists: Lists): Section[] {
 async function fetchLists(
   { service }: Pick<Services, 'service'>,
   token: string,
-): Promise<LoadAnswer<{ lists: Lists; active: unknown }>> {
-  const answers = await Promise.all([
+): Promise<LoadAnswer<{ lists: Lists; active: ActiveTrip }>> {
+  const [active, open, accepted, sent] = await Promise.all([
     fetchActiveTrip(service, token),
     fetchOpenSolicitations(service, token),
     fetchAcceptedProposals(service, token),
     fetchSentProposals(service, token),
   ]);
-  const [activeAnswer, open, accepted, sent] = answers;
-  const active = activeAnswer.ok ? activeAnswer.data : undefined;
-  const openList = open.ok ? open.value : undefined;
-  const acceptedList = proposalsOf(accepted.ok ? accepted.value : undefined);
-  const sentList = proposalsOf(sent.ok ? sent.value : undefined);
-  for (const answer of answers) if (!answer.ok) return answer;
-  if (openList === undefined || acceptedList === undefined || sentList === undefined) {
+  if (!active.ok) return active;
+  if (!open.ok) return open;
+  if (!accepted.ok) return accepted;
+  if (!sent.ok) return sent;
+  if (open.value === undefined || accepted.value === undefined || sent.value === undefined) {
     return { ok: true, value: undefined };
   }
   const lists: Lists = {
-    active: isActiveTrip(active),
-    open: openList,
-    accepted: acceptedList.drawable,
-    sentCount: sentList.all.length,
-    sent: sentList.drawable,
+    active: active.value.inProgress,
+    open: open.value,
+    accepted: accepted.value.withRequest,
+    sentCount: sent.value.count,
+    sent: sent.value.withRequest,
   };
-  return { ok: true, value: { lists, active } };
+  return { ok: true, value: { lists, active: active.value } };
 }
 
 export function DemandListScreen() {

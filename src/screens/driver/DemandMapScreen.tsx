@@ -19,6 +19,7 @@ import type { MapHandle, MapViewport } from '../../components/map/types';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { SupportButton, WHATSAPP_GREEN } from '../../components/SupportButton';
 import { GOLD } from '../../components/theme';
+import type { ActiveTrip } from '../../model/activeTrip';
 import { type LatLng, readLatLng } from '../../model/coordinates';
 import type { Solicitation } from '../../model/Solicitation';
 import { DemandCard } from './DemandCard';
@@ -45,14 +46,14 @@ interface Marked {
 async function fetchAll(
   { service }: Pick<Services, 'service'>,
   token: string,
-): Promise<LoadAnswer<{ active: unknown; requests: Solicitation[] }>> {
+): Promise<LoadAnswer<{ active: ActiveTrip; requests: Solicitation[] }>> {
   const [active, open] = await Promise.all([
     fetchActiveTrip(service, token),
     fetchOpenSolicitations(service, token),
   ]);
   if (!active.ok) return active;
   if (!open.ok) return open;
-  return { ok: true, value: open.value && { active: active.data, requests: open.value } };
+  return { ok: true, value: open.value && { active: active.value, requests: open.value } };
 }
 
 /** The requests that can be placed on the map, at their origins. */

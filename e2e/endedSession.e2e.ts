@@ -2,9 +2,12 @@
 // app makes is refused, the user is told once and is back on the welcome screen, signed out.
 import type { APIRequestContext } from '@playwright/test';
 
+import { STORAGE_API_PUSH } from '../src/app/storageKeys';
 import { expect, test, type DevService } from './fixtures';
 import { phone, snap, tapSignIn } from './phone';
 import { button, text } from './ui';
+
+const DEVICE_KEYS = ['brivana_push_device', STORAGE_API_PUSH];
 
 const EMAIL = 'cliente@brivana.dev';
 
@@ -51,7 +54,10 @@ test('accepting the terms of an ended session says so once and signs out to the 
     // Signed out for good: a reload stays on the welcome screen, and nothing of the account is kept.
     await page.reload();
     await expect(text(page, 'Seja bem vindo!')).toBeVisible();
-    expect(await page.evaluate(() => window.localStorage.length)).toBe(0);
+    // Only the device's own push identity stays (the app asks for it again at every start); nothing
+    // of the account does.
+    const kept = await page.evaluate(() => Object.keys(window.localStorage).sort());
+    expect(kept.filter((key) => !DEVICE_KEYS.includes(key))).toEqual([]);
     await page.goBack();
     await expect(button(page, 'Eu li e aceito os termos e condições')).toHaveCount(0);
   } finally {

@@ -25,3 +25,9 @@ export async function tapSignIn(page: Page, email: string, password = DEMO_PASSW
 /** A screenshot of the page, kept with the test's output for a look. */
 export const snap = (page: Page, name: string) =>
   page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+
+/** Opens a drawer entry by touch. */
+export async function tapDrawerEntry(page: Page, label: string) {
+  await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).tap();
+  await page.getByRole('button', { name: label, exact: true }).tap();
+}

@@ -1,7 +1,12 @@
 // Leaving a full-screen route that may have been opened with nothing beneath it (a tapped
 // notification, a web address): back when there is a previous screen, else the home of the role,
 // in this screen's place (a home already in the stack is returned to, never opened twice).
-import { type NavigationProp, type ParamListBase, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  type NavigationProp,
+  type ParamListBase,
+  StackActions,
+} from '@react-navigation/native';
 
 export function leaveScreen(navigation: NavigationProp<ParamListBase>, toCustomerHome: boolean): void {
   if (navigation.canGoBack()) {
@@ -19,4 +24,14 @@ export function leaveScreen(navigation: NavigationProp<ParamListBase>, toCustome
 export function closeOverHome(navigation: NavigationProp<ParamListBase>): void {
   if (navigation.canGoBack()) navigation.goBack();
   else navigation.dispatch(StackActions.popTo('Home'));
+}
+
+/**
+ * The signed-in tree holds only a home built afresh: whatever the root stack held (the home, a screen
+ * opened over it such as the onboarding's own route) is gone, so that back never shows it again.
+ */
+export function openFreshHome(navigation: NavigationProp<ParamListBase>): void {
+  let root = navigation;
+  for (let parent = root.getParent(); parent !== undefined; parent = parent.getParent()) root = parent;
+  root.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }));
 }

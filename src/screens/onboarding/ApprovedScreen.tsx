@@ -1,6 +1,7 @@
 // "Approved": the operator approved the documents. "Iniciar" builds the driver home afresh.
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 
+import { openFreshHome } from '../../app/navigation/leaveScreen';
 import { useServices } from '../../app/services';
 import { GradientButton } from '../../components/GradientButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
@@ -10,12 +11,12 @@ import { Body, DocumentationHeader, Headline, Illustration } from './onboardingP
 import { removeMarker } from './reviewMarker';
 
 export function ApprovedScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { storage, log } = useServices();
   const start = () => {
     removeMarker(storage, log);
-    // Neither this stack nor the drawer has a "Home": the root stack replaces its route with a new one.
-    navigation.dispatch(StackActions.replace('Home'));
+    // The root stack holds only a new "Home": neither this screen nor a home beneath it comes back.
+    openFreshHome(navigation);
   };
   return (
     <ScreenContainer>

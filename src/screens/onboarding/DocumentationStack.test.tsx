@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { STORAGE_USER, STORAGE_WAIT_APPROVEMENT } from '../../app/storageKeys';
@@ -108,6 +109,21 @@ describe('DocumentationStack: leaving', () => {
     expect(await screen.findByText('route:Home')).toBeOnTheScreen();
     expect(rootRoutes()).toEqual(['Home']);
     await waitFor(() => expect(fakes.storage.snapshot()[STORAGE_WAIT_APPROVEMENT]).toBeUndefined());
+  });
+
+  it('"Iniciar" on Approved, opened over the home, leaves the root stack holding one new "Home"', async () => {
+    const fakes = createFakes({ user: pending, storage: { [STORAGE_WAIT_APPROVEMENT]: 'true' } });
+    fakes.service.on('GET', '/user', { json: { ...pending, approved_at: APPROVED } });
+    const { rootRoutes, go } = renderStack({
+      fakes,
+      screens: { Home: RouteProbe, Documentation: DocumentationStack },
+    });
+    await screen.findByText('route:Home');
+    await go(StackActions.push('Documentation'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Iniciar' }));
+    await settleAnimations();
+    expect(rootRoutes()).toEqual(['Home']);
+    expect(screen.queryByText('Você foi aprovado!')).toBeNull();
   });
 
   it('"Reenviar documentos" on Disapproved goes back to Start without the marker', async () => {

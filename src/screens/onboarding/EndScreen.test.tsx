@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
@@ -14,7 +15,7 @@ import { renderScreen } from '../../testing/render';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { createFakes, type Fakes } from '../../testing/fakeServices';
 import { FAKE_TEMP_DIRECTORY } from '../../testing/fakeTempFiles';
-import { settleAnimations } from '../../testing/renderStack';
+import { renderStack, RouteProbe, settleAnimations } from '../../testing/renderStack';
 import { driver } from '../../testing/users';
 import { DOCUMENTS_PATH as UPLOAD_PATH } from '../../api/documents';
 import { EndScreen } from './EndScreen';
@@ -92,11 +93,18 @@ describe('EndScreen', () => {
 
   it('sends the seven files in order, with their types and names, then the token, and waits', async () => {
     const fakes = setUp();
-    renderScreen(EndScreen, { fakes, routes: ['Wait'] });
+    const { rootRoutes, go } = renderStack({
+      fakes,
+      screens: { Start: RouteProbe, End: EndScreen, Wait: RouteProbe },
+    });
+    await screen.findByText('route:Start');
+    await go(StackActions.push('End'));
     await screen.findByText('Envie seus documentos!');
     await send();
 
     expect(await screen.findByText('route:Wait')).toBeOnTheScreen();
+    // "Wait" is all the flow holds: back never shows the sent form, the list or a capture again.
+    expect(rootRoutes()).toEqual(['Wait']);
     expect(await parts(fakes)).toEqual([
       ['selfie', 'image/jpeg', 'selfie-1.jpg', 'selfie bytes'],
       ['criminal_history', 'application/pdf', 'antecedentes.pdf', '%PDF criminal'],

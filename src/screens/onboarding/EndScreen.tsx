@@ -1,6 +1,6 @@
 // "End": sends the seven documents in one upload; once the service accepts them the device waits for
 // the operator's review.
-import { useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 
@@ -60,8 +60,10 @@ export function EndScreen() {
     }
     if (answer.value) {
       setMarker(storage, log);
-      // The sent step is done: "Wait" takes its place, so that back never shows it again (busy for good).
-      navigation.replace('Wait');
+      // The documents are sent: "Wait" is all the flow holds now, so that back never shows the list
+      // or a capture step again, and leaves the onboarding as back leaves the driver home.
+      // The stack itself stays (its key kept), so that the browser's history drops the steps too.
+      navigation.dispatch((state) => CommonActions.reset({ ...state, index: 0, routes: [{ name: 'Wait' }] }));
       return;
     }
     setIsBusy(false);

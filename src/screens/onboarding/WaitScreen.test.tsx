@@ -151,6 +151,18 @@ describe('WaitScreen', () => {
     expect(marker()).toBeUndefined();
   });
 
+  it('asks at once whenever it comes back to the front, and an approval found then shows at once', async () => {
+    const { polls, navigation, fakes, rootRoutes } = await renderWait();
+    expect(polls()).toBe(1);
+    act(() => navigation.navigate('Elsewhere'));
+    await elapse(0);
+    fakes.service.on('GET', '/user', { json: { ...pending, approved_at: APPROVED } });
+    act(() => navigation.goBack());
+    await elapse(0);
+    expect(polls()).toBe(2);
+    expect(rootRoutes()).toEqual(['Approved']);
+  });
+
   it('closed by a sign-out, does not store a late answer', async () => {
     const late = deferred<Reply>();
     const { fakes, navigation } = await renderWait({ pending: late.promise });

@@ -1,5 +1,6 @@
-// "Wait": the documents are under review. Asks the service for the user record at once and again
-// 10 s after each answer, until the record carries a decision.
+// "Wait": the documents are under review. Asks the service for the user record whenever the screen is
+// shown (opened, back in front from the drawer, the app back in the foreground, the connection back)
+// and again 10 s after each answer, until the record carries a decision.
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Text } from 'react-native';
@@ -42,6 +43,8 @@ export function WaitScreen() {
       if (outcome !== null) navigation.replace(outcome);
     },
     poll: { everyMs: POLL_INTERVAL_MS, while: (outcome) => outcome === null },
+    focus: 'gain',
+    foreground: true,
     backOnline: true,
   });
 

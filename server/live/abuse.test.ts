@@ -8,8 +8,8 @@ import type { LiveTree } from '../../src/live/tree';
 import { DEFAULT_LIMITS, type LiveLimits } from './connection';
 import { nodeHash } from './hash';
 import { LiveStore } from './store';
-import { customerAuth, driverAuth, idTokenFor } from './testAuth';
-import { makeDataDir, startLiveServer, type LiveTestServer } from './testServer';
+import { customerAuth, driverAuth, idTokenFor } from '../testing/liveAuth';
+import { makeDataDir, startLiveServer, type LiveTestServer } from '../testing/liveServer';
 import { WireClient } from './wireClient';
 
 const NS = 'abuse';

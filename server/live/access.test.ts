@@ -5,8 +5,8 @@ import { createFirebaseLive, type FirebaseLive } from '../../src/live/firebaseLi
 import { CHATS_PREFIX, currentLocationPath, trackingPath } from '../../src/live/paths';
 import type { RuleAuth } from './rules';
 import type { LiveError } from '../../src/live/types';
-import { customerAuth, driverAuth, idTokenFor } from './testAuth';
-import { makeDataDir, startLiveServer, type LiveTestServer } from './testServer';
+import { customerAuth, driverAuth, idTokenFor } from '../testing/liveAuth';
+import { makeDataDir, startLiveServer, type LiveTestServer } from '../testing/liveServer';
 import { WireClient } from './wireClient';
 
 const NS = 'access';

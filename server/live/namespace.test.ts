@@ -8,8 +8,8 @@ import { isPrefix, parsePath, type LiveTree } from '../../src/live/tree';
 import { getAt, normalizeValue, setAt } from './treeEngine';
 import { LiveNamespace } from './namespace';
 import { LiveStore } from './store';
-import { makeDataDir } from './testServer';
-import { driverAuth } from './testAuth';
+import { makeDataDir } from '../testing/liveServer';
+import { driverAuth } from '../testing/liveAuth';
 
 /** The fix's own driver writes it. */
 const DRIVER = { auth: driverAuth(21) };

@@ -1,8 +1,8 @@
 // The realtime database's wire protocol as the SDK relies on it, driven frame by frame, by devices
 // signed in as driver 21, the driver of the request "c1" / "t1" of customer 7.
 import type { RuleAuth } from './rules';
-import { makeDataDir, startLiveServer, type LiveTestServer } from './testServer';
-import { driverAuth, idTokenFor } from './testAuth';
+import { makeDataDir, startLiveServer, type LiveTestServer } from '../testing/liveServer';
+import { driverAuth, idTokenFor } from '../testing/liveAuth';
 import { WireClient, type Frame } from './wireClient';
 import { nodeHash } from './hash';
 

@@ -7,8 +7,8 @@ import { type LiveTree } from '../../src/live/tree';
 import { getAt, normalizeValue, setAt } from './treeEngine';
 import type { RuleAuth } from './rules';
 import { LiveStore } from './store';
-import { customerAuth, driverAuth, idTokenFor } from './testAuth';
-import { makeDataDir, startLiveServer, type LiveTestServer } from './testServer';
+import { customerAuth, driverAuth, idTokenFor } from '../testing/liveAuth';
+import { makeDataDir, startLiveServer, type LiveTestServer } from '../testing/liveServer';
 import { WireClient } from './wireClient';
 
 const NOW = Date.now();

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 
 import { CHAT_TEXT_MAX } from '../../src/live/records';
 import { liveRules } from './rules';
-import { driverAuth, idTokenFor } from './testAuth';
-import { makeDataDir, startLiveServer, type LiveTestServer } from './testServer';
+import { driverAuth, idTokenFor } from '../testing/liveAuth';
+import { makeDataDir, startLiveServer, type LiveTestServer } from '../testing/liveServer';
 import { WireClient } from './wireClient';
 
 const fix = {

@@ -29,8 +29,13 @@ import {
 } from 'firebase/database';
 
 import type { RuleAuth } from './rules';
-import { driverAuth } from './testAuth';
-import { makeDataDir, startLiveServer, type LiveTestServer, type LiveTestServerOptions } from './testServer';
+import { driverAuth } from '../testing/liveAuth';
+import {
+  makeDataDir,
+  startLiveServer,
+  type LiveTestServer,
+  type LiveTestServerOptions,
+} from '../testing/liveServer';
 
 const fix = (driverID: number) => ({
   latitude: -8.05,

@@ -7,8 +7,8 @@ import {
   SERVED,
   type AccessCell,
 } from '../testing/accessCases';
-import { customerAuth, idTokenFor } from '../live/testAuth';
-import { makeDataDir, startLiveServer, type LiveTestServer } from '../live/testServer';
+import { customerAuth, idTokenFor } from '../testing/liveAuth';
+import { makeDataDir, startLiveServer, type LiveTestServer } from '../testing/liveServer';
 import { WireClient } from '../live/wireClient';
 import { openWorld, send, type World } from '../testing/reliabilityWorld';
 

@@ -1,4 +1,4 @@
-import { makeServer, postJson, signIn, snapshot, type TestServer } from '../testing/testSupport';
+import { asUser, makeServer, postJson, signIn, snapshot, type TestServer } from '../testing/testSupport';
 
 let server: TestServer;
 
@@ -6,8 +6,6 @@ beforeAll(async () => {
   server = await makeServer();
 });
 afterAll(() => server.close());
-
-const bearer = (token: string) => ({ headers: { authentication: `Bearer ${token}` } });
 
 const ACCOUNT = {
   bank_code: '85',
@@ -20,7 +18,7 @@ const ACCOUNT = {
 };
 
 const update = (token: string, body: unknown) =>
-  postJson(server.app, '/api/users/bank-account/update', body, bearer(token));
+  postJson(server.app, '/api/users/bank-account/update', body, asUser(token));
 
 describe('POST /api/users/bank-account/update', () => {
   it("replaces the driver's seven bank fields, an empty branch digit included", async () => {
@@ -30,7 +28,7 @@ describe('POST /api/users/bank-account/update', () => {
 
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ status: 'success', message: 'Conta bancária atualizada com sucesso!' });
-    const after = await server.app.inject({ method: 'GET', url: '/api/user', ...bearer(driver.api_token) });
+    const after = await server.app.inject({ method: 'GET', url: '/api/user', ...asUser(driver.api_token) });
     expect(after.json()).toMatchObject(ACCOUNT);
     expect(after.json()).toMatchObject({ name: driver.name, car_model: driver.car_model });
   });

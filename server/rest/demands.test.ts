@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { listPushDeliveries, pushDeviceId } from '../push';
 import type { UserRecord } from '../store';
 import { formatTimestamp } from '../store/time';
-import { makeServer, postJson, signIn, snapshot, type TestServer } from '../testing/testSupport';
+import { bearer, makeServer, postJson, signIn, snapshot, type TestServer } from '../testing/testSupport';
 import { REQUEST_BODY } from '../testing/dealTesting';
 
 let server: TestServer;
@@ -22,8 +22,6 @@ beforeEach(async () => {
   server.app.store.users.setApiPush(customer.id, customerDevice);
 });
 afterEach(() => server.close());
-
-const bearer = (token: string) => ({ authentication: `Bearer ${token}` });
 
 // As the app sends them: the token in the header and in the query.
 const get = (url: string, token: string) =>

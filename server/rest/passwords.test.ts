@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { OutboxStore } from '../store/outbox';
 import {
+  asUser,
   DEMO_PASSWORD,
   makeServer,
   postJson,
@@ -21,7 +22,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const bearer = (token: string) => ({ headers: { authentication: `Bearer ${token}` } });
 const latestMail = (app: FastifyInstance, email: string) => new OutboxStore(app.store.db).latestTo(email);
 const passwordIn = (body: string) => /senha temporária é: (\S+)/.exec(body)?.[1];
 const login = (email: string, password: string) => postJson(server.app, '/api/login', { email, password });
@@ -54,7 +54,7 @@ describe('POST /api/recover', () => {
     // Anyone may ask for a recovery: until the mail is read, nothing changes for the account.
     const stillMine = await login('novo.motorista@brivana.dev', DEMO_PASSWORD);
     expect(stillMine.json()).toMatchObject({ is_temp_password: false });
-    const user = (token: string) => server.app.inject({ url: '/api/user', ...bearer(token) });
+    const user = (token: string) => server.app.inject({ url: '/api/user', ...asUser(token) });
     expect((await user(earlier.api_token)).statusCode).toBe(200);
 
     const recovered = await login('novo.motorista@brivana.dev', temporary);
@@ -98,7 +98,7 @@ describe('POST /api/users/password/update', () => {
       server.app,
       `/api/users/password/update?api_token=${user.api_token}`,
       { password: 'minhaNova1', password_confirmation: 'minhaNova1' },
-      bearer(user.api_token),
+      asUser(user.api_token),
     );
 
     expect(response.json()).toEqual({
@@ -108,8 +108,8 @@ describe('POST /api/users/password/update', () => {
     });
     // The token the change was made with has ended; the one in the answer signs the user in.
     const fresh = response.json<{ api_token: string }>().api_token;
-    expect((await server.app.inject({ url: '/api/user', ...bearer(user.api_token) })).statusCode).toBe(401);
-    expect((await server.app.inject({ url: '/api/user', ...bearer(fresh) })).json()).toMatchObject({
+    expect((await server.app.inject({ url: '/api/user', ...asUser(user.api_token) })).statusCode).toBe(401);
+    expect((await server.app.inject({ url: '/api/user', ...asUser(fresh) })).json()).toMatchObject({
       id: user.id,
       api_token: fresh,
     });
@@ -134,7 +134,7 @@ describe('POST /api/users/password/update', () => {
     const user = await signIn(server.app, 'cliente@brivana.dev');
     const before = snapshot(server.app);
 
-    const response = await postJson(server.app, '/api/users/password/update', body, bearer(user.api_token));
+    const response = await postJson(server.app, '/api/users/password/update', body, asUser(user.api_token));
 
     expect(response.json()).toEqual({ status: 'error', message: expect.stringContaining(message) });
     expect(snapshot(server.app)).toEqual(before);
@@ -145,7 +145,7 @@ describe('POST /api/users/password/update', () => {
     const body = { password: 'abcdefg', password_confirmation: 'abcdefg' };
 
     const anonymous = await postJson(server.app, '/api/users/password/update', body);
-    const forged = await postJson(server.app, '/api/users/password/update', body, bearer('f'.repeat(64)));
+    const forged = await postJson(server.app, '/api/users/password/update', body, asUser('f'.repeat(64)));
 
     for (const response of [anonymous, forged]) {
       expect(response.statusCode).toBe(401);
@@ -166,7 +166,7 @@ describe('POST /api/users/password/update', () => {
         user_id: 2,
         email: 'motorista@brivana.dev',
       },
-      bearer(customer.api_token),
+      asUser(customer.api_token),
     );
 
     expect((await login('motorista@brivana.dev', DEMO_PASSWORD)).statusCode).toBe(200);

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { makeServer, postJson, signIn, snapshot, type TestServer } from '../testing/testSupport';
+import { asUser, makeServer, postJson, signIn, snapshot, type TestServer } from '../testing/testSupport';
 import { isJpeg, PHOTO_MAX_BYTES } from './users';
 
 let server: TestServer;
@@ -13,8 +13,6 @@ function withServer() {
   afterEach(() => server.close());
 }
 
-const bearer = (token: string) => ({ headers: { authentication: `Bearer ${token}` } });
-
 /** A small JPEG: start of image, a JFIF segment, end of image. */
 const JPEG = Buffer.from([
   0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01,
@@ -24,7 +22,7 @@ const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0
 const dataUrl = (bytes: Buffer, type = 'image/jpeg') => `data:${type};base64,${bytes.toString('base64')}`;
 
 const upload = (token: string, body: unknown) =>
-  postJson(server.app, '/api/user/update-photo', body, bearer(token));
+  postJson(server.app, '/api/user/update-photo', body, asUser(token));
 
 const storedPhotos = () => {
   try {
@@ -45,7 +43,7 @@ describe('POST /api/user/update-photo', () => {
     expect(response.statusCode).toBe(200);
     const { result } = response.json<{ result: string }>();
     expect(result).toMatch(/^http:\/\/localhost(:\d+)?\/api\/photos\/[0-9a-f-]{36}\.jpg$/);
-    const user = await server.app.inject({ method: 'GET', url: '/api/user', ...bearer(customer.api_token) });
+    const user = await server.app.inject({ method: 'GET', url: '/api/user', ...asUser(customer.api_token) });
     expect(user.json().avatar_url).toBe(result);
     const served = await server.app.inject({ method: 'GET', url: new URL(result).pathname });
     expect(served.statusCode).toBe(200);

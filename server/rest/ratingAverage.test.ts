@@ -1,5 +1,5 @@
 import { RatingStore } from '../store/ratings';
-import { makeServer, signIn, type TestServer } from '../testing/testSupport';
+import { bearer, makeServer, signIn, type TestServer } from '../testing/testSupport';
 
 let server: TestServer;
 
@@ -7,8 +7,6 @@ beforeAll(async () => {
   server = await makeServer();
 });
 afterAll(() => server.close());
-
-const bearer = (token: string) => ({ authentication: `Bearer ${token}` });
 
 const average = (id: number | string, token: string) =>
   server.app.inject({ method: 'GET', url: `/api/rating/${id}/average`, headers: bearer(token) });

@@ -8,7 +8,7 @@ import BetterSqlite3 from 'better-sqlite3';
 
 import { openStore, DATABASE_FILE } from '../store';
 import { migrations } from '../store/migrations';
-import { makeServer, makeTempDir, postJson, signIn, type TestServer } from '../testing/testSupport';
+import { bearer, makeServer, makeTempDir, postJson, signIn, type TestServer } from '../testing/testSupport';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -16,7 +16,6 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const bearer = (token: string) => ({ authentication: `Bearer ${token}` });
 const profile = (token: string) => server.app.inject({ url: '/api/user', headers: bearer(token) });
 
 describe('POST /api/logout', () => {

@@ -1,5 +1,5 @@
 import { CUSTOMER } from '../store';
-import { makeServer, postJson, signIn, snapshot, type TestServer } from '../testing/testSupport';
+import { bearer, makeServer, postJson, signIn, snapshot, type TestServer } from '../testing/testSupport';
 
 let server: TestServer;
 
@@ -7,8 +7,6 @@ beforeEach(async () => {
   server = await makeServer();
 });
 afterEach(() => server.close());
-
-const bearer = (token: string) => ({ authentication: `Bearer ${token}` });
 
 /** A day of next year, within the two years a haul may be scheduled ahead. */
 const NEXT_YEAR = new Date().getFullYear() + 1;

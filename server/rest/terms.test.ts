@@ -1,5 +1,5 @@
 import { AccountSettingsStore } from '../store/accountSettings';
-import { makeServer, postJson, signIn, snapshot, type TestServer } from '../testing/testSupport';
+import { asUser, makeServer, postJson, signIn, snapshot, type TestServer } from '../testing/testSupport';
 
 let server: TestServer;
 
@@ -8,10 +8,8 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const bearer = (token: string) => ({ headers: { authentication: `Bearer ${token}` } });
-
 async function userRecord(token: string) {
-  const response = await server.app.inject({ method: 'GET', url: '/api/user', ...bearer(token) });
+  const response = await server.app.inject({ method: 'GET', url: '/api/user', ...asUser(token) });
   return response.json<{ need_agree_terms: boolean; role_id: number }>();
 }
 
@@ -21,7 +19,7 @@ describe('POST /api/users/accept-terms', () => {
     const other = await signIn(server.app, 'motorista2@brivana.dev');
     new AccountSettingsStore(server.app.store.db).publishTerms(2);
 
-    const response = await postJson(server.app, '/api/users/accept-terms', {}, bearer(driver.api_token));
+    const response = await postJson(server.app, '/api/users/accept-terms', {}, asUser(driver.api_token));
 
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ status: 'success', message: 'Termos aceitos.' });
@@ -47,7 +45,7 @@ describe('POST /api/admin/terms', () => {
       server.app,
       '/api/admin/terms',
       { role_id: roleId },
-      bearer(operator.api_token),
+      asUser(operator.api_token),
     );
 
     expect(response.statusCode).toBe(200);
@@ -68,7 +66,7 @@ describe('POST /api/admin/terms', () => {
     const caller = await signIn(server.app, email);
     const before = snapshot(server.app);
 
-    const response = await postJson(server.app, '/api/admin/terms', body, bearer(caller.api_token));
+    const response = await postJson(server.app, '/api/admin/terms', body, asUser(caller.api_token));
 
     expect(response.statusCode).toBe(statusCode);
     expect(response.json()).toEqual({ status: 'error', message: expect.any(String) });

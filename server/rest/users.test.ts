@@ -1,4 +1,4 @@
-import { makeServer, postJson, signIn, snapshot, type TestServer } from '../testing/testSupport';
+import { bearer, makeServer, postJson, signIn, snapshot, type TestServer } from '../testing/testSupport';
 
 let server: TestServer;
 
@@ -6,8 +6,6 @@ beforeAll(async () => {
   server = await makeServer();
 });
 afterAll(() => server.close());
-
-const bearer = (token: string) => ({ authentication: `Bearer ${token}` });
 
 describe('GET /api/user', () => {
   it('answers the signed-in account with its token and without a password', async () => {

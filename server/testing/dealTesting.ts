@@ -7,7 +7,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import type { BuildOptions } from '../app';
 import { listPushDeliveries, pushDeviceId } from '../push';
 import { CUSTOMER, type UserRecord } from '../store';
-import { makeServer, postJson, signIn, type TestServer } from './testSupport';
+import { bearer, makeServer, postJson, signIn, type TestServer } from './testSupport';
 
 export interface Deal {
   server: TestServer;
@@ -66,7 +66,6 @@ export async function openDeal(options: Partial<BuildOptions> = {}): Promise<Dea
     devices.set(user.id, device);
     server.app.store.users.setApiPush(user.id, device);
   }
-  const bearer = (token: string) => ({ authentication: `Bearer ${token}` });
   const get = (url: string, token: string) =>
     server.app.inject({ method: 'GET', url: `/api${url}?api_token=${token}`, headers: bearer(token) });
   const post = (url: string, body: unknown, token: string) =>

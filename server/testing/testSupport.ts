@@ -33,6 +33,12 @@ export async function makeServer(options: Partial<BuildOptions> = {}): Promise<T
   };
 }
 
+/** The header the app signs its requests with. */
+export const bearer = (token: string): Record<string, string> => ({ authentication: `Bearer ${token}` });
+
+/** Inject options of a request signed in with the token. */
+export const asUser = (token: string) => ({ headers: bearer(token) });
+
 export function postJson(app: FastifyInstance, url: string, body: unknown, options: InjectOptions = {}) {
   return app.inject({
     ...options,

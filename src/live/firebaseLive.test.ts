@@ -6,9 +6,13 @@ import '../testing/nodeFetch';
 
 import { setLogLevel } from 'firebase/app';
 
-import { makeDataDir, startLiveServer, type LiveTestServer } from '../../server/live/testServer';
+import { makeDataDir, startLiveServer, type LiveTestServer } from '../../server/testing/liveServer';
 import { createFirebaseLive } from './firebaseLive';
-import { CONTRACT_CUSTOMER, CONTRACT_DRIVER, describeLiveDatabaseContract } from './liveDatabase.contract';
+import {
+  CONTRACT_CUSTOMER,
+  CONTRACT_DRIVER,
+  describeLiveDatabaseContract,
+} from '../testing/liveDatabaseContract';
 import type { RuleAuth } from '../../server/live/rules';
 
 let server: LiveTestServer;

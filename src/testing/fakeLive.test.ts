@@ -1,8 +1,4 @@
-import {
-  CONTRACT_CUSTOMER,
-  CONTRACT_DRIVER,
-  describeLiveDatabaseContract,
-} from '../live/liveDatabase.contract';
+import { CONTRACT_CUSTOMER, CONTRACT_DRIVER, describeLiveDatabaseContract } from './liveDatabaseContract';
 import { chatPath, currentLocationPath } from '../live/paths';
 import type { LiveValue } from '../live/types';
 import { createFakeLive } from './fakeLive';

@@ -3,7 +3,7 @@ import * as TaskManager from 'expo-task-manager';
 
 import { log } from '../log';
 import { backgroundLocation, LOCATION_TASK } from './index.native';
-import { DRIVER_TRACKING_SETTINGS as SETTINGS } from '../../testing/trackingSettings';
+import { TRACKING_SETTINGS as SETTINGS } from '../../screens/driver/driverTracking';
 import type { PositionFix } from './types';
 
 jest.mock('expo-location', () => ({

@@ -1,4 +1,4 @@
-import { DRIVER_TRACKING_SETTINGS as SETTINGS } from '../../testing/trackingSettings';
+import { TRACKING_SETTINGS as SETTINGS } from '../../screens/driver/driverTracking';
 import type { BackgroundLocation, PositionFix } from './types';
 
 jest.mock('../log', () => ({ log: { debug: jest.fn(), warn: jest.fn(), error: jest.fn() } }));

@@ -6,7 +6,7 @@ import type { User } from '../../model/User';
 import { createFakes, type Fakes, type FakeOptions } from '../../testing/fakeServices';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { renderScreen } from '../../testing/render';
-import { DRIVER_TRACKING_SETTINGS } from '../../testing/trackingSettings';
+import { TRACKING_SETTINGS } from './driverTracking';
 import { driver } from '../../testing/users';
 import { DriverHome } from './DriverHome';
 
@@ -111,7 +111,7 @@ describe('DriverHome', () => {
       // The onboarding loads nothing of its own: only the home asks the service.
       const idle = fakesFor(unapproved, { backgroundLocation: { running } });
       await showHome(idle, { json: unapproved });
-      expect(idle.backgroundLocation.configured).toEqual([DRIVER_TRACKING_SETTINGS]);
+      expect(idle.backgroundLocation.configured).toEqual([TRACKING_SETTINGS]);
       await waitFor(() => expect(idle.backgroundLocation.calls.isRunning).toBe(1));
       expect(idle.backgroundLocation.calls.start).toBe(starts);
       expect(idle.backgroundLocation.running).toBe(true);

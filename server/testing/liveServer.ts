@@ -8,8 +8,8 @@ import Fastify from 'fastify';
 
 import '../fastifyTypes';
 import { DEV_NAMESPACE } from '../seedPositions';
-import type { LiveLimits } from './connection';
-import { registerLive, type LiveOptions, type LiveService } from './index';
+import type { LiveLimits } from '../live/connection';
+import { registerLive, type LiveOptions, type LiveService } from '../live';
 
 export interface LiveTestServer {
   host: string;

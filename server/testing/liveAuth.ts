@@ -1,7 +1,7 @@
 // For tests: who a device signs in to the realtime database as, and the ID token it then holds, made
 // by the test service's own identity service as the SDK would obtain it.
-import type { RuleAuth } from './rules';
-import type { Identity } from './identity';
+import type { RuleAuth } from '../live/rules';
+import type { Identity } from '../live/identity';
 
 export const driverAuth = (id: number): RuleAuth => ({ uid: String(id), token: { role_id: 2, id } });
 export const customerAuth = (id: number): RuleAuth => ({ uid: String(id), token: { role_id: 3, id } });

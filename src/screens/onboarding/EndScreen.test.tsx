@@ -1,4 +1,5 @@
 import { StackActions } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
@@ -67,6 +68,17 @@ function setUp(options: SetUp = {}) {
   return fakes;
 }
 
+const Flow = createStackNavigator();
+/** The upload and the waiting screen in one stack, as the onboarding holds them. */
+function EndThenWait() {
+  return (
+    <Flow.Navigator screenOptions={{ headerShown: false }}>
+      <Flow.Screen name="End" component={EndScreen} />
+      <Flow.Screen name="Wait" component={RouteProbe} />
+    </Flow.Navigator>
+  );
+}
+
 const send = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enviar' })));
 
 /** The body's parts: [name, type, file name, content] for files, [name, text] for text fields. */
@@ -128,7 +140,7 @@ describe('EndScreen', () => {
   it('shows only a busy indicator while sending, with the menu button still at hand', async () => {
     const answer = deferred<Reply>();
     const fakes = setUp({ answer: { pending: answer.promise } });
-    renderScreen(EndScreen, { fakes, routes: ['Wait'], inDrawer: true });
+    renderScreen(EndThenWait, { fakes, inDrawer: true });
     await screen.findByText('Envie seus documentos!');
     await send();
     expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus, SectionList } from 'react-native';
 
 import { STORAGE_CURRENT_CARRETO } from '../../app/storageKeys';
 import type { Proposal } from '../../model/Proposal';
@@ -436,5 +436,96 @@ describe('DemandList', () => {
       ['GET', '/proposals/accepted', 'Bearer token-driver-21'],
       ['GET', '/proposals/unaccepted', 'Bearer token-driver-21'],
     ]);
+  });
+});
+
+describe('DemandList, the open requests a page at a time', () => {
+  const openRows = () =>
+    (screen.UNSAFE_getByType(SectionList).props.sections as { key: string; data: unknown[] }[]).find(
+      (section) => section.key === 'open',
+    )?.data.length;
+  /** The list's end, where "Carregar mais" is: the list laid out tall enough to mount every row. */
+  const more = async () => {
+    for (let pass = 0; pass < 60; pass += 1) {
+      const found = screen.queryByRole('button', { name: 'Carregar mais' });
+      if (found !== null) return found;
+      await act(async () => layOut(1_000_000, 10));
+    }
+    return null;
+  };
+  const pressMore = async () => {
+    const found = await more();
+    if (found === null) throw new Error('no "Carregar mais"');
+    await act(async () => fireEvent.press(found));
+  };
+  const many = (count: number, first = 1) => Array.from({ length: count }, (_, i) => request(first + i, 0));
+
+  it('asks for a first page of 50', async () => {
+    const { fakes } = await showList({ open: { json: [] } });
+    expect(fakes.service.requestsTo('GET', '/open/solicitations')[0]?.url).toMatch(
+      /\/open\/solicitations\?per_page=50&api_token=/,
+    );
+  });
+
+  it('shows a whole list from a service that does not page 50 at a time, asking for nothing more', async () => {
+    const { fakes } = await showList({ open: { json: [...many(120), request(500, 6)] } });
+    expect(headings()).toContain('Em aberto (120)');
+    expect(openRows()).toBe(50);
+
+    await pressMore();
+    expect(openRows()).toBe(100);
+    await pressMore();
+    expect(openRows()).toBe(120);
+    expect(await more()).toBeNull();
+    expect(loads(fakes)).toBe(1);
+  });
+
+  it('asks for the page after the cursor, counts all the service holds, and stops after the last', async () => {
+    const fakes = createFakes({ user: driver });
+    fakes.service.once('GET', '/open/solicitations', {
+      json: { data: many(50), per_page: 50, next_cursor: 'c-50', total: 70 },
+    });
+    fakes.service.once('GET', '/open/solicitations', {
+      // One of the first page again (it moved): shown once.
+      json: { data: [request(50, 0), ...many(20, 51)], per_page: 50, next_cursor: null, total: 70 },
+    });
+    await showList({}, fakes);
+    expect(headings()).toContain('Em aberto (70)');
+    expect(openRows()).toBe(50);
+
+    await pressMore();
+    await waitFor(() => expect(openRows()).toBe(70));
+    const [, second] = fakes.service.requestsTo('GET', '/open/solicitations');
+    expect(second?.url).toMatch(/\/open\/solicitations\?per_page=50&cursor=c-50&api_token=/);
+    expect(await more()).toBeNull();
+  });
+
+  it('keeps what it shows when a page fails, says so, and tries again on the next press', async () => {
+    const fakes = createFakes({ user: driver });
+    fakes.service.once('GET', '/open/solicitations', {
+      json: { data: many(50), next_cursor: 'c-50', total: 60 },
+    });
+    fakes.service.once('GET', '/open/solicitations', { text: '<html>Erro</html>' });
+    fakes.service.once('GET', '/open/solicitations', { json: { data: many(10, 51), next_cursor: null } });
+    await showList({}, fakes);
+
+    await pressMore();
+    await more();
+    expect(screen.getByText('Não foi possível carregar mais solicitações. Tente novamente.')).toBeTruthy();
+    expect(openRows()).toBe(50);
+
+    await pressMore();
+    await waitFor(() => expect(openRows()).toBe(60));
+    expect(screen.queryByText('Não foi possível carregar mais solicitações. Tente novamente.')).toBeNull();
+  });
+
+  it('starts again from the first page at each load', async () => {
+    const { fakes } = await showList({ open: { json: many(120) } });
+    await pressMore();
+    expect(openRows()).toBe(100);
+    answer(fakes, { open: { json: many(120) } });
+    await act(async () => foreground?.('active'));
+    await waitFor(() => expect(loads(fakes)).toBe(2));
+    await waitFor(() => expect(openRows()).toBe(50));
   });
 });

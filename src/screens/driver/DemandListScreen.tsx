@@ -1,8 +1,10 @@
 // The driver's "Lista" tab: accepted proposals, proposals sent and requests open to proposals, each
 // limited to recent records; while a trip is in progress, only the accepted proposals. Loaded when
-// shown, on pull, whenever the app returns to the foreground and after a proposal sent from it. Only
-// the cards near the screen are mounted, and a card draws its route map (a billed Directions call)
-// once it has come into view.
+// shown, on pull, whenever the app returns to the foreground and after a proposal sent from it. The
+// open requests come a page at a time, newest first, with "Carregar mais" at their end; the first
+// showing takes the open list the map has just loaded rather than downloading it again. Only the
+// cards near the screen are mounted, and a card draws its route map (a billed Directions call) once
+// it has come into view.
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -14,13 +16,14 @@ import {
   type ViewToken,
 } from 'react-native';
 
-import { fetchActiveTrip, fetchOpenSolicitations } from '../../api/demands';
+import { fetchActiveTrip, fetchOpenPage, type OpenPage } from '../../api/demands';
 import { fetchAcceptedProposals, fetchSentProposals } from '../../api/proposals';
 import { useAuth } from '../../app/AuthContext';
 import type { DemandTabsParams } from '../../app/navigation';
 import { type Services, useServices } from '../../app/services';
 import { type LoadAnswer, useServiceLoad } from '../../app/useServiceLoad';
 import { ListPlaceholder } from '../../components/ListPlaceholder';
+import { Button } from '../../components/Button';
 import { MenuHeader } from '../../components/MenuHeader';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import type { ActiveTrip } from '../../model/activeTrip';
@@ -28,12 +31,15 @@ import type { Proposal, ProposalWithRequest } from '../../model/Proposal';
 import type { Solicitation } from '../../model/Solicitation';
 import { DemandCard } from './DemandCard';
 import { recordActiveTrip } from './demandLoad';
+import { useOpenListShare } from './openListShare';
 import { AGE_LIMITS, isRecent } from './recentRecords';
 import { TripChangedContext } from './tripControl';
+import { LOAD_MORE_FAILED, OPEN_PAGE_SIZE, type OpenPages, useOpenPages } from './useOpenPages';
 
 interface Lists {
   active: boolean;
-  open: Solicitation[];
+  /** The first page of the open requests (or all of them, from a service that does not page). */
+  open: OpenPage;
   accepted: ProposalWithRequest[];
   /** Every sent proposal received, drawable or not: the heading counts them all. */
   sentCount: number;
@@ -72,7 +78,7 @@ const proposalRows = (kind: string, proposals: ProposalWithRequest[], limit: num
     .filter((proposal) => isRecent(proposal, limit))
     .map((proposal) => ({ key: `${kind}-${proposal.id}`, solicitation: proposal.solicitation, proposal }));
 
-function sectionsOf(lists: Lists): Section[] {
+function sectionsOf(lists: Lists, open: OpenPages): Section[] {
   const accepted = proposalRows('accepted', lists.accepted, AGE_LIMITS.accepted);
   const first: Section = {
     key: 'accepted',
@@ -80,9 +86,6 @@ function sectionsOf(lists: Lists): Section[] {
     data: accepted,
   };
   if (lists.active) return [first];
-  const open = lists.open
-    .filter((request) => isRecent(request, AGE_LIMITS.open))
-    .map((request) => ({ key: `open-${request.id}`, solicitation: request }));
   return [
     first,
     {
@@ -90,18 +93,28 @@ function sectionsOf(lists: Lists): Section[] {
       title: `Propostas enviadas (${lists.sentCount})`,
       data: proposalRows('sent', lists.sent, AGE_LIMITS.sent),
     },
-    { key: 'open', title: `Em aberto (${open.length})`, data: open },
+    {
+      key: 'open',
+      title: `Em aberto (${open.total})`,
+      data: open.shown.map((request) => ({ key: `open-${request.id}`, solicitation: request })),
+    },
   ];
 }
 
-/** The four lists at once; a failure when a request fails, nothing when a list answer is not a list. */
+/**
+ * The four lists at once (the open one's first page, unless `openList` is given: the map's); a failure
+ * when a request fails, nothing when a list answer is not a list.
+ */
 async function fetchLists(
   { service }: Pick<Services, 'service'>,
   token: string,
+  openList: Solicitation[] | undefined,
 ): Promise<LoadAnswer<{ lists: Lists; active: ActiveTrip }>> {
   const [active, open, accepted, sent] = await Promise.all([
     fetchActiveTrip(service, token),
-    fetchOpenSolicitations(service, token),
+    openList === undefined
+      ? fetchOpenPage(service, token, OPEN_PAGE_SIZE)
+      : { ok: true as const, data: openList, value: { requests: openList } },
     fetchAcceptedProposals(service, token),
     fetchSentProposals(service, token),
   ]);
@@ -125,6 +138,7 @@ async function fetchLists(
 export function DemandListScreen() {
   const services = useServices();
   const token = useAuth().user?.api_token;
+  const share = useOpenListShare();
   // Nothing until the first good answer: loading is never shown as empty lists.
   const {
     value,
@@ -133,12 +147,20 @@ export function DemandListScreen() {
     reload,
   } = useServiceLoad({
     key: token ?? '',
-    load: token === undefined ? undefined : () => fetchLists(services, token),
+    load: token === undefined ? undefined : () => fetchLists(services, token, share.take()),
     onLoaded: ({ active }) => recordActiveTrip(services, active),
     foreground: true,
     backOnline: true,
   });
   const lists = value?.lists ?? null;
+  const fetchPage = useCallback(
+    (cursor: string) =>
+      token === undefined
+        ? Promise.resolve({ ok: false as const, problem: 'transport' as const })
+        : fetchOpenPage(services.service, token, OPEN_PAGE_SIZE, cursor),
+    [services, token],
+  );
+  const open = useOpenPages(lists?.open, fetchPage);
 
   // The cards that have been in view keep their maps drawn, through reloads too, so that scrolling back
   // and forth asks for nothing more.
@@ -149,7 +171,7 @@ export function DemandListScreen() {
     setMapsShown((shown) => (keys.every((key) => shown.has(key)) ? shown : new Set([...shown, ...keys])));
   }, []);
 
-  const sections = useMemo(() => (lists === null ? [] : sectionsOf(lists)), [lists]);
+  const sections = useMemo(() => (lists === null ? [] : sectionsOf(lists, open)), [lists, open]);
   const renderItem = useCallback<SectionListRenderItem<Row, Section>>(
     ({ item }) => (
       <DemandCard
@@ -160,13 +182,14 @@ export function DemandListScreen() {
     ),
     [mapsShown],
   );
-  const hasNoOpen = lists?.open.length === 0;
+  const hasNoOpen = lists?.open.requests.length === 0;
   const sectionFooter = useCallback(
-    ({ section }: { section: SectionListData<Row, Section> }) =>
-      section.key === 'open' && hasNoOpen ? (
-        <Text style={styles.empty}>Nenhuma solicitação de carreto</Text>
-      ) : null,
-    [hasNoOpen],
+    ({ section }: { section: SectionListData<Row, Section> }) => {
+      if (section.key !== 'open') return null;
+      if (hasNoOpen) return <Text style={styles.empty}>Nenhuma solicitação de carreto</Text>;
+      return <MoreOpen open={open} />;
+    },
+    [hasNoOpen, open],
   );
 
   // A proposal just sent from this list: loaded again, the list shows it among those sent.
@@ -205,8 +228,33 @@ export function DemandListScreen() {
   );
 }
 
+/** The end of the open requests: "Carregar mais" while there are more, and why the last try failed. */
+function MoreOpen({ open }: { open: OpenPages }) {
+  if (!open.hasMore) return null;
+  return (
+    <>
+      {open.failed && (
+        <Text style={styles.empty} accessibilityRole="alert">
+          {LOAD_MORE_FAILED}
+        </Text>
+      )}
+      <Button
+        mode="outlined"
+        onPress={open.loadMore}
+        loading={open.loadingMore}
+        disabled={open.loadingMore}
+        style={styles.more}
+        textColor="#222"
+      >
+        Carregar mais
+      </Button>
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   content: { padding: 10 },
+  more: { marginVertical: 12 },
   heading: { fontSize: 20, marginTop: 12, marginBottom: 6, color: '#222' },
   empty: { fontSize: 14, color: '#555', marginVertical: 8 },
 });

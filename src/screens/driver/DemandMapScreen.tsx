@@ -2,7 +2,8 @@
 // request, grouped with their count where they crowd together (a tapped group zooms in on it); a
 // tapped marker opens that request's card over the map. While "Lista" is shown the tab's map is out
 // of the page's layout and paint. Like the list, its load records a trip in progress and makes sure
-// positions stream. Loaded when first shown, and again when the connection comes back.
+// positions stream. Loaded when first shown, and again when the connection comes back; the list it
+// loads is handed to the "Lista" tab's first showing.
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
@@ -24,6 +25,7 @@ import { type LatLng, readLatLng } from '../../model/coordinates';
 import type { Solicitation } from '../../model/Solicitation';
 import { DemandCard } from './DemandCard';
 import { recordActiveTrip } from './demandLoad';
+import { useOpenListShare } from './openListShare';
 import { AGE_LIMITS, isRecent } from './recentRecords';
 
 const LOCATION_IMAGE = require('../../images/location.png') as number;
@@ -72,11 +74,13 @@ export function DemandMapScreen() {
   const services = useServices();
   const token = useAuth().user?.api_token;
   const map = useRef<MapHandle>(null);
+  const share = useOpenListShare();
   const [selected, setSelected] = useState<Solicitation | null>(null);
   const { value, firstLoad } = useServiceLoad({
     key: token ?? '',
     load: token === undefined ? undefined : () => fetchAll(services, token),
     onLoaded: async ({ active, requests }) => {
+      share.give(requests);
       // Every open request counts for the fit, recent or not; with none, the map stays where it is.
       const placed = placedOf(requests);
       const margin = getPixelSize(FIT_MARGIN);

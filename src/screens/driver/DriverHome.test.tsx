@@ -76,6 +76,43 @@ describe('DriverHome', () => {
     expect(await screen.findByText('Propostas aceitas (0)')).toBeTruthy();
   });
 
+  it('the list’s first showing takes the open requests the map has loaded, and a pull asks for a page', async () => {
+    const fakes = fakesFor(driver);
+    const open = {
+      id: 7,
+      identifier: 'trip-7',
+      created_at: new Date().toISOString().slice(0, 10) + ' 08:00:00',
+      origin: 'Rua Sete',
+      destiny: 'Rua Oito',
+      origin_lat_pos: -23.56,
+      origin_lng_pos: -46.65,
+      destiny_lat_pos: -23.55,
+      destiny_lng_pos: -46.63,
+      quantity: '1',
+      description: 'Sofá',
+      time: 10,
+      distance: 3,
+      agendada: false,
+    };
+    fakes.service.on('GET', '/open/solicitations', { json: [open] });
+    fakes.service.on('GET', '/proposals/accepted', { json: [] });
+    fakes.service.on('GET', '/proposals/unaccepted', { json: [] });
+    await showHome(fakes, { json: driver });
+    await waitFor(() => expect(fakes.service.requestsTo('GET', '/open/solicitations')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Lista' }));
+    expect(await screen.findByText('Em aberto (1)')).toBeTruthy();
+    expect(fakes.service.requestsTo('GET', '/open/solicitations').map((r) => r.url)).toHaveLength(1);
+
+    const list = screen.getByTestId('demand-list');
+    await act(async () => (list.props.refreshControl as { props: { onRefresh(): void } }).props.onRefresh());
+    await waitFor(() => expect(fakes.service.requestsTo('GET', '/open/solicitations')).toHaveLength(2));
+    expect(fakes.service.requestsTo('GET', '/open/solicitations')[1]?.url).toContain(
+      '?per_page=50&api_token=',
+    );
+  });
+
   it('shows the onboarding to a driver without approved_at, and still streams the position', async () => {
     const fakes = fakesFor(unapproved);
     await showHome(fakes, { json: unapproved });

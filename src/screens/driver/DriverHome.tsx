@@ -17,6 +17,7 @@ import { DocumentationStack } from '../onboarding/DocumentationStack';
 import { DemandListScreen } from './DemandListScreen';
 import { DemandMapScreen } from './DemandMapScreen';
 import { useDriverTracking } from './driverTracking';
+import { createOpenListShare, OpenListShareContext } from './openListShare';
 
 const Tabs = createBottomTabNavigator<DemandTabsParams>();
 const DemandTabs = withNavigatorBoundary(DemandTabsNavigator);
@@ -26,29 +27,33 @@ const TAB_ACTIVE = darken('#FF6347', 0.2);
 const TAB_INACTIVE = darken('#808080', 0.05);
 
 function DemandTabsNavigator() {
+  // What the map loads, the list's first showing takes (the two tabs live as long as the navigator).
+  const [share] = useState(createOpenListShare);
   return (
-    <Tabs.Navigator
-      initialRouteName="DemandMap"
-      screenOptions={({ route }) => ({
-        headerShown: false,
-        tabBarActiveTintColor: TAB_ACTIVE,
-        tabBarInactiveTintColor: TAB_INACTIVE,
-        tabBarIcon: ({ color, size }) => (
-          <Icon name={route.name === 'DemandMap' ? 'map' : 'list'} color={color} size={size} />
-        ),
-      })}
-    >
-      <Tabs.Screen
-        name="DemandMap"
-        component={DemandMapScreen}
-        options={{ tabBarLabel: 'Mapa', tabBarAccessibilityLabel: 'Mapa' }}
-      />
-      <Tabs.Screen
-        name="Demandas"
-        component={DemandListScreen}
-        options={{ tabBarLabel: 'Lista', tabBarAccessibilityLabel: 'Lista' }}
-      />
-    </Tabs.Navigator>
+    <OpenListShareContext.Provider value={share}>
+      <Tabs.Navigator
+        initialRouteName="DemandMap"
+        screenOptions={({ route }) => ({
+          headerShown: false,
+          tabBarActiveTintColor: TAB_ACTIVE,
+          tabBarInactiveTintColor: TAB_INACTIVE,
+          tabBarIcon: ({ color, size }) => (
+            <Icon name={route.name === 'DemandMap' ? 'map' : 'list'} color={color} size={size} />
+          ),
+        })}
+      >
+        <Tabs.Screen
+          name="DemandMap"
+          component={DemandMapScreen}
+          options={{ tabBarLabel: 'Mapa', tabBarAccessibilityLabel: 'Mapa' }}
+        />
+        <Tabs.Screen
+          name="Demandas"
+          component={DemandListScreen}
+          options={{ tabBarLabel: 'Lista', tabBarAccessibilityLabel: 'Lista' }}
+        />
+      </Tabs.Navigator>
+    </OpenListShareContext.Provider>
   );
 }
 

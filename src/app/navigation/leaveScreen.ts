@@ -35,3 +35,29 @@ export function openFreshHome(navigation: NavigationProp<ParamListBase>): void {
   for (let parent = root.getParent(); parent !== undefined; parent = parent.getParent()) root = parent;
   root.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }));
 }
+
+/**
+ * Leaves a drawer entry whose work is done (a form sent) for another entry, as if the finished one had
+ * never been opened: it is taken out of the drawer's history, so that back never shows it again.
+ */
+export function leaveDrawerEntryFor(
+  navigation: NavigationProp<ParamListBase>,
+  own: string,
+  target: string,
+): void {
+  navigation.dispatch((state) => {
+    const targetIndex = state.routes.findIndex((route) => route.name === target);
+    const targetKey = state.routes[targetIndex]?.key;
+    if (targetKey === undefined || !('history' in state) || !Array.isArray(state.history)) {
+      return CommonActions.navigate(target);
+    }
+    const history = (state.history as { type: string; key?: string }[]).filter(
+      (entry) => entry.type === 'route' && entry.key !== own && entry.key !== targetKey,
+    );
+    return CommonActions.reset({
+      ...state,
+      index: targetIndex,
+      history: [...history, { type: 'route', key: targetKey }],
+    } as Parameters<typeof CommonActions.reset>[0]);
+  });
+}

@@ -1,13 +1,15 @@
 // "ContaBancaria": the driver changes the bank account that transfers go to. On success the seven
-// fields are merged into the held user, and "Ok" opens the home entry of the role.
+// fields are merged into the held user, and "Ok" opens the home entry of the role in this screen's
+// place. Each time the screen comes to the front the form starts from the held record.
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { Formik } from 'formik';
 import { useState } from 'react';
 
 import { updateBankAccount } from '../../api/users';
 import { useAuth } from '../../app/AuthContext';
 import type { DrawerParams } from '../../app/navigation';
+import { leaveDrawerEntryFor } from '../../app/navigation/leaveScreen';
 import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
@@ -20,6 +22,7 @@ import { isCustomer } from '../../model/roles';
 import { bankAccountSchema } from './bankAccountSchema';
 import { useLatestUser } from './useLatestUser';
 import { SubmitButton } from '../../components/SubmitButton';
+import { useFormEachShowing } from '../../components/useFormEachShowing';
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -29,7 +32,9 @@ export function BankAccountScreen() {
   const { user, setUser } = useAuth();
   const latestUser = useLatestUser();
   const [busy, setBusy] = useState(false);
-  const [initialValues] = useState(() => bankAccountOf(user ?? {}));
+  const route = useRoute();
+  // Each showing starts from the held record: edits left without "Atualizar" were never sent.
+  const form = useFormEachShowing(() => bankAccountOf(latestUser.current ?? {}));
 
   const update = async (values: BankAccount) => {
     if (user === null) return;
@@ -49,7 +54,8 @@ export function BankAccountScreen() {
     setUser({ ...current, ...values });
     const home = isCustomer(current) ? 'Mapa' : 'Solicitacoes';
     alerts.showTitled('Sucesso', textOf(data.message), [
-      { text: 'Ok', onPress: () => navigation.navigate(home) },
+      // The sent form is done with: back from the home never shows it again.
+      { text: 'Ok', onPress: () => leaveDrawerEntryFor(navigation, route.key, home) },
     ]);
   };
 
@@ -57,7 +63,12 @@ export function BankAccountScreen() {
     <ScreenContainer>
       <AppHeader title="Conta bancária" back onPress={() => navigation.goBack()} />
       <ScrollContent padder>
-        <Formik initialValues={initialValues} validationSchema={bankAccountSchema} onSubmit={update}>
+        <Formik
+          key={form.key}
+          initialValues={form.initialValues}
+          validationSchema={bankAccountSchema}
+          onSubmit={update}
+        >
           {({ handleSubmit }) => (
             <FieldChain onSubmit={busy ? undefined : () => handleSubmit()}>
               <BankAccountFields />

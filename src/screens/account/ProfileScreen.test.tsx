@@ -7,7 +7,7 @@ import { deferred, type Reply } from '../../testing/fakeService';
 import { createFakes, type Fakes } from '../../testing/fakeServices';
 import { renderScreen } from '../../testing/render';
 import { customer, driver } from '../../testing/users';
-import { ProfileScreen } from './ProfileScreen';
+import { PICKER_FAILED, ProfileScreen } from './ProfileScreen';
 
 const JPEG_BASE64 = '/9j/4AAQSkZJRgABAQAAAQABAAD/2Q==';
 const PHOTO_URL = 'https://service.test/api/photos/1b4e28ba-2fa1-11d2-883f-0016d3cca427.jpg';
@@ -135,15 +135,16 @@ describe('changing the photo', () => {
     expect(fakes.alerts.shown).toHaveLength(0);
   });
 
-  it.each<[string, string, (fakes: Fakes) => void]>([
-    ['a cancel', 'User cancelled image picker', (fakes) => fakes.imagePicker.willCancel()],
-    ['an error', 'ImagePicker Error: ', (fakes) => fakes.imagePicker.willFail('no permission')],
-  ])('after %s of the picker shows %j and sends nothing', async (_case, message, script) => {
+  it.each<[string, string[], (fakes: Fakes) => void]>([
+    ['a cancel', [], (fakes) => fakes.imagePicker.willCancel()],
+    ['an error', [PICKER_FAILED], (fakes) => fakes.imagePicker.willFail('no permission')],
+  ])('after %s of the picker shows %j and sends nothing', async (_case, messages, script) => {
     const fakes = createFakes({ user: fullCustomer });
     script(fakes);
     await showProfile(fullCustomer, fakes);
     changePhoto();
-    await waitFor(() => expect(fakes.alerts.messages).toEqual([message]));
+    await act(async () => {});
+    expect(fakes.alerts.messages).toEqual(messages);
     expect(fakes.service.requests).toHaveLength(0);
     expect(screen.getByRole('image', { name: 'Sem foto de perfil' })).toBeOnTheScreen();
   });

@@ -15,6 +15,7 @@ import { FieldChain } from '../../components/fieldChain';
 import { FormikTextFields } from '../../components/FormikTextField';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
+import { useFormEachShowing } from '../../components/useFormEachShowing';
 import { DRIVER } from '../../model/roles';
 import { avatarOf, type User } from '../../model/User';
 import { PROFILE_FIELDS, profileSchema, profileValues } from './profileSchema';
@@ -23,6 +24,8 @@ import { RatingBlock } from './RatingBlock';
 import { useLatestUser } from './useLatestUser';
 
 const PHOTO_PREFIX = 'data:image/jpeg;base64,';
+/** The picker's failure, in the user's language: the library's own reason goes to the log only. */
+export const PICKER_FAILED = 'ImagePicker Error: não foi possível usar a foto escolhida. Tente outra foto.';
 
 /** `role_id` is compared by value: the number 2 and the text "2" are both the driver. */
 const isDriver = (user: User | null) => user?.role_id != null && Number(user.role_id) === DRIVER;
@@ -59,18 +62,17 @@ export function ProfileScreen() {
   const latestUser = useLatestUser();
   const rate = useRatingAverage(user);
   const [uploading, setUploading] = useState(false);
-  const [initialValues] = useState(() => profileValues(user));
+  // Each showing starts from the record as it is then: the form's edits are never sent.
+  const form = useFormEachShowing(() => profileValues(latestUser.current));
 
   const changePhoto = async () => {
     if (user === null) return;
     const picked = await imagePicker.pickImage();
-    if (picked.kind === 'cancelled') {
-      alerts.show('User cancelled image picker');
-      return;
-    }
+    // A cancel is the user's own choice: nothing to tell.
+    if (picked.kind === 'cancelled') return;
     if (picked.kind === 'failed') {
       log.warn('image picker failed', { reason: picked.reason });
-      alerts.show('ImagePicker Error: ');
+      alerts.show(PICKER_FAILED);
       return;
     }
     setUploading(true);
@@ -90,7 +92,12 @@ export function ProfileScreen() {
       <ScrollContent padder>
         <ProfilePhoto url={avatarOf(user)} busy={uploading} onChange={() => void changePhoto()} />
         {isDriver(user) && <RatingBlock rate={rate} />}
-        <Formik initialValues={initialValues} validationSchema={profileSchema} onSubmit={() => undefined}>
+        <Formik
+          key={form.key}
+          initialValues={form.initialValues}
+          validationSchema={profileSchema}
+          onSubmit={() => undefined}
+        >
           {/* No save action: the last field's key only closes the keyboard. */}
           <FieldChain>
             <FormikTextFields fields={PROFILE_FIELDS} />

@@ -41,10 +41,10 @@ export function seedDriverPositions(store: Store, dataDir: string, namespace = D
       const keys = ['current-location', String(row.id)];
       if (at === undefined || getAt(after, keys) !== null) continue;
       const driver = { ...row, active: row.active === 1 } as LocationDriver;
-      const fix = { ...at, accuracy: 10, altitude: 760, speed: 0, bearing: 0, provider: 'gps', time: now };
+      const fix = { ...at, accuracy: 10, altitude: 760, speed: 0, bearing: 0, time: now };
       const next = setAt(after, keys, normalizeValue(buildLocationFix(fix, driver), null, now));
       // Written as the driver's own device would be allowed to.
-      const auth = { uid: String(row.id), token: { role_id: 2, id: row.id } };
+      const auth = { uid: String(row.id), token: { role_id: 2, id: row.id, approved: true } };
       const refusal = liveRules.checkWrite(keys, after, next, { auth, now });
       if (refusal !== null) throw new Error(`Demo position of driver ${String(row.id)} refused: ${refusal}`);
       after = next;

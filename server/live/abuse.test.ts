@@ -419,23 +419,22 @@ describe('a flood from one connection', () => {
   });
 
   it('closes a connection that asks and never reads, before its answers pile up', async () => {
-    const big = { ...fix, driverID: 22, user: { city: 'x'.repeat(100_000) } };
-    expect(await (await open(driverAuth(22))).request('p', { p: '/current-location/22', d: big })).toEqual(
-      OK,
-    );
+    const big = message('x'.repeat(2_000));
+    for (let i = 0; i < 50; i++) server.live.adminSet(NS, `/chats/big/k${i}`, big);
     const offender = await open(customerAuth(7), OFFENDER);
     offender.pause();
     sendAll(
       offender,
-      Array.from({ length: 600 }, (_, i) => request(i + 1, 'g', { p: '/current-location', q: {} })),
+      Array.from({ length: 600 }, (_, i) => request(i + 1, 'g', { p: '/chats/big', q: {} })),
     );
     await expectBystanderServed();
     offender.resume();
     await expect(offender.closed).resolves.toEqual({ code: 1008, reason: 'Client does not read' });
     expect(offender.frames.filter((f) => f.t === 'd').length).toBeLessThan(601);
     expect(storedTree()).toMatchObject({
-      'current-location': { ...SEEDED['current-location'], 22: big },
+      'current-location': SEEDED['current-location'],
       tracking: SEEDED.tracking,
+      chats: { big: { k0: big, k49: big } },
     });
   });
 
@@ -587,31 +586,19 @@ describe('one client abusing the whole service', () => {
     });
 
     it.each([
-      [
-        'one record',
-        '/current-location/30',
-        { ...fixOf(30), user: { city: 'x'.repeat(3_000) } },
-        '/current-location/30 is full',
-      ],
-      ['one place', '/chats', null, '/chats is full'],
+      ['one record', (i: number) => `/chats/t1/k${i}`, '/chats/t1 is full'],
+      ['one place', (i: number) => `/chats/c${i + 10}/k1`, '/chats is full'],
     ])(
       'refuses writes that make %s larger than its bound, and keeps what it holds',
-      async (_case, path, value, reason) => {
-        const writer = await hostile(driverAuth(30));
-        if (value !== null) {
-          expect(await writer.request('p', { p: path, d: value })).toEqual({ s: 'too_big', d: reason });
-        } else {
-          let answer = OK as { s: string; d: unknown };
-          for (let i = 0; answer.s === 'ok' && i < 100; i++) {
-            // A conversation of the bystander's customer each time.
-            server.live.adminSet(NS, `/members/c${i + 10}`, PARTIES);
-            answer = await bystander.request('p', {
-              p: `/chats/c${i + 10}/k1`,
-              d: message('y'.repeat(1_500)),
-            });
-          }
-          expect(answer).toEqual({ s: 'too_big', d: reason });
+      async (_case, placeOf, reason) => {
+        const writer = await hostile();
+        let answer = OK as { s: string; d: unknown };
+        for (let i = 0; answer.s === 'ok' && i < 100; i++) {
+          // Conversations of the writer's own requests: the rules let every message through.
+          server.live.adminSet(NS, `/members/c${i + 10}`, PARTIES);
+          answer = await writer.request('p', { p: placeOf(i), d: message('y'.repeat(1_500)) });
         }
+        expect(answer).toEqual({ s: 'too_big', d: reason });
         expect(storedTree()).toMatchObject({ 'current-location': SEEDED['current-location'] });
         const driver = await open(driverAuth(21));
         expect(await driver.request('p', { p: '/current-location/21', d: fixOf(21) })).toEqual(OK);
@@ -634,10 +621,10 @@ describe('one client abusing the whole service', () => {
 
   it('refuses an increment that would overflow to Infinity, and keeps the number stored', async () => {
     const writer = await hostile(driverAuth(31));
-    const huge = { ...fixOf(31), latitude: 1.7e308 };
+    const huge = { ...fixOf(31), altitude: 1.7e308 };
     expect(await writer.request('p', { p: '/current-location/31', d: huge })).toEqual(OK);
     const answer = await writer.request('p', {
-      p: '/current-location/31/latitude',
+      p: '/current-location/31/altitude',
       d: { '.sv': { increment: 1.7e308 } },
     });
     expect(answer.s).toBe('invalid_data');

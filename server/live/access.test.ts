@@ -1,6 +1,7 @@
 // Who may read and write each place of the realtime database, through the app's own SDK client
 // against the dev service: every path and action for a device without a sign-in, another customer,
-// another driver and the party itself; and the attacks an open database allowed, each refused.
+// another driver, a driver still awaiting approval and the party itself; and the attacks an open
+// database allowed, each refused.
 import { createFirebaseLive, type FirebaseLive } from '../../src/live/firebaseLive';
 import { CHATS_PREFIX, currentLocationPath, trackingPath } from '../../src/live/paths';
 import type { RuleAuth } from './rules';
@@ -12,6 +13,8 @@ import { WireClient } from './wireClient';
 const NS = 'access';
 const TRIP = 'trip-1';
 const PARTIES = { customer: 7, driver: 21 };
+/** The trip of the driver awaiting approval (accepted before a review took its approval back). */
+const UNAPPROVED_TRIP = 'trip-2';
 const chatOf = (identifier: string) => `${CHATS_PREFIX}${identifier}`;
 const fixOf = (driverID: number, extra: Record<string, unknown> = {}) => ({
   latitude: -23.55,
@@ -23,16 +26,26 @@ const fixOf = (driverID: number, extra: Record<string, unknown> = {}) => ({
 });
 const messageOf = (sentBy: number, text = 'Olá') => ({ text, sentBy, createdAt: new Date().toISOString() });
 
-type Who = 'anonymous' | 'otherCustomer' | 'otherDriver' | 'customer' | 'driver';
+type Who = 'anonymous' | 'otherCustomer' | 'otherDriver' | 'unapproved' | 'customer' | 'driver';
 const AUTH: Record<Who, RuleAuth | null> = {
   anonymous: null,
   otherCustomer: customerAuth(8),
   otherDriver: driverAuth(22),
+  unapproved: driverAuth(23, { approved: false }),
   customer: customerAuth(PARTIES.customer),
   driver: driverAuth(PARTIES.driver),
 };
 /** The id each signed-in device writes in its own records. */
-const ID: Record<Who, number> = { anonymous: 0, otherCustomer: 8, otherDriver: 22, customer: 7, driver: 21 };
+const ID: Record<Who, number> = {
+  anonymous: 0,
+  otherCustomer: 8,
+  otherDriver: 22,
+  unapproved: 23,
+  customer: 7,
+  driver: 21,
+};
+/** The trip whose trail each device would add to: its own, for the two drivers that have one. */
+const tripOf = (who: Who) => (who === 'unapproved' ? UNAPPROVED_TRIP : TRIP);
 
 let dir: ReturnType<typeof makeDataDir>;
 let server: LiveTestServer;
@@ -77,6 +90,7 @@ beforeAll(async () => {
   dir = makeDataDir();
   server = await startLiveServer(dir.dataDir, { namespaces: [NS] });
   server.live.adminSet(NS, `/members/${TRIP}`, PARTIES);
+  server.live.adminSet(NS, `/members/${UNAPPROVED_TRIP}`, { customer: 8, driver: 23 });
   server.live.adminSet(NS, currentLocationPath(21), fixOf(21));
 });
 
@@ -87,56 +101,52 @@ afterAll(async () => {
 });
 
 type Action = (live: FirebaseLive, who: Who) => Promise<string>;
-const ACTIONS: [string, Action, Record<Who, boolean>][] = [
-  [
-    'read the drivers’ positions',
-    (live) => readAs(live, '/current-location'),
-    { anonymous: false, otherCustomer: true, otherDriver: true, customer: true, driver: true },
-  ],
-  [
-    'ask for the drivers of one city',
-    (live) => readAs(live, '/current-location', true),
-    { anonymous: false, otherCustomer: true, otherDriver: true, customer: true, driver: true },
-  ],
+const EVERYONE: readonly Who[] = [
+  'anonymous',
+  'otherCustomer',
+  'otherDriver',
+  'unapproved',
+  'customer',
+  'driver',
+];
+const SIGNED_IN = EVERYONE.filter((who) => who !== 'anonymous');
+const PARTY: readonly Who[] = ['customer', 'driver'];
+/** Each action, and the devices allowed to make it. */
+const ACTIONS: [string, Action, readonly Who[]][] = [
+  ['read the drivers’ positions', (live) => readAs(live, '/current-location'), SIGNED_IN],
+  ['ask for the drivers of one city', (live) => readAs(live, '/current-location', true), SIGNED_IN],
   [
     'write driver 21’s position',
     (live, who) => outcomeOf(live.set(currentLocationPath(21), fixOf(ID[who] || 21))),
-    { anonymous: false, otherCustomer: false, otherDriver: false, customer: false, driver: true },
+    ['driver'],
   ],
   [
-    'read the trip’s trail',
-    (live) => readAs(live, trackingPath(TRIP)),
-    { anonymous: false, otherCustomer: false, otherDriver: false, customer: true, driver: true },
+    'write its own position',
+    (live, who) => outcomeOf(live.set(currentLocationPath(ID[who]), fixOf(ID[who]))),
+    ['otherDriver', 'driver'],
   ],
+  ['read the trip’s trail', (live) => readAs(live, trackingPath(TRIP)), PARTY],
   [
-    'add to the trip’s trail',
-    (live, who) => outcomeOf(live.push(trackingPath(TRIP), fixOf(ID[who] || 21))),
-    { anonymous: false, otherCustomer: false, otherDriver: false, customer: false, driver: true },
+    'add to the trail of its trip',
+    (live, who) => outcomeOf(live.push(trackingPath(tripOf(who)), fixOf(ID[who] || 21))),
+    ['driver'],
   ],
-  [
-    'read the request’s chat',
-    (live) => readAs(live, chatOf(TRIP)),
-    { anonymous: false, otherCustomer: false, otherDriver: false, customer: true, driver: true },
-  ],
+  ['read the request’s chat', (live) => readAs(live, chatOf(TRIP)), PARTY],
   [
     'send a message of its own to the chat',
     (live, who) => outcomeOf(live.push(chatOf(TRIP), messageOf(ID[who]))),
-    { anonymous: false, otherCustomer: false, otherDriver: false, customer: true, driver: true },
+    PARTY,
   ],
-  [
-    'read whom the request belongs to',
-    (live) => readAs(live, `/members/${TRIP}`),
-    { anonymous: false, otherCustomer: false, otherDriver: false, customer: false, driver: false },
-  ],
+  ['read whom the request belongs to', (live) => readAs(live, `/members/${TRIP}`), []],
   [
     'write whom the request belongs to',
     (live, who) => outcomeOf(live.set(`/members/${TRIP}`, { customer: ID[who], driver: ID[who] })),
-    { anonymous: false, otherCustomer: false, otherDriver: false, customer: false, driver: false },
+    [],
   ],
 ];
 
 const CELLS = ACTIONS.flatMap(([action, act, allowed]) =>
-  (Object.keys(allowed) as Who[]).map((who) => [action, who, allowed[who], act] as const),
+  EVERYONE.map((who) => [action, who, allowed.includes(who), act] as const),
 );
 
 describe('who may do what in the realtime database', () => {
@@ -216,6 +226,94 @@ describe('attacks an open database allowed', () => {
       expect(JSON.stringify(await stored('/current-location'))).not.toContain('pessoal');
     },
   );
+
+  const long = (chars: number) => 'a'.repeat(chars);
+  const withUser = (user: Record<string, unknown>) => ({ user: { city: 'São Paulo', id: 21, ...user } });
+  it.each([
+    ['a phone number beside the fix', { phone: '11999990000' }],
+    ['a document beside the fix', { cpf: '12345678909' }],
+    ['a field of its own', { junk: long(10) }],
+    ['a latitude past the pole', { latitude: 90.5 }],
+    ['a latitude past the other pole', { latitude: -1e308 }],
+    ['a longitude past the date line', { longitude: 180.01 }],
+    ['a longitude past the other side', { longitude: -200 }],
+    ['a latitude as text', { latitude: '-23.5' }],
+    ['a time dated days ahead', { time: Date.now() + 2 * 86_400_000 }],
+    ['a time dated days ago', { time: Date.now() - 2 * 86_400_000 }],
+    ['a speed as text', { speed: 'rápido' }],
+    ['the driver’s copy as text', { user: 'motorista' }],
+    ['a 700,000-character name', withUser({ name: long(700_000) })],
+    ...(['name', 'last_name', 'car_board', 'car_model', 'city', 'state', 'created_at'] as const).map(
+      (field) => [`a ${field} of 201 characters`, withUser({ [field]: long(201) })] as const,
+    ),
+    ['an avatar of 201 characters', withUser({ avatar_url: `https://${long(193)}` })],
+    ['an avatar that runs a script', withUser({ avatar_url: 'javascript:alert(1)' })],
+    ['an avatar given inline', withUser({ avatar_url: 'data:image/png;base64,AAAA' })],
+    ['the city as an object', withUser({ city: { name: 'São Paulo' } })],
+    ['the state as a number', withUser({ state: 35 })],
+    ['the copy naming another driver', withUser({ id: 22 })],
+  ])('refuses a position with %s, at the driver’s place and in its trail', async (_case, extra) => {
+    const driver = await deviceOf('driver');
+    const fix = fixOf(21, extra);
+    await expect(driver.set(currentLocationPath(21), fix)).rejects.toMatchObject({
+      code: 'PERMISSION_DENIED',
+    });
+    await expect(driver.push(trackingPath(TRIP), fix)).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+    const kept = JSON.stringify([await stored(currentLocationPath(21)), await stored(trackingPath(TRIP))]);
+    for (const value of Object.values(extra)) expect(kept).not.toContain(JSON.stringify(value));
+  });
+
+  it('stores a position at the edges of every bound', async () => {
+    const driver = await deviceOf('driver');
+    const edge = fixOf(21, {
+      latitude: -90,
+      longitude: 180,
+      time: Date.now() - 86_000_000,
+      accuracy: 12.5,
+      altitude: -10,
+      altitudeAccuracy: 3,
+      speed: -1,
+      bearing: 359.9,
+      user: {
+        active: true,
+        avatar_url: `http://${long(193)}`,
+        car_board: 'ABC1D23',
+        car_model: long(200),
+        city: 'São Paulo',
+        created_at: '2026-01-01T00:00:00.000000Z',
+        id: 21,
+        last_name: long(200),
+        name: 'Bruno',
+        role_id: 2,
+        state: 'SP',
+      },
+    });
+    await driver.set(currentLocationPath(21), edge);
+    await driver.push(trackingPath(TRIP), edge);
+    expect(await stored(currentLocationPath(21))).toEqual(edge);
+    await driver.set(currentLocationPath(21), fixOf(21, { latitude: 90, longitude: -180 }));
+  });
+
+  it('refuses a token without an id everything the id would have let it reach', async () => {
+    server.live.adminSet(NS, chatOf('no-members'), { k1: messageOf(7, 'sem dono') });
+    const noId: RuleAuth = { uid: '99', token: { role_id: 2, approved: true } };
+    const live = createFirebaseLive({
+      kind: 'emulator',
+      host: server.host,
+      port: server.port,
+      namespace: NS,
+    });
+    try {
+      await live.signIn(server.live.identity.mintCustomToken(noId.uid, { ...noId.token }));
+      expect(await readAs(live, chatOf('no-members'))).toBe('PERMISSION_DENIED');
+      expect(await readAs(live, trackingPath('no-members'))).toBe('PERMISSION_DENIED');
+      const { driverID: _none, ...unsigned } = fixOf(0);
+      expect(await outcomeOf(live.set(currentLocationPath(99), unsigned))).toBe('PERMISSION_DENIED');
+      expect(await outcomeOf(live.push(trackingPath('no-members'), unsigned))).toBe('PERMISSION_DENIED');
+    } finally {
+      await live.close();
+    }
+  });
 
   it('refuses a driver’s position written under another driver’s key, or naming another driver', async () => {
     const driver = await deviceOf('driver');

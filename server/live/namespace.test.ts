@@ -9,10 +9,9 @@ import { getAt, normalizeValue, setAt } from './treeEngine';
 import { LiveNamespace } from './namespace';
 import { LiveStore } from './store';
 import { makeDataDir } from '../testing/liveServer';
-import { driverAuth } from '../testing/liveAuth';
 
-/** The fix's own driver writes it. */
-const DRIVER = { auth: driverAuth(21) };
+/** The service's own writes: what is judged here is the merge, not the record's shape. */
+const WRITER = 'admin';
 
 const key = fc.constantFrom('a', 'b', '1');
 const leaf = fc.oneof(fc.integer(), fc.boolean(), fc.string({ maxLength: 3 }));
@@ -51,11 +50,11 @@ it('makes a merge as its writes one after the other would, and stores it', () =>
       const store = new LiveStore(join(dir.dataDir, `ns-${++round}.sqlite`));
       try {
         const ns = new LiveNamespace('ns', store);
-        expect(ns.write('put', ['current-location', '21'], fix(extra), DRIVER)).toEqual({ ok: true });
+        expect(ns.write('put', ['current-location', '21'], fix(extra), WRITER)).toEqual({ ok: true });
         const before = ns.tree;
         const base = ['current-location', '21', 'extra'];
         const expected = oneByOne(before, base, data);
-        const outcome = ns.write('merge', base, data, DRIVER);
+        const outcome = ns.write('merge', base, data, WRITER);
         if (expected === undefined) {
           expect(outcome).toEqual({ ok: false, status: 'invalid_request', reason: 'Merge paths overlap' });
           expect(ns.tree).toBe(before);

@@ -255,18 +255,18 @@ describe('listens and writes', () => {
       d: {
         ...fix(21, 0),
         time: { '.sv': 'timestamp' },
-        hops: { '.sv': { increment: 2 } },
-        gone: null,
-        empty: {},
+        speed: { '.sv': { increment: 2 } },
+        accuracy: null,
+        altitude: {},
       },
     });
-    await client.request('m', { p: '/current-location/21', d: { hops: { '.sv': { increment: 3 } } } });
+    await client.request('m', { p: '/current-location/21', d: { speed: { '.sv': { increment: 3 } } } });
     const { d } = await client.request('g', { p: '/current-location/21', q: {} });
     const stored = d as Record<string, unknown>;
     expect(stored.time).toBeGreaterThanOrEqual(before);
     expect(stored.time).toBeLessThanOrEqual(Date.now());
-    expect(stored.hops).toBe(5);
-    expect(Object.keys(stored).sort()).toEqual(['driverID', 'hops', 'latitude', 'longitude', 'time', 'user']);
+    expect(stored.speed).toBe(5);
+    expect(Object.keys(stored).sort()).toEqual(['driverID', 'latitude', 'longitude', 'speed', 'time', 'user']);
   });
 
   it('makes the on-disconnect writes of a connection when it closes, except cancelled ones', async () => {

@@ -100,11 +100,11 @@ describe('writes the rules refuse', () => {
 
 describe('writes the rules allow', () => {
   it.each([
-    ['a fix, replacing the last one', '/current-location/21', { ...fix, time: 2000 }],
+    ['a fix, replacing the last one', '/current-location/21', { ...fix, time: fix.time + 2000 }],
     [
       'a fix with every field of the device',
       '/current-location/21',
-      { ...fix, accuracy: 12.5, speed: 0, provider: 'fused' },
+      { ...fix, accuracy: 12.5, altitude: 760, altitudeAccuracy: 3, speed: -1, bearing: 270 },
     ],
     ['a trail fix', '/tracking/t1/-Nk1', fix],
     ['a message of blanks stored empty', '/chats/c1/-Nk1', { ...message, text: '' }],

@@ -37,10 +37,12 @@ import {
   type LiveTestServerOptions,
 } from '../testing/liveServer';
 
+/** The fixes' time stamp: within the day the rules accept. */
+const NOW = Date.now();
 const fix = (driverID: number) => ({
   latitude: -8.05,
   longitude: -34.9,
-  time: 1,
+  time: NOW,
   driverID,
   user: { city: 'Recife' },
 });
@@ -117,12 +119,12 @@ afterEach(async () => {
 it('completes transactions that race on one value', async () => {
   const [a, b] = [await device(), await device()];
   const bump = (db: Database) =>
-    runTransaction(ref(db, '/current-location/21'), (current: { hops?: number } | null) =>
-      current === null ? { ...fix(21), hops: 1 } : { ...current, hops: (current.hops ?? 0) + 1 },
+    runTransaction(ref(db, '/current-location/21'), (current: { speed?: number } | null) =>
+      current === null ? { ...fix(21), speed: 1 } : { ...current, speed: (current.speed ?? 0) + 1 },
     );
   const results = await Promise.all([bump(a), bump(b), bump(a), bump(b), bump(a), bump(b)]);
   expect(results.every((r) => r.committed)).toBe(true);
-  await expect(valueAt(b, '/current-location/21/hops', (v) => v === 6)).resolves.toBe(6);
+  await expect(valueAt(b, '/current-location/21/speed', (v) => v === 6)).resolves.toBe(6);
 });
 
 it("makes a device's on-disconnect write once the device drops", async () => {
@@ -215,8 +217,8 @@ it('refuses an expired ID token, and the SDK signs in again with a refreshed one
   });
   goOffline(db);
   goOnline(db);
-  await set(ref(db, '/current-location/21/time'), 2);
-  await expect(valueAt(await device(), '/current-location/21/time', (v) => v === 2)).resolves.toBe(2);
+  await set(ref(db, '/current-location/21/speed'), 2);
+  await expect(valueAt(await device(), '/current-location/21/speed', (v) => v === 2)).resolves.toBe(2);
   expect(await user.getIdToken()).not.toBe(firstToken);
 });
 
@@ -227,6 +229,6 @@ it('keeps a device writing when its ID token expires on an open connection', asy
   await set(ref(db, '/current-location/21'), fix(21));
   // The service signs the connection out when the token expires; the SDK comes back with a new one.
   await new Promise((resolve) => setTimeout(resolve, 2500));
-  await set(ref(db, '/current-location/21/time'), 3);
-  await expect(valueAt(db, '/current-location/21/time', (v) => v === 3)).resolves.toBe(3);
+  await set(ref(db, '/current-location/21/speed'), 3);
+  await expect(valueAt(db, '/current-location/21/speed', (v) => v === 3)).resolves.toBe(3);
 }, 15000);

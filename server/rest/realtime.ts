@@ -1,18 +1,28 @@
 // The realtime database's side of the REST service: POST /api/realtime/token gives the signed-in
-// account a custom token (its `uid` is the user id; its claims the role and the numeric id the rules
-// compare records with), and `writeMembers` records, with the service's own rights, whom the chat and
+// account a custom token (its `uid` is the user id; its claims what the rules judge by: the role, the
+// numeric id records are compared with, a driver's approval and the city whose drivers a customer
+// may see), and `writeMembers` records, with the service's own rights, whom the chat and
 // the trail of a request belong to: its customer and its accepted driver.
 import type { FastifyInstance } from 'fastify';
 
 import { ApiError } from '../errors';
 import { DEV_NAMESPACE } from '../seedPositions';
+import type { UserRecord } from '../store';
 import { authenticate } from './auth';
+
+/** The claims of the account's realtime sign-in. A claim the rules would not grant on is left out. */
+export function realtimeClaims(user: UserRecord): Record<string, unknown> {
+  const claims: Record<string, unknown> = { role_id: user.role_id, id: user.id };
+  if (user.approved_at !== null) claims.approved = true;
+  if (typeof user.city === 'string' && user.city !== '') claims.city = user.city;
+  return claims;
+}
 
 export async function realtimeRoutes(app: FastifyInstance): Promise<void> {
   app.post('/realtime/token', async (request) => {
     const user = authenticate(request);
     return {
-      token: app.live.identity.mintCustomToken(String(user.id), { role_id: user.role_id, id: user.id }),
+      token: app.live.identity.mintCustomToken(String(user.id), realtimeClaims(user)),
     };
   });
 }

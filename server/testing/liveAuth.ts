@@ -3,8 +3,16 @@
 import type { RuleAuth } from '../live/rules';
 import type { Identity } from '../live/identity';
 
-export const driverAuth = (id: number): RuleAuth => ({ uid: String(id), token: { role_id: 2, id } });
-export const customerAuth = (id: number): RuleAuth => ({ uid: String(id), token: { role_id: 3, id } });
+/** An approved driver; `approved: false` for one still awaiting review. */
+export const driverAuth = (id: number, { approved = true } = {}): RuleAuth => ({
+  uid: String(id),
+  token: approved ? { role_id: 2, id, approved: true } : { role_id: 2, id },
+});
+/** A customer of `city`. */
+export const customerAuth = (id: number, city = 'São Paulo'): RuleAuth => ({
+  uid: String(id),
+  token: { role_id: 3, id, city },
+});
 
 /** An ID token for `auth`, through the custom token the operator's service would hand out. */
 export function idTokenFor(identity: Identity, auth: RuleAuth): string {

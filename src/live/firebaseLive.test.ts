@@ -76,7 +76,7 @@ describe('the sign-in of the SDK client', () => {
       });
       await new Promise((resolve) => setTimeout(resolve, 200));
       expect(seen).toEqual([]);
-      await live.signIn(server.live.identity.mintCustomToken('21', { role_id: 2, id: 21 }));
+      await live.signIn(server.live.identity.mintCustomToken('21', { role_id: 2, id: 21, approved: true }));
       await expect(written).resolves.toBeUndefined();
       await waitUntil(() => seen.some((value) => value !== null));
       stop();

@@ -9,7 +9,7 @@ import type { RuleAuth } from '../../server/live/rules';
 import type { LiveDatabase, LiveError, Unsubscribe } from '../live/types';
 
 /** Who the two devices are signed in as. */
-export const CONTRACT_DRIVER: RuleAuth = { uid: '21', token: { role_id: 2, id: 21 } };
+export const CONTRACT_DRIVER: RuleAuth = { uid: '21', token: { role_id: 2, id: 21, approved: true } };
 export const CONTRACT_CUSTOMER: RuleAuth = { uid: '7', token: { role_id: 3, id: 7 } };
 
 export interface LiveContractDevices {

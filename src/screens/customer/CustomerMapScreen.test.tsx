@@ -27,7 +27,7 @@ const fixOf = (
 ) => ({
   latitude,
   longitude,
-  time: 1,
+  time: Date.now(),
   driverID,
   ...(createdAt ? { createdAt } : {}),
   user: { id: driverID, city, name: `Motorista ${driverID}` },

@@ -266,7 +266,14 @@ describe('listens and writes', () => {
     expect(stored.time).toBeGreaterThanOrEqual(before);
     expect(stored.time).toBeLessThanOrEqual(Date.now());
     expect(stored.speed).toBe(5);
-    expect(Object.keys(stored).sort()).toEqual(['driverID', 'latitude', 'longitude', 'speed', 'time', 'user']);
+    expect(Object.keys(stored).sort()).toEqual([
+      'driverID',
+      'latitude',
+      'longitude',
+      'speed',
+      'time',
+      'user',
+    ]);
   });
 
   it('makes the on-disconnect writes of a connection when it closes, except cancelled ones', async () => {

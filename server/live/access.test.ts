@@ -229,7 +229,7 @@ describe('attacks an open database allowed', () => {
 
   const long = (chars: number) => 'a'.repeat(chars);
   const withUser = (user: Record<string, unknown>) => ({ user: { city: 'São Paulo', id: 21, ...user } });
-  it.each([
+  const BOUNDED: [string, Record<string, unknown>][] = [
     ['a phone number beside the fix', { phone: '11999990000' }],
     ['a document beside the fix', { cpf: '12345678909' }],
     ['a field of its own', { junk: long(10) }],
@@ -244,7 +244,10 @@ describe('attacks an open database allowed', () => {
     ['the driver’s copy as text', { user: 'motorista' }],
     ['a 700,000-character name', withUser({ name: long(700_000) })],
     ...(['name', 'last_name', 'car_board', 'car_model', 'city', 'state', 'created_at'] as const).map(
-      (field) => [`a ${field} of 201 characters`, withUser({ [field]: long(201) })] as const,
+      (field): [string, Record<string, unknown>] => [
+        `a ${field} of 201 characters`,
+        withUser({ [field]: long(201) }),
+      ],
     ),
     ['an avatar of 201 characters', withUser({ avatar_url: `https://${long(193)}` })],
     ['an avatar that runs a script', withUser({ avatar_url: 'javascript:alert(1)' })],
@@ -252,16 +255,20 @@ describe('attacks an open database allowed', () => {
     ['the city as an object', withUser({ city: { name: 'São Paulo' } })],
     ['the state as a number', withUser({ state: 35 })],
     ['the copy naming another driver', withUser({ id: 22 })],
-  ])('refuses a position with %s, at the driver’s place and in its trail', async (_case, extra) => {
-    const driver = await deviceOf('driver');
-    const fix = fixOf(21, extra);
-    await expect(driver.set(currentLocationPath(21), fix)).rejects.toMatchObject({
-      code: 'PERMISSION_DENIED',
-    });
-    await expect(driver.push(trackingPath(TRIP), fix)).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
-    const kept = JSON.stringify([await stored(currentLocationPath(21)), await stored(trackingPath(TRIP))]);
-    for (const value of Object.values(extra)) expect(kept).not.toContain(JSON.stringify(value));
-  });
+  ];
+  it.each(BOUNDED)(
+    'refuses a position with %s, at the driver’s place and in its trail',
+    async (_case, extra) => {
+      const driver = await deviceOf('driver');
+      const fix = fixOf(21, extra);
+      await expect(driver.set(currentLocationPath(21), fix)).rejects.toMatchObject({
+        code: 'PERMISSION_DENIED',
+      });
+      await expect(driver.push(trackingPath(TRIP), fix)).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+      const kept = JSON.stringify([await stored(currentLocationPath(21)), await stored(trackingPath(TRIP))]);
+      for (const value of Object.values(extra)) expect(kept).not.toContain(JSON.stringify(value));
+    },
+  );
 
   it('stores a position at the edges of every bound', async () => {
     const driver = await deviceOf('driver');

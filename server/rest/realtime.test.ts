@@ -1,6 +1,6 @@
 // The realtime sign-in the service hands out: the claims the database's rules judge by, for each kind
 // of account.
-import { makeServer, postJson, signIn, type TestServer } from '../testing/testSupport';
+import { asUser, makeServer, postJson, signIn, type TestServer } from '../testing/testSupport';
 
 let server: TestServer;
 beforeAll(async () => {

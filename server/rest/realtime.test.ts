@@ -11,14 +11,7 @@ afterAll(() => server.close());
 /** The claims of the ID token the account's device gets for the custom token of POST /api/realtime/token. */
 async function claimsOf(email: string): Promise<Record<string, unknown>> {
   const { api_token: apiToken } = await signIn(server.app, email);
-  const answer = await postJson(
-    server.app,
-    '/api/realtime/token',
-    {},
-    {
-      headers: { authentication: `Bearer ${apiToken}` },
-    },
-  );
+  const answer = await postJson(server.app, '/api/realtime/token', {}, asUser(apiToken));
   const signedIn = server.app.live.identity.exchangeCustomToken(answer.json<{ token: string }>().token);
   if (signedIn === null) throw new Error('The custom token was refused');
   const verdict = server.app.live.identity.verifyIdToken(signedIn.idToken);

@@ -648,21 +648,24 @@ describe('one client abusing the whole service', () => {
           q: { i: 'time', sp: 1000, l: 5, vf: 'l' },
           t,
         }),
-      ).toEqual(OK);
+        // (answered with the warning of an order the rules do not index)
+      ).toEqual({ s: 'ok', d: { w: ['no_index'] } });
     }
     const mark = abuser.frames.length;
     // A fix far from the window moves nothing in it: the 200 listens hear nothing.
     server.live.adminSet(NS, '/current-location/d5', { ...fixOf(5), time: 6 });
-    // One entering the window: each listen hears of the child leaving and the child coming in.
+    // One entering the window: each listen hears, in one push, of the child leaving and the child coming in.
     server.live.adminSet(NS, '/current-location/d7', { ...fixOf(7), time: 1000 });
     await abuser.request('s', {});
     const pushes = abuser.frames.slice(mark).filter((f) => f.t === 'd' && !('r' in f.d));
-    expect(pushes).toHaveLength(400);
-    expect(pushes.slice(0, 2).map((f) => f.d)).toEqual([
-      // d1000 sorts before d7 (same time, key order): d1004, then the sixth, is pushed out.
-      { a: 'd', b: { p: '/current-location/d1004', d: null, t: 1 } },
-      { a: 'd', b: { p: '/current-location/d7', d: { ...fixOf(7), time: 1000 }, t: 1 } },
-    ]);
+    expect(pushes).toHaveLength(200);
+    expect(pushes.slice(0, 2).map((f) => f.d)).toEqual(
+      [1, 2].map((t) => ({
+        a: 'm',
+        // d1000 sorts before d7 (same time, key order): d1004, then the sixth, is pushed out.
+        b: { p: '/current-location', d: { d1004: null, d7: { ...fixOf(7), time: 1000 } }, t },
+      })),
+    );
     await expectBystanderServed();
   });
 });

@@ -12,10 +12,10 @@ import type { RuleAuth } from './rules';
 import { isPrefix, LivePathError, parsePath, pathString } from '../../src/live/tree';
 import { TokenBucket, type AddressLimits, type AddressShare } from './bounds';
 import type { Identity } from './identity';
+import { Push, type Listener } from './push';
 import {
   DEFAULT_TREE_LIMITS,
   type Listen,
-  type Listener,
   type LiveNamespace,
   type TreeLimits,
   type WriteKind,
@@ -66,6 +66,7 @@ type Body = Record<string, unknown>;
 type Answer = { s: string; d: unknown };
 
 const OK: Answer = { s: 'ok', d: {} };
+const NO_INDEX: Answer = { s: 'ok', d: { w: ['no_index'] } };
 const refuse = (s: string, d: string): Answer => ({ s, d });
 
 /** The answer to a write past its address's rate; the connection stays open. */
@@ -88,17 +89,6 @@ function tagOf(body: Body): number | undefined {
   return body.t;
 }
 
-// A push reaches every listen of a path with the same body: it is turned into a frame once.
-const pushFrames = new WeakMap<object, { action: string; frame: Buffer }>();
-
-function pushFrame(action: 'd' | 'm', body: object): Buffer {
-  const cached = pushFrames.get(body);
-  if (cached?.action === action) return cached.frame;
-  const frame = Buffer.from(JSON.stringify({ t: 'd', d: { a: action, b: body } }));
-  pushFrames.set(body, { action, frame });
-  return frame;
-}
-
 interface OnDisconnectWrite {
   kind: WriteKind;
   keys: string[];
@@ -109,7 +99,8 @@ interface OnDisconnectWrite {
 
 export class LiveConnection implements Listener {
   readonly sessionId = randomBytes(9).toString('hex');
-  private joining: { remaining: number; parts: string[]; size: number } | null = null;
+  /** A message arriving in frames; past the longest message only its first frame is kept, to answer it. */
+  private joining: { remaining: number; parts: string[]; size: number; tooLong: boolean } | null = null;
   private readonly frameRate: TokenBucket;
   private readonly charRate: TokenBucket;
   private readonly listens = new Map<string, Listen>();
@@ -148,9 +139,9 @@ export class LiveConnection implements Listener {
     this.socket.terminate();
   }
 
-  send(action: 'd' | 'm', body: { p: string; d: unknown; t?: number }): void {
+  push(push: Push, tag?: number): void {
     this.share.pushes++;
-    this.sendFrame(pushFrame(action, body));
+    this.sendFrame(push.frame(tag));
   }
 
   private sendRaw(message: unknown) {
@@ -189,24 +180,41 @@ export class LiveConnection implements Listener {
     if (!this.share.chars.take(text.length)) return this.abort(1008, 'Too much data from this address');
     if (this.joining) {
       const joining = this.joining;
-      joining.parts.push(text);
       joining.size += text.length;
-      if (joining.size > this.limits.maxMessageChars) return this.abort(1009, 'Message too long');
+      if (joining.size > this.limits.maxMessageChars && !joining.tooLong) {
+        joining.tooLong = true;
+        joining.parts.length = Math.min(joining.parts.length, 1);
+      }
+      if (!joining.tooLong || joining.parts.length === 0) joining.parts.push(text);
       if (--joining.remaining > 0) return;
       this.joining = null;
+      if (joining.tooLong) return this.refuseTooLong(joining.parts[0] ?? '');
       return this.onMessage(joining.parts.join(''));
     }
     // A frame of at most six digits announces that many frames to join; "0" is the keepalive.
     if (text.length <= 6 && /^\d+$/.test(text)) {
       const count = Number(text);
       if (count === 0) return;
-      if (count * FRAME_CHARS > this.limits.maxMessageChars + FRAME_CHARS)
+      // More than a burst of characters could never arrive: the rate would close the connection first.
+      if ((count - 1) * FRAME_CHARS > Math.max(this.limits.maxMessageChars, this.limits.burstChars))
         return this.abort(1009, 'Message too long');
-      this.joining = { remaining: count, parts: [], size: 0 };
+      this.joining = { remaining: count, parts: [], size: 0, tooLong: false };
       return;
     }
     if (text.length > this.limits.maxMessageChars) return this.abort(1009, 'Message too long');
     this.onMessage(text);
+  }
+
+  /**
+   * Answers a request longer than the longest message, as the database refuses a write over its limit:
+   * with an error the SDK reports (the connection stays). Its number is read from its first frame, where
+   * the SDK puts it; without one, the connection is closed.
+   */
+  private refuseTooLong(head: string) {
+    const r = /^\{"t":"d","d":\{"r":(\d{1,15}),/.exec(head)?.[1];
+    if (r === undefined) return this.abort(1009, 'Message too long');
+    const reason = `The request is longer than ${this.limits.maxMessageChars} characters`;
+    this.sendRaw({ t: 'd', d: { r: Number(r), b: refuse('too_big', reason) } });
   }
 
   private onMessage(text: string) {
@@ -340,12 +348,10 @@ export class LiveConnection implements Listener {
     if (tag !== undefined) this.wireQueries.set(id, body.q);
     this.ns.addListen(listen);
     // The current value goes first: an ok before it would show the listener a passing null.
-    const p = pathString(keys);
-    this.send(
-      'd',
-      tag === undefined ? { p, d: this.ns.read(keys) } : { p, d: this.ns.read(keys, childQuery), t: tag },
-    );
-    return OK;
+    this.push(new Push('d', pathString(keys), this.ns.read(keys, childQuery)), tag);
+    // As the database does, an ordered query on a field without an index is answered, with a warning
+    // the SDK shows (it names the `.indexOn` to add).
+    return childQuery && this.ns.lacksIndex(keys, childQuery) ? NO_INDEX : OK;
   }
 
   private unlisten(body: Body): Answer {

@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 import { type QueryIndex, type ChildQuery } from '../../src/live/query';
 import { filterNode } from './queryEngine';
 import { type LiveObject, type LiveTree } from '../../src/live/tree';
-import { setAt } from './treeEngine';
+import { deepEqual, setAt } from './treeEngine';
 import { ViewGroup, type FilteredListen } from './filteredViews';
 
 const KEYS = ['a', 'b', 'c', 'd', 'e', '1', '2', '10'];
@@ -67,25 +67,38 @@ const write = fc.oneof(
 /** A client's copy of the view, made from the pushes alone. */
 function follower(childQuery: ChildQuery, initial: LiveTree) {
   let view: LiveTree = initial;
+  let pushes = 0;
   const listen: FilteredListen = {
     keys: ['n'],
     tag: 7,
     childQuery,
     listener: {
-      send: (_action, { p, d, t }) => {
-        expect(t).toBe(7);
-        if (p === '/n') view = d as LiveTree;
+      push: (push, tag) => {
+        expect(tag).toBe(7);
+        expect(push.p).toBe('/n');
+        pushes++;
+        if (push.action === 'd') view = push.d as LiveTree;
         else {
-          const key = p.slice('/n/'.length);
           const next: LiveObject = { ...(typeof view === 'object' && view !== null ? view : {}) };
-          if (d === null) delete next[key];
-          else next[key] = d as LiveObject[string];
+          for (const [key, d] of Object.entries(push.d as Record<string, LiveTree>)) {
+            if (d === null) delete next[key];
+            else next[key] = d;
+          }
           view = Object.keys(next).length > 0 ? next : null;
         }
       },
     },
   };
-  return { listen, view: () => view };
+  return {
+    listen,
+    view: () => view,
+    /** Pushes received since the last call. */
+    takePushes: () => {
+      const count = pushes;
+      pushes = 0;
+      return count;
+    },
+  };
 }
 
 it('keeps every filtered view equal to the query made afresh, write after write', () => {
@@ -113,7 +126,14 @@ it('keeps every filtered view equal to the query made afresh, write after write'
           const touched = 'replace' in step ? [] : step.touched;
           for (const { group, followers } of groups.values()) {
             group.update(before, tree, 'replace' in step, touched);
-            for (const f of followers) expect(f.view()).toEqual(filterNode(tree, f.listen.childQuery!));
+            for (const f of followers) {
+              const expected = filterNode(tree, f.listen.childQuery!);
+              expect(f.view()).toEqual(expected);
+              // At most one push for a write (the SDK raises one event per push), and one when it changes the view.
+              const pushes = f.takePushes();
+              expect(pushes).toBeLessThanOrEqual(1);
+              if (!deepEqual(filterNode(before, f.listen.childQuery!), expected)) expect(pushes).toBe(1);
+            }
           }
         }
       },

@@ -2,14 +2,19 @@
 // index (the default order, the key, the value or one child field) share one sorted list of that
 // node's children; a write touching some children moves only those in the list, and each listen then
 // looks at the few places where its window can change (the moved child and the window's edges).
-// A write therefore costs each filtered listen a few binary searches, whatever the node's size.
+// Listens asking the same query share one view, and one push built for them all: a write costs each
+// distinct query a few binary searches, whatever the node's size and however many listen to it.
+// A write reaches each listen whose view it changes as one push holding all it changed there (the
+// SDK raises one event per push): the whole view when the node was replaced, else a merge of the
+// children that came, changed or left (null).
 import { type QueryIndex, type ChildQuery } from '../../src/live/query';
 import { boundEntry, compareEntries, indexValue, type IndexEntry } from './queryEngine';
 import { pathString, type LiveObject, type LiveTree } from '../../src/live/tree';
 import { childAt, isObjectNode } from './treeEngine';
+import { Push, type Listener } from './push';
 
 export interface FilteredListen {
-  listener: { send(action: 'd', body: { p: string; d: unknown; t?: number }): void };
+  listener: Listener;
   keys: string[];
   tag?: number;
   childQuery?: ChildQuery;
@@ -35,8 +40,16 @@ interface Tracked {
   end?: IndexEntry;
 }
 
+/** The listens of one query, and where its bounds lie. */
+interface SharedView {
+  childQuery: ChildQuery;
+  tracked: Tracked;
+  listens: Set<FilteredListen>;
+}
+
 export class ViewGroup {
-  private readonly tracked = new Map<FilteredListen, Tracked>();
+  private readonly views = new Map<string, SharedView>();
+  private readonly viewOf = new Map<FilteredListen, SharedView>();
   private entries: IndexEntry[] = [];
 
   constructor(
@@ -48,22 +61,35 @@ export class ViewGroup {
   }
 
   get size(): number {
-    return this.tracked.size;
+    return this.viewOf.size;
   }
 
   add(listen: FilteredListen): void {
-    const { start, end } = listen.childQuery!;
-    const tracked: Tracked = {
-      range: { start: 0, end: 0 },
-      start: start && boundEntry(this.index, start, 'start'),
-      end: end && boundEntry(this.index, end, 'end'),
-    };
-    tracked.range = this.rangeOf(listen.childQuery!, tracked);
-    this.tracked.set(listen, tracked);
+    const childQuery = listen.childQuery!;
+    const id = JSON.stringify(childQuery);
+    let shared = this.views.get(id);
+    if (!shared) {
+      const { start, end } = childQuery;
+      const tracked: Tracked = {
+        range: { start: 0, end: 0 },
+        start: start && boundEntry(this.index, start, 'start'),
+        end: end && boundEntry(this.index, end, 'end'),
+      };
+      tracked.range = this.rangeOf(childQuery, tracked);
+      shared = { childQuery, tracked, listens: new Set() };
+      this.views.set(id, shared);
+    }
+    shared.listens.add(listen);
+    this.viewOf.set(listen, shared);
   }
 
   delete(listen: FilteredListen): boolean {
-    return this.tracked.delete(listen);
+    const shared = this.viewOf.get(listen);
+    if (!shared) return false;
+    this.viewOf.delete(listen);
+    shared.listens.delete(listen);
+    if (shared.listens.size === 0) this.views.delete(JSON.stringify(shared.childQuery));
+    return true;
   }
 
   /** The view of a query, from the sorted children. */
@@ -87,27 +113,27 @@ export class ViewGroup {
     const p = pathString(this.keys);
     if (replaced) {
       this.rebuild(after);
-      for (const [listen, tracked] of this.tracked) {
-        tracked.range = this.rangeOf(listen.childQuery!, tracked);
-        listen.listener.send('d', { p, d: this.view(listen.childQuery!, after), t: listen.tag });
+      for (const shared of this.views.values()) {
+        shared.tracked.range = this.rangeOf(shared.childQuery, shared.tracked);
+        const push = new Push('d', p, this.view(shared.childQuery, after));
+        for (const listen of shared.listens) listen.listener.push(push, listen.tag);
       }
       return;
     }
-    const changes = new Map<FilteredListen, Map<string, ViewChange>>();
+    const changes = new Map<SharedView, Map<string, ViewChange>>();
     for (const key of touched) this.move(key, childAt(before, key), childAt(after, key), changes);
-    for (const [listen, byKey] of changes) {
-      // Children leaving the view go first: a client trimming its window to the limit never drops a
-      // child that the same write brings in.
-      const leaving: string[] = [];
-      const coming: string[] = [];
+    for (const [shared, byKey] of changes) {
+      const merged: Record<string, LiveTree> = {};
+      let any = false;
       for (const [key, change] of byKey) {
-        if (change.wasIn && !change.isIn) leaving.push(key);
-        else if (change.isIn && (!change.wasIn || change.touched)) coming.push(key);
+        if (change.wasIn && !change.isIn) merged[key] = null;
+        else if (change.isIn && (!change.wasIn || change.touched)) merged[key] = childAt(after, key);
+        else continue;
+        any = true;
       }
-      for (const key of leaving) listen.listener.send('d', { p: `${p}/${key}`, d: null, t: listen.tag });
-      for (const key of coming) {
-        listen.listener.send('d', { p: `${p}/${key}`, d: childAt(after, key), t: listen.tag });
-      }
+      if (!any) continue;
+      const push = new Push('m', p, merged);
+      for (const listen of shared.listens) listen.listener.push(push, listen.tag);
     }
   }
 
@@ -171,16 +197,16 @@ export class ViewGroup {
     key: string,
     oldNode: LiveTree,
     newNode: LiveTree,
-    changes: Map<FilteredListen, Map<string, ViewChange>>,
+    changes: Map<SharedView, Map<string, ViewChange>>,
   ) {
     let oldAt = -1;
     if (oldNode !== null) {
       oldAt = this.search([key, indexValue(this.index, key, oldNode)], false);
       if (this.entries[oldAt]?.[0] !== key) oldAt = -1;
     }
-    const oldWindows = new Map<FilteredListen, Window>();
-    for (const [listen, tracked] of this.tracked) {
-      oldWindows.set(listen, this.windowOf(listen.childQuery!, tracked.range));
+    const oldWindows = new Map<SharedView, Window>();
+    for (const shared of this.views.values()) {
+      oldWindows.set(shared, this.windowOf(shared.childQuery, shared.tracked.range));
     }
     if (oldAt !== -1) this.entries.splice(oldAt, 1);
     let newAt = -1;
@@ -196,9 +222,9 @@ export class ViewGroup {
     const inOld = (at: number) => at + (oldAt !== -1 && at >= oldAt ? 1 : 0);
     const inNew = (at: number) => at + (newAt !== -1 && at >= newAt ? 1 : 0);
     const within = (window: Window, at: number) => at >= window.start && at < window.end;
-    for (const [listen, tracked] of this.tracked) {
-      const childQuery = listen.childQuery!;
-      const old = oldWindows.get(listen)!;
+    for (const shared of this.views.values()) {
+      const { childQuery, tracked } = shared;
+      const old = oldWindows.get(shared)!;
       // The range follows the move: out of it, then into it (or beside it) at the new place.
       const range = tracked.range;
       if (oldAt !== -1) {
@@ -223,9 +249,9 @@ export class ViewGroup {
         oldStart === newStart &&
         old.end - old.start - (wasIn ? 1 : 0) === window.end - window.start - (isIn ? 1 : 0);
       // (A child this write moved out earlier, and brings back now, is pushed with its new value.)
-      if (!wasIn && !isIn && sameOthers && changes.get(listen)?.has(key) !== true) continue;
-      let byKey = changes.get(listen);
-      if (!byKey) changes.set(listen, (byKey = new Map()));
+      if (!wasIn && !isIn && sameOthers && changes.get(shared)?.has(key) !== true) continue;
+      let byKey = changes.get(shared);
+      if (!byKey) changes.set(shared, (byKey = new Map()));
       const note = (child: string, was: boolean, is: boolean, touched: boolean) => {
         const seen = byKey.get(child);
         if (seen) {

@@ -13,7 +13,7 @@ import { AddressShares } from './bounds';
 import { DEFAULT_LIMITS, LiveConnection, type LiveLimits } from './connection';
 import { Identity, type IdentityOptions } from './identity';
 import { identityRoutes } from './identityRoutes';
-import { LiveNamespace, StoredChars } from './namespace';
+import { LiveNamespace, StoredChars, type WriteKind } from './namespace';
 import { LiveStore } from './store';
 import { parsePath } from '../../src/live/tree';
 
@@ -35,6 +35,8 @@ export interface LiveService {
   identity: Identity;
   /** Writes `value` at `path` of database `ns` with the service's own rights, past the rules. */
   adminSet(ns: string, path: string, value: unknown): void;
+  /** The same for a multi-path update: `values` by paths relative to `path`. */
+  adminUpdate(ns: string, path: string, values: Record<string, unknown>): void;
 }
 
 const NAMESPACE = /^[A-Za-z0-9_-]{1,128}$/;
@@ -79,15 +81,18 @@ export async function registerLive(app: FastifyInstance, options: LiveOptions): 
     return namespace;
   };
 
+  const adminWrite = (ns: string, kind: WriteKind, path: string, value: unknown) => {
+    const namespace = namespaceOf(ns);
+    if (!namespace) throw new Error(`The service's own write to ${path} names database ${ns}, not served`);
+    const outcome = namespace.write(kind, parsePath(path), value, 'admin');
+    if (!outcome.ok) throw new Error(`The service's own write to ${path} failed: ${outcome.reason}`);
+  };
+
   const identity = new Identity({ ...options.identity, dataDir: options.dataDir });
   const service: LiveService = {
     identity,
-    adminSet(ns, path, value) {
-      const namespace = namespaceOf(ns);
-      if (!namespace) throw new Error(`The service's own write to ${path} names database ${ns}, not served`);
-      const outcome = namespace.write('put', parsePath(path), value, 'admin');
-      if (!outcome.ok) throw new Error(`The service's own write to ${path} failed: ${outcome.reason}`);
-    },
+    adminSet: (ns, path, value) => adminWrite(ns, 'put', path, value),
+    adminUpdate: (ns, path, values) => adminWrite(ns, 'merge', path, values),
   };
   app.decorate('live', service);
   await app.register(identityRoutes, { identity });

@@ -20,6 +20,9 @@ import { childAt, deepEqual, getAt, isObjectNode, normalizeValue } from './treeE
 import { groupId, ViewGroup } from './filteredViews';
 import { nodeHash } from './hash';
 import type { LiveStore } from './store';
+import { Push, type Listener } from './push';
+
+export type { Listener } from './push';
 
 /** Bounds on the size of a tree, in characters of its JSON (keys and values). */
 export interface TreeLimits {
@@ -44,11 +47,6 @@ export const DEFAULT_TREE_LIMITS: TreeLimits = {
 export class StoredChars {
   total = 0;
   constructor(readonly max: number) {}
-}
-
-export interface Listener {
-  /** Receives a server push: 'd' overwrites at `p`, 'm' merges at `p`. */
-  send(action: 'd' | 'm', body: { p: string; d: unknown; t?: number }): void;
 }
 
 export interface Listen {
@@ -121,6 +119,13 @@ export class LiveNamespace {
   /** True when the rules let `auth` read at `keys`. */
   canRead(keys: readonly string[], auth: RuleAuth | null): boolean {
     return liveRules.canRead(keys, { auth, now: Date.now() }, this.tree);
+  }
+
+  /** True when an ordered query at `keys` needs an index the rules do not declare (`.indexOn`). */
+  lacksIndex(keys: readonly string[], childQuery: ChildQuery): boolean {
+    const { index } = childQuery;
+    if (index.kind === 'default' || index.kind === 'key') return false;
+    return !liveRules.isIndexed(keys, index.kind === 'value' ? '.value' : index.path.join('/'));
   }
 
   read(keys: readonly string[], childQuery?: ChildQuery): LiveTree {
@@ -351,14 +356,13 @@ export class LiveNamespace {
   // Every listen at, above or below a changed path hears of it once, in the form the SDK expects.
   // The plain listens at or above the write all get the same push, made once (and sent as one text).
   private publish({ kind, base, changes, before, after }: PreparedWrite) {
-    let shared: { action: 'd' | 'm'; body: { p: string; d: unknown } } | undefined;
+    let shared: Push | undefined;
     const sharedPush = () => {
       if (shared) return shared;
-      if (kind === 'put')
-        return (shared = { action: 'd', body: { p: pathString(base), d: getAt(after, base) } });
+      if (kind === 'put') return (shared = new Push('d', pathString(base), getAt(after, base)));
       const merged: Record<string, LiveTree> = {};
       for (const c of changes) merged[c.rel] = c.value;
-      return (shared = { action: 'm', body: { p: pathString(base), d: merged } });
+      return (shared = new Push('m', pathString(base), merged));
     };
     // At or above the write.
     let node: ListenNode | undefined = this.listenRoot;
@@ -366,7 +370,7 @@ export class LiveNamespace {
       const keys = base.slice(0, depth);
       if (node.plain.size > 0) {
         const push = sharedPush();
-        for (const listen of node.plain) listen.listener.send(push.action, push.body);
+        for (const listen of node.plain) listen.listener.push(push);
       }
       this.updateGroups(node, keys, changes, before, after);
       if (depth === base.length) break;
@@ -388,8 +392,8 @@ export class LiveNamespace {
       if (at.plain.size > 0) {
         const now = getAt(after, keys);
         if (!deepEqual(getAt(before, keys), now)) {
-          const body = { p: pathString(keys), d: now };
-          for (const listen of at.plain) listen.listener.send('d', body);
+          const push = new Push('d', pathString(keys), now);
+          for (const listen of at.plain) listen.listener.push(push);
         }
       }
       this.updateGroups(at, keys, changes, before, after);

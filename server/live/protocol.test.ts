@@ -209,7 +209,7 @@ describe('listens and writes', () => {
     });
   });
 
-  it('answers a filtered query with its tag and tells it of each child entering or leaving', async () => {
+  it('answers a filtered query with its tag and tells it of a write in one push', async () => {
     const client = await open();
     for (const [key, time] of [
       ['k1', 3000],
@@ -224,15 +224,15 @@ describe('listens and writes', () => {
       { a: 'd', b: { p: '/tracking/t1', d: { k1: fix(21, 3000), k3: fix(21, 2000) }, t: 1 } },
     ]);
     await client.request('p', { p: '/tracking/t1/k4', d: fix(21, 4000) });
-    await reader.waitFor(() => reader.pushes.length === 3, 'the new view');
-    // The child pushed out of the last two goes first, then the one coming in.
-    expect(reader.pushes.slice(1)).toEqual([
-      { a: 'd', b: { p: '/tracking/t1/k3', d: null, t: 1 } },
-      { a: 'd', b: { p: '/tracking/t1/k4', d: fix(21, 4000), t: 1 } },
-    ]);
+    await reader.waitFor(() => reader.pushes.length === 2, 'the new view');
+    // The child pushed out of the last two and the one coming in, together: the SDK shows one new view.
+    expect(reader.pushes[1]).toEqual({
+      a: 'm',
+      b: { p: '/tracking/t1', d: { k3: null, k4: fix(21, 4000) }, t: 1 },
+    });
     await client.request('p', { p: '/tracking/t1/k0', d: fix(21, 500) }); // outside the last two
     await reader.request('s', {});
-    expect(reader.pushes).toHaveLength(3);
+    expect(reader.pushes).toHaveLength(2);
   });
 
   it('stops telling a listen once it is forgotten', async () => {

@@ -31,6 +31,8 @@ interface RuleNode {
   read?: Rule;
   write?: Rule;
   validate?: Rule;
+  /** The children's fields (`.value`: their own values) the database keeps an index on. */
+  indexOn?: readonly string[];
   children: Map<string, RuleNode>;
   /** The `$name` child, and its name. */
   wildcard?: { name: string; node: RuleNode };
@@ -50,8 +52,7 @@ function compileNode(source: unknown, where: string): RuleNode {
     if (key === '.read') node.read = compileRule(value, here);
     else if (key === '.write') node.write = compileRule(value, here);
     else if (key === '.validate') node.validate = compileRule(value, here);
-    else if (key === '.indexOn')
-      continue; // the dev service orders every query it is asked
+    else if (key === '.indexOn') node.indexOn = compileIndexOn(value, here);
     else if (key.startsWith('.')) throw new RuleSyntaxError(`Unknown rule ${here}`);
     else if (key.startsWith('$')) {
       if (node.wildcard) throw new RuleSyntaxError(`Two wildcards at ${where}`);
@@ -59,6 +60,14 @@ function compileNode(source: unknown, where: string): RuleNode {
     } else node.children.set(key, compileNode(value, here));
   }
   return node;
+}
+
+function compileIndexOn(value: unknown, where: string): readonly string[] {
+  const list = typeof value === 'string' ? [value] : value;
+  if (!Array.isArray(list) || !list.every((entry) => typeof entry === 'string')) {
+    throw new RuleSyntaxError(`The index at ${where} is no text or list of texts`);
+  }
+  return list as string[];
 }
 
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
@@ -104,6 +113,15 @@ export class LiveRules {
     if (rule === undefined) return false;
     if (typeof rule === 'boolean') return rule;
     return shapesOnly || holds(rule, scope);
+  }
+
+  /**
+   * True when the children at `keys` are indexed on `spec` (a child's field path such as `user/city`,
+   * or `.value`), as an ordered query on the server needs.
+   */
+  isIndexed(keys: readonly string[], spec: string): boolean {
+    const last = this.walk(keys)[keys.length]!;
+    return last.node?.indexOn?.includes(spec) === true;
   }
 
   /** True when `.read` grants at `keys` or above. */

@@ -135,6 +135,75 @@ describe('a crowd on made-up databases', () => {
   });
 });
 
+describe('connections that never sign in, or go silent', () => {
+  const reasonOf = async (client: WireClient) => (await client.closed).reason;
+
+  describe('with a short time to sign in', () => {
+    beforeAll(() => {
+      limits = { signInMs: 300 };
+    });
+    afterAll(() => {
+      limits = undefined;
+    });
+
+    it('closes the ones that do not sign in in time, from every address, and keeps the rest', async () => {
+      const crowd = ['127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6'];
+      const silent = await Promise.all(Array.from({ length: 24 }, (_, i) => open(null, crowd[i % 4])));
+      const signed = await open(customerAuth(7), '127.0.0.3');
+      const reasons = await Promise.all(silent.map(reasonOf));
+      expect(new Set(reasons)).toEqual(new Set(['No sign-in in time']));
+      expect(signed.isOpen).toBe(true);
+      await expectBystanderServed();
+    });
+  });
+
+  describe('with a small share for connections waiting to sign in', () => {
+    beforeAll(() => {
+      limits = { maxUnsignedConnections: 8, maxConnections: 24, maxConnectionsPerAddress: 12 };
+    });
+    afterAll(() => {
+      limits = undefined;
+    });
+
+    it('lets the crowd push out only its own oldest, so that devices still connect and sign in', async () => {
+      const crowd = ['127.0.0.3', '127.0.0.4', '127.0.0.5'];
+      const waiting: WireClient[] = [];
+      for (let i = 0; i < 30; i++) waiting.push(await open(null, crowd[i % 3]));
+      await Promise.all(waiting.slice(0, 22).map((client) => client.closed));
+      expect(waiting.filter((client) => client.isOpen)).toHaveLength(8);
+      expect(await reasonOf(waiting[0]!)).toBe('Too many connections waiting to sign in');
+      // New devices connect and sign in, up to the room kept for signed-in ones.
+      const devices = await Promise.all(
+        Array.from({ length: 10 }, (_, i) => open(customerAuth(7), `127.0.0.${10 + (i % 2)}`)),
+      );
+      expect(devices.every((device) => device.isOpen)).toBe(true);
+      await expectBystanderServed();
+    });
+  });
+
+  describe('with a short time to stay silent', () => {
+    beforeAll(() => {
+      limits = { idleMs: 400 };
+    });
+    afterAll(() => {
+      limits = undefined;
+    });
+
+    it('closes a connection that sends nothing, and keeps one that sends its keepalive', async () => {
+      const quiet = await open(customerAuth(7), '127.0.0.3');
+      const alive = await open(customerAuth(7), '127.0.0.4');
+      const keepalive = setInterval(() => alive.sendText('0'), 100);
+      try {
+        expect(await reasonOf(quiet)).toBe('Idle for too long');
+        expect(await alive.request('q', { p: '/chats/c1', h: '' })).toEqual(OK);
+        expect(alive.isOpen).toBe(true);
+      } finally {
+        clearInterval(keepalive);
+      }
+    });
+  });
+});
+
 describe('a transaction at a place the writer may not read or write', () => {
   it.each([
     ['the members of a chat', '/members/c1', PARTIES, { customer: 8, driver: 21 }],

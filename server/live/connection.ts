@@ -36,6 +36,15 @@ export interface LiveLimits extends AddressLimits, TreeLimits {
   maxOnDisconnect: number;
   /** Bytes waiting to be sent to a client that does not read, before it is dropped. */
   maxBuffered: number;
+  /**
+   * Connections not signed in, of all addresses: the rest of `maxConnections` is kept for signed-in
+   * ones. A new connection past it closes the one that has waited longest to sign in.
+   */
+  maxUnsignedConnections: number;
+  /** How long a connection may stay without a sign-in (after opening, or after being signed out). */
+  signInMs: number;
+  /** How long a connection may send nothing: the SDK sends at least its keepalive every 45 s. */
+  idleMs: number;
 }
 
 export const DEFAULT_LIMITS: LiveLimits = {
@@ -58,6 +67,9 @@ export const DEFAULT_LIMITS: LiveLimits = {
   maxListens: 1000,
   maxOnDisconnect: 1000,
   maxBuffered: 16 * 1024 * 1024,
+  maxUnsignedConnections: 256,
+  signInMs: 10_000,
+  idleMs: 60_000,
 };
 
 const FRAME_CHARS = 16384;
@@ -97,8 +109,18 @@ interface OnDisconnectWrite {
   auth: RuleAuth | null;
 }
 
+/** What the service keeps count of as a connection lives. */
+export interface ConnectionEvents {
+  /** Signed in from signed out (true), or the other way round. */
+  signedIn(connection: LiveConnection, signedIn: boolean): void;
+  finished(connection: LiveConnection): void;
+}
+
 export class LiveConnection implements Listener {
   readonly sessionId = randomBytes(9).toString('hex');
+  /** When the connection last heard from its client, and since when it has been signed out. */
+  lastHeardAt = Date.now();
+  signedOutSince: number | undefined = Date.now();
   /** A message arriving in frames; past the longest message only its first frame is kept, to answer it. */
   private joining: { remaining: number; parts: string[]; size: number; tooLong: boolean } | null = null;
   private readonly frameRate: TokenBucket;
@@ -120,7 +142,7 @@ export class LiveConnection implements Listener {
     private readonly limits: LiveLimits,
     /** What this connection spends with the others of its address. */
     private readonly share: AddressShare,
-    private readonly onFinished: (connection: LiveConnection) => void,
+    private readonly events: ConnectionEvents,
     private readonly identity: Identity,
   ) {
     this.frameRate = new TokenBucket(limits.burst, limits.perSecond);
@@ -131,6 +153,14 @@ export class LiveConnection implements Listener {
     this.sendRaw({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: this.host, s: this.sessionId } } });
     this.socket.on('message', (data: RawData, isBinary: boolean) => this.onFrame(data, isBinary));
     this.socket.on('close', () => this.finish());
+  }
+
+  /** Closes a connection the service no longer keeps (no sign-in in time, idle, or making room). */
+  dismiss(reason: string): void {
+    this.abort(1008, reason);
+    // Its share is given back now; a client that does not answer the close loses its socket soon after.
+    this.finish();
+    setTimeout(() => this.socket.terminate(), 1000).unref();
   }
 
   /** Ends the connection without a shutdown message, so the SDK reconnects when the service is back. */
@@ -167,6 +197,7 @@ export class LiveConnection implements Listener {
 
   private onFrame(data: RawData, isBinary: boolean) {
     if (this.aborted || this.finished) return;
+    this.lastHeardAt = Date.now();
     if (!this.frameRate.take(1)) return this.abort(1008, 'Too many messages');
     if (!this.share.frames.take(1)) return this.abort(1008, 'Too many messages from this address');
     if (isBinary) return this.abort(1003, 'Binary frames are not understood');
@@ -299,7 +330,12 @@ export class LiveConnection implements Listener {
   private setAuth(auth: RuleAuth | null, expiresAt?: number) {
     clearTimeout(this.authExpiry);
     this.authExpiry = undefined;
+    const wasSignedIn = this.auth !== null;
     this.auth = auth;
+    if (wasSignedIn !== (auth !== null) && !this.finished) {
+      this.signedOutSince = auth === null ? Date.now() : undefined;
+      this.events.signedIn(this, auth !== null);
+    }
     if (auth !== null && expiresAt !== undefined) {
       this.authExpiry = setTimeout(
         () => {
@@ -421,6 +457,6 @@ export class LiveConnection implements Listener {
         this.log.error({ err: error, ns: this.ns.name }, 'on-disconnect write failed');
       }
     }
-    this.onFinished(this);
+    this.events.finished(this);
   }
 }

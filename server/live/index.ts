@@ -65,6 +65,23 @@ export async function registerLive(app: FastifyInstance, options: LiveOptions): 
   const served = new Set(checkNamespaces(options.namespaces));
   const namespaces = new Map<string, LiveNamespace>();
   const connections = new Set<LiveConnection>();
+  /** The connections not signed in, the one signed out longest first. */
+  const unsigned = new Set<LiveConnection>();
+  // Connections that never sign in, or go silent past the SDK's keepalive, are closed.
+  const sweep = setInterval(
+    () => {
+      const now = Date.now();
+      for (const connection of unsigned) {
+        if (now - (connection.signedOutSince ?? now) <= limits.signInMs) break;
+        connection.dismiss('No sign-in in time');
+      }
+      for (const connection of connections) {
+        if (now - connection.lastHeardAt > limits.idleMs) connection.dismiss('Idle for too long');
+      }
+    },
+    Math.max(50, Math.min(limits.signInMs, limits.idleMs) / 5),
+  );
+  sweep.unref();
   const log = app.log.child({ module: 'live' });
 
   const shares = new AddressShares(limits);
@@ -104,6 +121,11 @@ export async function registerLive(app: FastifyInstance, options: LiveOptions): 
     }
     const namespace = namespaceOf(ns);
     if (!namespace) return refuseSocket(socket, 1008, 'Unknown database');
+    // Connections waiting to sign in have a share of their own: past it, the one that has waited
+    // longest makes room, so that they never fill the room kept for signed-in ones.
+    if (unsigned.size >= limits.maxUnsignedConnections) {
+      unsigned.values().next().value?.dismiss('Too many connections waiting to sign in');
+    }
     if (connections.size >= limits.maxConnections) {
       return refuseSocket(socket, 1013, 'Too many connections');
     }
@@ -118,18 +140,28 @@ export async function registerLive(app: FastifyInstance, options: LiveOptions): 
       host,
       limits,
       share,
-      (done) => {
-        connections.delete(done);
-        shares.leave(share);
-        namespace.connections--;
+      {
+        signedIn(connection, signedIn) {
+          // Kept in the order they were left signed out: the first has waited longest.
+          if (signedIn) unsigned.delete(connection);
+          else unsigned.add(connection);
+        },
+        finished(done) {
+          connections.delete(done);
+          unsigned.delete(done);
+          shares.leave(share);
+          namespace.connections--;
+        },
       },
       identity,
     );
     connections.add(connection);
+    unsigned.add(connection);
     connection.start();
   });
 
   app.addHook('onClose', async () => {
+    clearInterval(sweep);
     // On-disconnect writes of the open connections are made while the store is still open.
     for (const connection of [...connections]) connection.shutdown();
     store.close();

@@ -29,6 +29,9 @@ export interface PushDelivery {
 }
 
 const DEVICE_TOKEN = /^[A-Za-z0-9_-]{16,256}$/;
+/** Sockets one device token may hold open (a browser's tabs), and one address over every token. */
+export const PUSH_SOCKETS_PER_TOKEN = 8;
+export const PUSH_SOCKETS_PER_ADDRESS = 64;
 const DELIVERY_LOG_SIZE = 500;
 
 const socketsByToken = new Map<string, Set<WebSocket>>();
@@ -106,12 +109,29 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
   // well-formed token may connect.
   app.post('/push/register', async () => ({ token: newToken() }));
 
+  const socketsByAddress = new Map<string, number>();
   app.get<{ Querystring: { token?: unknown } }>('/push/ws', { websocket: true }, (socket, request) => {
     const token = request.query.token;
     if (typeof token !== 'string' || !DEVICE_TOKEN.test(token)) {
       socket.close(1008, 'invalid device token');
       return;
     }
+    const address = request.ip;
+    const fromAddress = socketsByAddress.get(address) ?? 0;
+    if (fromAddress >= PUSH_SOCKETS_PER_ADDRESS) {
+      socket.close(1013, 'Too many sockets from this address');
+      return;
+    }
+    if (openPushSockets(token) >= PUSH_SOCKETS_PER_TOKEN) {
+      socket.close(1013, 'Too many sockets for this device');
+      return;
+    }
+    socketsByAddress.set(address, fromAddress + 1);
+    socket.on('close', () => {
+      const left = (socketsByAddress.get(address) ?? 1) - 1;
+      if (left === 0) socketsByAddress.delete(address);
+      else socketsByAddress.set(address, left);
+    });
     attach(token, socket);
   });
 }

@@ -3,7 +3,14 @@ import type { AddressInfo } from 'node:net';
 import { WebSocket } from 'ws';
 
 import { makeServer, postJson, type TestServer } from '../testing/testSupport';
-import { listPushDeliveries, openPushSockets, pushDeviceId, sendPush } from './index';
+import {
+  listPushDeliveries,
+  openPushSockets,
+  PUSH_SOCKETS_PER_ADDRESS,
+  PUSH_SOCKETS_PER_TOKEN,
+  pushDeviceId,
+  sendPush,
+} from './index';
 
 let server: TestServer;
 let origin: string;
@@ -16,8 +23,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function connect(path: string): Promise<WebSocket> {
-  const socket = new WebSocket(origin + path);
+function connect(path: string, from?: string): Promise<WebSocket> {
+  const socket = new WebSocket(origin + path, { localAddress: from });
   return new Promise((resolve, reject) => {
     socket.once('open', () => resolve(socket));
     socket.once('error', reject);
@@ -108,5 +115,55 @@ describe('push messaging stand-in', () => {
     const code = await new Promise<number>((resolve) => socket.once('close', resolve));
 
     expect(code).toBe(1008);
+  });
+
+  describe('a crowd of sockets', () => {
+    const closeCode = (socket: WebSocket) =>
+      new Promise<{ code: number; reason: string }>((resolve) =>
+        socket.once('close', (code, reason) => resolve({ code, reason: String(reason) })),
+      );
+    const opened: WebSocket[] = [];
+    afterEach(async () => {
+      await Promise.all(
+        opened.splice(0).map((socket) => {
+          const closed = closeCode(socket);
+          socket.close();
+          return socket.readyState === WebSocket.CLOSED ? undefined : closed;
+        }),
+      );
+    });
+
+    it('bounds the sockets of one device token, from any address, and serves other tokens', async () => {
+      const token = await registerDevice();
+      for (let i = 0; i < PUSH_SOCKETS_PER_TOKEN; i++) {
+        opened.push(await connect(`/push/ws?token=${token}`, `127.0.0.${2 + (i % 3)}`));
+      }
+      await waitFor(() => openPushSockets(token) === PUSH_SOCKETS_PER_TOKEN);
+      const beyond = await connect(`/push/ws?token=${token}`, '127.0.0.9');
+      opened.push(beyond);
+      expect(await closeCode(beyond)).toEqual({ code: 1013, reason: 'Too many sockets for this device' });
+      expect(openPushSockets(token)).toBe(PUSH_SOCKETS_PER_TOKEN);
+      const other = await registerDevice();
+      const served = await connect(`/push/ws?token=${other}`, '127.0.0.9');
+      opened.push(served);
+      await waitFor(() => openPushSockets(other) === 1);
+      const message = nextMessage(served);
+      sendPush(other, { title: 'Ainda aqui', body: 'b' });
+      expect(await message).toMatchObject({ notification: { title: 'Ainda aqui' } });
+    });
+
+    it('bounds the sockets of one address over many tokens, and serves other addresses', async () => {
+      const crowd = '127.0.0.20';
+      for (let i = 0; i < PUSH_SOCKETS_PER_ADDRESS; i++) {
+        opened.push(await connect(`/push/ws?token=${await registerDevice()}`, crowd));
+      }
+      const beyond = await connect(`/push/ws?token=${await registerDevice()}`, crowd);
+      opened.push(beyond);
+      expect(await closeCode(beyond)).toEqual({ code: 1013, reason: 'Too many sockets from this address' });
+      const token = await registerDevice();
+      opened.push(await connect(`/push/ws?token=${token}`, '127.0.0.21'));
+      await waitFor(() => openPushSockets(token) === 1);
+      expect(openPushSockets(token)).toBe(1);
+    });
   });
 });

@@ -12,7 +12,7 @@ import { type LiveNode } from '../src/live/tree';
 import { isObjectNode } from './live/treeEngine';
 import { PROJECT_ROOT } from './config';
 import { LiveStore } from './live/store';
-import { WireClient } from './live/wireClient';
+import { WireClient } from './testing/wireClient';
 import { DEV_NAMESPACE } from './seedPositions';
 import { DATABASE_FILE } from './store';
 import { DEMO_PASSWORD, makeTempDir } from './testing/testSupport';

@@ -10,7 +10,7 @@ import { nodeHash } from './hash';
 import { LiveStore } from './store';
 import { customerAuth, driverAuth, idTokenFor } from '../testing/liveAuth';
 import { makeDataDir, startLiveServer, type LiveTestServer } from '../testing/liveServer';
-import { WireClient } from './wireClient';
+import { WireClient } from '../testing/wireClient';
 
 const NS = 'abuse';
 /** A second database the service serves, for the bound over all of them. */

@@ -8,7 +8,7 @@ import type { RuleAuth } from './rules';
 import type { LiveError } from '../../src/live/types';
 import { customerAuth, driverAuth, idTokenFor } from '../testing/liveAuth';
 import { makeDataDir, startLiveServer, type LiveTestServer } from '../testing/liveServer';
-import { WireClient } from './wireClient';
+import { WireClient } from '../testing/wireClient';
 
 const NS = 'access';
 const TRIP = 'trip-1';

@@ -3,7 +3,7 @@
 import type { RuleAuth } from './rules';
 import { makeDataDir, startLiveServer, type LiveTestServer } from '../testing/liveServer';
 import { driverAuth, idTokenFor } from '../testing/liveAuth';
-import { WireClient, type Frame } from './wireClient';
+import { WireClient, type Frame } from '../testing/wireClient';
 import { nodeHash } from './hash';
 
 // Trail fixes are dated near the server's clock, as the rules want them.

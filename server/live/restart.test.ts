@@ -9,7 +9,7 @@ import type { RuleAuth } from './rules';
 import { LiveStore } from './store';
 import { customerAuth, driverAuth, idTokenFor } from '../testing/liveAuth';
 import { makeDataDir, startLiveServer, type LiveTestServer } from '../testing/liveServer';
-import { WireClient } from './wireClient';
+import { WireClient } from '../testing/wireClient';
 
 const NOW = Date.now();
 const fix = (driverID: number, time: number) => ({

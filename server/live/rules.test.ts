@@ -8,7 +8,7 @@ import { CHAT_TEXT_MAX } from '../../src/live/records';
 import { liveRules } from './rules';
 import { driverAuth, idTokenFor } from '../testing/liveAuth';
 import { makeDataDir, startLiveServer, type LiveTestServer } from '../testing/liveServer';
-import { WireClient } from './wireClient';
+import { WireClient } from '../testing/wireClient';
 
 const fix = {
   latitude: -8.05,

@@ -9,7 +9,7 @@ import {
 } from '../testing/accessCases';
 import { customerAuth, idTokenFor } from '../testing/liveAuth';
 import { makeDataDir, startLiveServer, type LiveTestServer } from '../testing/liveServer';
-import { WireClient } from '../live/wireClient';
+import { WireClient } from '../testing/wireClient';
 import { openWorld, send, type World } from '../testing/reliabilityWorld';
 
 let world: World;

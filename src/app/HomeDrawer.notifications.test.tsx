@@ -5,13 +5,10 @@ import { renderScreen } from '../testing/render';
 import { customer } from '../testing/users';
 import { HomeDrawer } from './HomeDrawer';
 import { showSubject } from './onScreen';
-import { resetInitialNotification } from './useNotificationRouting';
 
 const ROUTES = ['Chat', 'Progress', 'Rating', 'Terms'];
 
 const params = () => JSON.parse(screen.getByTestId('route-params').props.children as string);
-
-beforeEach(resetInitialNotification);
 
 describe('notifications tapped while the app runs', () => {
   it.each([
@@ -50,7 +47,7 @@ describe('notifications tapped while the app runs', () => {
     const fakes = createFakes({ user: customer });
     renderScreen(HomeDrawer, { fakes, name: 'Home', routes: ROUTES });
     await act(async () => {});
-    const offScreen = showSubject({ name: 'Chat', id: 4, key: 'uuid-4' });
+    const offScreen = showSubject(fakes.services.run, { name: 'Chat', id: 4, key: 'uuid-4' });
     try {
       act(() => fakes.push.tap({ body: 'Toque', data: { action: 'chat', solicitation_id: '4' } }));
       await act(async () => {});
@@ -78,6 +75,7 @@ describe('the notification that started the app', () => {
       fakes: createFakes({
         user: customer,
         push: { initialNotification: { data: { action: 'chat', solicitation_id: '9' } } },
+        run: fakes.services.run,
       }),
       name: 'Home',
       routes: ROUTES,

@@ -22,6 +22,7 @@ import { storage } from '../platform/storage';
 import { tempFiles } from '../platform/tempFiles';
 import { webView } from '../platform/webView';
 import { createServiceClient, readAnswer } from './serviceClient';
+import { createAppRun } from './appRun';
 import type { Services } from './services';
 import { settings } from './settings';
 
@@ -74,4 +75,5 @@ export const appServices: Services = {
   tempFiles,
   imagePicker,
   webView,
+  run: createAppRun(),
 };

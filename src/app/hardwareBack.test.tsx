@@ -12,8 +12,6 @@ import { settleAnimations } from '../testing/renderStack';
 import { customer, driver } from '../testing/users';
 import { customerRequest } from '../testing/requests';
 import { STORAGE_WAIT_APPROVEMENT } from './storageKeys';
-import { resetCustomerPushRun } from './pushAlerts';
-import { resetInitialNotification } from './useNotificationRouting';
 
 // Jest runs as iOS, whose back handler does nothing: take Android's, which the container listens to.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
@@ -24,8 +22,6 @@ jest.mock('react-native-maps', () => jest.requireActual('../testing/recordingMap
 let exits: jest.SpyInstance;
 
 beforeEach(() => {
-  resetInitialNotification();
-  resetCustomerPushRun();
   exits = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });
 

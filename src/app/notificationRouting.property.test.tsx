@@ -13,7 +13,7 @@ import { renderStack } from '../testing/renderStack';
 import { customer } from '../testing/users';
 import { watchFailures } from '../testing/watchFailures';
 import { setupPushAlerts } from './pushAlerts';
-import { resetInitialNotification, useNotificationRouting } from './useNotificationRouting';
+import { useNotificationRouting } from './useNotificationRouting';
 
 jest.mock('react-native-maps', () => jest.requireActual('../testing/recordingMaps'));
 
@@ -64,7 +64,6 @@ describe('push notifications of any payload', () => {
       fc.asyncProperty(payload, fc.boolean(), async ({ n, route }, startedTheApp) => {
         const watch = watchFailures();
         try {
-          resetInitialNotification();
           const fakes = createFakes({ user: customer });
           fakes.service.on('GET', '/solicitations', { json: [] });
           setupPushAlerts(fakes.services, () => {});

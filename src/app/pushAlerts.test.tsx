@@ -8,7 +8,6 @@ import { customer, driver } from '../testing/users';
 import { showSubject } from './onScreen';
 import {
   alertFor,
-  resetCustomerPushRun,
   setupPushAlerts,
   useCustomerPushAlerts,
   useDriverPushAlerts,
@@ -52,8 +51,8 @@ describe('local alerts', () => {
   ])('for %s, raises an alert: %p', async (_case, data, raised) => {
     const fakes = createFakes();
     setupPushAlerts(fakes.services, () => {});
-    const offChat = showSubject({ name: 'Chat', id: 7, key: '-Nchat7' });
-    const offTrip = showSubject({ name: 'Progress', id: 9 });
+    const offChat = showSubject(fakes.services.run, { name: 'Chat', id: 7, key: '-Nchat7' });
+    const offTrip = showSubject(fakes.services.run, { name: 'Progress', id: 9 });
     await flush();
     fakes.push.receive({ body: 'Oi', data });
     await flush();
@@ -151,8 +150,6 @@ function CustomerMapProbe() {
 }
 
 describe('customer map token update', () => {
-  beforeEach(resetCustomerPushRun);
-
   it('runs once per run of the app, at the first change of what the map shows', async () => {
     const first = createFakes({ user: { ...customer, api_push: 'old' } });
     first.service.on('POST', '/updatepush', { json: { status: 'success' } });
@@ -169,7 +166,10 @@ describe('customer map token update', () => {
     view.unmount();
 
     // Signed out and in as another customer, same run of the app: no further update.
-    const second = createFakes({ user: { ...customer, id: 8, api_token: 'token-8', api_push: 'other' } });
+    const second = createFakes({
+      user: { ...customer, id: 8, api_token: 'token-8', api_push: 'other' },
+      run: first.services.run,
+    });
     renderScreen(CustomerMapProbe, { fakes: second });
     await screen.findByText('map 0');
     await flush();
@@ -218,7 +218,6 @@ function AwayFromHomeProbe({ signedIn = true }: { signedIn?: boolean }) {
 }
 
 describe('alerts before a home is shown', () => {
-  beforeEach(resetCustomerPushRun);
   const chat = { title: 'Nova mensagem', body: 'Rafael enviou uma mensagem sobre o carreto.', data: {} };
 
   it('a signed-in run started away from the home still shows incoming notifications', async () => {

@@ -38,23 +38,20 @@ export function alertFor(notification: PushNotification, webHost: string = setti
   };
 }
 
-type PushDeps = Pick<Services, 'localAlerts' | 'log'>;
-
-// Whether a home screen has configured the alerts in this run of the app.
-let homeSetUp = false;
+type PushDeps = Pick<Services, 'localAlerts' | 'log' | 'run'>;
 
 /** Configures the local-notification service for a home screen and creates the channel. */
 export function setupPushAlerts(deps: PushDeps, keepToken: (token: string) => void): void {
-  homeSetUp = true;
+  deps.run.homeSetUp = true;
   configureAlerts(deps, keepToken);
 }
 
-function configureAlerts({ localAlerts, log }: PushDeps, keepToken: (token: string) => void): void {
+function configureAlerts({ localAlerts, log, run }: PushDeps, keepToken: (token: string) => void): void {
   localAlerts.configure({
     onRegister: keepToken,
     // The person is already looking at the conversation or trip the notification is about.
     onNotification: (notification) => {
-      if (!isAboutShownSubject(notification.data)) localAlerts.show(alertFor(notification));
+      if (!isAboutShownSubject(run, notification.data)) localAlerts.show(alertFor(notification));
     },
     onAction: () => log.debug('notification action chosen'),
     onRegistrationError: () => log.warn('push registration failed'),
@@ -88,18 +85,6 @@ function useHeldUser() {
   return userRef;
 }
 
-// The customer map keeps the token in one holder for the whole run, and updates the service once
-// per run of the app. `due` marks a map that already redrew while no token had been reported yet.
-const customerRun = { token: undefined as string | undefined, updated: false, due: false };
-
-/** For tests: a new run of the app. */
-export function resetCustomerPushRun(): void {
-  customerRun.token = undefined;
-  customerRun.updated = false;
-  customerRun.due = false;
-  homeSetUp = false;
-}
-
 /**
  * A signed-in run that starts away from the home screen (a web page reloaded on another address, an
  * app opened on a link) would otherwise show no notification until the home is shown: the alerts
@@ -109,18 +94,34 @@ export function resetCustomerPushRun(): void {
 export function usePushAlertsUntilHome(signedIn: boolean): void {
   const services = useServices();
   useEffect(() => {
-    if (!signedIn || homeSetUp) return;
+    if (!signedIn || services.run.homeSetUp) return;
     configureAlerts(services, (token) => {
-      customerRun.token ??= token;
+      services.run.customerPush.token ??= token;
     });
   }, [signedIn, services]);
 }
 
 /** The customer's update of this run, once a token and a signed-in user exist. */
-function sendCustomerUpdate(services: Pick<Services, 'service' | 'log'>, user: User | null): void {
+function sendCustomerUpdate(services: Pick<Services, 'service' | 'log' | 'run'>, user: User | null): void {
+  const customerRun = services.run.customerPush;
   if (customerRun.updated || user === null || customerRun.token === undefined) return;
   customerRun.updated = true;
   updatePush(services, user, customerRun.token);
+}
+
+/** Keeps the customer's token reported in this run; after the first one, sends it if a map waits. */
+function keepCustomerToken(services: PushDeps & Pick<Services, 'service'>, user: User | null, token: string) {
+  const customerRun = services.run.customerPush;
+  const first = customerRun.token === undefined;
+  customerRun.token = token;
+  if (first && customerRun.due) sendCustomerUpdate(services, user);
+}
+
+/** A change of what the map shows: the update is sent, or waits for a first token. */
+function customerMapChanged(services: Pick<Services, 'service' | 'log' | 'run'>, user: User | null) {
+  const customerRun = services.run.customerPush;
+  if (customerRun.token === undefined) customerRun.due = true;
+  else sendCustomerUpdate(services, user);
 }
 
 /**
@@ -130,16 +131,13 @@ function sendCustomerUpdate(services: Pick<Services, 'service' | 'log'>, user: U
  * otherwise a new customer would get no notification before the next run. Later refreshes wait.
  */
 export function useCustomerPushAlerts(displayed: unknown): void {
+  // The customer map keeps the token in the run's holder, and updates the service once per run.
   const services = useServices();
   const userRef = useHeldUser();
   const firstRender = useRef(true);
 
   useEffect(() => {
-    setupPushAlerts(services, (token) => {
-      const first = customerRun.token === undefined;
-      customerRun.token = token;
-      if (first && customerRun.due) sendCustomerUpdate(services, userRef.current);
-    });
+    setupPushAlerts(services, (token) => keepCustomerToken(services, userRef.current, token));
   }, [services, userRef]);
 
   useEffect(() => {
@@ -147,8 +145,7 @@ export function useCustomerPushAlerts(displayed: unknown): void {
       firstRender.current = false;
       return;
     }
-    if (customerRun.token === undefined) customerRun.due = true;
-    else sendCustomerUpdate(services, userRef.current);
+    customerMapChanged(services, userRef.current);
   }, [displayed, services, userRef]);
 }
 

@@ -22,6 +22,7 @@ import type { SecureStorage } from '../platform/secureStorage/types';
 import type { KeyValueStorage } from '../platform/storage/types';
 import type { TempFiles } from '../platform/tempFiles/types';
 import type { WebView } from '../platform/webView/types';
+import type { AppRun } from './appRun';
 import type { ServiceClient } from './serviceClient';
 
 export interface Services {
@@ -47,6 +48,8 @@ export interface Services {
   tempFiles: TempFiles;
   imagePicker: ImagePicker;
   webView: WebView;
+  /** What lasts for this run of the app. */
+  run: AppRun;
 }
 
 const ServicesContext = createContext<Services | null>(null);

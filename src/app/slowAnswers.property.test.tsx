@@ -12,7 +12,7 @@ import { createFakes, type Fakes } from '../testing/fakeServices';
 import type { Reply } from '../testing/fakeService';
 import { renderScreen } from '../testing/render';
 import { customer, driver } from '../testing/users';
-import { LoginScreen, resetLoginTokenHolder } from '../screens/account/LoginScreen';
+import { LoginScreen } from '../screens/account/LoginScreen';
 import { PaymentScreen } from '../screens/customer/PaymentScreen';
 import { ProposalListScreen } from '../screens/customer/ProposalListScreen';
 import { SolicitationListScreen } from '../screens/customer/SolicitationListScreen';
@@ -124,7 +124,6 @@ const CASES: BusyCase[] = [
     name: 'Login',
     calls: [{ method: 'POST', path: '/login', good: { status: 'error' } }],
     show: (fakes) => {
-      resetLoginTokenHolder();
       renderScreen(LoginScreen, { fakes, name: 'Login', routes: ['Home'] });
     },
     start: async () => {

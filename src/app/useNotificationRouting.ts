@@ -4,33 +4,26 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import type { PushNotification } from '../platform/push/types';
+import { takeInitialNotification } from './appRun';
 import type { SignedInParams } from './navigation';
 import { routeForNotification } from './notificationRouting';
 import { isAboutShownSubject } from './onScreen';
 import { useServices } from './services';
 
-let initialHandled = false;
-
-/** For tests: a new run of the app. */
-export function resetInitialNotification(): void {
-  initialHandled = false;
-}
-
 export function useNotificationRouting(): void {
-  const { push, log } = useServices();
+  const { push, log, run } = useServices();
   const navigation = useNavigation<NavigationProp<SignedInParams>>();
 
   useEffect(() => {
     const onNotification = (notification: PushNotification) => {
       const route = routeForNotification(notification.data);
       // A chat or trip already on screen is not opened a second time.
-      if (route === null || isAboutShownSubject(notification.data)) return;
+      if (route === null || isAboutShownSubject(run, notification.data)) return;
       // On top of whatever is shown.
       navigation.navigate(route.name, route.params as never);
     };
     const unsubscribe = push.onNotificationOpened(onNotification);
-    if (!initialHandled) {
-      initialHandled = true;
+    if (takeInitialNotification(run)) {
       push
         .getInitialNotification()
         .then((initial) => {
@@ -39,5 +32,5 @@ export function useNotificationRouting(): void {
         .catch(() => log.warn('no initial notification'));
     }
     return unsubscribe;
-  }, [push, log, navigation]);
+  }, [push, log, run, navigation]);
 }

@@ -1,5 +1,6 @@
 // Services built from fakes, with handles a test uses to script answers and inspect what was done.
 import { createServiceClient } from '../app/serviceClient';
+import { createAppRun, type AppRun } from '../app/appRun';
 import type { Services } from '../app/services';
 import { SECURE_API_TOKEN, STORAGE_USER } from '../app/storageKeys';
 import type { Logger } from '../platform/log/types';
@@ -62,6 +63,8 @@ export interface FakeOptions {
   backgroundLocation?: FakeBackgroundLocationOptions;
   /** How long a service call may take before it fails (the app's default unless given). */
   serviceTimeoutMs?: number;
+  /** The run of the app these fakes go on with (another sign-in, say); a new run unless given. */
+  run?: AppRun;
 }
 
 export function createFakes(options: FakeOptions = {}): Fakes {
@@ -123,6 +126,7 @@ export function createFakes(options: FakeOptions = {}): Fakes {
     tempFiles,
     imagePicker,
     webView,
+    run: options.run ?? createAppRun(),
   };
   return {
     services,

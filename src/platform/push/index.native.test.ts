@@ -7,9 +7,9 @@ import { mapNotificationResponse } from 'expo-notifications/build/utils/mapNotif
 import { routeForNotification } from '../../app/notificationRouting';
 import { createLocalAlerts } from '../localAlerts/createLocalAlerts';
 import type { LocalAlert } from '../localAlerts/types';
-import { push, resetInitialNotification } from './index.native';
+import { createPush } from './index.native';
 import { LOCAL_ALERT_MARK } from './readers';
-import type { PushNotification } from './types';
+import type { PushMessaging, PushNotification } from './types';
 
 type Listener = (value: unknown) => void;
 
@@ -59,10 +59,12 @@ const tapped = (notification: unknown) =>
 
 const emitLocal = (set: Set<Listener>, value: unknown) => set.forEach((listener) => listener(value));
 
+let push: PushMessaging;
+
 beforeEach(() => {
   sdk.__reset();
   setApps([{ name: '[DEFAULT]' }]);
-  resetInitialNotification();
+  push = createPush();
   mockLocal.received.clear();
   mockLocal.responses.clear();
   mockLocal.last = null;

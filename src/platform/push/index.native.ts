@@ -74,11 +74,6 @@ function onceEach(handler: (notification: PushNotification) => void) {
   };
 }
 
-// What started the app, read once per run: the messaging SDK hands its message over once, and the
-// local-notification library keeps the last tapped alert for the whole run, so each is asked here
-// only the first time and the answer is kept.
-let initial: Promise<PushNotification | null> | null = null;
-
 async function readInitialNotification(): Promise<PushNotification | null> {
   const response = Notifications.getLastNotificationResponse();
   Notifications.clearLastNotificationResponse();
@@ -91,87 +86,91 @@ async function readInitialNotification(): Promise<PushNotification | null> {
 /** Devices reach the messaging service through its SDK, set up by the native build: nothing to name. */
 export function configurePush(_options: PushOptions): void {}
 
-/** For tests: a new run of the app. */
-export function resetInitialNotification(): void {
-  initial = null;
+/** The messaging of one run of the app. */
+export function createPush(): PushMessaging {
+  // What started the app, read once per run: the messaging SDK hands its message over once, and the
+  // local-notification library keeps the last tapped alert for the whole run, so each is asked here
+  // only the first time and the answer is kept.
+  let initial: Promise<PushNotification | null> | null = null;
+  return {
+    hasPermission: async () => {
+      const service = messaging();
+      if (service === null) return (await Notifications.getPermissionsAsync()).granted;
+      return granted(await hasPermission(service));
+    },
+    requestPermission: async () => {
+      const service = messaging();
+      // The SDK asks nothing on Android (it answers "authorised"); Android 13's notification
+      // permission is asked through the local-notification library, as in a build without push.
+      if (service === null || Platform.OS === 'android') {
+        return (
+          await Notifications.requestPermissionsAsync({
+            ios: { allowAlert: true, allowBadge: true, allowSound: true },
+          })
+        ).granted;
+      }
+      return granted(await requestPermission(service, { alert: true, badge: true, sound: true }));
+    },
+    registerForRemoteMessages: async () => {
+      const service = messaging();
+      if (service !== null && !isDeviceRegisteredForRemoteMessages(service)) {
+        await registerDeviceForRemoteMessages(service);
+      }
+    },
+    getToken: async () => {
+      const service = messaging();
+      if (service === null) return null;
+      const token = await getToken(service);
+      return typeof token === 'string' && token !== '' ? token : null;
+    },
+    onTokenRefresh: (handler) => {
+      const service = messaging();
+      if (service === null) return () => {};
+      return onTokenRefresh(service, (token) => {
+        if (typeof token === 'string' && token !== '') handler(token);
+      });
+    },
+    onMessage: (handler) => {
+      const service = messaging();
+      if (service === null) return () => {};
+      const deliver = onceEach(handler);
+      const stopRemote = onMessage(service, (message) => deliver(fromRemote(message)));
+      // The app's own alerts are presented, not received: only remote pushes count here.
+      const subscription = Notifications.addNotificationReceivedListener((notification) => {
+        if (isRemotePush(notification)) deliver(fromLocal(notification));
+      });
+      return () => {
+        stopRemote();
+        subscription.remove();
+      };
+    },
+    onNotificationOpened: (handler) => {
+      // A remote notification shown by the system, and one of the app's own alerts, tapped while the
+      // app ran.
+      const deliver = onceEach(handler);
+      const service = messaging();
+      const stopRemote =
+        service === null
+          ? () => {}
+          : onNotificationOpenedApp(service, (message) => deliver(fromRemote(message)));
+      const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+        deliver(fromLocal(response.notification)),
+      );
+      return () => {
+        stopRemote();
+        subscription.remove();
+      };
+    },
+    getInitialNotification: () => {
+      initial ??= readInitialNotification();
+      return initial;
+    },
+    setBackgroundMessageHandler: (handler) => {
+      const service = messaging();
+      if (service === null) return;
+      setBackgroundMessageHandler(service, async (message) => handler(fromRemoteMessage(message)));
+    },
+  };
 }
 
-export const push: PushMessaging = {
-  hasPermission: async () => {
-    const service = messaging();
-    if (service === null) return (await Notifications.getPermissionsAsync()).granted;
-    return granted(await hasPermission(service));
-  },
-  requestPermission: async () => {
-    const service = messaging();
-    // The SDK asks nothing on Android (it answers "authorised"); Android 13's notification
-    // permission is asked through the local-notification library, as in a build without push.
-    if (service === null || Platform.OS === 'android') {
-      return (
-        await Notifications.requestPermissionsAsync({
-          ios: { allowAlert: true, allowBadge: true, allowSound: true },
-        })
-      ).granted;
-    }
-    return granted(await requestPermission(service, { alert: true, badge: true, sound: true }));
-  },
-  registerForRemoteMessages: async () => {
-    const service = messaging();
-    if (service !== null && !isDeviceRegisteredForRemoteMessages(service)) {
-      await registerDeviceForRemoteMessages(service);
-    }
-  },
-  getToken: async () => {
-    const service = messaging();
-    if (service === null) return null;
-    const token = await getToken(service);
-    return typeof token === 'string' && token !== '' ? token : null;
-  },
-  onTokenRefresh: (handler) => {
-    const service = messaging();
-    if (service === null) return () => {};
-    return onTokenRefresh(service, (token) => {
-      if (typeof token === 'string' && token !== '') handler(token);
-    });
-  },
-  onMessage: (handler) => {
-    const service = messaging();
-    if (service === null) return () => {};
-    const deliver = onceEach(handler);
-    const stopRemote = onMessage(service, (message) => deliver(fromRemote(message)));
-    // The app's own alerts are presented, not received: only remote pushes count here.
-    const subscription = Notifications.addNotificationReceivedListener((notification) => {
-      if (isRemotePush(notification)) deliver(fromLocal(notification));
-    });
-    return () => {
-      stopRemote();
-      subscription.remove();
-    };
-  },
-  onNotificationOpened: (handler) => {
-    // A remote notification shown by the system, and one of the app's own alerts, tapped while the
-    // app ran.
-    const deliver = onceEach(handler);
-    const service = messaging();
-    const stopRemote =
-      service === null
-        ? () => {}
-        : onNotificationOpenedApp(service, (message) => deliver(fromRemote(message)));
-    const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
-      deliver(fromLocal(response.notification)),
-    );
-    return () => {
-      stopRemote();
-      subscription.remove();
-    };
-  },
-  getInitialNotification: () => {
-    initial ??= readInitialNotification();
-    return initial;
-  },
-  setBackgroundMessageHandler: (handler) => {
-    const service = messaging();
-    if (service === null) return;
-    setBackgroundMessageHandler(service, async (message) => handler(fromRemoteMessage(message)));
-  },
-};
+export const push: PushMessaging = createPush();

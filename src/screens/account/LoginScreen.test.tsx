@@ -7,10 +7,8 @@ import { deferred, type Reply } from '../../testing/fakeService';
 import { createFakes, type Fakes } from '../../testing/fakeServices';
 import { renderApp, renderScreen } from '../../testing/render';
 import { customer, driver } from '../../testing/users';
-import { LoginScreen, resetLoginTokenHolder } from './LoginScreen';
+import { LoginScreen } from './LoginScreen';
 import { findHome } from '../../testing/home';
-
-beforeEach(resetLoginTokenHolder);
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Efetuar login' }));

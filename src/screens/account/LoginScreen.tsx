@@ -31,16 +31,9 @@ export const REFUSED_SIGN_IN = 'Email/senha invalidos!';
 
 type Props = StackScreenProps<RootParams, 'Login'>;
 
-// The push token last reported to this screen; it outlives the screen, for the whole run of the app.
-const tokenHolder = { token: '' };
-
-/** For tests: a new run of the app. */
-export function resetLoginTokenHolder(): void {
-  tokenHolder.token = '';
-}
-
 export function LoginScreen({ navigation }: Props) {
-  const { service, alerts, localAlerts, log } = useServices();
+  // The push token last reported to this screen outlives the screen, for the whole run of the app.
+  const { service, alerts, localAlerts, log, run } = useServices();
   const { setUser } = useAuth();
   const container = useContext(NavigationContainerRefContext);
   const [busy, setBusy] = useState(false);
@@ -50,17 +43,17 @@ export function LoginScreen({ navigation }: Props) {
   useEffect(() => {
     localAlerts.configure({
       onRegister: (token) => {
-        tokenHolder.token = token;
+        run.loginPushToken = token;
       },
       onNotification: () => log.debug('notification received on the sign-in screen'),
       onAction: () => log.debug('notification action chosen'),
       onRegistrationError: () => log.debug('push registration failed'),
     });
-  }, [localAlerts, log]);
+  }, [localAlerts, log, run]);
 
   const signIn = async ({ email, password }: LoginValues) => {
     setBusy(true);
-    const answer = await session.signIn(service, email, password, tokenHolder.token);
+    const answer = await session.signIn(service, email, password, run.loginPushToken);
     setBusy(false);
     // Only a record with its token is a signed-in user; an error object must never be stored as one.
     const signedIn = answer.ok ? answer.value : undefined;

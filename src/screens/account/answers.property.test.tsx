@@ -16,7 +16,7 @@ import { renderScreen } from '../../testing/render';
 import { customer, driver } from '../../testing/users';
 import { BankAccountScreen } from './BankAccountScreen';
 import { ForgetScreen } from './ForgetScreen';
-import { LoginScreen, resetLoginTokenHolder } from './LoginScreen';
+import { LoginScreen } from './LoginScreen';
 import { ProfileScreen } from './ProfileScreen';
 import { RegisterScreen } from './RegisterScreen';
 import { TermsScreen } from './TermsScreen';
@@ -179,8 +179,6 @@ const cases: ScreenCase[] = [
     check: pressableAgain('Eu li e aceito os termos e condições'),
   },
 ];
-
-beforeEach(resetLoginTokenHolder);
 
 it(
   'account screens survive every answer, end their busy state and store only a whole user',

@@ -1,7 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { resetCustomerPushRun } from '../../app/pushAlerts';
 import { createFakes } from '../../testing/fakeServices';
 import { currentLocationValue, type GeneratedFix, type GeneratedNode } from '../../testing/liveArbitraries';
 import { renderScreen } from '../../testing/render';
@@ -43,7 +42,6 @@ describe('CustomerMapScreen with whatever "/current-location" holds', () => {
       fc.asyncProperty(currentLocationValue(CITY), currentLocationValue(CITY), async (first, second) => {
         const watch = watchFailures();
         try {
-          resetCustomerPushRun();
           const fakes = createFakes({ user: customer });
           fakes.service.on('POST', '/updatepush', { json: { status: 'success' } });
           fakes.live.seed(PATH, first.value);

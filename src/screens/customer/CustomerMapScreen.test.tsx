@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { resetCustomerPushRun } from '../../app/pushAlerts';
 import { SUPPORT_MESSAGE } from '../../components/SupportButton';
 import type { FixResult } from '../../platform/location/types';
 import { details, failed, ok, prediction, routeThrough } from '../../testing/fakeMaps';
@@ -34,7 +33,6 @@ const fixOf = (
 });
 
 function setup(change: (fakes: Fakes) => void = () => undefined) {
-  resetCustomerPushRun();
   cameraMoves.length = 0;
   const fakes = createFakes({ user: customer });
   fakes.service.on('POST', '/updatepush', { json: { status: 'success' } });

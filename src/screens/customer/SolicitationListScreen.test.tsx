@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Image } from 'react-native';
 
 import type { Solicitation } from '../../model/Solicitation';
+import { stampDaysBefore } from '../../testing/clock';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { createFakes } from '../../testing/fakeServices';
 import { cameraMoves } from '../../testing/recordingMaps';
@@ -21,11 +22,7 @@ jest.mock('react-native-maps', () => jest.requireActual('../../testing/recording
 
 // Noon of 20 March 2026, local time.
 const NOW = new Date(2026, 2, 20, 12, 0).getTime();
-const daysAgo = (days: number, time = '10:00:00') => {
-  const d = new Date(2026, 2, 20 - days);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${time}`;
-};
+const daysAgo = (days: number, time = '10:00:00') => stampDaysBefore(new Date(2026, 2, 20), days, time);
 
 const driverUser = { id: driver.id, name: 'Bruno', avatar_url: '', driver_rate: 4.5 };
 const proposal = (id: number, value: number, accepted = false) => ({

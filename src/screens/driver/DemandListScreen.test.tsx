@@ -4,6 +4,7 @@ import { AppState, type AppStateStatus, SectionList } from 'react-native';
 import { STORAGE_CURRENT_CARRETO } from '../../app/storageKeys';
 import type { Proposal } from '../../model/Proposal';
 import type { Solicitation } from '../../model/Solicitation';
+import { fixDate, stampDaysBefore } from '../../testing/clock';
 import { createFakes, type Fakes } from '../../testing/fakeServices';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { renderScreen } from '../../testing/render';
@@ -14,12 +15,7 @@ import { OFFLINE_TEXT } from '../../components/OfflineBanner';
 
 // 15:30 on 10 March 2026, local time.
 const NOW = new Date(2026, 2, 10, 15, 30);
-const daysAgo = (days: number) => {
-  const date = new Date(NOW);
-  date.setDate(date.getDate() - days);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} 09:00:00`;
-};
+const daysAgo = (days: number) => stampDaysBefore(NOW, days, '09:00:00');
 
 const request = (id: number, createdDaysAgo: number, extra: Partial<Solicitation> = {}): Solicitation => ({
   id,
@@ -73,25 +69,7 @@ let foreground: ((state: AppStateStatus) => void) | undefined;
 const removeForeground = jest.fn();
 
 beforeEach(() => {
-  jest.useFakeTimers({
-    now: NOW,
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'performance',
-      'hrtime',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-    ],
-  });
+  fixDate(NOW);
   foreground = undefined;
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
     foreground = handler as (state: AppStateStatus) => void;

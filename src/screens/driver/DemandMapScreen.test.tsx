@@ -4,6 +4,7 @@ import { STORAGE_CURRENT_CARRETO } from '../../app/storageKeys';
 import { MapCluster, MapMarker } from '../../components/map/MapView';
 import { supportChatUrl } from '../../components/SupportButton';
 import type { Solicitation } from '../../model/Solicitation';
+import { fixDate, stampDaysBefore } from '../../testing/clock';
 import { createFakes, type Fakes } from '../../testing/fakeServices';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { cameraMoves } from '../../testing/recordingMaps';
@@ -14,12 +15,7 @@ import { DemandMapScreen } from './DemandMapScreen';
 jest.mock('react-native-maps', () => jest.requireActual('../../testing/recordingMaps'));
 
 const NOW = new Date(2026, 2, 10, 15, 30);
-const daysAgo = (days: number) => {
-  const date = new Date(NOW);
-  date.setDate(date.getDate() - days);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} 08:00:00`;
-};
+const daysAgo = (days: number) => stampDaysBefore(NOW, days, '08:00:00');
 
 const request = (id: number, createdDaysAgo: number, latitude: number): Solicitation => ({
   id,
@@ -42,25 +38,7 @@ const NO_TRIP = { status: 'error', message: 'Nenhum carreto em andamento' };
 
 beforeEach(() => {
   cameraMoves.length = 0;
-  jest.useFakeTimers({
-    now: NOW,
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'performance',
-      'hrtime',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-    ],
-  });
+  fixDate(NOW);
 });
 afterEach(() => jest.useRealTimers());
 

@@ -39,6 +39,8 @@ export interface FakeLive extends LiveDatabase {
   seed(path: string, value: LiveValue): void;
   /** Refuses the next write (of any device on this database) with `code`. */
   failNextWrite(code?: LiveErrorCode): void;
+  /** Holds every write back, in order, until the returned function is called (the connection is down). */
+  holdWrites(): () => void;
   /** Every write of every device as it was sent, in order, refused ones included. */
   readonly writes: readonly FakeLiveWrite[];
   /** Active subscriptions of every device, at `path` when given. */
@@ -80,6 +82,8 @@ interface Backend {
   subscriptions: Set<Subscription>;
   writes: FakeLiveWrite[];
   failures: LiveErrorCode[];
+  /** While set, writes wait for it before they reach the database (a connection that is down). */
+  held: Promise<void> | undefined;
   rules: boolean;
   /** Who reads and writes is judged. */
   access: boolean;
@@ -132,6 +136,7 @@ export function createFakeLive(options: FakeLiveOptions = {}): FakeLive {
     subscriptions: new Set(),
     writes: [],
     failures: [],
+    held: undefined,
     rules: options.rules ?? true,
     access: options.auth !== undefined,
   };
@@ -158,6 +163,7 @@ function client(backend: Backend, initialAuth: RuleAuth | null): FakeLive {
 
   async function write(kind: FakeLiveWrite['kind'], keys: string[], path: string, value: unknown) {
     await Promise.resolve(); // answers come after the call returns, as from the SDK
+    while (backend.held !== undefined) await backend.held;
     const before = backend.tree;
     const sent = toWireValue(value);
     const stored = normalizeValue(sent, getAt(before, keys), Date.now());
@@ -285,6 +291,16 @@ function client(backend: Backend, initialAuth: RuleAuth | null): FakeLive {
     },
     failNextWrite(code = 'PERMISSION_DENIED') {
       backend.failures.push(code);
+    },
+    holdWrites() {
+      let release = () => {};
+      backend.held = new Promise<void>((done) => {
+        release = () => {
+          backend.held = undefined;
+          done();
+        };
+      });
+      return release;
     },
     get writes() {
       return backend.writes;

@@ -3,18 +3,36 @@
 // list draws its mounted rows again whenever it mounts more while scrolling. The browser draws the
 // same look with ChatBubble.web.tsx: a change here is made there too.
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CHAT_PURPLE, type ChatBubbleProps } from './chatLook';
+import { Icon } from '../../components/icons';
+import { CHAT_PURPLE, NOT_SENT, SEND_AGAIN, SENDING_LABEL, type ChatBubbleProps } from './chatLook';
 
-export const ChatBubble = memo(function ChatBubble({ text, time, own }: ChatBubbleProps) {
-  return (
+export const ChatBubble = memo(function ChatBubble({ text, time, own, state, onRetry }: ChatBubbleProps) {
+  const bubble = (
     <View
       style={[styles.bubble, own ? styles.own : styles.other]}
       testID={own ? 'bubble-own' : 'bubble-other'}
     >
       <Text style={[styles.text, own ? styles.ownText : styles.otherText]}>{text}</Text>
       <Text style={[styles.time, own ? styles.ownText : styles.otherText]}>{time}</Text>
+      {state === 'sending' && (
+        <View accessible accessibilityRole="image" accessibilityLabel={SENDING_LABEL} style={styles.clock}>
+          <Icon name="clock-o" size={11} color={own ? '#fff' : '#555'} />
+        </View>
+      )}
+    </View>
+  );
+  if (state !== 'failed') return bubble;
+  return (
+    <View style={own ? styles.ownColumn : styles.otherColumn}>
+      {bubble}
+      <View style={styles.failed}>
+        <Text style={styles.failedText}>{NOT_SENT}</Text>
+        <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+          <Text style={styles.retryText}>{SEND_AGAIN}</Text>
+        </Pressable>
+      </View>
     </View>
   );
 });
@@ -44,6 +62,13 @@ const styles = StyleSheet.create({
   ownText: { color: '#fff' },
   otherText: { color: '#000' },
   time: { fontSize: 10, marginLeft: 8 },
+  clock: { marginLeft: 4 },
+  ownColumn: { alignItems: 'flex-end' },
+  otherColumn: { alignItems: 'flex-start' },
+  failed: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 10 },
+  failedText: { fontSize: 12, color: '#B00020' },
+  retry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
+  retryText: { fontSize: 14, color: CHAT_PURPLE, fontWeight: 'bold' },
   day: { alignItems: 'center', marginVertical: 8 },
   dayText: {
     fontSize: 12,

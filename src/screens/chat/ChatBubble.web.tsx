@@ -4,7 +4,8 @@
 // resolves its styles and sets up layout and touch handling for each row.
 import { memo } from 'react';
 
-import { CHAT_PURPLE, type ChatBubbleProps } from './chatLook';
+import { Icon } from '../../components/icons';
+import { CHAT_PURPLE, NOT_SENT, SEND_AGAIN, SENDING_LABEL, type ChatBubbleProps } from './chatLook';
 
 // react-native-web's "System" font.
 const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
@@ -18,6 +19,15 @@ const LOOK = `
   overflow-wrap: break-word; box-sizing: border-box; }
 .chat-bubble-text { min-width: 50px; max-width: 300px; font-size: 15px; }
 .chat-bubble-time { font-size: 10px; margin-left: 8px; }
+.chat-bubble-clock { display: inline-flex; margin-left: 4px; }
+.chat-unsent { display: flex; flex-direction: column; flex-shrink: 0; }
+.chat-unsent-own { align-items: flex-end; }
+.chat-unsent-other { align-items: flex-start; }
+.chat-failed { display: flex; flex-direction: row; align-items: center; margin: 0 10px;
+  font-family: ${SYSTEM_FONT}; }
+.chat-failed > span { font-size: 12px; color: #B00020; }
+.chat-failed > button { min-height: 44px; padding: 0 12px; border: none; background: none; cursor: pointer;
+  font-family: ${SYSTEM_FONT}; font-size: 14px; font-weight: bold; color: ${CHAT_PURPLE}; }
 .chat-day { display: flex; flex-direction: column; align-items: center; flex-shrink: 0; margin: 8px 0; }
 .chat-day > span { font-size: 12px; color: #555; background-color: #eee; border-radius: 10px;
   padding: 3px 10px; overflow: hidden; }
@@ -32,8 +42,8 @@ function Look() {
   );
 }
 
-export const ChatBubble = memo(function ChatBubble({ text, time, own }: ChatBubbleProps) {
-  return (
+export const ChatBubble = memo(function ChatBubble({ text, time, own, state, onRetry }: ChatBubbleProps) {
+  const bubble = (
     <div
       className={own ? 'chat-bubble chat-bubble-own' : 'chat-bubble chat-bubble-other'}
       data-testid={own ? 'bubble-own' : 'bubble-other'}
@@ -43,6 +53,23 @@ export const ChatBubble = memo(function ChatBubble({ text, time, own }: ChatBubb
         {text}
       </span>
       <span className="chat-bubble-time">{time}</span>
+      {state === 'sending' && (
+        <span className="chat-bubble-clock" role="img" aria-label={SENDING_LABEL}>
+          <Icon name="clock-o" size={11} color={own ? '#fff' : '#555'} />
+        </span>
+      )}
+    </div>
+  );
+  if (state !== 'failed') return bubble;
+  return (
+    <div className={own ? 'chat-unsent chat-unsent-own' : 'chat-unsent chat-unsent-other'}>
+      {bubble}
+      <div className="chat-failed">
+        <span>{NOT_SENT}</span>
+        <button type="button" onClick={onRetry}>
+          {SEND_AGAIN}
+        </button>
+      </div>
     </div>
   );
 });

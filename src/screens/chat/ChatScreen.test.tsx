@@ -49,6 +49,8 @@ function textsTopToBottom(): string[] {
     .filter((text): text is string => typeof text === 'string');
   return list.props.inverted === true ? texts.reverse() : texts;
 }
+/** The same without the bubbles' times. */
+const messageTexts = () => textsTopToBottom().filter((text) => !/^\d\d:\d\d$/.test(text));
 /** "Mensagem 1" to "Mensagem <count>" a minute apart from yesterday 08:00, keyed in order; that start. */
 function seedNumbered(fakes: Fakes, count: number): number {
   const start = daysAgo(1, 8, 0).getTime();
@@ -209,20 +211,30 @@ describe('ChatScreen', () => {
     expect(screen.getByRole('button', { name: 'Enviar' })).toBeEnabled();
   });
 
-  it('shows the sending mark until the write is confirmed', async () => {
-    const answer = deferred<Reply>();
+  it('marks messages as sending until stored, with the box free at once and the order kept', async () => {
     const { fakes, show } = setup();
-    fakes.service.once('GET', NOTICE, { pending: answer.promise });
     show();
     await waitFor(() => expect(screen.queryByLabelText('Carregando mensagens')).toBeNull());
-    fireEvent.changeText(screen.getByLabelText('Mensagem'), 'Oi');
+    const release = fakes.live.holdWrites();
+    fireEvent.changeText(screen.getByLabelText('Mensagem'), 'Primeira');
     send();
-    expect(screen.getByRole('button', { name: 'Enviar' })).toBeDisabled();
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Enviar' })).toBeEnabled());
-    await act(async () => answer.resolve({ json: {} }));
+    expect(screen.getByLabelText('Mensagem')).toHaveDisplayValue('');
+    expect(screen.getByRole('button', { name: 'Enviar' })).toBeEnabled();
+    fireEvent.changeText(screen.getByLabelText('Mensagem'), 'Segunda');
+    send();
+
+    await waitFor(() => expect(screen.getAllByLabelText('Enviando')).toHaveLength(2));
+    expect(messageTexts()).toEqual(['Hoje', 'Primeira', 'Segunda']);
+    expect(fakes.service.requestsTo('GET', NOTICE)).toEqual([]);
+
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryAllByLabelText('Enviando')).toHaveLength(0));
+    expect(screen.getAllByTestId('bubble-own')).toHaveLength(2);
+    expect(messageTexts()).toEqual(['Hoje', 'Primeira', 'Segunda']);
+    await waitFor(() => expect(fakes.service.requestsTo('GET', NOTICE)).toHaveLength(2));
   });
 
-  it('on a refused write clears the sending mark, puts the text back and tells no one', async () => {
+  it('a refused message says "Não enviada", tells no one, and is sent again with "Reenviar"', async () => {
     const { fakes, show } = setup();
     show();
     await waitFor(() => expect(screen.queryByLabelText('Carregando mensagens')).toBeNull());
@@ -230,10 +242,19 @@ describe('ChatScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Mensagem'), 'Não vai');
     send();
 
-    await waitFor(() => expect(screen.getByLabelText('Mensagem')).toHaveDisplayValue('Não vai'));
-    expect(screen.getByRole('button', { name: 'Enviar' })).toBeEnabled();
+    expect(await screen.findByText('Não enviada')).toBeOnTheScreen();
+    expect(bubbleOf('Não vai')).toBeDefined();
+    expect(screen.getByLabelText('Mensagem')).toHaveDisplayValue('');
     expect(fakes.service.requestsTo('GET', NOTICE)).toEqual([]);
-    expect(screen.queryAllByTestId(/^bubble-/)).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reenviar' }));
+    await waitFor(() => expect(screen.queryByText('Não enviada')).toBeNull());
+    await waitFor(() => expect(screen.queryAllByLabelText('Enviando')).toHaveLength(0));
+    expect(screen.getAllByTestId('bubble-own')).toHaveLength(1);
+    expect(Object.values((fakes.live.valueAt('/chats/req-abc') ?? {}) as object)).toEqual([
+      expect.objectContaining({ text: 'Não vai', sentBy: 7 }),
+    ]);
+    await waitFor(() => expect(fakes.service.requestsTo('GET', NOTICE)).toHaveLength(1));
   });
 
   it.each<[string, string, User]>([

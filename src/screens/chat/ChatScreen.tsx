@@ -33,8 +33,8 @@ import { ChatMessageList } from './ChatMessageList';
 import type { ChatMessageListHandle } from './chatMessageListTypes';
 import { chatRowsNewestFirst, dayOf, type ChatRow } from './chatRows';
 import { useChatKey, useMessages, type ChatParams } from './useConversation';
-import { chatPath } from '../../live/paths';
-import { buildChatMessage, CHAT_TEXT_MAX } from '../../live/records';
+import { CHAT_TEXT_MAX } from '../../live/records';
+import { messageStamp, useOutbox, withUnsent } from './useOutbox';
 
 /** The local midnight of a `dayOf` key. */
 function dayStart(day: string): Date {
@@ -45,23 +45,23 @@ function dayStart(day: string): Date {
 export function ChatScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const params = useRoute().params as ChatParams | undefined;
-  const { live, service, log } = useServices();
+  const { service, log } = useServices();
   const { user } = useAuth();
   const { key, missing } = useChatKey(params);
   useShownSubject('Chat', readId(params?.solicitation_id), key);
   const { messages, loaded, loadingOlder, loadOlder } = useMessages(key);
   const [input, setInput] = useState('');
-  const [sending, setSending] = useState(false);
   const list = useRef<ChatMessageListHandle>(null);
-  const mounted = useRef(true);
   const scrollToEnd = () => list.current?.scrollToNewest();
-
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const requestId = readId(params?.solicitation_id);
+  const token = user?.api_token;
+  const outbox = useOutbox(key, user?.id, () => {
+    // Stored: the service is told, so that it can notify the other party.
+    if (requestId === undefined || token === undefined) return;
+    void notifyChatMessage(service, token, requestId).then((answer) => {
+      if (!answer.ok) log.warn('message notice failed', { problem: answer.problem });
+    });
+  });
   // Whenever the keyboard comes or goes.
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => scrollToEnd());
@@ -72,35 +72,18 @@ export function ChatScreen() {
     };
   }, []);
 
+  // The box is free for the next message at once: the sent one shows as sending until it is stored.
   const send = () => {
-    if (key === undefined || user === null || sending) return;
-    const typed = input;
-    const requestId = readId(params?.solicitation_id);
-    setSending(true);
+    if (key === undefined || user === null) return;
+    outbox.send(input);
     setInput('');
-    live.push(chatPath(key), buildChatMessage(typed, user.id)).then(
-      () => {
-        if (mounted.current) setSending(false);
-        if (requestId !== undefined) {
-          void notifyChatMessage(service, user.api_token, requestId).then((answer) => {
-            if (!answer.ok) log.warn('message notice failed', { problem: answer.problem });
-          });
-        }
-        scrollToEnd();
-      },
-      (error: { code?: string }) => {
-        log.warn('message not stored', { code: error.code });
-        if (!mounted.current) return;
-        setSending(false);
-        // What was typed meanwhile stays after it.
-        setInput((current) => typed + current);
-      },
-    );
+    scrollToEnd();
   };
 
   // Drawn again when the messages change or the day does ("Hoje" moves on), not on every keystroke.
   const today = dayOf(new Date());
-  const rows = useMemo(() => chatRowsNewestFirst(messages, dayStart(today)), [messages, today]);
+  const { shown, states } = useMemo(() => withUnsent(messages, outbox.unsent), [messages, outbox.unsent]);
+  const rows = useMemo(() => chatRowsNewestFirst(shown, dayStart(today)), [shown, today]);
   // At the newest message when one comes or is sent and as the user types; not on other redraws (the
   // session's own updates), which would pull a reader back from older messages.
   const newest = rows[0]?.key;
@@ -108,14 +91,22 @@ export function ChatScreen() {
     scrollToEnd();
   }, [newest, input]);
   const userId = user?.id;
+  const { retry } = outbox;
   const renderRow = useCallback(
-    (item: ChatRow) =>
-      item.kind === 'day' ? (
-        <DayLabel label={item.label} />
-      ) : (
-        <ChatBubble text={item.message.text} time={item.time} own={item.message.sentBy === userId} />
-      ),
-    [userId],
+    (item: ChatRow) => {
+      if (item.kind === 'day') return <DayLabel label={item.label} />;
+      const unsent = states.get(messageStamp(item.message));
+      return (
+        <ChatBubble
+          text={item.message.text}
+          time={item.time}
+          own={item.message.sentBy === userId}
+          state={unsent?.state}
+          onRetry={unsent === undefined ? undefined : () => retry(unsent.id)}
+        />
+      );
+    },
+    [userId, states, retry],
   );
   // Above the oldest row.
   const status = useMemo(
@@ -163,8 +154,7 @@ export function ChatScreen() {
           <Button
             mode="contained"
             onPress={send}
-            disabled={key === undefined || sending}
-            loading={sending}
+            disabled={key === undefined}
             buttonColor={CHAT_PURPLE}
             textColor="#fff"
             style={styles.send}

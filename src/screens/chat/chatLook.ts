@@ -9,4 +9,11 @@ export interface ChatBubbleProps {
   time: string;
   /** The user's own message, on the right in purple. */
   own: boolean;
+  /** A message of this device not yet stored: sending (a clock), or refused (with a retry). */
+  state?: 'sending' | 'failed';
+  onRetry?: () => void;
 }
+
+export const SENDING_LABEL = 'Enviando';
+export const NOT_SENT = 'Não enviada';
+export const SEND_AGAIN = 'Reenviar';

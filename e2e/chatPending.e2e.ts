@@ -1,0 +1,46 @@
+// A chat message sent while the phone is offline shows that it has not left yet, and the box is free
+// for the next one; back online, both are stored in the order they were typed.
+import { expect, test } from './fixtures';
+import { paidRequest } from './haul';
+import { phone, snap, tapDrawerEntry, tapSignIn } from './phone';
+import { button, field, text } from './ui';
+
+test('offline, sent messages are marked "Enviando" in order, the box stays free, and the marks go once stored', async ({
+  browser,
+  request,
+  devService,
+}) => {
+  await paidRequest(request, devService);
+  const { context, page } = await phone(browser, devService);
+  try {
+    await tapSignIn(page, 'cliente@brivana.dev');
+    await tapDrawerEntry(page, 'Solicitações');
+    await button(page, 'Contato').tap();
+    await expect(page.getByRole('heading', { name: 'Chat', exact: true })).toBeVisible();
+    await expect(page.getByLabel('Carregando mensagens')).toHaveCount(0);
+
+    await context.setOffline(true);
+    await field(page, 'Mensagem').fill('Primeira mensagem');
+    await button(page, 'Enviar').tap();
+    await expect(field(page, 'Mensagem')).toHaveValue('');
+    await expect(button(page, 'Enviar')).toBeEnabled();
+    await field(page, 'Mensagem').fill('Segunda mensagem');
+    await button(page, 'Enviar').tap();
+    await expect(field(page, 'Mensagem')).toHaveValue('');
+
+    const pending = page.getByRole('img', { name: 'Enviando', exact: true });
+    await expect(pending).toHaveCount(2);
+    const first = await text(page, 'Primeira mensagem').boundingBox();
+    const second = await text(page, 'Segunda mensagem').boundingBox();
+    expect(first?.y ?? 0).toBeLessThan(second?.y ?? 0);
+    await snap(page, 'chat-pending-360');
+
+    await context.setOffline(false);
+    await expect(pending).toHaveCount(0, { timeout: 15_000 });
+    await expect(text(page, 'Primeira mensagem')).toBeVisible();
+    await expect(text(page, 'Segunda mensagem')).toBeVisible();
+    await expect(text(page, 'Não enviada')).toHaveCount(0);
+  } finally {
+    await context.close();
+  }
+});

@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { settings } from '../../app/settings';
 import {
+  type CameraTarget,
   type EdgePadding,
   type MapClusterProps,
   type MapHandle,
@@ -22,6 +23,7 @@ import {
   sameRegion,
   tileAttribution,
   zoomForSpan,
+  zoomShowingBoth,
 } from './types';
 
 const LeafletMap = createContext<L.Map | null>(null);
@@ -54,6 +56,18 @@ function fitPadding(map: L.Map, padding: EdgePadding | undefined) {
     paddingTopLeft: L.point(p.left * h, p.top * v),
     paddingBottomRight: L.point(p.right * h, p.bottom * v),
   };
+}
+
+/**
+ * The zoom of a camera move: as asked (else the current one), or far enough out to keep `keepInView`
+ * in view too, never closer than asked (else than `region`).
+ */
+function cameraZoom(map: L.Map, camera: CameraTarget, region: Region) {
+  const { center, zoom, keepInView } = camera;
+  if (keepInView === undefined) return zoom ?? map.getZoom();
+  const { x: width, y: height } = map.getSize();
+  const closest = zoom ?? regionZoom(region, map.getContainer());
+  return zoomShowingBoth(center, keepInView, { width, height }, closest);
 }
 
 const hasSize = (map: L.Map) => {
@@ -263,9 +277,9 @@ export function MapView({
           }),
         );
       },
-      animateCamera: ({ center, zoom }, options) => {
+      animateCamera: (camera, options) => {
         moveCamera((ready) =>
-          ready.setView(toLatLng(center), zoom ?? ready.getZoom(), {
+          ready.setView(toLatLng(camera.center), cameraZoom(ready, camera, shown.current), {
             animate: true,
             duration: options?.duration !== undefined ? options.duration / 1000 : undefined,
           }),

@@ -17,6 +17,7 @@ import {
   type MapPolylineProps,
   type MapViewProps,
   zoomForSpan,
+  zoomShowingBoth,
 } from './types';
 
 /**
@@ -56,8 +57,14 @@ export function MapView({
   ref,
 }: MapViewProps) {
   const map = useRef<RNMapView>(null);
-  // The map's width in points, for the zoom level of a region.
+  // The map's width in points, for the zoom level of a region; its height once laid out.
   const width = useRef(Dimensions.get('window').width);
+  const height = useRef<number | undefined>(undefined);
+  // The region given, for a camera that keeps a point in view and comes no closer than it.
+  const shown = useRef(region);
+  useEffect(() => {
+    shown.current = region;
+  }, [region]);
   const viewportChanged = useRef(onViewportChange);
   useEffect(() => {
     viewportChanged.current = onViewportChange;
@@ -74,7 +81,17 @@ export function MapView({
     ref,
     (): MapHandle => ({
       fitToCoordinates: (coordinates, options) => map.current?.fitToCoordinates(coordinates, options),
-      animateCamera: ({ center, zoom, heading, pitch }, options) =>
+      animateCamera: ({ center, zoom: asked, heading, pitch, keepInView }, options) => {
+        const laidHeight = height.current;
+        const zoom =
+          keepInView === undefined || laidHeight === undefined
+            ? asked
+            : zoomShowingBoth(
+                center,
+                keepInView,
+                { width: width.current, height: laidHeight },
+                asked ?? zoomForSpan(shown.current.longitudeDelta, width.current),
+              );
         map.current?.animateCamera(
           {
             center,
@@ -83,7 +100,8 @@ export function MapView({
             ...(pitch === undefined ? {} : { pitch }),
           },
           options,
-        ),
+        );
+      },
     }),
     [],
   );
@@ -109,6 +127,7 @@ export function MapView({
       testID={testID}
       onLayout={(event) => {
         width.current = event.nativeEvent.layout.width || width.current;
+        height.current = event.nativeEvent.layout.height || height.current;
       }}
       onRegionChangeComplete={
         onViewportChange &&

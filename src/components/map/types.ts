@@ -34,6 +34,11 @@ export interface CameraTarget {
   /** Degrees from north, and tilt in degrees; devices only (the browser map is always north up, flat). */
   heading?: number;
   pitch?: number;
+  /**
+   * A point to show as well: the camera zooms out around `center` until it stands inside the map, a
+   * margin from its edge, and never comes closer than `zoom` (or than the map's `region`).
+   */
+  keepInView?: LatLng;
 }
 
 /** What the map shows: its region, and Google's zoom level for it. */
@@ -112,6 +117,34 @@ export interface MapPolylineProps {
 export function zoomForSpan(longitudeDelta: number, widthPx: number): number {
   const span = Math.min(360, Math.max(1e-6, Math.abs(longitudeDelta)));
   return Math.log2((360 * Math.max(1, widthPx)) / (256 * span));
+}
+
+/** Pixels kept free around a point the camera keeps in view (a marker's picture stands above it). */
+const VIEW_MARGIN = 48;
+const TILE = 256;
+
+/** A point's place on Google's world square, each axis from 0 to 1. */
+function worldPoint({ latitude, longitude }: LatLng): { x: number; y: number } {
+  const sin = Math.sin((Math.max(-85, Math.min(85, latitude)) * Math.PI) / 180);
+  return { x: longitude / 360, y: Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI) };
+}
+
+/**
+ * The zoom at which a map of `size` pixels centred on `center` also shows `other`, inside a margin;
+ * never closer than `closest`.
+ */
+export function zoomShowingBoth(
+  center: LatLng,
+  other: LatLng,
+  size: { width: number; height: number },
+  closest: number,
+): number {
+  const a = worldPoint(center);
+  const b = worldPoint(other);
+  const room = (side: number) => Math.max(side / 4, side / 2 - VIEW_MARGIN);
+  const fit = (offset: number, side: number) =>
+    offset === 0 ? Infinity : Math.log2(room(side) / (TILE * Math.abs(offset)));
+  return Math.min(closest, fit(b.x - a.x, size.width), fit(b.y - a.y, size.height));
 }
 
 /** Two regions show the same place. */

@@ -10,6 +10,10 @@ import { MARKER_DELAY_MS, ProgressScreen, WAITING_TEXT } from './ProgressScreen'
 
 jest.mock('react-native-maps', () => jest.requireActual('../../testing/recordingMaps'));
 
+// The status bar of the screen's header flushes its settings with setImmediate: a clock faked once the
+// screen is up leaves that one real, or the pending flush never comes.
+const useClock = () => jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate'] });
+
 const PATH = '/tracking/trip-abc';
 const solicitation = {
   id: 42,
@@ -55,7 +59,7 @@ describe('ProgressScreen with whatever the trail holds', () => {
           const fakes = createFakes({ user: customer });
           const view = renderScreen(ProgressScreen, { fakes, name: 'Progress', params: { solicitation } });
           await screen.findByText(WAITING_TEXT);
-          jest.useFakeTimers();
+          useClock();
           let shown: Point[] = [];
           for (const trail of [first, second]) {
             await deliver(fakes, trail);

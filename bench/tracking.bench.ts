@@ -1,5 +1,7 @@
 // maps.trackingCallsPer100m: Directions calls of the customer's tracking screen (web build) while the
 // driver's trail of 200 fixes, 20 m apart, arrives through the realtime database; per 100 m driven.
+// The screen's panel shows the time and distance left from the same routes: the run fails unless it
+// does, so the count is that of the map and the panel together.
 import { randomUUID } from 'node:crypto';
 
 import { ref, set } from 'firebase/database';
@@ -82,6 +84,9 @@ const benchmark: Benchmark = {
       }
       await sleep(SETTLE_MS);
       const stats = await mapsStats(url);
+      const arrival = page.getByText(/^Chega em cerca de \d/);
+      await arrival.waitFor({ timeout: 10_000 });
+      const shown = (await arrival.textContent()) ?? '';
       await context.close();
       const hundreds = ((FIXES - 1) * STEP_METRES) / 100;
       return [
@@ -89,7 +94,7 @@ const benchmark: Benchmark = {
           key: 'maps.trackingCallsPer100m',
           value: round(stats.directions / hundreds, 3),
           unit: 'calls/100m',
-          baseline: `naive one call per fix = ${round((FIXES - 1) / hundreds, 2)} (${stats.directions} calls for ${FIXES - 1} fixes over ${(FIXES - 1) * STEP_METRES} m)`,
+          baseline: `naive one call per fix = ${round((FIXES - 1) / hundreds, 2)} (${stats.directions} calls for ${FIXES - 1} fixes over ${(FIXES - 1) * STEP_METRES} m; the panel read "${shown}")`,
         },
       ];
     } finally {

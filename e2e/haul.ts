@@ -183,7 +183,9 @@ export async function startTheTrip(page: Page) {
 
 /**
  * The customer opens the tracking of the trip under way, and sees the driver's marker come once the
- * driver's phone is at `way[0]`, then move towards the destination's as it goes to `way[1]`.
+ * driver's phone is at `way[0]`, then move towards the destination's as it goes to `way[1]`: nearer to
+ * it by a fifth of the way from the origin at least (measured against the origin's marker, since the
+ * camera zooms to keep the driver and the destination in view).
  */
 export async function followTheDriver(page: Page, driver: BrowserContext, way: [Position, Position]) {
   await page.reload();
@@ -195,15 +197,19 @@ export async function followTheDriver(page: Page, driver: BrowserContext, way: [
   await expect(motorista).toBeVisible({ timeout: 20_000 });
   await expect(destino).toBeVisible();
   await expectAccessible(page, 'tracking the driver');
-  await expect.poll(() => offsetBetween(motorista, destino)).not.toBeNull();
-  const before = await offsetBetween(motorista, destino);
+  const share = async () => {
+    const [left, whole] = await Promise.all([
+      offsetBetween(motorista, destino),
+      offsetBetween(img(page, 'Minha casa'), destino),
+    ]);
+    if (left === null || whole === null) return null;
+    const length = Math.hypot(whole.x, whole.y);
+    return length === 0 ? null : Math.hypot(left.x, left.y) / length;
+  };
+  await expect.poll(share).not.toBeNull();
+  const before = (await share()) ?? 0;
   await driver.setGeolocation(way[1]);
-  await expect
-    .poll(async () => {
-      const now = await offsetBetween(motorista, destino);
-      return now === null || before === null ? 0 : Math.hypot(now.x - before.x, now.y - before.y);
-    })
-    .toBeGreaterThan(20);
+  await expect.poll(async () => before - ((await share()) ?? before)).toBeGreaterThan(0.2);
 }
 
 /** The driver finishes the trip from the home's list. */

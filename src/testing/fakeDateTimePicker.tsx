@@ -32,7 +32,7 @@ export function createFakeDateTimePicker(): FakeDateTimePicker {
         <Pressable accessibilityRole="button" onPress={onCancel}>
           <Text>{cancelText}</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={() => onConfirm(toMinute(moment, minimumDate))}>
+        <Pressable accessibilityRole="button" onPress={() => onConfirm(toMinute(moment))}>
           <Text>{confirmText}</Text>
         </Pressable>
       </View>

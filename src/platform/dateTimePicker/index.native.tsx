@@ -43,7 +43,8 @@ function AndroidDialogs({
             }
             const picked = new Date(day);
             picked.setHours(time.getHours(), time.getMinutes(), 0, 0);
-            onConfirm(toMinute(picked, minimumDate));
+            // The time dialog knows no minimum: a time already gone is passed on, for the screen to refuse.
+            onConfirm(toMinute(picked));
           },
         });
       },

@@ -9,7 +9,7 @@ import { FieldChain } from '../../components/fieldChain';
 import { FormField } from '../../components/FormField';
 import { GOLD_DARK } from '../../components/theme';
 import { dateText, maskDate, maskTime, readPicked, timeText } from './pickerText';
-import { type DateTimePicker, type DateTimePickerProps, toMinute } from './types';
+import { type DateTimePicker, type DateTimePickerProps, FUTURE_ONLY, isPastMinute, toMinute } from './types';
 
 const TITLE = 'Data e hora';
 export const DATE_LABEL = 'Data (DD/MM/AAAA)';
@@ -34,8 +34,10 @@ function PickerDialog({
   const [date, setDate] = useState(() => dateText(start));
   const [time, setTime] = useState(() => timeText(start));
   const picked = readPicked(date, time);
+  // A moment already gone is refused here, with the dialog as it was: never moved to now.
+  const past = picked !== undefined && isPastMinute(picked, minimumDate);
   const confirm = () => {
-    if (picked !== undefined) onConfirm(toMinute(picked, minimumDate));
+    if (picked !== undefined && !past) onConfirm(toMinute(picked));
   };
   return (
     <Dialog visible onDismiss={onCancel}>
@@ -56,12 +58,13 @@ function PickerDialog({
           />
         </FieldChain>
         {picked === undefined && <Text>Escolha a data e a hora.</Text>}
+        {past && <Text accessibilityRole="alert">{FUTURE_ONLY}</Text>}
       </Dialog.Content>
       <Dialog.Actions>
         <Button textColor={GOLD_DARK} onPress={onCancel}>
           {cancelText}
         </Button>
-        <Button textColor={GOLD_DARK} disabled={picked === undefined} onPress={confirm}>
+        <Button textColor={GOLD_DARK} disabled={picked === undefined || past} onPress={confirm}>
           {confirmText}
         </Button>
       </Dialog.Actions>

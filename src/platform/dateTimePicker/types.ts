@@ -32,3 +32,13 @@ export function toMinute(date: Date, minimum?: Date): Date {
   }
   return picked;
 }
+
+/** What a pick of a past moment is told: the schedule is for a haul still to come. */
+export const FUTURE_ONLY = 'Escolha uma data e hora futuras';
+
+/** Whether the picked minute lies before the current one, or before `minimum`'s. */
+export function isPastMinute(picked: Date, minimum?: Date, now: Date = new Date()): boolean {
+  const floor = new Date(Math.max(now.getTime(), minimum?.getTime() ?? -Infinity));
+  floor.setSeconds(0, 0);
+  return picked.getTime() < floor.getTime();
+}

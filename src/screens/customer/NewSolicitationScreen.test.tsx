@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NO_CONNECTION } from '../../app/serviceClient';
 import { deferred, type Reply } from '../../testing/fakeService';
@@ -171,6 +171,23 @@ describe('NewSolicitationScreen', () => {
       expect(screen.queryByText(WAITING_MESSAGES[6])).toBeNull();
     },
   );
+
+  it('refuses a moment already gone and keeps the schedule as it was', async () => {
+    const { fakes } = await openForm({ transportError: true });
+    const year = new Date().getFullYear() + 1;
+    fireEvent.press(screen.getByRole('button', { name: 'Agendar uma data (Opcional)' }));
+    await screen.findByRole('button', { name: 'Confirmar' });
+    act(() => fakes.dateTimePicker.turnTo(new Date(year, 2, 5, 14, 30)));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
+    await screen.findByRole('button', { name: `Agendado para: 05/03/${year} 14:30` });
+
+    fireEvent.press(screen.getByRole('button', { name: `Agendado para: 05/03/${year} 14:30` }));
+    await screen.findByRole('button', { name: 'Confirmar' });
+    act(() => fakes.dateTimePicker.turnTo(new Date(Date.now() - 60 * 60_000)));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
+    await waitFor(() => expect(fakes.alerts.messages).toEqual(['Escolha uma data e hora futuras']));
+    expect(screen.getByRole('button', { name: `Agendado para: 05/03/${year} 14:30` })).toBeTruthy();
+  });
 
   it('schedules a haul for the 5th of March at 14:30 and sends it with seconds', async () => {
     // The answer does not matter here: only what is sent.

@@ -19,6 +19,7 @@ import { INPUT_KINDS, type InputKind } from '../../components/inputKinds';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { GOLD, GOLD_DARK, WHITE } from '../../components/theme';
+import { FUTURE_ONLY, isPastMinute } from '../../platform/dateTimePicker/types';
 import { newSolicitationSchema, type NewSolicitationValues } from './newSolicitationSchema';
 import { type NewSolicitationParams, readNewSolicitationParams } from './solicitationParams';
 import { WaitingLoader } from './WaitingLoader';
@@ -166,6 +167,11 @@ function RequestForm({
         cancelText="Cancelar"
         onConfirm={(date) => {
           setPicking(false);
+          // A device's own dialogs may let a time already gone through: the schedule stays as it was.
+          if (isPastMinute(date)) {
+            alerts.show(FUTURE_ONLY);
+            return;
+          }
           onSchedule(scheduleText(date));
         }}
         onCancel={() => setPicking(false)}

@@ -70,3 +70,51 @@ it('makes a merge as its writes one after the other would, and stores it', () =>
     { numRuns: 300 },
   );
 });
+
+describe('a node of many children', () => {
+  // Writes below a large node change it in place once kept: the tree, what is stored, and what a
+  // refused write leaves must be as if it were copied.
+  const childKey = fc.constantFrom('k1', 'k2', 'k250', 'novo', 'outro');
+  const write = fc.record({
+    kind: fc.constantFrom<'put' | 'merge'>('put', 'merge'),
+    rel: fc.array(fc.constantFrom('k1', 'k2', 'novo', 'a'), { minLength: 0, maxLength: 2 }),
+    data: fc.oneof(value, fc.dictionary(childKey, value, { minKeys: 1, maxKeys: 3 })),
+    refused: fc.boolean(),
+  });
+
+  it('ends each write as the same writes on a copied tree, and stores it', () => {
+    let round = 0;
+    fc.assert(
+      fc.property(fc.array(write, { minLength: 1, maxLength: 8 }), (writes) => {
+        const store = new LiveStore(join(dir.dataDir, `big-${++round}.sqlite`));
+        try {
+          const ns = new LiveNamespace('ns', store);
+          const many = Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`k${i}`, { n: i }]));
+          expect(ns.write('put', ['chats', 'big'], many, WRITER)).toEqual({ ok: true });
+          let expected: LiveTree = JSON.parse(JSON.stringify(ns.tree)) as LiveTree;
+          for (const step of writes) {
+            const base = ['chats', 'big', ...step.rel];
+            const data =
+              step.kind === 'merge' && (typeof step.data !== 'object' || step.data === null)
+                ? { a: step.data }
+                : step.data;
+            // A device with no sign-in: the rules refuse it, and nothing may change.
+            const outcome = ns.write(step.kind, base, data, step.refused ? { auth: null } : WRITER);
+            if (outcome.ok) {
+              const next =
+                step.kind === 'put'
+                  ? setAt(expected, base, normalizeValue(data, getAt(expected, base), 0))
+                  : oneByOne(expected, base, data as Record<string, unknown>);
+              if (next !== undefined) expected = next;
+            }
+            expect(JSON.parse(JSON.stringify(ns.tree))).toEqual(expected);
+          }
+          expect(store.load('ns')).toEqual(expected);
+        } finally {
+          store.close();
+        }
+      }),
+      { numRuns: 150 },
+    );
+  });
+});

@@ -70,7 +70,9 @@ interface PreparedWrite {
   /** Each written path with its stored value (for a merge, relative to the base). */
   changes: { keys: string[]; rel: string; value: LiveTree }[];
   before: LiveTree;
+  /** The tree after the write; large nodes in it are views until the write is kept (`pending`). */
   after: LiveTree;
+  pending: PendingWrites;
 }
 
 class Refusal extends Error {
@@ -223,14 +225,15 @@ export class LiveNamespace {
       changed.map((c) => c.keys),
       prepared.after,
     );
-    this.tree = prepared.after;
     this.stored.total += sizes.treeChars - this.treeChars;
     this.treeChars = sizes.treeChars;
     for (const [key, chars] of sizes.pathChars) {
       if (chars === 0) this.pathChars.delete(key);
       else this.pathChars.set(key, chars);
     }
+    // The listens are told while the tree before the write is still whole; then the write is kept.
     this.publish({ ...prepared, changes: changed });
+    this.tree = commitWrites(prepared.after, prepared.pending);
     return { ok: true };
   }
 
@@ -342,7 +345,8 @@ export class LiveNamespace {
       targets[i]!.value = value;
       return { keys, rel, value };
     });
-    const after = applyWrites(before, root);
+    const pending: PendingWrites = { nodes: [], holders: [] };
+    const after = applyWrites(before, root, pending);
     if (writer !== 'admin') {
       const context = { auth: writer.auth, now };
       for (const { keys } of changes) {
@@ -350,7 +354,7 @@ export class LiveNamespace {
         if (reason !== null) throw new Refusal('permission_denied', reason);
       }
     }
-    return { kind, base, changes, before, after };
+    return { kind, base, changes, before, after, pending };
   }
 
   // Every listen at, above or below a changed path hears of it once, in the form the SDK expects.
@@ -479,19 +483,124 @@ function placeWrite(root: WriteNode, keys: readonly string[]): WriteNode {
   return node;
 }
 
-/** The tree with every write of the trie made, as `setAt` would make them one after the other. */
-function applyWrites(node: LiveTree, write: WriteNode): LiveTree {
+/**
+ * A node with this many children is not copied by a write below it: the new tree holds a view of it
+ * with the written children changed (`PatchedNode`), and the node itself is changed in place only
+ * once the write is kept. A message added to a long conversation then costs what a short one does.
+ */
+const LARGE_NODE = 256;
+
+/** Children counts of large nodes, kept as they change in place. */
+const childCounts = new WeakMap<object, number>();
+
+function childCount(node: LiveObject): number {
+  let count = childCounts.get(node);
+  if (count === undefined) {
+    count = Object.keys(node).length;
+    if (count >= LARGE_NODE) childCounts.set(node, count);
+  }
+  return count;
+}
+
+/** A large node as a write leaves it, before the write is kept: its children with `patch` applied. */
+interface PatchedNode {
+  target: LiveObject;
+  patch: Map<string, LiveTree>;
+  view: LiveObject;
+  count: number;
+}
+
+function patchedView(target: LiveObject, patch: Map<string, LiveTree>): LiveObject {
+  const value = (key: string | symbol) =>
+    typeof key === 'string' && patch.has(key) ? patch.get(key)! : (target[key as string] ?? null);
+  const present = (key: string | symbol) =>
+    typeof key === 'string' && (patch.has(key) ? patch.get(key) !== null : Object.hasOwn(target, key));
+  return new Proxy(target, {
+    get: (_target, key) => (present(key) ? value(key) : undefined),
+    has: (_target, key) => present(key),
+    ownKeys: () => {
+      const keys = Object.keys(target).filter((key) => present(key));
+      for (const [key, child] of patch) if (child !== null && !Object.hasOwn(target, key)) keys.push(key);
+      return keys;
+    },
+    getOwnPropertyDescriptor: (_target, key) =>
+      present(key) ? { value: value(key), writable: true, enumerable: true, configurable: true } : undefined,
+    set: () => false,
+    deleteProperty: () => false,
+    defineProperty: () => false,
+  });
+}
+
+/**
+ * What a write leaves pending on large nodes, made in place once it is kept (`commitWrites`): the
+ * patched nodes, inner ones first, and the places of the new copies that hold their views.
+ */
+export interface PendingWrites {
+  nodes: PatchedNode[];
+  holders: [LiveObject, string][];
+}
+
+/**
+ * The tree with every write of the trie made, as `setAt` would make them one after the other. The
+ * sizes of the nodes it makes are worked out from those of the nodes they replace, when known.
+ */
+function applyWrites(node: LiveTree, write: WriteNode, pending: PendingWrites): LiveTree {
   if (write.value !== undefined) return write.value;
   const current = isObjectNode(node) ? node : null;
-  const next: LiveObject = { ...current };
+  const oldSize = current === null ? 0 : sizes.get(current);
+  let size = oldSize;
+  const changed: [string, LiveTree][] = [];
   for (const [key, child] of write.children) {
-    const value = applyWrites(current?.[key] ?? null, child);
+    const before = current?.[key] ?? null;
+    const value = applyWrites(before, child, pending);
+    changed.push([key, value]);
+    if (size !== undefined) size += sizeBelow(key, value) - sizeBelow(key, before);
+  }
+  if (current !== null && childCount(current) >= LARGE_NODE && changed.length < childCount(current) / 2) {
+    let count = childCount(current);
+    for (const [key, value] of changed)
+      count += (value !== null ? 1 : 0) - (Object.hasOwn(current, key) ? 1 : 0);
+    const patch = new Map(changed);
+    const view = patchedView(current, patch);
+    pending.nodes.push({ target: current, patch, view, count });
+    if (size !== undefined) sizes.set(view, size);
+    return view;
+  }
+  const next: LiveObject = { ...current };
+  const views = new Set<LiveTree>(pending.nodes.map(({ view }) => view));
+  for (const [key, value] of changed) {
     if (value === null) delete next[key];
     else next[key] = value;
+    if (views.has(value)) pending.holders.push([next, key]);
   }
-  if (Object.keys(next).length > 0) return next;
+  for (const _ in next) {
+    if (size !== undefined) sizes.set(next, size);
+    return next;
+  }
   // Deleting below a leaf (or below nothing) leaves it as it is.
   return current === null ? node : null;
+}
+
+/**
+ * Makes the pending writes of large nodes in place, and puts the nodes themselves where the tree
+ * `after` held their views. Inner nodes come first in `pending`, so each view is replaced once made.
+ */
+function commitWrites(after: LiveTree, pending: PendingWrites): LiveTree {
+  if (pending.nodes.length === 0) return after;
+  const real = new Map<LiveTree, LiveObject>(pending.nodes.map(({ view, target }) => [view, target]));
+  const resolve = (value: LiveTree): LiveTree => real.get(value) ?? value;
+  for (const { target, patch, view, count } of pending.nodes) {
+    for (const [key, value] of patch) {
+      if (value === null) delete target[key];
+      else target[key] = resolve(value) as LiveObject[string];
+    }
+    childCounts.set(target, count);
+    const size = sizes.get(view);
+    if (size === undefined) sizes.delete(target);
+    else sizes.set(target, size);
+  }
+  for (const [holder, key] of pending.holders) holder[key] = resolve(holder[key]!) as LiveObject[string];
+  return resolve(after);
 }
 
 function refusalOutcome(error: unknown): WriteOutcome {

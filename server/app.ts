@@ -50,6 +50,8 @@ export interface BuildOptions {
   liveLimits?: Partial<LiveLimits>;
   /** The realtime databases (`ns`) served (BRIVANA_LIVE_NAMESPACES); the app's own by default. */
   liveNamespaces?: readonly string[];
+  /** Sign-ups one address may make in an hour, where it differs from the default (tests that make many). */
+  registrationsPerAddress?: number;
   /** Longest time to receive a whole request and its headers, in ms (REQUEST_TIMEOUT_MS, HEADERS_TIMEOUT_MS). */
   timeouts?: { requestMs: number; headersMs: number };
 }
@@ -131,7 +133,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       limits: options.liveLimits,
       namespaces: options.liveNamespaces ?? [DEV_NAMESPACE],
     });
-    await app.register(restRoutes, { prefix: '/api' });
+    await app.register(restRoutes, {
+      prefix: '/api',
+      registrationsPerAddress: options.registrationsPerAddress,
+    });
     writeAllMembers(app);
     await app.register(pushRoutes);
     await app.register(mapsRoutes, { prefix: '/maps' });

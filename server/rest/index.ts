@@ -9,18 +9,18 @@ import { paymentRoutes } from './payments';
 import { proposalRoutes } from './proposals';
 import { ratingRoutes } from './ratings';
 import { realtimeRoutes } from './realtime';
-import { registrationRoutes } from './registration';
+import { registrationRoutes, type RegistrationOptions } from './registration';
 import { sessionRoutes } from './session';
 import { solicitationRoutes } from './solicitations';
 import { termsRoutes } from './terms';
 import { userRoutes } from './users';
 import { strictJsonParser } from './validate';
 
-export async function restRoutes(api: FastifyInstance): Promise<void> {
+export async function restRoutes(api: FastifyInstance, options: RegistrationOptions = {}): Promise<void> {
   api.removeContentTypeParser('application/json');
   api.addContentTypeParser('application/json', { parseAs: 'buffer' }, strictJsonParser(api));
   await api.register(sessionRoutes);
-  await api.register(registrationRoutes);
+  await api.register(registrationRoutes, { registrationsPerAddress: options.registrationsPerAddress });
   await api.register(userRoutes);
   await api.register(termsRoutes);
   await api.register(solicitationRoutes);

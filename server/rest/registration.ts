@@ -1,14 +1,21 @@
 // POST /api/register/user: sign-up of a customer or a driver, checked like the app's form. Every
 // refusal answers `{ exception, message }`, which the app shows while keeping the form; success answers
-// the new account with its `id` (without its token: the user signs in next).
+// the new account with its `id` (without its token: the user signs in next). Sign-ups are bounded per
+// address (@fastify/rate-limit): a form refused for its content gives its attempt back, so only
+// accounts made (or e-mails tried that already have one) add up.
 import type { FastifyInstance } from 'fastify';
+import type {} from '@fastify/rate-limit';
 
 import { isValidDocument } from '../../src/model/document';
 import { BANKS } from '../../src/model/banks';
 import { ApiError } from '../errors';
 import { CUSTOMER, DRIVER, type NewUser, type RoleId, type Account } from '../store';
 import { hashPassword } from '../store/passwords';
+import { sendTooManyAttempts, tooManyAttemptsMessage } from './attempts';
 import { readBody, type Shape } from './validate';
+
+/** Sign-ups one address may make in a window: a household or a shop's counter, not a fleet. */
+export const REGISTRATION_BOUNDS = { perAddress: 10, windowMs: 60 * 60 * 1000 };
 
 const text = (maxLength = 255) => ({ type: 'string', optional: true, nullable: true, maxLength }) as const;
 
@@ -162,9 +169,30 @@ const isUniqueViolation = (error: unknown) =>
   error !== null &&
   (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 
-export async function registrationRoutes(app: FastifyInstance): Promise<void> {
+export interface RegistrationOptions {
+  /** Sign-ups of one address in a window, when not `REGISTRATION_BOUNDS.perAddress`. */
+  registrationsPerAddress?: number;
+}
+
+export async function registrationRoutes(
+  app: FastifyInstance,
+  options: RegistrationOptions = {},
+): Promise<void> {
+  const perAddress = app.createRateLimit({
+    max: options.registrationsPerAddress ?? REGISTRATION_BOUNDS.perAddress,
+    timeWindow: REGISTRATION_BOUNDS.windowMs,
+    keyGenerator: (request) => `register:address:${request.ip}`,
+  });
+
   app.post('/register/user', async (request, reply) => {
     const { users, db } = request.server.store;
+    const limit = await perAddress(request);
+    if (!limit.isAllowed && limit.isExceeded) {
+      const retryAfter = Math.max(1, limit.ttlInSeconds);
+      request.log.info('sign-up refused: too many from this address');
+      const message = tooManyAttemptsMessage(retryAfter);
+      return sendTooManyAttempts(reply, { message, retryAfter }, { exception: 'TooManyAttempts', message });
+    }
     try {
       let body: Body;
       try {
@@ -196,6 +224,7 @@ export async function registrationRoutes(app: FastifyInstance): Promise<void> {
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
       request.log.info({ exception: error.exception }, 'sign-up refused');
+      if (error.exception !== 'DuplicateEmailException') await perAddress(request, { refund: true });
       const status = error.exception === 'DuplicateEmailException' ? 409 : 422;
       return reply.code(status).send({ exception: error.exception, message: error.message });
     }

@@ -88,7 +88,8 @@ function ok(response: LightMyRequestResponse, what: string): LightMyRequestRespo
 }
 
 export async function openWorld(): Promise<World> {
-  const deal = await openDeal();
+  // Its bad-input corpus signs up hundreds of accounts from one address.
+  const deal = await openDeal({ registrationsPerAddress: 100_000 });
   const { server, customer, driver, other, admin } = deal;
   const users = server.app.store.users;
   const signIn = async (email: string) => {

@@ -170,11 +170,14 @@ export function AuthProvider({ children, initial }: { children: ReactNode; initi
   const { service } = guarded;
 
   // After sign-in and at every start with a stored user; a profile refresh of the same account keeps
-  // the sign-in it has.
+  // the sign-in it has, unless it changes what the database's rules judge by (the token's claims): a
+  // driver's approval, found by the onboarding's poll, or the city whose drivers a customer sees.
+  const approved = user?.approved_at !== undefined && user.approved_at !== null;
+  const city = user?.city;
   useEffect(() => {
     if (userId === undefined || apiToken === undefined) return;
     return signInToLive({ service, live, log }, apiToken);
-  }, [userId, apiToken, service, live, log]);
+  }, [userId, apiToken, approved, city, service, live, log]);
 
   const value = useMemo<AuthContextValue>(
     () => ({

@@ -56,6 +56,21 @@ describe('the sign-in to the realtime database', () => {
     expect(fakes.service.requestsTo('POST', '/realtime/token')).toHaveLength(1);
   });
 
+  it.each([
+    ['the onboarding finds the driver approved', { ...driver, approved_at: null }, { ...driver }],
+    ['the customer moves to another city', customer, { ...customer, city: 'Campinas' }],
+  ])('signs in again with a fresh token when %s', async (_case, before, after) => {
+    const fakes = createFakes({ user: before });
+    fakes.service.once('POST', '/realtime/token', { json: { token: tokenFor(1) } });
+    fakes.service.on('POST', '/realtime/token', { json: { token: tokenFor(2) } });
+    renderProbe(fakes);
+    await waitFor(() => expect(fakes.live.signIns).toEqual([tokenFor(1)]));
+
+    act(() => auth!.setUser(after));
+    await waitFor(() => expect(fakes.live.signIns).toEqual([tokenFor(1), tokenFor(2)]));
+    expect(fakes.service.requestsTo('POST', '/realtime/token')).toHaveLength(2);
+  });
+
   it('signs the database out when the user signs out of the app', async () => {
     const fakes = createFakes({ user: customer });
     renderProbe(fakes);

@@ -85,6 +85,21 @@ describe('the sign-in of the SDK client', () => {
     }
   });
 
+  it('writes as the approved driver once signed in again with the fresh token of the approval', async () => {
+    const live = open();
+    try {
+      const fix = { latitude: 1, longitude: 2, driverID: 23, user: { city: 'Recife', id: 23 } };
+      await live.signIn(server.live.identity.mintCustomToken('23', { role_id: 2, id: 23 }));
+      await expect(live.set('/current-location/23', fix)).rejects.toMatchObject({
+        code: 'PERMISSION_DENIED',
+      });
+      await live.signIn(server.live.identity.mintCustomToken('23', { role_id: 2, id: 23, approved: true }));
+      await expect(live.set('/current-location/23', fix)).resolves.toBeUndefined();
+    } finally {
+      await live.close();
+    }
+  });
+
   it('goes on unsigned when the service hands out no token, as an older service expects', async () => {
     const live = open();
     try {

@@ -2,6 +2,7 @@
 import path from 'node:path';
 
 import { checkNamespaces } from './live';
+import { isTimeZone, serviceTimeZone } from './store/time';
 
 export const DEFAULT_DEMO_PASSWORD = 'brivana123';
 
@@ -60,6 +61,12 @@ export function readServiceSettings(
     throw new Error(
       `BRIVANA_PUBLIC_ORIGIN must be an origin such as https://api.example.com, not "${publicOrigin}"`,
     );
+  }
+  // BRIVANA_TIMEZONE, the operator's zone of every date the service writes, is read where dates are
+  // made (store/time.ts); a zone the runtime does not know stops the start here.
+  const timeZone = serviceTimeZone(env);
+  if (!isTimeZone(timeZone)) {
+    throw new Error(`BRIVANA_TIMEZONE must be a time zone such as America/Sao_Paulo, not "${timeZone}"`);
   }
   const namespaces = nonEmpty(env.BRIVANA_LIVE_NAMESPACES)
     ?.split(',')

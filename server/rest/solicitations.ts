@@ -64,13 +64,14 @@ function isSchedule(text: string): boolean {
     number,
     number,
   ];
-  const date = new Date(y, mo - 1, d, h, mi, s);
+  // A wall-clock time, checked in UTC so that no zone of the machine's (its summer-time gap) refuses it.
+  const date = new Date(Date.UTC(y, mo - 1, d, h, mi, s));
   return (
-    date.getFullYear() === y &&
-    date.getMonth() === mo - 1 &&
-    date.getDate() === d &&
-    date.getHours() === h &&
-    date.getMinutes() === mi &&
+    date.getUTCFullYear() === y &&
+    date.getUTCMonth() === mo - 1 &&
+    date.getUTCDate() === d &&
+    date.getUTCHours() === h &&
+    date.getUTCMinutes() === mi &&
     s < 60
   );
 }

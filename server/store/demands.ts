@@ -4,7 +4,7 @@
 import type { Database, Statement } from 'better-sqlite3';
 
 import { AGE_LIMITS, recentDates } from '../../src/model/recordAge';
-import { nowTimestamp } from './time';
+import { nowTimestamp, serviceTimeZone } from './time';
 
 /** A request as a driver receives it. */
 export interface DriverRequest {
@@ -148,7 +148,9 @@ export class DemandStore {
    * first: the recent ones only, by the age rule of the driver's lists (older ones are never shown).
    */
   openFor(driverId: number, now: number = Date.now()): DriverRequest[] {
-    return this.open.all({ driver: driverId, ...recentDates(AGE_LIMITS.open, now) }).map(toRequest);
+    return this.open
+      .all({ driver: driverId, ...recentDates(AGE_LIMITS.open, now, serviceTimeZone()) })
+      .map(toRequest);
   }
 
   /**
@@ -161,7 +163,7 @@ export class DemandStore {
     after: OpenCursor | undefined,
     now: number = Date.now(),
   ): OpenPage {
-    const dates = recentDates(AGE_LIMITS.open, now);
+    const dates = recentDates(AGE_LIMITS.open, now, serviceTimeZone());
     const params = { driver: driverId, ...dates, limit: limit + 1 };
     const rows =
       after === undefined ? this.openFirstPage.all(params) : this.openPageAfter.all({ ...params, ...after });

@@ -1,34 +1,76 @@
-// How old a record is, in days counted from local midnight of the date its `created_at` begins with
-// (the service's "YYYY-MM-DD…" text); the lists' age rules are built on it.
+// How old a record is, in days counted from midnight of the date its `created_at` begins with (the
+// service's "YYYY-MM-DD…" text); the lists' age rules are built on it. Midnight and "today" are the
+// device's own on a phone; the service counts them in the operator's time zone, the one its dates are
+// written in, whatever zone its machine runs in.
 const DAY_MS = 24 * 60 * 60 * 1000;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})/;
 
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+function zoneFormat(timeZone: string): Intl.DateTimeFormat {
+  let format = zoneFormats.get(timeZone);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+      hourCycle: 'h23',
+    });
+    zoneFormats.set(timeZone, format);
+  }
+  return format;
+}
+
 /**
- * Days from local midnight of the date in the first ten characters of `createdAt` to `now`, rounded
- * up (a record dated today is 1 day old during the day); undefined when there is no such date.
+ * `now` as a wall clock: the instant whose UTC date and time are the date and time `now` shows in
+ * `timeZone` (the device's own zone when absent), so that calendar days are counted in UTC arithmetic.
  */
-export function ageInDays(createdAt: unknown, now: number = Date.now()): number | undefined {
+function wallClock(now: number, timeZone: string | undefined): number {
+  if (timeZone === undefined) return now - new Date(now).getTimezoneOffset() * 60_000;
+  const part: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
+  for (const { type, value } of zoneFormat(timeZone).formatToParts(new Date(now))) part[type] = Number(value);
+  const { year = 0, month = 1, day = 1, hour = 0, minute = 0, second = 0 } = part;
+  return Date.UTC(year, month - 1, day, hour, minute, second, now % 1000);
+}
+
+/**
+ * Days from midnight of the date in the first ten characters of `createdAt` to `now`, rounded up (a
+ * record dated today is 1 day old during the day); undefined when there is no such date.
+ */
+export function ageInDays(
+  createdAt: unknown,
+  now: number = Date.now(),
+  timeZone?: string,
+): number | undefined {
   const match = typeof createdAt === 'string' ? DATE.exec(createdAt) : null;
   if (match === null) return undefined;
-  const midnight = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])).getTime();
+  const midnight = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
   if (Number.isNaN(midnight)) return undefined;
-  return Math.ceil(Math.abs(now - midnight) / DAY_MS);
+  return Math.ceil(Math.abs(wallClock(now, timeZone) - midnight) / DAY_MS);
 }
 
 /** The age limits, in days, of the driver's lists. */
 export const AGE_LIMITS = { accepted: 30, sent: 10, open: 7 } as const;
 
 const dateText = (date: Date) =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+  `${date.getUTCFullYear()}-${String(date.getUTCMonth() + 1).padStart(2, '0')}-${String(date.getUTCDate()).padStart(2, '0')}`;
 
 /**
  * The dates that are recent for `limit` at `now`, as the texts a `created_at` begins with: from
  * `from` on and before `until` (both "YYYY-MM-DD"), so that a plain text range finds the records.
  */
-export function recentDates(limit: number, now: number = Date.now()): { from: string; until: string } {
-  const today = new Date(now);
-  const day = (offset: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
-  const isRecentDay = (offset: number) => (ageInDays(dateText(day(offset)), now) ?? limit) < limit;
+export function recentDates(
+  limit: number,
+  now: number = Date.now(),
+  timeZone?: string,
+): { from: string; until: string } {
+  const today = new Date(wallClock(now, timeZone));
+  const day = (offset: number) =>
+    new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() + offset));
+  const isRecentDay = (offset: number) => (ageInDays(dateText(day(offset)), now, timeZone) ?? limit) < limit;
   let first = 0;
   while (isRecentDay(first - 1)) first -= 1;
   let last = 0;

@@ -9,6 +9,8 @@ import type { CustomerRequestsParams } from '../../app/navigation';
 import { formataData } from '../../components/formatDate';
 import { formatReal } from '../../components/formatReal';
 import { Icon } from '../../components/icons';
+import { customerStatus, isBoletoAwaited } from '../../components/requestStatus';
+import { StatusLine } from '../../components/StatusLine';
 import { GOLD_DARK, PURPLE } from '../../components/theme';
 import { readCoordinate, readLatLng } from '../../model/coordinates';
 import type { Proposal } from '../../model/Proposal';
@@ -31,6 +33,7 @@ export function SolicitationCard({ solicitation, showMap }: SolicitationCardProp
   const span = { latitudeDelta: MAP_SPAN, longitudeDelta: MAP_SPAN };
   return (
     <View style={styles.card} testID={`solicitation-${solicitation.id}`}>
+      <StatusLine status={customerStatus(solicitation)} />
       <Text style={styles.line}>
         <Text style={styles.bold}>Data da Solicitação:</Text>
         {` ${formataData(solicitation.created_at)}`}
@@ -89,19 +92,13 @@ function Finished() {
   );
 }
 
-export const BOLETO_AWAITED = 'Aguardando pagamento do boleto';
-
-/** Accepted, not yet paid: the payment of the accepted proposal, unless a boleto for it is out. */
+/**
+ * Accepted, not yet paid: the payment of the accepted proposal, unless a boleto for it is out (the
+ * status line says so).
+ */
 function AwaitingPayment({ solicitation, accepted }: { solicitation: Solicitation; accepted: Proposal[] }) {
   const navigation = useNavigation<StackNavigationProp<CustomerRequestsParams>>();
-  const status = solicitation.payment_status;
-  if (status === 'waiting_payment' || status === 'processing') {
-    return (
-      <View style={styles.bar}>
-        <Text style={styles.awaited}>{BOLETO_AWAITED}</Text>
-      </View>
-    );
-  }
+  if (isBoletoAwaited(solicitation)) return null;
   const proposal = accepted[0];
   if (proposal === undefined) return null;
   return (
@@ -237,7 +234,6 @@ const styles = StyleSheet.create({
   // Buttons share a row while their whole labels fit, and stack where they do not.
   bar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 10 },
   grow: { flexGrow: 1 },
-  awaited: { fontSize: 15, color: '#555' },
   finished: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 4 },
   finishedText: { color: PURPLE, fontSize: 15 },
 });

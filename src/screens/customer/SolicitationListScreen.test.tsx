@@ -15,7 +15,6 @@ import { isListed } from './ageRule';
 import { NO_CONNECTION } from '../../app/serviceClient';
 import { LOAD_FAILED, RETRY } from '../../components/ListPlaceholder';
 import { OFFLINE_TEXT } from '../../components/OfflineBanner';
-import { BOLETO_AWAITED } from './SolicitationCard';
 import { EMPTY_TEXT, SolicitationListScreen } from './SolicitationListScreen';
 
 jest.mock('react-native-maps', () => jest.requireActual('../../testing/recordingMaps'));
@@ -195,13 +194,34 @@ describe('SolicitationListScreen', () => {
   const started = { ...paid, started_at: daysAgo(0) };
   const finished = { ...started, finished_at: daysAgo(0) };
   const acceptedOne = { propostas: [proposal(9, 150, true)], accepted: [proposal(9, 150, true)] };
-  it.each<[string, Partial<Solicitation>, [string, boolean][]]>([
-    ['open, no proposal', {}, [['Propostas (0)', true]]],
-    ['open, two proposals', { propostas: [proposal(8, 120), proposal(9, 150)] }, [['Propostas (2)', false]]],
-    ['open, lists missing', { propostas: undefined, accepted: undefined }, [['Propostas (0)', true]]],
-    ['accepted, not paid', acceptedOne, [['Pagar', false]]],
-    ['accepted, a boleto out', { ...acceptedOne, payment_status: 'waiting_payment' }, []],
-    ['accepted, a card refused', { ...acceptedOne, payment_status: 'refused' }, [['Pagar', false]]],
+  it.each<[string, Partial<Solicitation>, [string, boolean][], string]>([
+    ['open, no proposal', {}, [['Propostas (0)', true]], 'Aguardando propostas'],
+    ['open, one proposal', { propostas: [proposal(8, 120)] }, [['Propostas (1)', false]], '1 proposta'],
+    [
+      'open, two proposals',
+      { propostas: [proposal(8, 120), proposal(9, 150)] },
+      [['Propostas (2)', false]],
+      '2 propostas',
+    ],
+    [
+      'open, lists missing',
+      { propostas: undefined, accepted: undefined },
+      [['Propostas (0)', true]],
+      'Aguardando propostas',
+    ],
+    ['accepted, not paid', acceptedOne, [['Pagar', false]], 'Aguardando pagamento'],
+    [
+      'accepted, a boleto out',
+      { ...acceptedOne, payment_status: 'waiting_payment' },
+      [],
+      'Aguardando pagamento do boleto',
+    ],
+    [
+      'accepted, a card refused',
+      { ...acceptedOne, payment_status: 'refused' },
+      [['Pagar', false]],
+      'Aguardando pagamento',
+    ],
     [
       'paid',
       { ...acceptedOne, ...paid },
@@ -210,6 +230,7 @@ describe('SolicitationListScreen', () => {
         ['Rastrear motorista', true],
         [' Avaliar motorista', true],
       ],
+      'Pago — aguardando o início',
     ],
     [
       'under way',
@@ -219,6 +240,7 @@ describe('SolicitationListScreen', () => {
         ['Rastrear motorista', false],
         [' Avaliar motorista', false],
       ],
+      'A caminho',
     ],
     [
       'under way and rated',
@@ -227,9 +249,10 @@ describe('SolicitationListScreen', () => {
         ['Contato', false],
         ['Rastrear motorista', false],
       ],
+      'A caminho',
     ],
-    ['finished', { ...acceptedOne, ...finished }, [[' Avaliar motorista', false]]],
-    ['finished and rated', { ...acceptedOne, ...finished, rated_at: daysAgo(0) }, []],
+    ['finished', { ...acceptedOne, ...finished }, [[' Avaliar motorista', false]], 'Entregue'],
+    ['finished and rated', { ...acceptedOne, ...finished, rated_at: daysAgo(0) }, [], 'Avaliado'],
     // The furthest event wins: a start implies the payment, even when paid_at did not come along.
     [
       'started without paid_at',
@@ -239,20 +262,21 @@ describe('SolicitationListScreen', () => {
         ['Rastrear motorista', false],
         [' Avaliar motorista', false],
       ],
+      'A caminho',
     ],
     [
       'finished without paid_at',
       { ...acceptedOne, finished_at: daysAgo(0) },
       [[' Avaliar motorista', false]],
+      'Entregue',
     ],
-  ])('offers the buttons of a request %s', async (_name, fields, buttons) => {
+  ])('offers the buttons of a request %s, under its status line', async (_name, fields, buttons, status) => {
     await showList({ json: [customerRequest(1, fields)] });
     expect(buttonsOf(1)).toEqual(buttons);
     // A finished request shows the mark on both bars, rated or not.
     expect(card(1).queryAllByText(' Finalizada')).toHaveLength('finished_at' in fields ? 2 : 0);
-    expect(card(1).queryAllByText(BOLETO_AWAITED)).toHaveLength(
-      fields.payment_status === 'waiting_payment' ? 1 : 0,
-    );
+    // The status in words, once, on the card.
+    expect(card(1).getAllByText(status)).toHaveLength(1);
   });
 
   it('shows the accepted driver with the agreed value, and the user icon without a photo', async () => {

@@ -6,12 +6,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DriverPhoto } from '../../components/DriverPhoto';
+import { arrivalText } from '../../components/formatArrival';
 import { Icon } from '../../components/icons';
 import { ORANGE } from '../../components/theme';
 import type { LocationFix } from '../../model/LocationFix';
 import { avatarOf } from '../../model/User';
 import {
-  arrivalText,
   freshnessText,
   initialsOf,
   ROUTE_FAILED_TEXT,

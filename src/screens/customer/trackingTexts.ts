@@ -1,31 +1,11 @@
-// The words of the tracking panel: how long until the driver arrives, how old the last position is,
-// and who is coming in which car.
-import type { RouteResult } from '../../components/RouteDirections';
+// The words of the tracking panel: how old the last position is, and who is coming in which car (the
+// time to arrival is components/formatArrival's).
 
 export const ROUTE_FAILED_TEXT = 'Não foi possível calcular o tempo de chegada';
 export const ROUTE_PENDING_TEXT = 'Calculando o tempo de chegada...';
 
 /** A position older than this is said to be so. */
 export const STALE_AFTER_MS = 60_000;
-
-/** Whole minutes, at least one; past an hour, hours and minutes ("1 h 05 min"). */
-function minutesText(minutes: number): string {
-  const whole = Math.max(1, Math.round(minutes));
-  if (whole < 60) return `${whole} min`;
-  const hours = Math.floor(whole / 60);
-  const rest = whole % 60;
-  return rest === 0 ? `${hours} h` : `${hours} h ${String(rest).padStart(2, '0')} min`;
-}
-
-/** Kilometres with one decimal and a comma ("3,4 km"). */
-function kilometresText(kilometres: number): string {
-  return `${Math.max(0, kilometres).toFixed(1).replace('.', ',')} km`;
-}
-
-/** "Chega em cerca de 12 min · 3,4 km", from the route drawn from the driver to the destination. */
-export function arrivalText(route: Pick<RouteResult, 'distance' | 'duration'>): string {
-  return `Chega em cerca de ${minutesText(route.duration)} · ${kilometresText(route.distance)}`;
-}
 
 /**
  * "Atualizado há N s" when the newest position is older than a minute (two minutes and more in

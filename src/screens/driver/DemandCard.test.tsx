@@ -6,6 +6,7 @@ import type { Proposal } from '../../model/Proposal';
 import type { Solicitation } from '../../model/Solicitation';
 import { createFakes, type Fakes } from '../../testing/fakeServices';
 import type { Reply } from '../../testing/fakeService';
+import { ok, routeThrough } from '../../testing/fakeMaps';
 import { renderScreen } from '../../testing/render';
 import { driver } from '../../testing/users';
 import { DemandCard } from './DemandCard';
@@ -131,6 +132,50 @@ describe('DemandCard', () => {
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
     if (!texts.includes('Aguardando pagamento'))
       expect(screen.queryByText('Aguardando pagamento')).toBeNull();
+  });
+
+  it.each<[string, Partial<Solicitation>, Proposal | undefined, string]>([
+    ['an open request', {}, undefined, 'Aguardando propostas'],
+    ['a proposal not accepted, another driver’s trip paid', PAID, proposal(false), 'Proposta enviada'],
+    ['an accepted proposal not paid', {}, proposal(true), 'Proposta aceita — aguardando pagamento'],
+    [
+      'an accepted proposal with a boleto out',
+      { payment_status: 'waiting_payment' },
+      proposal(true),
+      'Proposta aceita — aguardando o boleto',
+    ],
+    ['a paid request', PAID, proposal(true), 'Pago — aguardando o início'],
+    ['a started trip', STARTED, proposal(true), 'A caminho'],
+    ['a trip rated under way', { ...STARTED, rated_at: '2026-03-10 13:30:00' }, proposal(true), 'A caminho'],
+    ['a finished trip', FINISHED, proposal(true), 'Entregue'],
+    [
+      'a finished and rated trip',
+      { ...FINISHED, rated_at: '2026-03-10 15:00:00' },
+      proposal(true),
+      'Avaliado',
+    ],
+  ])('says in words where %s stands', async (_case, stage, offer, status) => {
+    showCard({ solicitation: { ...request, ...stage }, proposal: offer });
+    expect(await screen.findByText(status)).toBeTruthy();
+  });
+
+  it('during the trip, adds the time and distance of the route its map draws, with no other call', async () => {
+    const fakes = createFakes({ user: driver });
+    fakes.maps.reply.directions = (origin, destination) =>
+      ok(routeThrough([origin, destination], [[3400, 720]]));
+    showCard({ solicitation: { ...request, ...STARTED }, proposal: proposal(true) }, fakes);
+    expect(await screen.findByText('A caminho')).toBeTruthy();
+    expect(await screen.findByText('Chega em cerca de 12 min · 3,4 km')).toBeTruthy();
+    expect(fakes.maps.calls.directions).toHaveLength(1);
+  });
+
+  it('before the trip, the same route adds nothing to the status line', async () => {
+    const fakes = createFakes({ user: driver });
+    showCard({ solicitation: { ...request, ...PAID }, proposal: proposal(true) }, fakes);
+    await waitFor(() => expect(fakes.maps.calls.directions).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.getByText('Pago — aguardando o início')).toBeTruthy();
+    expect(screen.queryByText(/^Chega em cerca de/)).toBeNull();
   });
 
   it('opens the proposal entry for the request', async () => {

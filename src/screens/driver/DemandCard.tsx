@@ -1,12 +1,17 @@
-// One request as the driver sees it: its date and destination, the route on a small map, the details,
-// and the actions that fit how far it has come. Over the demand map it is shown as a dialog with a
+// One request as the driver sees it: its status, date and destination, the route on a small map, the
+// details, and the actions that fit how far it has come. During the trip the status line adds the
+// time and distance of the route the map draws. Over the demand map it is shown as a dialog with a
 // close button. Memoised: a long list draws its cards again whenever one more comes into view.
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { arrivalText } from '../../components/formatArrival';
 import { formataData } from '../../components/formatDate';
 import { Icon } from '../../components/icons';
+import { driverStatus } from '../../components/requestStatus';
+import type { RouteResult } from '../../components/RouteDirections';
 import { RouteMiniMap } from '../../components/RouteMiniMap';
+import { StatusLine } from '../../components/StatusLine';
 import { readLatLng } from '../../model/coordinates';
 import type { Proposal } from '../../model/Proposal';
 import type { Solicitation } from '../../model/Solicitation';
@@ -33,8 +38,12 @@ export const DemandCard = memo(function DemandCard({
 }: DemandCardProps) {
   const origin = readLatLng(solicitation.origin_lat_pos, solicitation.origin_lng_pos);
   const destination = readLatLng(solicitation.destiny_lat_pos, solicitation.destiny_lng_pos);
+  const [route, setRoute] = useState<RouteResult | undefined>(undefined);
+  const status = driverStatus(solicitation, proposal);
+  const onTrip = status.tone === 'moving';
   return (
     <View style={styles.card} testID={`demand-${solicitation.id}`}>
+      <StatusLine status={status} detail={onTrip && route !== undefined ? arrivalText(route) : undefined} />
       <Text style={styles.bold}>{` Data da Solicitação: ${formataData(solicitation.created_at)}`}</Text>
       <View style={styles.destinationLine}>
         <Text style={styles.destination}>
@@ -55,6 +64,7 @@ export const DemandCard = memo(function DemandCard({
             destination={destination}
             height={MAP_HEIGHT}
             isDrawn={isMapShown}
+            onRouteReady={setRoute}
           />
         </View>
       )}

@@ -105,6 +105,7 @@ module.exports = defineConfig([
       'eslint/**/*.js',
       'metro.config.js',
       'babel.config.js',
+      '.dependency-cruiser.cjs',
       'bundler/**/*',
       'scripts/**/*',
       'server/**/*',

@@ -1,14 +1,7 @@
-import {
-  isErrorObject,
-  isJsonObject,
-  MAX_NESTING,
-  readEach,
-  readFields,
-  type FieldKinds,
-  type JsonObject,
-} from './record';
-import { readSolicitationAt, type Solicitation } from './Solicitation';
-import { readUserFields, type User } from './User';
+import { readProposalAt } from './haulRecords';
+import { readEach, type JsonObject } from './record';
+import type { Solicitation } from './Solicitation';
+import type { User } from './User';
 
 /** A driver's price offer on a request. */
 export interface Proposal extends JsonObject {
@@ -20,28 +13,6 @@ export interface Proposal extends JsonObject {
   solicitation?: Solicitation;
   solicitation_id?: number;
   user_id?: number;
-}
-
-const PROPOSAL_FIELDS: FieldKinds = {
-  id: 'id',
-  value: 'number',
-  accepted_at: 'stamp',
-  created_at: 'stamp',
-  solicitation_id: 'id',
-  user_id: 'id',
-};
-
-/** A proposal read at a nesting depth (see `MAX_NESTING`). */
-export function readProposalAt(value: unknown, depth: number): Proposal | undefined {
-  if (!isJsonObject(value) || isErrorObject(value) || depth > MAX_NESTING) return undefined;
-  const { user, solicitation, ...rest } = value;
-  const record = readFields(rest, PROPOSAL_FIELDS);
-  if (typeof record.id !== 'number') return undefined;
-  const driver = readUserFields(user);
-  if (driver !== undefined) record.user = driver;
-  const request = readSolicitationAt(solicitation, depth + 1);
-  if (request !== undefined) record.solicitation = request;
-  return record as Proposal;
 }
 
 /** A `Proposal` from an answer: an object with a whole-number `id`, not an error object. */

@@ -1,14 +1,6 @@
-import { readProposalAt, type Proposal } from './Proposal';
-import {
-  isErrorObject,
-  isJsonObject,
-  isSet,
-  MAX_NESTING,
-  readEach,
-  readFields,
-  type FieldKinds,
-  type JsonObject,
-} from './record';
+import { readSolicitationAt } from './haulRecords';
+import type { Proposal } from './Proposal';
+import { isJsonObject, isSet, readEach, type JsonObject } from './record';
 
 /** A haul request. */
 export interface Solicitation extends JsonObject {
@@ -36,44 +28,6 @@ export interface Solicitation extends JsonObject {
   payment_status?: string | null;
   propostas?: Proposal[];
   accepted?: Proposal[];
-}
-
-const SOLICITATION_FIELDS: FieldKinds = {
-  id: 'id',
-  identifier: 'text',
-  user_id: 'id',
-  origin: 'text',
-  destiny: 'text',
-  origin_lat_pos: 'number',
-  origin_lng_pos: 'number',
-  destiny_lat_pos: 'number',
-  destiny_lng_pos: 'number',
-  quantity: 'text',
-  description: 'text',
-  time: 'number',
-  distance: 'number',
-  agendada: 'any',
-  agenda: 'textOrNull',
-  created_at: 'stamp',
-  paid_at: 'stamp',
-  started_at: 'stamp',
-  finished_at: 'stamp',
-  rated_at: 'stamp',
-  payment_status: 'textOrNull',
-};
-
-/** A request read at a nesting depth (see `MAX_NESTING`). */
-export function readSolicitationAt(value: unknown, depth: number): Solicitation | undefined {
-  if (!isJsonObject(value) || isErrorObject(value) || depth > MAX_NESTING) return undefined;
-  const { propostas, accepted, ...rest } = value;
-  const record = readFields(rest, SOLICITATION_FIELDS);
-  if (typeof record.id !== 'number') return undefined;
-  const readNested = (item: unknown) => readProposalAt(item, depth + 1);
-  const received = readEach(propostas, readNested);
-  if (received !== undefined) record.propostas = received;
-  const chosen = readEach(accepted, readNested);
-  if (chosen !== undefined) record.accepted = chosen;
-  return record as Solicitation;
 }
 
 /** A `Solicitation` from an answer: an object with a whole-number `id`, not an error object. */

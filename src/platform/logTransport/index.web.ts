@@ -1,4 +1,4 @@
-// In the browser the same SDK runs on its web integrations, loaded as a chunk of its own.
+// In the browser the same SDK runs on its web integrations, loaded as a part of its own.
 import { createSentryTransport, type SentrySdk } from './sentryTransport';
 
 export const logTransport = createSentryTransport(

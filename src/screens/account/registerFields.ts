@@ -3,12 +3,13 @@ import type { FormikTextFieldProps } from '../../components/FormikTextField';
 import { INPUT_KINDS } from '../../components/inputKinds';
 import type { RegisterValues } from './registerSchema';
 
-export type TextFieldSpec = Omit<FormikTextFieldProps, 'name'> & { name: keyof RegisterValues };
+/** A text input of the sign-up form: the field it fills and how it is shown. */
+export type SignUpInput = Omit<FormikTextFieldProps, 'name'> & { name: keyof RegisterValues };
 
 const kinds = INPUT_KINDS;
 
 /** Shown for every role. */
-export const ACCOUNT_FIELDS: readonly TextFieldSpec[] = [
+export const ACCOUNT_FIELDS: readonly SignUpInput[] = [
   { name: 'name', label: 'Nome/Razão social', ...kinds.givenName },
   { name: 'last_name', label: 'Sobrenome', ...kinds.familyName },
   { name: 'document', label: 'CPF/CNPJ', ...kinds.number },
@@ -27,7 +28,7 @@ export const ACCOUNT_FIELDS: readonly TextFieldSpec[] = [
 ];
 
 /** Drivers' vehicle and licence, above the bank-account inputs. */
-export const VEHICLE_FIELDS: readonly TextFieldSpec[] = [
+export const VEHICLE_FIELDS: readonly SignUpInput[] = [
   { name: 'car_model', label: 'Fabricante/Modelo do veículo' },
   { name: 'car_board', label: 'Placa do veículo' },
   { name: 'cnh_number', label: 'Numero da CNH', ...INPUT_KINDS.number },

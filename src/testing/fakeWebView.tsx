@@ -15,17 +15,21 @@ export interface FakeWebView extends WebView {
   endOnMount: boolean;
   /** The pages on screen now. */
   readonly shown: ShownPage[];
+  /** How many times a page was put on screen (a fresh load each). */
+  readonly loads: number;
   /** Ends loading of every page on screen with this outcome. */
   endLoading(outcome?: LoadOutcome): void;
 }
 
 export function createFakeWebView(): FakeWebView {
   const mounted = new Map<symbol, { page: ShownPage; onLoadEnd?: (outcome: LoadOutcome) => void }>();
+  let loads = 0;
 
   function Page({ uri, title, headMeta, onLoadEnd }: WebPageProps) {
     useEffect(() => {
       const id = Symbol('page');
       mounted.set(id, { page: { uri, headMeta }, onLoadEnd });
+      loads += 1;
       if (fake.endOnMount) onLoadEnd?.('loaded');
       return () => void mounted.delete(id);
     }, [uri, headMeta, onLoadEnd]);
@@ -35,6 +39,9 @@ export function createFakeWebView(): FakeWebView {
   const fake: FakeWebView = {
     Page,
     endOnMount: false,
+    get loads() {
+      return loads;
+    },
     get shown() {
       return [...mounted.values()].map((entry) => entry.page);
     },

@@ -6,8 +6,8 @@ import { WebPage } from './WebPage.web';
 
 const VIEWPORT = { name: 'viewport', content: 'width=width, initial-scale=0.5' };
 
-function showPage(onLoadEnd = jest.fn()) {
-  render(<WebPage uri="/terms/motoristas.html" title="Termos" headMeta={VIEWPORT} onLoadEnd={onLoadEnd} />);
+function showPage(onLoadEnd = jest.fn(), uri = '/terms/motoristas.html') {
+  render(<WebPage uri={uri} title="Termos" headMeta={VIEWPORT} onLoadEnd={onLoadEnd} />);
   const frame = screen.UNSAFE_getByType('iframe' as never);
   return { frame, onLoadEnd };
 }
@@ -43,9 +43,25 @@ describe('the web view in a browser', () => {
       },
     ],
   ])('leaves a page of another origin alone when the frame %s, and still ends loading', (_case, target) => {
-    const { frame, onLoadEnd } = showPage();
+    const { frame, onLoadEnd } = showPage(jest.fn(), 'https://elsewhere.test/termos.html');
     load(frame, target);
     expect(onLoadEnd).toHaveBeenCalledWith('loaded');
     expect(screen.queryByLabelText('Carregando')).toBeNull();
+  });
+
+  it.each([
+    ['the browser shows its own error page', { contentDocument: null }],
+    [
+      'the page answered with an error status',
+      {
+        contentDocument: createPageDocument(),
+        contentWindow: { performance: { getEntriesByType: () => [{ responseStatus: 503 }] } },
+      },
+    ],
+  ])('reports a page of its own origin as failed, and hides it, when %s', (_case, target) => {
+    const { frame, onLoadEnd } = showPage();
+    load(frame, target);
+    expect(onLoadEnd).toHaveBeenCalledWith('failed');
+    expect(screen.UNSAFE_getByType('iframe' as never).props.style).toMatchObject({ visibility: 'hidden' });
   });
 });

@@ -10,7 +10,10 @@ export interface HeadMeta {
   content: string;
 }
 
-/** How loading ended. A browser frame cannot tell a failed load from a page, so it reports 'loaded'. */
+/**
+ * How loading ended. In a browser only a page of the app's own origin can be told to have failed; a
+ * page of another origin reports 'loaded'. A failed page shows nothing of its own (no error page).
+ */
 export type LoadOutcome = 'loaded' | 'failed';
 
 export interface WebPageProps {

@@ -63,6 +63,21 @@ describe('Terms page', () => {
       expect(screen.getByRole('button', { name: ACCEPT })).toBeOnTheScreen();
     },
   );
+
+  it('says so when the page failed to load, and "Tentar novamente" loads it afresh', async () => {
+    const fakes = await showTerms(driver);
+    act(() => fakes.webView.endLoading('failed'));
+    expect(screen.getByText('Não foi possível carregar os termos. Tente novamente.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: ACCEPT })).toBeOnTheScreen();
+
+    const loads = fakes.webView.loads;
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(screen.queryByText('Não foi possível carregar os termos. Tente novamente.')).toBeNull();
+    expect(fakes.webView.loads).toBe(loads + 1);
+    act(() => fakes.webView.endLoading('loaded'));
+    expect(screen.queryByText('Não foi possível carregar os termos. Tente novamente.')).toBeNull();
+    expect(screen.getByRole('button', { name: ACCEPT })).toBeOnTheScreen();
+  });
 });
 
 describe('accepting the terms', () => {

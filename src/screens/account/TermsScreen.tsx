@@ -3,7 +3,7 @@
 // acceptance the service refuses, ends the chain: the screen stays and the button can be pressed again.
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { acceptTerms } from '../../api/terms';
 import { useAuth } from '../../app/AuthContext';
@@ -14,10 +14,14 @@ import { useUserRefresh } from '../../app/useUserRefresh';
 import { AppHeader } from '../../components/AppHeader';
 import { GradientButton } from '../../components/GradientButton';
 import { closeOverHome } from '../../app/navigation/leaveScreen';
+import { Button } from '../../components/Button';
 import { ScreenContainer } from '../../components/ScreenContainer';
+import { GOLD_DARK } from '../../components/theme';
+import type { LoadOutcome } from '../../platform/webView/types';
 import { termsPage } from './termsLinks';
 
 const TITLE = 'Termos e condições de uso';
+export const LOAD_FAILED = 'Não foi possível carregar os termos. Tente novamente.';
 
 /** Lays the page out at half scale. */
 export const TERMS_VIEWPORT = {
@@ -32,8 +36,18 @@ export function TermsScreen({ navigation }: Props) {
   const { user } = useAuth();
   const refreshUser = useUserRefresh();
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  // Each retry loads the page afresh.
+  const [attempt, setAttempt] = useState(0);
   // Whatever the outcome of the load, the button is offered.
-  const onLoadEnd = useCallback(() => setLoading(false), []);
+  const onLoadEnd = useCallback((outcome: LoadOutcome) => {
+    setLoading(false);
+    setFailed(outcome === 'failed');
+  }, []);
+  const retry = () => {
+    setFailed(false);
+    setAttempt((before) => before + 1);
+  };
 
   if (user === null) return null;
   const token = user.api_token;
@@ -51,13 +65,26 @@ export function TermsScreen({ navigation }: Props) {
   return (
     <ScreenContainer>
       <AppHeader title={TITLE} icon="check" iconLabel="Aceite dos termos" />
-      <webView.Page
-        uri={termsPage(user.role_id)}
-        title={TITLE}
-        headMeta={TERMS_VIEWPORT}
-        onLoadEnd={onLoadEnd}
-        style={styles.page}
-      />
+      <View style={styles.page}>
+        <webView.Page
+          key={attempt}
+          uri={termsPage(user.role_id)}
+          title={TITLE}
+          headMeta={TERMS_VIEWPORT}
+          onLoadEnd={onLoadEnd}
+          style={styles.fill}
+        />
+        {failed && (
+          <View style={styles.failed}>
+            <Text style={styles.failedText} accessibilityRole="alert">
+              {LOAD_FAILED}
+            </Text>
+            <Button mode="outlined" textColor={GOLD_DARK} onPress={retry}>
+              Tentar novamente
+            </Button>
+          </View>
+        )}
+      </View>
       {!loading && (
         <GradientButton
           text="Eu li e aceito os termos e condições"
@@ -71,5 +98,18 @@ export function TermsScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, marginTop: 15, marginHorizontal: 15 },
+  fill: { flex: 1 },
+  failed: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+    backgroundColor: '#fff',
+  },
+  failedText: { fontSize: 16, textAlign: 'center', marginBottom: 16, color: '#000' },
   button: { marginHorizontal: 15, marginBottom: 50 },
 });

@@ -7,6 +7,8 @@
 //   refuses (bundler/barcodeDetector.web.js): the app scans no barcodes;
 // - in a browser, react-native-web's Animated helper resolves to one that answers "no native driver"
 //   without a warning on every page load (bundler/nativeAnimatedHelper.web.js).
+// On devices, requires are inlined (Expo leaves that off): a module runs when first used, not when a
+// module that imports it runs, so that the app starts on the modules of its first screen.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getConfig } = require('expo/config');
@@ -59,6 +61,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: ANIMATED_HELPER_WEB };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = upstreamTransformOptions
+    ? await upstreamTransformOptions(entryPoints, options, getDependencies)
+    : { transform: {} };
+  // The web build keeps Expo's setting: its first paint and later parts are arranged on it.
+  const inlineRequires = options.platform !== 'web';
+  return { ...base, transform: { ...base.transform, inlineRequires } };
 };
 
 // Expo's babel preset writes the app's public config, build settings (`extra`) and all, into the bundle

@@ -67,11 +67,20 @@ export const SAO_PAULO = { latitude: -23.5614, longitude: -46.6559 };
 
 /** A page script: how many driver markers the customer's map (Leaflet) shows. */
 export const DRIVER_MARKERS = `document.querySelectorAll('.leaflet-marker-pane img[alt="Motorista"]').length`;
-const PHONE = { width: 412, height: 915 };
+/** A phone as Chromium emulates one: its screen, touch, a mobile viewport and three device pixels a point. */
+export const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 } as const;
+export const PHONE_PROFILE = `${PHONE.width} × ${PHONE.height}, mobile emulation with touch, device scale ${PHONE.deviceScaleFactor}`;
 
-/** A fresh context (empty cache and storage) sized as a phone at `at`, its location granted. */
+/** A fresh context (empty cache and storage) emulating a phone at `at`, its location granted. */
 export function phoneContext(browser: Browser, at: { latitude: number; longitude: number } = SAO_PAULO) {
-  return browser.newContext({ geolocation: at, permissions: ['geolocation'], viewport: PHONE });
+  return browser.newContext({
+    geolocation: at,
+    permissions: ['geolocation'],
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+  });
 }
 
 /**
@@ -240,6 +249,11 @@ export interface WireMeter {
   /** Bytes received so far: responses as they came over the wire (headers and compressed bodies), and
    * WebSocket frames' payloads. */
   bytes(): number;
+  /** Bytes of the responses to requests sent before the first one whose URL matches `first` (all of
+   * them when none does). */
+  bytesBefore(first: RegExp): number;
+  /** Bytes of the responses to requests whose URL matches `url`. */
+  bytesOf(url: RegExp): number;
   /** Resolves once no request has been under way for `quietMs`. */
   quiet(quietMs: number, timeoutMs?: number): Promise<void>;
   /** Stops counting: the page's thread reports every frame to the meter meanwhile, which a figure of
@@ -253,17 +267,27 @@ export async function wireMeter(page: Page): Promise<WireMeter> {
   await cdp.send('Network.enable');
   let bytes = 0;
   const open = new Set<string>();
+  // Each request in the order it was sent, with its URL and, once it has come, its bytes.
+  const sent: { id: string; url: string; bytes: number }[] = [];
+  const byId = new Map<string, { id: string; url: string; bytes: number }>();
   let lastChange = Date.now();
   const done = (id: string) => {
     open.delete(id);
     lastChange = Date.now();
   };
-  cdp.on('Network.requestWillBeSent', ({ requestId }) => {
+  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
     open.add(requestId);
     lastChange = Date.now();
+    if (!byId.has(requestId)) {
+      const entry = { id: requestId, url: request.url, bytes: 0 };
+      sent.push(entry);
+      byId.set(requestId, entry);
+    }
   });
   cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
     bytes += encodedDataLength;
+    const entry = byId.get(requestId);
+    if (entry) entry.bytes += encodedDataLength;
     done(requestId);
   });
   cdp.on('Network.loadingFailed', ({ requestId }) => done(requestId));
@@ -272,6 +296,12 @@ export async function wireMeter(page: Page): Promise<WireMeter> {
   });
   return {
     bytes: () => bytes,
+    bytesBefore: (first) => {
+      const at = sent.findIndex((entry) => first.test(entry.url));
+      return (at === -1 ? sent : sent.slice(0, at)).reduce((total, entry) => total + entry.bytes, 0);
+    },
+    bytesOf: (url) =>
+      sent.filter((entry) => url.test(entry.url)).reduce((total, entry) => total + entry.bytes, 0),
     async quiet(quietMs, timeoutMs = 60_000) {
       const until = Date.now() + timeoutMs;
       while (open.size > 0 || Date.now() - lastChange < quietMs) {
@@ -309,4 +339,37 @@ export async function liveSocketMeter(page: Page): Promise<LiveSocketMeter> {
     frames.push(response.payloadData);
   });
   return { bytes: () => bytes, frames: () => frames };
+}
+
+// Page scripts as text (see maps.bench.ts): the intervals of the page's animation frames meanwhile.
+export const START_FRAMES = `(() => {
+  window.__frames = [];
+  window.__framing = true;
+  let last = performance.now();
+  const tick = (now) => {
+    window.__frames.push(now - last);
+    last = now;
+    if (window.__framing) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+export const STOP_FRAMES = `(() => { window.__framing = false; return window.__frames; })()`;
+/** Frame intervals come in whole vsyncs plus a little jitter: one past 1.5 frames missed a vsync. */
+export const DROPPED_MS = 25;
+
+/** Turns the wheel `steps` times by `px` over `at`; the frame intervals meanwhile (the first left out). */
+export async function wheelFrames(
+  page: Page,
+  at: { x: number; y: number },
+  steps: number,
+  px: number,
+): Promise<number[]> {
+  await page.mouse.move(at.x, at.y);
+  await page.evaluate(START_FRAMES);
+  for (let i = 0; i < steps; i += 1) {
+    await page.mouse.wheel(0, px);
+    await sleep(16);
+  }
+  await sleep(300);
+  return ((await page.evaluate(STOP_FRAMES)) as number[]).slice(1);
 }

@@ -19,11 +19,13 @@ import {
   commits,
   COUNT_COMMITS,
   devService,
+  DROPPED_MS,
   launch,
   liveDatabase,
   phoneContext,
   signInToCustomerMap,
   throttle,
+  wheelFrames,
   wireMeter,
 } from './browser';
 import { type Benchmark, median, round, sleep } from './types';
@@ -34,7 +36,6 @@ const BATCH = 250;
 const WHEEL_STEPS = 80;
 const WHEEL_PX = 400;
 const SETTLE_MS = 1500;
-const DROPPED_MS = 25;
 const OPENS = 5;
 
 const textOf = (i: number) => `Mensagem de teste ${i}`;
@@ -57,19 +58,6 @@ const VISIBLE = `(() => {
   }
   return seen.length === 0 ? null : { low: Math.min(...seen), high: Math.max(...seen) };
 })()`;
-const START_FRAMES = `(() => {
-  window.__frames = [];
-  window.__framing = true;
-  let last = performance.now();
-  const tick = (now) => {
-    window.__frames.push(now - last);
-    last = now;
-    if (window.__framing) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})()`;
-const STOP_FRAMES = `(() => { window.__framing = false; return window.__frames; })()`;
-
 type Visible = { low: number; high: number } | null;
 const shownAs = (visible: Visible) => (visible === null ? 'no message' : `${visible.low}-${visible.high}`);
 
@@ -80,16 +68,8 @@ function p95(values: number[]): number {
 
 /** Scrolls the chat by the wheel, `direction` -1 towards older messages; the frame intervals meanwhile. */
 async function scrollThrough(page: Page, direction: number) {
-  await page.mouse.move(206, 450);
-  await page.evaluate(START_FRAMES);
-  for (let i = 0; i < WHEEL_STEPS; i += 1) {
-    await page.mouse.wheel(0, direction * WHEEL_PX);
-    await sleep(16);
-  }
-  await sleep(300);
-  const frames = ((await page.evaluate(STOP_FRAMES)) as number[]).slice(1);
+  const frames = await wheelFrames(page, { x: 195, y: 420 }, WHEEL_STEPS, direction * WHEEL_PX);
   const scrolled = (await page.evaluate(VISIBLE)) as Visible;
-  // Frame intervals come in whole vsyncs plus a little jitter: one past 1.5 frames missed a vsync.
   const dropped = frames.filter((ms) => ms > DROPPED_MS).length;
   return { frames, scrolled, dropped };
 }

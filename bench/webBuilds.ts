@@ -38,7 +38,8 @@ export interface MinimalApp {
   remove(): void;
 }
 
-function run(command: string, args: string[], cwd: string): Promise<void> {
+/** Runs a command offline, rejecting with the end of its error output when it fails. */
+export function run(command: string, args: string[], cwd: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd,
@@ -60,7 +61,8 @@ function run(command: string, args: string[], cwd: string): Promise<void> {
 export const LOGIN = 'Login';
 export const EMAIL = 'E-mail';
 
-const MINIMAL_APP = `import { registerRootComponent } from 'expo';
+/** The minimal app's one source file. */
+export const MINIMAL_APP = `import { registerRootComponent } from 'expo';
 import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 

@@ -22,23 +22,25 @@ import { useNotificationRouting } from './useNotificationRouting';
 interface Entry {
   route: keyof DrawerParams;
   label: string;
-  component: ComponentType;
+  /** The entry's screen, asked for when the entry is first shown: on a device, whose requires are
+   * inlined, its module runs then, not when the drawer's does. */
+  screen: () => ComponentType;
 }
 
-export const CUSTOMER_ENTRIES: Entry[] = [
-  { route: 'Mapa', label: 'Mapa', component: CustomerMapScreen },
-  { route: 'Perfil', label: 'Perfil', component: ProfileScreen },
-  { route: 'Solicitacoes', label: 'Solicitações', component: SolicitationStack },
-  { route: 'Sobre', label: 'Sobre', component: AboutScreen },
-  { route: 'Sair', label: 'Sair', component: LogoutScreen },
+const CUSTOMER_ENTRIES: Entry[] = [
+  { route: 'Mapa', label: 'Mapa', screen: () => CustomerMapScreen },
+  { route: 'Perfil', label: 'Perfil', screen: () => ProfileScreen },
+  { route: 'Solicitacoes', label: 'Solicitações', screen: () => SolicitationStack },
+  { route: 'Sobre', label: 'Sobre', screen: () => AboutScreen },
+  { route: 'Sair', label: 'Sair', screen: () => LogoutScreen },
 ];
 
-export const DRIVER_ENTRIES: Entry[] = [
-  { route: 'Perfil', label: 'Perfil', component: ProfileScreen },
-  { route: 'Solicitacoes', label: 'Demandas', component: DriverHome },
-  { route: 'ContaBancaria', label: 'Conta Bancária', component: BankAccountScreen },
-  { route: 'Sobre', label: 'Sobre', component: AboutScreen },
-  { route: 'Sair', label: 'Sair', component: LogoutScreen },
+const DRIVER_ENTRIES: Entry[] = [
+  { route: 'Perfil', label: 'Perfil', screen: () => ProfileScreen },
+  { route: 'Solicitacoes', label: 'Demandas', screen: () => DriverHome },
+  { route: 'ContaBancaria', label: 'Conta Bancária', screen: () => BankAccountScreen },
+  { route: 'Sobre', label: 'Sobre', screen: () => AboutScreen },
+  { route: 'Sair', label: 'Sair', screen: () => LogoutScreen },
 ];
 
 const Drawer = createDrawerNavigator<DrawerParams>();
@@ -77,11 +79,11 @@ function HomeDrawerNavigator({ navigation }: Props) {
         overlayAccessibilityLabel: 'Fechar menu',
       }}
     >
-      {entries.map(({ route, label, component }) => (
+      {entries.map(({ route, label, screen }) => (
         <Drawer.Screen
           key={route}
           name={route}
-          component={component}
+          getComponent={screen}
           options={{ drawerLabel: label, title: label }}
         />
       ))}

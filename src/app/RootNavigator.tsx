@@ -90,15 +90,17 @@ export function RootNavigator() {
           <Stack.Screen name="Forget" component={ForgetScreen} options={accountHeader('Esqueceu a senha')} />
         </Stack.Group>
       ) : (
+        // Asked for as each is first shown: on a device, whose requires are inlined, the signed-in and
+        // role screens' modules then run at that moment, not at start.
         <Stack.Group key="signed-in">
-          <Stack.Screen name="Home" component={HomeDrawer} />
-          <Stack.Screen name="Terms" component={TermsScreen} />
-          <Stack.Screen name="UpdatePassword" component={UpdatePasswordScreen} />
-          <Stack.Screen name="AddProposal" component={AddProposalScreen} />
-          <Stack.Screen name="Chat" component={ChatScreen} />
-          <Stack.Screen name="Rating" component={RatingScreen} />
-          <Stack.Screen name="Documentation" component={DocumentationStack} />
-          <Stack.Screen name="Progress" component={ProgressScreen} />
+          <Stack.Screen name="Home" getComponent={() => HomeDrawer} />
+          <Stack.Screen name="Terms" getComponent={() => TermsScreen} />
+          <Stack.Screen name="UpdatePassword" getComponent={() => UpdatePasswordScreen} />
+          <Stack.Screen name="AddProposal" getComponent={() => AddProposalScreen} />
+          <Stack.Screen name="Chat" getComponent={() => ChatScreen} />
+          <Stack.Screen name="Rating" getComponent={() => RatingScreen} />
+          <Stack.Screen name="Documentation" getComponent={() => DocumentationStack} />
+          <Stack.Screen name="Progress" getComponent={() => ProgressScreen} />
         </Stack.Group>
       )}
     </Stack.Navigator>

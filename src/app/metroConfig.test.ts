@@ -19,8 +19,17 @@ interface Resolution {
 }
 type Resolve = (context: object, moduleName: string, platform: string | null) => Resolution;
 
+type TransformOptions = (
+  entryPoints: readonly string[],
+  options: { platform: string | null; dev: boolean; hot: boolean },
+  getDependencies: () => Promise<unknown>,
+) => Promise<{ transform?: { inlineRequires?: boolean; experimentalImportSupport?: boolean } }>;
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const config = require('../../metro.config.js') as { resolver: { resolveRequest: Resolve } };
+const config = require('../../metro.config.js') as {
+  resolver: { resolveRequest: Resolve };
+  transformer: { getTransformOptions: TransformOptions };
+};
 
 const upstream = { type: 'sourceFile', filePath: '(Metro)' };
 const resolveFrom = (origin: string, moduleName: string, platform: string) =>
@@ -31,6 +40,19 @@ const resolveFrom = (origin: string, moduleName: string, platform: string) =>
   ).filePath;
 
 describe('metro.config.js', () => {
+  it.each([
+    ['android', true],
+    ['ios', true],
+    ['web', false],
+  ])('on %s inlines requires: %p, with the import support Expo asks for', async (platform, inlined) => {
+    const options = await config.transformer.getTransformOptions(
+      ['index.ts'],
+      { platform, dev: false, hot: false },
+      async () => [],
+    );
+    expect(options.transform).toMatchObject({ inlineRequires: inlined, experimentalImportSupport: true });
+  });
+
   it.each([
     ['web', PAPER, '@expo/vector-icons/MaterialCommunityIcons', 'src/components/paperIconFont.tsx'],
     ['android', PAPER, '@expo/vector-icons/MaterialCommunityIcons', 'src/components/paperIconFont.tsx'],

@@ -23,10 +23,10 @@ test('a push to the customer shows an in-app banner, and tapping it opens the sc
 
   const banner = page.getByRole('button', { name: 'O motorista iniciou o seu carreto' });
   await expect(banner).toBeVisible();
-  // It stands below the header: the menu button stays within reach.
+  // It takes its room above the screen: the header's menu button stays uncovered and within reach.
   const menu = await page.getByRole('button', { name: 'Abrir menu' }).boundingBox();
   const shown = await page.getByRole('alert').boundingBox();
-  expect(menu !== null && shown !== null && shown.y >= menu.y + menu.height).toBe(true);
+  expect(menu !== null && shown !== null && shown.y + shown.height <= menu.y).toBe(true);
   await banner.click();
   await expect(page).toHaveURL(/\/acompanhar/);
   await expect(banner).toBeHidden();

@@ -55,29 +55,32 @@ export function AppShell({
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={safeArea}>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
-          <ServicesProvider services={services}>
-            <ConnectivityProvider>
-              <AuthProvider initial={initialAuth}>
-                <NavigationContainer
-                  ref={navigation}
-                  linking={linking}
-                  // The browser tab reads the title of the screen in front (its header's), never a route name.
-                  documentTitle={{ formatter: (options) => options?.title ?? APP_NAME }}
-                  onReady={() => openInTurn(navigation, pendingRoutes)}
-                >
-                  <View role="main" style={styles.fill}>
-                    <NavigatorBoundary>
-                      <LoginDraftContext value={draft}>
-                        <RootNavigator />
-                      </LoginDraftContext>
-                    </NavigatorBoundary>
-                  </View>
-                </NavigationContainer>
-              </AuthProvider>
-            </ConnectivityProvider>
-          </ServicesProvider>
+          {/* The banners of alerts raised in the browser take their room above the screens. */}
+          <View style={styles.fill}>
+            <LocalAlertBanner />
+            <ServicesProvider services={services}>
+              <ConnectivityProvider>
+                <AuthProvider initial={initialAuth}>
+                  <NavigationContainer
+                    ref={navigation}
+                    linking={linking}
+                    // The browser tab reads the title of the screen in front (its header's), never a route name.
+                    documentTitle={{ formatter: (options) => options?.title ?? APP_NAME }}
+                    onReady={() => openInTurn(navigation, pendingRoutes)}
+                  >
+                    <View role="main" style={styles.fill}>
+                      <NavigatorBoundary>
+                        <LoginDraftContext value={draft}>
+                          <RootNavigator />
+                        </LoginDraftContext>
+                      </NavigatorBoundary>
+                    </View>
+                  </NavigationContainer>
+                </AuthProvider>
+              </ConnectivityProvider>
+            </ServicesProvider>
+          </View>
           <AlertHost />
-          <LocalAlertBanner />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>

@@ -1,9 +1,12 @@
 // What lasts for one run of the app, beyond any one screen. It is made with the app's services, so
 // that a new run (and each test's set of fakes) starts from nothing.
 
-/** A screen in front and what it is about: one request's chat or its trip's tracking. */
+/**
+ * A screen in front and what it is about: one request's chat or its trip's tracking, or the review of
+ * the driver's documents (the onboarding's status screens).
+ */
 export interface ShownSubject {
-  name: 'Chat' | 'Progress';
+  name: 'Chat' | 'Progress' | 'Review';
   /** The request's id, when the screen knows it. */
   id?: number;
   /** The request's realtime key, when the screen knows it. */

@@ -1,5 +1,6 @@
-// What the screen in front is about: one request's chat or its trip's tracking. A notification about
-// that very conversation or trip raises no alert over it, since the person is looking at it already.
+// What the screen in front is about: one request's chat or its trip's tracking, or the review of the
+// driver's documents. A notification about that very conversation, trip or review raises no alert over
+// it, since the person is looking at it already (a status screen shows the outcome and its reason).
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 
@@ -17,8 +18,15 @@ export function showSubject(run: AppRun, subject: ShownSubject): () => void {
   };
 }
 
-/** Whether a notification's data is about a conversation or trip on screen. */
-export function isAboutShownSubject(run: AppRun, data: unknown): boolean {
+/** The operator's notifications of a review's outcome, which open no screen of their own. */
+const REVIEW_TITLES: ReadonlySet<string> = new Set(['Documentos aprovados', 'Documentos reprovados']);
+
+/** Whether a notification is about a conversation, trip or review on screen. */
+export function isAboutShownSubject(run: AppRun, notification: { title?: string; data: unknown }): boolean {
+  const { data } = notification;
+  if (REVIEW_TITLES.has(notification.title ?? '') && routeForNotification(data) === null) {
+    return run.shown.some((subject) => subject.name === 'Review');
+  }
   const route = routeForNotification(data);
   if (route === null || route.name === 'Rating') return false;
   const id = route.params.solicitation_id;
@@ -35,7 +43,7 @@ export function useShownSubject(name: ShownSubject['name'], id: number | undefin
   const { run } = useServices();
   useFocusEffect(
     useCallback(() => {
-      if (id === undefined && key === undefined) return undefined;
+      if (name !== 'Review' && id === undefined && key === undefined) return undefined;
       return showSubject(run, { name, id, key });
     }, [run, name, id, key]),
   );

@@ -51,7 +51,7 @@ function configureAlerts({ localAlerts, log, run }: PushDeps, keepToken: (token:
     onRegister: keepToken,
     // The person is already looking at the conversation or trip the notification is about.
     onNotification: (notification) => {
-      if (!isAboutShownSubject(run, notification.data)) localAlerts.show(alertFor(notification));
+      if (!isAboutShownSubject(run, notification)) localAlerts.show(alertFor(notification));
     },
     onAction: () => log.debug('notification action chosen'),
     onRegistrationError: () => log.warn('push registration failed'),

@@ -18,7 +18,7 @@ export function useNotificationRouting(): void {
     const onNotification = (notification: PushNotification) => {
       const route = routeForNotification(notification.data);
       // A chat or trip already on screen is not opened a second time.
-      if (route === null || isAboutShownSubject(run, notification.data)) return;
+      if (route === null || isAboutShownSubject(run, notification)) return;
       // On top of whatever is shown.
       navigation.navigate(route.name, route.params as never);
     };

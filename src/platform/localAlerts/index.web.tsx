@@ -1,5 +1,7 @@
 // Web: the browser's Notification API where the page may notify, otherwise an in-app banner at the
-// top of the page. Tapping either routes like a tapped push notification.
+// top of the page, in the page's flow: the app's screens make room below it, so that it never covers
+// a control of theirs (a header's button, a list's first "Aceitar"). Tapping either routes like a
+// tapped push notification.
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,12 +17,7 @@ interface Shown {
 }
 
 const MAX_BANNERS = 3;
-/**
- * The banners stand below the header bars (the app's own is 56 high, the stack's on the sign-in
- * screens 64), so that the back arrow and the menu button stay within reach while one shows.
- */
-const HEADER_CLEARANCE = 64;
-/** A banner leaves by itself after a while, like a system notification, so it never hides a header for long. */
+/** A banner leaves by itself after a while, like a system notification. */
 const BANNER_MS = 8000;
 let banners: Shown[] = [];
 let lastId = 0;
@@ -82,7 +79,7 @@ export function LocalAlertBanner() {
   if (shown.length === 0) return null;
   const dismiss = (id: number) => setBanners(banners.filter((banner) => banner.id !== id));
   return (
-    <View style={[styles.stack, { top: insets.top + HEADER_CLEARANCE + 8 }]} pointerEvents="box-none">
+    <View style={[styles.stack, { paddingTop: insets.top + 6 }]}>
       {shown.map(({ id, alert }) => (
         <View key={id} style={styles.banner} accessibilityRole="alert">
           <Pressable
@@ -111,7 +108,7 @@ export function LocalAlertBanner() {
 }
 
 const styles = StyleSheet.create({
-  stack: { position: 'absolute', left: 8, right: 8, zIndex: 1000 },
+  stack: { paddingHorizontal: 8, backgroundColor: '#444' },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,6 +2,7 @@
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 
 import { openFreshHome } from '../../app/navigation/leaveScreen';
+import { useShownSubject } from '../../app/onScreen';
 import { useServices } from '../../app/services';
 import { GradientButton } from '../../components/GradientButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
@@ -12,6 +13,8 @@ import { removeMarker } from './reviewMarker';
 
 export function ApprovedScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  // The review's outcome is what this screen shows: its notification adds nothing over it.
+  useShownSubject('Review', undefined, undefined);
   const { storage, log } = useServices();
   const start = () => {
     removeMarker(storage, log);

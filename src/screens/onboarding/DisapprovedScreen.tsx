@@ -4,6 +4,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 
 import { useAuth } from '../../app/AuthContext';
 import type { DocumentationParams } from '../../app/navigation';
+import { useShownSubject } from '../../app/onScreen';
 import { useServices } from '../../app/services';
 import { GradientButton } from '../../components/GradientButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
@@ -13,6 +14,8 @@ import { removeMarker } from './reviewMarker';
 
 export function DisapprovedScreen() {
   const navigation = useNavigation<StackNavigationProp<DocumentationParams>>();
+  // The review's outcome is what this screen shows: its notification adds nothing over it.
+  useShownSubject('Review', undefined, undefined);
   const { storage, log } = useServices();
   const { user } = useAuth();
   const reason = typeof user?.disapproved_reason === 'string' ? user.disapproved_reason : '';

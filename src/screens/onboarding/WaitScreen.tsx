@@ -6,6 +6,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { Text } from 'react-native';
 
 import type { DocumentationParams } from '../../app/navigation';
+import { useShownSubject } from '../../app/onScreen';
 import { useServices } from '../../app/services';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
@@ -20,6 +21,8 @@ export const POLL_INTERVAL_MS = 10_000;
 
 export function WaitScreen() {
   const navigation = useNavigation<StackNavigationProp<DocumentationParams>>();
+  // The review's outcome is what this screen shows: its notification adds nothing over it.
+  useShownSubject('Review', undefined, undefined);
   const { storage, log } = useServices();
   const refresh = useUserRefresh();
   useServiceLoad({

@@ -16,7 +16,8 @@ const NS = 'abuse';
 /** A second database the service serves, for the bound over all of them. */
 const OTHER_NS = 'abuse-other';
 const OK = { s: 'ok', d: {} };
-const BULK_WAIT_MS = 20_000;
+/** How long a bulk wait may go without one more answer or push before it counts as stuck. */
+const STALL_MS = 10_000;
 const fix = {
   latitude: -23.55,
   longitude: -46.63,
@@ -553,27 +554,25 @@ describe('a flood from one connection', () => {
           ),
         ),
       );
-      // Two thousand writes fanned out to twenty sockets take a while on a loaded machine: a long deadline.
+      // Two thousand writes fanned out to twenty sockets take a while on a loaded machine: the waits
+      // count the answers and pushes as they come, and fail only when they stop coming.
+      // Every answer after the one to its sign-in.
+      const answersOf = (w: WireClient) => w.frames.slice(2).filter((f) => f.t === 'd' && 'r' in f.d);
       for (const w of writers) {
-        await w.waitFor(() => w.indexOfAnswer(1000) > 0, 'the last ack', BULK_WAIT_MS);
-        // Every answer after the one to its sign-in.
-        expect(
-          w.frames
-            .slice(2)
-            .filter((f) => f.t === 'd' && 'r' in f.d)
-            .map((f) => f.d.b),
-        ).toEqual(Array.from({ length: 1000 }, () => OK));
+        await w.waitForCount(() => answersOf(w).length, 1000, 'the acks', STALL_MS);
+        expect(answersOf(w).map((f) => f.d.b)).toEqual(Array.from({ length: 1000 }, () => OK));
       }
       // Each listener's socket is its own stream: its pushes may trail the writers' acks.
       const chatPushes = (l: WireClient) => l.pushes.filter((p) => p.b.p.startsWith('/chats/big/')).length;
       for (const l of listeners) {
-        await l.waitFor(() => chatPushes(l) >= 2000, 'every push of the chat', BULK_WAIT_MS);
+        await l.waitForCount(() => chatPushes(l), 2000, 'every push of the chat', STALL_MS);
         expect(chatPushes(l)).toBe(2000);
       }
       expect([...writers, ...listeners].every((c) => c.isOpen)).toBe(true);
       const stored = storedTree() as { chats: Record<string, object> };
       expect(Object.keys(stored.chats.big ?? {})).toHaveLength(2000);
-    });
+      // Jest's own limit is wall time: generous, since the waits above fail as soon as progress stops.
+    }, 300_000);
   });
 });
 

@@ -117,6 +117,38 @@ export class WireClient {
     });
   }
 
+  /**
+   * Resolves once `count()` reaches `target`. It fails only when the count stops growing for
+   * `stallMs`: a slow machine takes longer, a stuck service is caught, and no wait is set in time.
+   */
+  waitForCount(count: () => number, target: number, what: string, stallMs = WAIT_MS): Promise<void> {
+    return new Promise((resolve, reject) => {
+      let seen = count();
+      let timer: ReturnType<typeof setTimeout>;
+      const stalled = () => {
+        this.waiters.delete(check);
+        reject(
+          new Error(`Stalled waiting for ${what}: ${count()} of ${target}, none more for ${stallMs} ms`),
+        );
+      };
+      const check = () => {
+        const now = count();
+        if (now >= target) {
+          clearTimeout(timer);
+          this.waiters.delete(check);
+          resolve();
+        } else if (now > seen) {
+          seen = now;
+          clearTimeout(timer);
+          timer = setTimeout(stalled, stallMs);
+        }
+      };
+      timer = setTimeout(stalled, stallMs);
+      this.waiters.add(check);
+      check();
+    });
+  }
+
   async close(): Promise<void> {
     if (this.socket.readyState === WebSocket.CLOSED) return;
     this.socket.close();

@@ -84,7 +84,7 @@ function IosSheetContent({
           locale={LOCALE}
           is24Hour
           minimumDate={minimumDate}
-          onChange={(_event, date) => date !== undefined && setDraft(date)}
+          onValueChange={(_event, date) => setDraft(date)}
         />
         <View style={styles.actions}>
           <Pressable accessibilityRole="button" onPress={onCancel} style={styles.action}>

@@ -94,8 +94,11 @@ describe('DemandMap', () => {
         { latitude: -23.6, longitude: -46.65 },
         { latitude: -23.9, longitude: -46.65 },
       ],
-      { edgePadding: { top: 100, right: 100, bottom: 100, left: 100 }, animated: true },
+      { edgePadding: { top: 100, right: 100, bottom: expect.any(Number), left: 100 }, animated: true },
     ]);
+    // The bottom half is the open card's: the markers are fitted above it.
+    const { bottom } = (fits()[0]?.args[1] as { edgePadding: { bottom: number } }).edgePadding;
+    expect(bottom).toBeGreaterThan(100);
   });
 
   it('groups crowded requests with their count, and a tap on the group zooms in where it parts', async () => {
@@ -117,6 +120,30 @@ describe('DemandMap', () => {
       }),
     ]);
     expect((zoomIn[0]?.args[0] as { zoom: number }).zoom).toBeGreaterThan(16);
+  });
+
+  it('requests from one same place share a marker whose tap lists them, each opening its card', async () => {
+    const here = [
+      request(1, 0, -23.5),
+      { ...request(2, 0, -23.5), description: 'Sofá' },
+      request(3, 1, -23.6),
+    ];
+    await showMap({ open: { json: here } });
+    expect(requestMarkers().map((marker) => marker.props.title)).toEqual(['Rua 3, São Paulo']);
+    const shared = screen.UNSAFE_queryAllByType(MapCluster);
+    expect(shared.map((shown) => [shown.props.count, shown.props.title])).toEqual([
+      [2, '2 solicitações neste local'],
+    ]);
+
+    await act(async () => shared[0]?.props.onPress());
+    expect(screen.getByRole('button', { name: '(1) Armário → Avenida 1, São Paulo' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '(1) Sofá → Avenida 2, São Paulo' }));
+    expect(await screen.findByText('Destino: Avenida 2, São Paulo')).toBeTruthy();
+    expect(screen.queryByText('2 solicitações neste local')).toBeNull();
+
+    // Another marker tapped while the card is open shows its own card.
+    await tap(0);
+    expect(await screen.findByText('Destino: Avenida 3, São Paulo')).toBeTruthy();
   });
 
   it('leaves the map where it is when there is no open request', async () => {

@@ -6,7 +6,7 @@
 // loads is handed to the "Lista" tab's first showing.
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 
 import { fetchActiveTrip, fetchOpenSolicitations } from '../../api/demands';
 import { useAuth } from '../../app/AuthContext';
@@ -15,7 +15,7 @@ import { type LoadAnswer, useServiceLoad } from '../../app/useServiceLoad';
 import { MenuHeader } from '../../components/MenuHeader';
 import { getPixelSize } from '../../components/getPixelSize';
 import { ClusteredMarkers } from '../../components/map/ClusteredMarkers';
-import { MapMarker, MapView } from '../../components/map/MapView';
+import { MapCluster, MapMarker, MapView } from '../../components/map/MapView';
 import type { MapHandle, MapViewport } from '../../components/map/types';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { SupportButton, WHATSAPP_GREEN } from '../../components/SupportButton';
@@ -24,6 +24,8 @@ import type { ActiveTrip } from '../../model/activeTrip';
 import { type LatLng, readLatLng } from '../../model/coordinates';
 import type { Solicitation } from '../../model/Solicitation';
 import { DemandCard } from './DemandCard';
+import { type DemandPlace, placesOf } from './demandPlaces';
+import { PlaceChooser, placeTitle } from './PlaceChooser';
 import { recordActiveTrip } from './demandLoad';
 import { useOpenListShare } from './openListShare';
 import { AGE_LIMITS, isRecent } from './recentRecords';
@@ -66,9 +68,11 @@ const placedOf = (requests: Solicitation[]): Marked[] =>
   });
 
 const originOf = (request: Solicitation) => readLatLng(request.origin_lat_pos, request.origin_lng_pos);
-const originOfMarked = (marked: Marked) => marked.origin;
-const keyOfMarked = (marked: Marked) => String(marked.request.id);
+const originOfPlace = (place: DemandPlace) => place.origin;
+const keyOfPlace = (place: DemandPlace) => place.key;
 const groupTitle = (count: number) => `${count} solicitações: aproximar`;
+/** The share of the map's height an open card or chooser may take, at its bottom. */
+const CARD_SHARE = 0.5;
 
 export function DemandMapScreen() {
   const services = useServices();
@@ -76,31 +80,44 @@ export function DemandMapScreen() {
   const map = useRef<MapHandle>(null);
   const share = useOpenListShare();
   const [selected, setSelected] = useState<Solicitation | null>(null);
+  const [choosing, setChoosing] = useState<DemandPlace | null>(null);
+  // The map's height, for the room its fit leaves to the card at the bottom.
+  const mapHeight = useRef(Dimensions.get('window').height);
   const { value, firstLoad } = useServiceLoad({
     key: token ?? '',
     load: token === undefined ? undefined : () => fetchAll(services, token),
     onLoaded: async ({ active, requests }) => {
       share.give(requests);
       // Every open request counts for the fit, recent or not; with none, the map stays where it is.
+      // The bottom of the map is the card's: the markers are fitted above it, so that each stays in
+      // reach while a card is open.
       const placed = placedOf(requests);
       const margin = getPixelSize(FIT_MARGIN);
+      const cardRoom = getPixelSize(mapHeight.current * CARD_SHARE);
       if (placed.length > 0) {
         map.current?.fitToCoordinates(
           placed.map(({ origin }) => origin),
-          { edgePadding: { top: margin, right: margin, bottom: margin, left: margin }, animated: true },
+          {
+            edgePadding: { top: margin, right: margin, bottom: cardRoom + margin / 2, left: margin },
+            animated: true,
+          },
         );
       }
       await recordActiveTrip(services, active);
     },
     backOnline: true,
   });
-  const marked = useMemo(
+  const places = useMemo(
     () =>
       value === undefined
         ? []
-        : placedOf(value.requests).filter(({ request }) => isRecent(request, AGE_LIMITS.open)),
+        : placesOf(placedOf(value.requests).filter(({ request }) => isRecent(request, AGE_LIMITS.open))),
     [value],
   );
+  const open = (request: Solicitation) => {
+    setChoosing(null);
+    setSelected(request);
+  };
   const loading = firstLoad === 'loading';
   const [viewport, setViewport] = useState<MapViewport>();
   const focused = useIsFocused();
@@ -120,7 +137,12 @@ export function DemandMapScreen() {
   return (
     <ScreenContainer style={!focused && styles.away}>
       <MenuHeader title="Brivana" />
-      <View style={styles.mapArea}>
+      <View
+        style={styles.mapArea}
+        onLayout={(event) => {
+          mapHeight.current = event.nativeEvent.layout.height;
+        }}
+      >
         <MapView
           ref={map}
           testID="demand-map"
@@ -132,22 +154,38 @@ export function DemandMapScreen() {
           onViewportChange={setViewport}
         >
           <ClusteredMarkers
-            items={marked}
-            coordinateOf={originOfMarked}
-            keyOf={keyOfMarked}
+            items={places}
+            coordinateOf={originOfPlace}
+            keyOf={keyOfPlace}
             viewport={viewport}
             clusterTitle={groupTitle}
             onClusterPress={(center, zoom) => map.current?.animateCamera({ center, zoom })}
-            renderMarker={({ request, origin }) => (
-              <MapMarker
-                key={request.id}
-                coordinate={origin}
-                title={typeof request.origin === 'string' ? request.origin : undefined}
-                image={LOCATION_IMAGE}
-                imageSize={MARKER_SIZE}
-                onPress={() => setSelected(request)}
-              />
-            )}
+            renderMarker={(place) => {
+              const [first] = place.requests;
+              if (first === undefined) return null;
+              // Requests from one same place share a marker with their count, which lists them.
+              return place.requests.length > 1 ? (
+                <MapCluster
+                  key={place.key}
+                  coordinate={place.origin}
+                  count={place.requests.length}
+                  title={placeTitle(place.requests.length)}
+                  onPress={() => {
+                    setSelected(null);
+                    setChoosing(place);
+                  }}
+                />
+              ) : (
+                <MapMarker
+                  key={place.key}
+                  coordinate={place.origin}
+                  title={typeof first.origin === 'string' ? first.origin : undefined}
+                  image={LOCATION_IMAGE}
+                  imageSize={MARKER_SIZE}
+                  onPress={() => open(first)}
+                />
+              );
+            }}
           />
         </MapView>
         {loading && (
@@ -155,12 +193,22 @@ export function DemandMapScreen() {
             <ActivityIndicator size="large" color={GOLD} accessibilityLabel="Carregando" />
           </View>
         )}
-        {selected !== null && (
-          // Only the card takes taps: the markers around it stay within reach, and another one
-          // tapped shows its own request's card in place of this one.
+        {(selected !== null || choosing !== null) && (
+          // Only the card takes taps, at the bottom of the map, below the fitted markers: each one
+          // stays within reach, and another one tapped shows its own request's card in place of this.
           <View style={styles.dialog} pointerEvents="box-none">
             <ScrollView style={styles.dialogScroll} contentContainerStyle={styles.dialogContent}>
-              <DemandCard key={selected.id} solicitation={selected} onClose={() => setSelected(null)} />
+              {selected !== null ? (
+                <DemandCard key={selected.id} solicitation={selected} onClose={() => setSelected(null)} />
+              ) : (
+                choosing !== null && (
+                  <PlaceChooser
+                    requests={choosing.requests}
+                    onChoose={open}
+                    onClose={() => setChoosing(null)}
+                  />
+                )
+              )}
             </ScrollView>
           </View>
         )}
@@ -180,12 +228,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dialog: { ...StyleSheet.absoluteFill, justifyContent: 'center', padding: 16 },
+  dialog: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', padding: 12 },
   // The map stays in sight around the card, which a shadow lifts off it. As tall as the card and
   // no taller than the map: a longer card scrolls.
   dialogScroll: {
     flexGrow: 0,
     flexShrink: 1,
+    maxHeight: `${CARD_SHARE * 100}%`,
     borderRadius: 6,
     shadowColor: '#000',
     shadowOpacity: 0.3,

@@ -98,7 +98,9 @@ export async function liveDatabase(
   );
   const auth = initializeAuth(firebase, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, `http://127.0.0.1:${port}`, { disableWarnings: true });
-  const token = server.app.live.identity.mintCustomToken(String(as.uid), { role_id: as.role_id, id: as.uid });
+  // The claims the service gives such an account: a driver of these benchmarks is an approved one.
+  const claims = { role_id: as.role_id, id: as.uid, ...(as.role_id === 2 ? { approved: true } : {}) };
+  const token = server.app.live.identity.mintCustomToken(String(as.uid), claims);
   await signInWithCustomToken(auth, token);
   const db = getDatabase(firebase);
   connectDatabaseEmulator(db, '127.0.0.1', port);

@@ -60,12 +60,14 @@ test('an approved driver sees the open request on the map and in the list, propo
   await expect(page.getByText('Valor: R$ 150,00')).toBeVisible();
   await expect(page.getByText('Em aberto (0)')).toBeVisible();
 
-  // The driver's latest fix, as a signed-in customer's device reads it.
+  // The driver's latest fix, as the database holds it for the driver's own device (a customer's map
+  // asks for its city's drivers only).
   const fix = await liveValue(
     request,
     devService,
     `/current-location/${String(driver.id)}`,
     (value) => value !== null,
+    'motorista@brivana.dev',
   );
   expect(fix).toMatchObject({
     ...DRIVER_POSITION,

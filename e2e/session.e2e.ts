@@ -306,6 +306,7 @@ test('a driver sends two proposals and starts a trip: one home, and one write pe
       devService,
       `/current-location/${String(driver.id)}`,
       (value) => value !== null,
+      'motorista@brivana.dev',
     );
     expect(current).toMatchObject({ ...ON_THE_WAY.at(-1), driverID: driver.id });
     await expectOneDriverHome(page);

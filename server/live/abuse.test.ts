@@ -623,8 +623,8 @@ describe('one client abusing the whole service', () => {
     });
 
     it('refuses listens past the bound of one address, over all its connections', async () => {
-      // Places any signed-in user may read: the rules let them through, the bound does not.
-      const place = (key: string) => `/current-location/${key}`;
+      // Places the customer may read (its chat's): the rules let them through, the bound does not.
+      const place = (key: string) => `/chats/c1/${key}`;
       const [a, b] = [await hostile(), await hostile()];
       for (let i = 0; i < 4; i++) expect(await a.request('q', { p: place(`x${i}`), h: '' })).toEqual(OK);
       for (let i = 0; i < 4; i++) expect(await b.request('q', { p: place(`y${i}`), h: '' })).toEqual(OK);
@@ -676,9 +676,9 @@ describe('one client abusing the whole service', () => {
 
   it('reads only what a node holds: toString is nothing, not a function', async () => {
     const reader = await hostile();
-    expect(await reader.request('q', { p: '/current-location/toString', h: '' })).toEqual(OK);
-    expect(reader.pushes).toEqual([{ a: 'd', b: { p: '/current-location/toString', d: null } }]);
-    expect(await reader.request('g', { p: '/current-location/constructor' })).toEqual({ s: 'ok', d: null });
+    expect(await reader.request('q', { p: '/tracking/t1/toString', h: '' })).toEqual(OK);
+    expect(reader.pushes).toEqual([{ a: 'd', b: { p: '/tracking/t1/toString', d: null } }]);
+    expect(await reader.request('g', { p: '/tracking/t1/constructor' })).toEqual({ s: 'ok', d: null });
     expect(await reader.request('q', { p: '/chats/c1/k1/hasOwnProperty', h: '' })).toEqual(OK);
     expect(reader.pushes[1]).toEqual({ a: 'd', b: { p: '/chats/c1/k1/hasOwnProperty', d: null } });
     // The rules read the tree the same way: /members/toString is nobody's, so /chats/toString is closed.
@@ -705,25 +705,24 @@ describe('one client abusing the whole service', () => {
     const drivers = Object.fromEntries(
       Array.from({ length: 2000 }, (_, i) => [`d${i}`, { ...fixOf(i), time: i }]),
     );
-    // The service's own writes: no one device may write every driver's fix.
-    server.live.adminSet(NS, '/current-location', { ...SEEDED['current-location'], ...drivers });
+    // The service's own writes, a trail of the customer's request far longer than any trip's.
+    server.live.adminSet(NS, '/tracking/t1', drivers);
     const abuser = await hostile();
     for (let t = 1; t <= 200; t++) {
       expect(
         await abuser.request('q', {
-          p: '/current-location',
+          p: '/tracking/t1',
           h: '',
           q: { i: 'time', sp: 1000, l: 5, vf: 'l' },
           t,
         }),
-        // (answered with the warning of an order the rules do not index)
-      ).toEqual({ s: 'ok', d: { w: ['no_index'] } });
+      ).toEqual(OK);
     }
     const mark = abuser.frames.length;
     // A fix far from the window moves nothing in it: the 200 listens hear nothing.
-    server.live.adminSet(NS, '/current-location/d5', { ...fixOf(5), time: 6 });
+    server.live.adminSet(NS, '/tracking/t1/d5', { ...fixOf(5), time: 6 });
     // One entering the window: each listen hears, in one push, of the child leaving and the child coming in.
-    server.live.adminSet(NS, '/current-location/d7', { ...fixOf(7), time: 1000 });
+    server.live.adminSet(NS, '/tracking/t1/d7', { ...fixOf(7), time: 1000 });
     await abuser.request('s', {});
     const pushes = abuser.frames.slice(mark).filter((f) => f.t === 'd' && !('r' in f.d));
     expect(pushes).toHaveLength(200);
@@ -731,7 +730,7 @@ describe('one client abusing the whole service', () => {
       [1, 2].map((t) => ({
         a: 'm',
         // d1000 sorts before d7 (same time, key order): d1004, then the sixth, is pushed out.
-        b: { p: '/current-location', d: { d1004: null, d7: { ...fixOf(7), time: 1000 } }, t },
+        b: { p: '/tracking/t1', d: { d1004: null, d7: { ...fixOf(7), time: 1000 } }, t },
       })),
     );
     await expectBystanderServed();

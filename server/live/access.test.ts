@@ -61,21 +61,16 @@ async function deviceOf(who: Who): Promise<FirebaseLive> {
   return live;
 }
 
-/** The first value a device gets at `path` (with the city query when asked), or the refusal's code. */
-function readAs(live: FirebaseLive, path: string, byCity = false): Promise<'allowed' | string> {
+/** The first value a device gets at `path` (the drivers of `city` when given), or the refusal's code. */
+function readAs(live: FirebaseLive, path: string, city?: string): Promise<'allowed' | string> {
   return new Promise((resolve) => {
     const done = (outcome: string) => {
       stop();
       resolve(outcome);
     };
     const fail = (error: LiveError) => done(error.code);
-    const stop = byCity
-      ? live.subscribeOrdered(
-          path,
-          { orderByChild: 'user/city', equalTo: 'São Paulo' },
-          () => done('allowed'),
-          fail,
-        )
+    const stop = city
+      ? live.subscribeOrdered(path, { orderByChild: 'user/city', equalTo: city }, () => done('allowed'), fail)
       : live.subscribe(path, () => done('allowed'), fail);
   });
 }
@@ -109,12 +104,17 @@ const EVERYONE: readonly Who[] = [
   'customer',
   'driver',
 ];
-const SIGNED_IN = EVERYONE.filter((who) => who !== 'anonymous');
 const PARTY: readonly Who[] = ['customer', 'driver'];
 /** Each action, and the devices allowed to make it. */
 const ACTIONS: [string, Action, readonly Who[]][] = [
-  ['read the drivers’ positions', (live) => readAs(live, '/current-location'), SIGNED_IN],
-  ['ask for the drivers of one city', (live) => readAs(live, '/current-location', true), SIGNED_IN],
+  ['read every driver’s position', (live) => readAs(live, '/current-location'), []],
+  [
+    'ask for the drivers of its city',
+    (live) => readAs(live, '/current-location', 'São Paulo'),
+    ['otherCustomer', 'customer'],
+  ],
+  ['ask for the drivers of another city', (live) => readAs(live, '/current-location', 'Campinas'), []],
+  ['read driver 21’s position', (live) => readAs(live, currentLocationPath(21)), ['driver']],
   [
     'write driver 21’s position',
     (live, who) => outcomeOf(live.set(currentLocationPath(21), fixOf(ID[who] || 21))),
@@ -166,12 +166,8 @@ describe('attacks an open database allowed', () => {
       auth === null ? undefined : idTokenFor(server.live.identity, auth),
     );
   }
-  const stored = async (path: string) => {
-    const reader = await wire('customer');
-    const answer = await reader.request('g', { p: path, q: {} });
-    await reader.close();
-    return answer.d;
-  };
+  /** What the database holds at `path`, as the service reads it. */
+  const stored = async (path: string) => server.live.adminRead(NS, path);
 
   it.each(['anonymous', 'otherDriver', 'driver'] as const)(
     'refuses a fleet of 3,000 fake trucks in one message (signed in as %s)',

@@ -87,7 +87,7 @@ let barriers = 0;
  * A read of a place nobody listens to, answered by the service: it sends every push caused before it
  * ahead of its answer, so every event those pushes raise has been raised when it resolves.
  */
-const settled = (db: Database) => get(ref(db, `/current-location/barrier-${++barriers}`));
+const settled = (db: Database) => get(ref(db, `/chats/barrier/k${++barriers}`));
 
 const admin = {
   set: (path: string, value: unknown) => server.live.adminSet(NS, path, value),
@@ -105,6 +105,7 @@ beforeEach(async () => {
   server = await startLiveServer(dir.dataDir, { namespaces: [NS] });
   admin.set('/members/c1', PARTIES);
   admin.set('/members/t1', PARTIES);
+  admin.set('/members/barrier', PARTIES);
   warnings = [];
 });
 
@@ -121,14 +122,14 @@ afterEach(async () => {
 describe('one write, one event per listen, holding the whole write', () => {
   it('an update of an ordered child moves it within a limitToLast window in one event', async () => {
     const db = await device(driverAuth(21));
-    admin.set('/current-location/q1', {
+    admin.set('/current-location/21/q1', {
       one: { index: 1, value: 'one' },
       two: { index: 2, value: 'two' },
       three: { index: 3, value: 'three' },
     });
-    const { seen } = events(query(ref(db, '/current-location/q1'), orderByChild('index'), limitToLast(2)));
+    const { seen } = events(query(ref(db, '/current-location/21/q1'), orderByChild('index'), limitToLast(2)));
     await until(() => seen.length === 1, 'the first view');
-    admin.set('/current-location/q1/one/index', 4);
+    admin.set('/current-location/21/q1/one/index', 4);
     await settled(db);
     expect(seen).toEqual([
       { two: { index: 2, value: 'two' }, three: { index: 3, value: 'three' } },
@@ -138,11 +139,11 @@ describe('one write, one event per listen, holding the whole write', () => {
 
   it('a complex update at the root of a limitToFirst window raises one correct event', async () => {
     const db = await device(driverAuth(21));
-    admin.set('/current-location/foo', { a: 1, b: 2, c: 3, d: 4, e: 5 });
-    const { seen } = events(query(ref(db, '/current-location/foo'), limitToFirst(4)));
+    admin.set('/current-location/21/foo', { a: 1, b: 2, c: 3, d: 4, e: 5 });
+    const { seen } = events(query(ref(db, '/current-location/21/foo'), limitToFirst(4)));
     await until(() => seen.length === 1, 'the first view');
     // A child deleted, one changed, two new, and one changed out of the window.
-    admin.update('/current-location/foo', { b: null, c: 'a', cc: 'new', cd: 'new2', d: 'gone' });
+    admin.update('/current-location/21/foo', { b: null, c: 'a', cc: 'new', cd: 'new2', d: 'gone' });
     await settled(db);
     expect(seen).toEqual([
       { a: 1, b: 2, c: 3, d: 4 },
@@ -152,10 +153,10 @@ describe('one write, one event per listen, holding the whole write', () => {
 
   it('an update at the root of a limitToLast window raises one correct event', async () => {
     const db = await device(driverAuth(21));
-    admin.set('/current-location/foo', { bar: 'a', baz: 'b', bam: 'c' });
-    const { seen } = events(query(ref(db, '/current-location/foo'), limitToLast(10)));
+    admin.set('/current-location/21/foo', { bar: 'a', baz: 'b', bam: 'c' });
+    const { seen } = events(query(ref(db, '/current-location/21/foo'), limitToLast(10)));
     await until(() => seen.length === 1, 'the first view');
-    admin.update('/current-location/foo', { bar: 'd', bam: null, bat: 'e' });
+    admin.update('/current-location/21/foo', { bar: 'd', bam: null, bat: 'e' });
     await settled(db);
     expect(seen).toEqual([
       { bar: 'a', baz: 'b', bam: 'c' },
@@ -165,11 +166,11 @@ describe('one write, one event per listen, holding the whole write', () => {
 
   it('keeps diverging queries apart: a write beside a deep listen leaves it alone', async () => {
     const db = await device(driverAuth(21));
-    admin.set('/current-location/div', { a: { b: 1, c: 2 }, e: 3 });
-    const deep = events(ref(db, '/current-location/div/a/b'));
-    const limited = events(query(ref(db, '/current-location/div'), limitToLast(2)));
+    admin.set('/current-location/21/div', { a: { b: 1, c: 2 }, e: 3 });
+    const deep = events(ref(db, '/current-location/21/div/a/b'));
+    const limited = events(query(ref(db, '/current-location/21/div'), limitToLast(2)));
     await until(() => deep.seen.length === 1 && limited.seen.length === 1, 'the first views');
-    admin.set('/current-location/div/d', 4);
+    admin.set('/current-location/21/div/d', 4);
     await settled(db);
     expect(deep.seen).toEqual([1]);
     expect(limited.seen).toEqual([
@@ -212,7 +213,7 @@ describe('one write, one event per listen, holding the whole write', () => {
   });
 
   it('sees two drivers swap in an equalTo query as one event, never an empty view between', async () => {
-    const db = await device(customerAuth(7));
+    const db = await device(customerAuth(7, 'Recife'));
     admin.set('/current-location/d1', fix(1, 'Recife'));
     admin.set('/current-location/d2', fix(2, 'Natal'));
     const { seen } = events(
@@ -251,9 +252,12 @@ describe('a write over the size bound', () => {
 
 describe('ordered queries the rules do not index', () => {
   it('get the warning naming the .indexOn to add; indexed ones get none', async () => {
-    const db = await device(customerAuth(7));
-    admin.set('/current-location/q1', { a: { index: 1 } });
-    const unindexed = events(query(ref(db, '/current-location/q1'), orderByChild('index'), limitToLast(2)));
+    // The driver reads below its own fix; the customer, of Recife, the rest.
+    const [driver, db] = [await device(driverAuth(21)), await device(customerAuth(7, 'Recife'))];
+    admin.set('/current-location/21/q1', { a: { index: 1 } });
+    const unindexed = events(
+      query(ref(driver, '/current-location/21/q1'), orderByChild('index'), limitToLast(2)),
+    );
     const chat = events(query(ref(db, '/chats/c1'), orderByChild('createdAt'), limitToLast(2)));
     const trail = events(query(ref(db, '/tracking/t1'), orderByChild('time'), startAt(0)));
     const city = events(query(ref(db, '/current-location'), orderByChild('user/city'), equalTo('Recife')));
@@ -262,6 +266,8 @@ describe('ordered queries the rules do not index', () => {
       'the four first views',
     );
     const indexWarnings = warnings.filter((text) => text.includes('Using an unspecified index'));
-    expect(indexWarnings).toEqual([expect.stringContaining(`".indexOn": "index" at /current-location/q1`)]);
+    expect(indexWarnings).toEqual([
+      expect.stringContaining(`".indexOn": "index" at /current-location/21/q1`),
+    ]);
   });
 });

@@ -351,7 +351,7 @@ export class LiveConnection implements Listener {
   /** Ends the listens the connection's sign-in no longer allows, telling the client ("c"). */
   private revokeUnreadable() {
     for (const [id, listen] of this.listens) {
-      if (this.ns.canRead(listen.keys, this.auth)) continue;
+      if (this.ns.canRead(listen.keys, this.auth, listen.childQuery)) continue;
       this.listens.delete(id);
       this.ns.removeListen(listen);
       this.share.listens--;
@@ -370,7 +370,8 @@ export class LiveConnection implements Listener {
   private listen(body: Body): Answer {
     const keys = pathOf(body);
     const { tag, childQuery } = this.queryOf(body);
-    if (!this.ns.canRead(keys, this.auth)) return refuse('permission_denied', 'Permission denied');
+    if (!this.ns.canRead(keys, this.auth, childQuery))
+      return refuse('permission_denied', 'Permission denied');
     const id = `${pathString(keys)}|${tag ?? ''}`;
     const existing = this.listens.get(id);
     if (existing) this.ns.removeListen(existing);
@@ -416,7 +417,8 @@ export class LiveConnection implements Listener {
   private get(body: Body): Answer {
     const keys = pathOf(body);
     const childQuery = parseWireQuery(body.q);
-    if (!this.ns.canRead(keys, this.auth)) return refuse('permission_denied', 'Permission denied');
+    if (!this.ns.canRead(keys, this.auth, childQuery))
+      return refuse('permission_denied', 'Permission denied');
     return { s: 'ok', d: this.ns.read(keys, childQuery) };
   }
 

@@ -37,6 +37,8 @@ export interface LiveService {
   adminSet(ns: string, path: string, value: unknown): void;
   /** The same for a multi-path update: `values` by paths relative to `path`. */
   adminUpdate(ns: string, path: string, values: Record<string, unknown>): void;
+  /** What lies at `path` of database `ns` (null when nothing), read with the service's own rights. */
+  adminRead(ns: string, path: string): unknown;
 }
 
 const NAMESPACE = /^[A-Za-z0-9_-]{1,128}$/;
@@ -110,6 +112,7 @@ export async function registerLive(app: FastifyInstance, options: LiveOptions): 
     identity,
     adminSet: (ns, path, value) => adminWrite(ns, 'put', path, value),
     adminUpdate: (ns, path, values) => adminWrite(ns, 'merge', path, values),
+    adminRead: (ns, path) => namespaceOf(ns)?.read(parsePath(path)) ?? null,
   };
   app.decorate('live', service);
   await app.register(identityRoutes, { identity });

@@ -118,9 +118,9 @@ export class LiveNamespace {
     return this.listenCount;
   }
 
-  /** True when the rules let `auth` read at `keys`. */
-  canRead(keys: readonly string[], auth: RuleAuth | null): boolean {
-    return liveRules.canRead(keys, { auth, now: Date.now() }, this.tree);
+  /** True when the rules let `auth` read at `keys`, with `query` when the read is a query. */
+  canRead(keys: readonly string[], auth: RuleAuth | null, query?: ChildQuery): boolean {
+    return liveRules.canRead(keys, { auth, now: Date.now() }, this.tree, query);
   }
 
   /** True when an ordered query at `keys` needs an index the rules do not declare (`.indexOn`). */

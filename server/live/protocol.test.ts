@@ -171,24 +171,27 @@ describe('listens and writes', () => {
     const at = await open();
     const below = await open();
     const elsewhere = await open();
-    await listen(above, '/current-location');
-    await listen(at, '/current-location/21');
-    await listen(below, '/current-location/21/user');
+    // The driver's own fix: the place it may read, and below it.
+    await above.request('p', { p: '/current-location/21', d: fix(21, 1000) });
+    await listen(above, '/current-location/21');
+    await listen(at, '/current-location/21/user');
+    await listen(below, '/current-location/21/user/city');
     await listen(elsewhere, '/chats/c1');
     const marks = [above, at, below, elsewhere].map((c) => c.frames.length);
-    const answer = await above.request('p', { p: '/current-location/21', d: fix(21, 1000) });
+    const user = { city: 'Olinda', id: 21 };
+    const answer = await above.request('p', { p: '/current-location/21/user', d: user });
     expect(answer).toEqual({ s: 'ok', d: {} });
     expect(since(above, marks[0]!)).toEqual([
-      { t: 'd', d: { a: 'd', b: { p: '/current-location/21', d: fix(21, 1000) } } },
+      { t: 'd', d: { a: 'd', b: { p: '/current-location/21/user', d: user } } },
       { t: 'd', d: { r: above.lastRequest, b: { s: 'ok', d: {} } } },
     ]);
     await at.waitFor(() => at.frames.length > marks[1]!, 'the push');
     await below.waitFor(() => below.frames.length > marks[2]!, 'the push');
     expect(since(at, marks[1]!)).toEqual([
-      { t: 'd', d: { a: 'd', b: { p: '/current-location/21', d: fix(21, 1000) } } },
+      { t: 'd', d: { a: 'd', b: { p: '/current-location/21/user', d: user } } },
     ]);
     expect(since(below, marks[2]!)).toEqual([
-      { t: 'd', d: { a: 'd', b: { p: '/current-location/21/user', d: { city: 'Recife', id: 21 } } } },
+      { t: 'd', d: { a: 'd', b: { p: '/current-location/21/user/city', d: 'Olinda' } } },
     ]);
     await elsewhere.request('s', {}); // a round trip, after which a push would have arrived
     expect(since(elsewhere, marks[3]!).filter((f) => !('r' in f.d))).toEqual([]);
@@ -197,15 +200,15 @@ describe('listens and writes', () => {
   it('sends a merge to listens above it as a merge of the changed paths', async () => {
     const client = await open();
     await client.request('p', { p: '/current-location/21', d: fix(21, 1000) });
-    await listen(client, '/current-location');
+    await listen(client, '/current-location/21');
     const mark = client.frames.length;
     await client.request('m', {
-      p: '/current-location/21',
-      d: { latitude: -8.1, 'user/city': 'Olinda', time: NOW + 1000 },
+      p: '/current-location/21/user',
+      d: { name: 'Bruno', city: 'Olinda', id: 21 },
     });
     expect(since(client, mark)[0]).toEqual({
       t: 'd',
-      d: { a: 'm', b: { p: '/current-location/21', d: { latitude: -8.1, 'user/city': 'Olinda' } } },
+      d: { a: 'm', b: { p: '/current-location/21/user', d: { name: 'Bruno', city: 'Olinda' } } },
     });
   });
 
@@ -279,7 +282,7 @@ describe('listens and writes', () => {
   it('makes the on-disconnect writes of a connection when it closes, except cancelled ones', async () => {
     const leaving = await open();
     const watcher = await open();
-    await listen(watcher, '/current-location');
+    await listen(watcher, '/current-location/21');
     expect(await leaving.request('o', { p: '/current-location/21', d: fix(21, 1) })).toEqual({
       s: 'ok',
       d: {},
@@ -296,9 +299,9 @@ describe('listens and writes', () => {
     await leaving.close();
     await watcher.waitFor(() => watcher.pushes.length === 2, 'the on-disconnect write');
     expect(watcher.pushes[1]).toEqual({ a: 'd', b: { p: '/current-location/21', d: fix(21, 2) } });
-    expect(await watcher.request('g', { p: '/current-location', q: {} })).toEqual({
+    expect(await watcher.request('g', { p: '/current-location/21', q: {} })).toEqual({
       s: 'ok',
-      d: { 21: fix(21, 2) },
+      d: fix(21, 2),
     });
   });
 
@@ -318,16 +321,13 @@ describe('listens and writes', () => {
     const a = await open('one');
     const b = await open('two');
     await a.request('p', { p: '/current-location/21', d: fix(21, 1) });
-    expect(await b.request('g', { p: '/current-location', q: {} })).toEqual({ s: 'ok', d: null });
-    expect(await a.request('g', { p: '/current-location', q: {} })).toEqual({
-      s: 'ok',
-      d: { 21: fix(21, 1) },
-    });
+    expect(await b.request('g', { p: '/current-location/21', q: {} })).toEqual({ s: 'ok', d: null });
+    expect(await a.request('g', { p: '/current-location/21', q: {} })).toEqual({ s: 'ok', d: fix(21, 1) });
   });
 });
 
 describe('bad input', () => {
-  const tree = async () => (await (await open()).request('g', { p: '/current-location', q: {} })).d;
+  const tree = async () => server.live.adminRead('wire', '/current-location');
 
   it.each([
     ['text that is not JSON', 'p /current-location/21', 1002],
@@ -435,7 +435,7 @@ describe('a sign-in that expires', () => {
 
   it('signs the connection out when its ID token expires, and revokes the listens it no longer allows', async () => {
     const client = await open();
-    await listen(client, '/current-location');
+    await listen(client, '/current-location/21');
     await client.waitFor(
       () => client.pushes.some((push) => push.a === 'ac'),
       'the notice that the sign-in ended',
@@ -443,9 +443,9 @@ describe('a sign-in that expires', () => {
     );
     expect(client.pushes.slice(1)).toEqual([
       { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } },
-      { a: 'c', b: { p: '/current-location' } },
+      { a: 'c', b: { p: '/current-location/21' } },
     ]);
-    expect(await client.request('g', { p: '/current-location', q: {} })).toMatchObject({
+    expect(await client.request('g', { p: '/current-location/21', q: {} })).toMatchObject({
       s: 'permission_denied',
     });
   });

@@ -34,12 +34,12 @@ beforeEach(() => {
 });
 afterEach(() => dir.remove());
 
-/** What the customer of the chat and the trail reads. */
+/** What the customer of the chat and the trail reads, and the drivers' fixes as the service holds them. */
 async function snapshot(server: LiveTestServer) {
   const client = await openAs(server, customerAuth(7));
   const read = async (p: string) => (await client.request('g', { p, q: {} })).d;
   const tree = {
-    drivers: await read('/current-location'),
+    drivers: server.live.adminRead('brivana-dev', '/current-location'),
     trails: { t1: await read('/tracking/t1') },
     chats: { c1: await read('/chats/c1') },
   };

@@ -23,7 +23,8 @@ let server: LiveTestServer;
 let removeDataDir: () => void;
 let client: WireClient;
 
-const get = async (p: string) => (await client.request('g', { p, q: {} })).d;
+/** What the database holds at `p` (the service's own read: a driver may read only its own fix). */
+const get = async (p: string) => server.live.adminRead('rules', p);
 const put = (p: string, d: unknown) => client.request('p', { p, d });
 
 beforeEach(async () => {

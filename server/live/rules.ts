@@ -5,8 +5,9 @@
 // `data`, `newData` mean what the database gives them. Shared by the dev service and the test fake.
 import { parseExpression, holds, RuleSnapshot, RuleSyntaxError, type Expr } from './rulesExpression';
 import rulesFile from '../../database.rules.json';
+import type { ChildQuery } from '../../src/live/query';
 import { type LiveTree } from '../../src/live/tree';
-import { getAt, isObjectNode } from './treeEngine';
+import { deepEqual, getAt, isObjectNode } from './treeEngine';
 
 /** Who is signed in, as the ID token says: the user id as `uid` and the token's claims. */
 export interface RuleAuth {
@@ -26,6 +27,36 @@ export interface RuleContext {
 }
 
 type Rule = boolean | Expr;
+
+/**
+ * The `query` a read rule sees, as the database gives it: how the read is ordered and bounded. A read
+ * without a query (a plain listen or get) orders by nothing and has no bounds. `equalTo` is the bound
+ * of a query whose start and end are the same value, both included (which is how `equalTo()` reaches
+ * the database); such a query has that value as `startAt` and `endAt` too.
+ */
+export function queryVariables(query: ChildQuery | undefined): Record<string, unknown> {
+  const index = query?.index ?? { kind: 'default' };
+  const { start, end, limit } = query ?? {};
+  const equal =
+    start !== undefined &&
+    end !== undefined &&
+    start.inclusive &&
+    end.inclusive &&
+    start.key === end.key &&
+    deepEqual(start.value, end.value);
+  return {
+    orderByKey: index.kind === 'key',
+    orderByValue: index.kind === 'value',
+    orderByPriority:
+      index.kind === 'default' && (start !== undefined || end !== undefined || limit !== undefined),
+    orderByChild: index.kind === 'child' ? index.path.join('/') : null,
+    startAt: start?.value ?? null,
+    endAt: end?.value ?? null,
+    equalTo: equal ? start.value : null,
+    limitToFirst: limit !== undefined && query?.keep === 'first' ? limit : null,
+    limitToLast: limit !== undefined && query?.keep === 'last' ? limit : null,
+  };
+}
 
 interface RuleNode {
   read?: Rule;
@@ -124,9 +155,10 @@ export class LiveRules {
     return last.node?.indexOn?.includes(spec) === true;
   }
 
-  /** True when `.read` grants at `keys` or above. */
-  canRead(keys: readonly string[], ctx: RuleContext, tree: LiveTree): boolean {
+  /** True when `.read` grants at `keys` or above, for a read made with `query` (none: the whole value). */
+  canRead(keys: readonly string[], ctx: RuleContext, tree: LiveTree, query?: ChildQuery): boolean {
     const steps = this.walk(keys);
+    const queryScope = queryVariables(query);
     return steps.some((step, depth) =>
       this.holds(
         step.node?.read,
@@ -134,6 +166,7 @@ export class LiveRules {
           ...step.vars,
           auth: ctx.auth,
           now: ctx.now,
+          query: queryScope,
           root: new RuleSnapshot(tree, []),
           data: new RuleSnapshot(tree, keys.slice(0, depth)),
         },

@@ -29,7 +29,7 @@ import {
 } from 'firebase/database';
 
 import type { RuleAuth } from './rules';
-import { driverAuth } from '../testing/liveAuth';
+import { customerAuth, driverAuth } from '../testing/liveAuth';
 import {
   makeDataDir,
   startLiveServer,
@@ -145,26 +145,28 @@ it('stores the server time for a server timestamp', async () => {
 });
 
 it('is found again by a device after a restart, with what it stored', async () => {
+  server.live.adminSet('sdk', '/members/c1', { customer: 7, driver: 21 });
   const db = await device();
   const port = server.port;
   await set(ref(db, '/current-location/21'), fix(21));
   const seen: unknown[] = [];
-  const stop = onValue(ref(db, '/current-location/22'), (snapshot) => void seen.push(snapshot.val()));
+  const stop = onValue(ref(db, '/chats/c1'), (snapshot) => void seen.push(snapshot.val()));
   await server.close();
   server = await startLiveServer(dir.dataDir, { ...serviceOptions, port });
   // The same device, reconnected with its ID token (the signing secret is kept in the data
   // directory), hears of a write another device makes after the restart.
-  await set(ref(await device(driverAuth(22), port), '/current-location/22'), fix(22));
-  await expect(valueAt(db, '/current-location/22', (v) => v !== null, 10000)).resolves.toEqual(fix(22));
+  const hello = { text: 'Olá', sentBy: 7, createdAt: '2026-03-01T12:00:00.000Z' };
+  await set(ref(await device(customerAuth(7), port), '/chats/c1/k1'), hello);
+  await expect(valueAt(db, '/chats/c1', (v) => v !== null, 10000)).resolves.toEqual({ k1: hello });
   await expect(valueAt(db, '/current-location/21', (v) => v !== null)).resolves.toEqual(fix(21));
   stop();
-  expect(seen[seen.length - 1]).toEqual(fix(22));
+  expect(seen[seen.length - 1]).toEqual({ k1: hello });
 }, 15000);
 
 it.each([
-  '/current-location/toString',
-  '/current-location/constructor',
-  '/current-location/hasOwnProperty',
+  '/current-location/21/toString',
+  '/current-location/21/constructor',
+  '/current-location/21/hasOwnProperty',
   '/chats/c1/toString',
 ])('gives %s as nothing, as any absent place, and goes on serving the device', async (path) => {
   server.live.adminSet('sdk', '/members/c1', { customer: 7, driver: 21 });

@@ -67,7 +67,7 @@ describe('the sign-in of the SDK client', () => {
     const live = open();
     try {
       const seen: unknown[] = [];
-      const stop = live.subscribe('/current-location', (value) => seen.push(value));
+      const stop = live.subscribe('/current-location/21', (value) => seen.push(value));
       const written = live.set('/current-location/21', {
         latitude: 1,
         longitude: 2,
@@ -115,13 +115,13 @@ describe('the sign-in of the SDK client', () => {
   it('waits again after a sign-out, for the next sign-in', async () => {
     const live = open();
     try {
-      await live.signIn(server.live.identity.mintCustomToken('7', { role_id: 3, id: 7 }));
+      await live.signIn(server.live.identity.mintCustomToken('21', { role_id: 2, id: 21 }));
       await live.signOut();
       let delivered = false;
-      const stop = live.subscribe('/current-location', () => (delivered = true));
+      const stop = live.subscribe('/current-location/22', () => (delivered = true));
       await new Promise((resolve) => setTimeout(resolve, 200));
       expect(delivered).toBe(false);
-      await live.signIn(server.live.identity.mintCustomToken('8', { role_id: 3, id: 8 }));
+      await live.signIn(server.live.identity.mintCustomToken('22', { role_id: 2, id: 22 }));
       await waitUntil(() => delivered);
       stop();
     } finally {

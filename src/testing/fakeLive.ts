@@ -209,7 +209,7 @@ function client(backend: Backend, initialAuth: RuleAuth | null): FakeLive {
       later(() => sub.active && sub.fail(asLiveError(error)));
       return () => void (sub.active = false);
     }
-    if (backend.rules && !liveRules.canRead(sub.keys, context(), backend.tree)) {
+    if (backend.rules && !liveRules.canRead(sub.keys, context(), backend.tree, sub.childQuery)) {
       later(
         () => sub.active && sub.fail(new LiveError('PERMISSION_DENIED', `Reading ${path} is not allowed`)),
       );

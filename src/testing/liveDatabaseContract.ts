@@ -10,7 +10,7 @@ import type { LiveDatabase, LiveError, Unsubscribe } from '../live/types';
 
 /** Who the two devices are signed in as. */
 export const CONTRACT_DRIVER: RuleAuth = { uid: '21', token: { role_id: 2, id: 21, approved: true } };
-export const CONTRACT_CUSTOMER: RuleAuth = { uid: '7', token: { role_id: 3, id: 7 } };
+export const CONTRACT_CUSTOMER: RuleAuth = { uid: '7', token: { role_id: 3, id: 7, city: 'Recife' } };
 
 export interface LiveContractDevices {
   /** Signed in as CONTRACT_DRIVER. */
@@ -164,7 +164,7 @@ export function describeLiveDatabaseContract(name: string, open: OpenLiveDevices
       const path = currentLocationPath(21);
       await first.set(path, { ...fix(21, 1000), speed: 12 });
       await first.set(path, fix(21, 2000));
-      await expect(follow(second, path).until(equal(fix(21, 2000)))).resolves.toEqual(fix(21, 2000));
+      await expect(follow(first, path).until(equal(fix(21, 2000)))).resolves.toEqual(fix(21, 2000));
     });
 
     it('adds each pushed record under a new, later key and resolves once stored', async () => {
@@ -179,15 +179,18 @@ export function describeLiveDatabaseContract(name: string, open: OpenLiveDevices
     });
 
     it('tells a subscription on a parent of a write deep beneath it', async () => {
-      const everyDriver = follow(second, ALL_CURRENT_LOCATIONS);
-      await everyDriver.until((v) => v === null, 'the empty node');
-      await first.set(currentLocationPath(21), fix(21, 1000));
-      await everyDriver.until(equal({ 21: fix(21, 1000) }), 'the first fix');
+      const cityDrivers = followOrdered(second, ALL_CURRENT_LOCATIONS, {
+        orderByChild: 'user/city',
+        equalTo: 'Recife',
+      });
+      await cityDrivers.until(equal([]), 'the empty node');
+      await first.set(currentLocationPath(21), fix(21, 1000, 'Recife'));
+      await cityDrivers.until(equal([fix(21, 1000, 'Recife')]), 'the first fix');
       await first.set(`${currentLocationPath(21)}/latitude`, -22.9);
-      const moved = await everyDriver.until(
-        (v) => (v as Record<string, { latitude: number }>)[21]?.latitude === -22.9,
+      const moved = await cityDrivers.until(
+        (l) => (l[0] as { latitude: number } | undefined)?.latitude === -22.9,
       );
-      expect(moved).toEqual({ 21: { ...fix(21, 1000), latitude: -22.9 } });
+      expect(moved).toEqual([{ ...fix(21, 1000, 'Recife'), latitude: -22.9 }]);
     });
 
     it('orders the children of an ordered query by the named field, within its limit', async () => {
@@ -291,7 +294,7 @@ export function describeLiveDatabaseContract(name: string, open: OpenLiveDevices
         const write = kind === 'set' ? first.set(path, value) : first.push(path, value);
         await expect(write).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
         if (path.startsWith('/elsewhere')) return;
-        await expect(follow(second, path).until((v) => v === null)).resolves.toBeNull();
+        await expect(follow(first, path).until((v) => v === null)).resolves.toBeNull();
       },
     );
 

@@ -5,15 +5,10 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { openRequest } from './haul';
+import { DRIVER_PHONE } from './phone';
 import { signInThroughForm } from './ui';
 
-test.use({
-  viewport: { width: 390, height: 844 },
-  isMobile: true,
-  hasTouch: true,
-  geolocation: { latitude: -23.5406, longitude: -46.5743 },
-  permissions: ['geolocation'],
-});
+test.use(DRIVER_PHONE);
 
 const COUNT = 53;
 

@@ -3,15 +3,10 @@
 // map is out of the page's layout while the "Lista" tab is shown.
 import { expect, test } from './fixtures';
 import { openRequest } from './haul';
+import { DRIVER_PHONE } from './phone';
 import { signInThroughForm } from './ui';
 
-test.use({
-  viewport: { width: 390, height: 844 },
-  isMobile: true,
-  hasTouch: true,
-  geolocation: { latitude: -23.5406, longitude: -46.5743 },
-  permissions: ['geolocation'],
-});
+test.use(DRIVER_PHONE);
 
 const NEAR = 12;
 const originNamed = (n: number) => `Rua das Flores, ${100 + n} - Jardins, São Paulo - SP`;

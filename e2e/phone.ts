@@ -1,4 +1,38 @@
-// A driver's phone, as the phone flows of the browser tests use it: its screen, touch and a position.
+// A phone in a person's hand: a 360 × 640 touch screen, its flows played with taps.
+import type { Browser, Page } from '@playwright/test';
+
+import { DEMO_PASSWORD, test, type DevService } from './fixtures';
+import { device, HAUL } from './haul';
+import { field } from './ui';
+
+export const PHONE = { viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true } as const;
+
+export const AT_ORIGIN = { latitude: HAUL.origin_lat_pos, longitude: HAUL.origin_lng_pos };
+
+/** A fresh phone with the app's origin, standing at the haul's origin. */
+export const phone = (browser: Browser, devService: DevService, at = AT_ORIGIN) =>
+  device(browser, devService, at, PHONE);
+
+/** Signs in from the welcome screen by touch. */
+export async function tapSignIn(page: Page, email: string, password = DEMO_PASSWORD) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login' }).tap();
+  await field(page, 'E-mail').fill(email);
+  await field(page, 'Senha').fill(password);
+  await page.getByRole('button', { name: 'Efetuar login' }).tap();
+}
+
+/** A screenshot of the page, kept with the test's output for a look. */
+export const snap = (page: Page, name: string) =>
+  page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+
+/** Opens a drawer entry by touch. */
+export async function tapDrawerEntry(page: Page, label: string) {
+  await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).tap();
+  await page.getByRole('button', { name: label, exact: true }).tap();
+}
+
+/** A driver's phone of 390 × 844, by touch, standing in São Paulo with its position granted. */
 export const DRIVER_PHONE = {
   viewport: { width: 390, height: 844 },
   isMobile: true,

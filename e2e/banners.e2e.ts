@@ -1,9 +1,8 @@
 // The in-app banner of a notification takes its own room above the screen, so it never covers what
 // the screen offers; a notification about what the screen already shows raises none.
-import type { APIRequestContext } from '@playwright/test';
-
-import { expect, testWithFakeCamera as test, type DevService } from './fixtures';
+import { expect, testWithFakeCamera as test } from './fixtures';
 import { device, expectNoBanner, openRequest, propose } from './haul';
+import { decideDriver } from './operator';
 import { PHONE, snap, tapDrawerEntry, tapSignIn } from './phone';
 import { button, captureTheDocuments, text } from './ui';
 
@@ -42,17 +41,6 @@ test('"Nova proposta" over the proposals leaves the first "Aceitar" uncovered an
   }
 });
 
-async function decide(request: APIRequestContext, devService: DevService, email: string) {
-  const operator = await devService.login(request, 'operador@brivana.dev');
-  const driver = await devService.login(request, email);
-  const answer = await request.post(`${devService.url}/api/admin/drivers/${String(driver.id)}/disapprove`, {
-    headers: { Authentication: `Bearer ${String(operator.api_token)}` },
-    data: { reason: 'Foto ilegível' },
-  });
-  expect(answer.ok()).toBe(true);
-  return Number(driver.id);
-}
-
 test('the review’s notification raises no banner over "Aguarde." and "Houve um problema"', async ({
   browser,
   request,
@@ -73,7 +61,13 @@ test('the review’s notification raises no banner over "Aguarde." and "Houve um
     await button(page, 'Enviar').tap();
     await expect(text(page, 'Aguarde.')).toBeVisible();
 
-    const driverId = await decide(request, devService, 'novo.motorista@brivana.dev');
+    const driverId = await decideDriver(
+      request,
+      devService,
+      'novo.motorista@brivana.dev',
+      'disapprove',
+      'Foto ilegível',
+    );
     await expectNoBanner(page, request, devService, {
       userId: driverId,
       message: 'Abra o Brivana para ver o motivo e reenviar os documentos.',

@@ -4,21 +4,13 @@ import type { APIRequestContext } from '@playwright/test';
 
 import { STORAGE_API_PUSH } from '../src/app/storageKeys';
 import { expect, test, type DevService } from './fixtures';
+import { publishTerms } from './operator';
 import { phone, snap, tapSignIn } from './phone';
 import { button, text } from './ui';
 
 const DEVICE_KEYS = ['brivana_push_device', STORAGE_API_PUSH];
 
 const EMAIL = 'cliente@brivana.dev';
-
-async function asOperator(request: APIRequestContext, devService: DevService, path: string, data: object) {
-  const operator = await devService.login(request, 'operador@brivana.dev');
-  const answer = await request.post(`${devService.url}/api${path}`, {
-    headers: { Authentication: `Bearer ${String(operator.api_token)}` },
-    data,
-  });
-  expect(await answer.json()).toMatchObject({ status: 'success' });
-}
 
 /** The customer changes the password on another device: every other sign-in ends. */
 async function changePasswordElsewhere(request: APIRequestContext, devService: DevService) {
@@ -35,7 +27,7 @@ test('accepting the terms of an ended session says so once and signs out to the 
   request,
   devService,
 }) => {
-  await asOperator(request, devService, '/admin/terms', { role_id: 3 });
+  await publishTerms(request, devService, 3);
   const { context, page } = await phone(browser, devService);
   try {
     await tapSignIn(page, EMAIL);

@@ -4,25 +4,15 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, testWithFakeCamera as test, type DevService } from './fixtures';
 import { device } from './haul';
+import { decideDriver } from './operator';
 import { PHONE, snap, tapDrawerEntry, tapSignIn } from './phone';
 import { button, captureTheDocuments, text } from './ui';
 
 const DRIVER = 'novo.motorista@brivana.dev';
 const AT = { latitude: -23.5614, longitude: -46.6559 };
 
-async function decide(
-  request: APIRequestContext,
-  devService: DevService,
-  decision: 'approve' | 'disapprove',
-) {
-  const operator = await devService.login(request, 'operador@brivana.dev');
-  const driver = await devService.login(request, DRIVER);
-  const answer = await request.post(`${devService.url}/api/admin/drivers/${String(driver.id)}/${decision}`, {
-    headers: { Authentication: `Bearer ${String(operator.api_token)}` },
-    data: decision === 'disapprove' ? { reason: 'CNH vencida' } : {},
-  });
-  expect(answer.ok()).toBe(true);
-}
+const decide = (request: APIRequestContext, devService: DevService, decision: 'approve' | 'disapprove') =>
+  decideDriver(request, devService, DRIVER, decision);
 
 const phoneWithCamera = (browser: Parameters<typeof device>[0], devService: DevService) =>
   device(browser, devService, AT, { ...PHONE, permissions: ['camera', 'geolocation'] });

@@ -1,6 +1,7 @@
 // The terms page that fails to load says so in the app's words, with a retry, and the accept button
 // stays: never the browser's own English error page.
 import { expect, test } from './fixtures';
+import { publishTerms } from './operator';
 import { phone, snap, tapSignIn } from './phone';
 import { button, text } from './ui';
 
@@ -12,12 +13,7 @@ test('a terms page that fails to load shows the app’s message and a retry that
   request,
   devService,
 }) => {
-  const operator = await devService.login(request, 'operador@brivana.dev');
-  const published = await request.post(`${devService.url}/api/admin/terms`, {
-    headers: { Authentication: `Bearer ${String(operator.api_token)}` },
-    data: { role_id: 3 },
-  });
-  expect(await published.json()).toMatchObject({ status: 'success' });
+  await publishTerms(request, devService, 3);
   const { context, page } = await phone(browser, devService);
   try {
     await page.route('**/terms/clientes.html', (route) => route.abort('internetdisconnected'));

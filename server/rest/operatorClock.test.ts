@@ -1,20 +1,8 @@
 // The dates the service writes are on the operator's clock (São Paulo's by default), whatever zone
 // the machine runs in: a request made in the evening is dated that day and listed as today's.
+import { fixDate } from '../../src/testing/clock';
 import { REQUEST_BODY } from '../testing/dealTesting';
 import { bearer, makeServer, postJson, signIn, type TestServer } from '../testing/testSupport';
-
-const ONLY_THE_DATE = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
 
 let server: TestServer;
 afterEach(async () => {
@@ -28,7 +16,7 @@ it.each([
 ])(
   'a request made at %s in São Paulo is dated on its clock and is in the driver’s open list',
   async (_at, instant, local) => {
-    jest.useFakeTimers({ now: new Date(instant), doNotFake: [...ONLY_THE_DATE] });
+    fixDate(new Date(instant));
     server = await makeServer();
     const customer = await signIn(server.app, 'cliente@brivana.dev');
     const driver = await signIn(server.app, 'motorista@brivana.dev');

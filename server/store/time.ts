@@ -1,6 +1,8 @@
 // Time stamps as the app reads them: "YYYY-MM-DD HH:MM:SS" on the operator's clock, the time zone
 // BRIVANA_TIMEZONE (São Paulo unless set), whatever zone the machine runs in, so that the first ten
 // characters are the calendar date a user sees.
+import { wallClockIn } from '../../src/model/wallClock';
+
 export const DEFAULT_TIME_ZONE = 'America/Sao_Paulo';
 
 /** Whether the runtime knows `zone` as an IANA time zone ("America/Sao_Paulo", "UTC"). */
@@ -19,30 +21,11 @@ export function serviceTimeZone(env: NodeJS.ProcessEnv = process.env): string {
   return zone === undefined || zone === '' ? DEFAULT_TIME_ZONE : zone;
 }
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
-function formatterFor(timeZone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(timeZone);
-  if (formatter === undefined) {
-    formatter = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    });
-    formatters.set(timeZone, formatter);
-  }
-  return formatter;
-}
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 export function formatTimestamp(date: Date, timeZone: string = serviceTimeZone()): string {
-  const part: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
-  for (const { type, value } of formatterFor(timeZone).formatToParts(date)) part[type] = value;
-  const year = (part.year ?? '').padStart(4, '0');
-  return `${year}-${part.month}-${part.day} ${part.hour}:${part.minute}:${part.second}`;
+  const { year, month, day, hour, minute, second } = wallClockIn(date, timeZone);
+  return `${pad(year, 4)}-${pad(month)}-${pad(day)} ${pad(hour)}:${pad(minute)}:${pad(second)}`;
 }
 
 export const nowTimestamp = (): string => formatTimestamp(new Date());

@@ -2,27 +2,10 @@
 // service's "YYYY-MM-DD…" text); the lists' age rules are built on it. Midnight and "today" are the
 // device's own on a phone; the service counts them in the operator's time zone, the one its dates are
 // written in, whatever zone its machine runs in.
+import { wallClockIn } from './wallClock';
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})/;
-
-const zoneFormats = new Map<string, Intl.DateTimeFormat>();
-function zoneFormat(timeZone: string): Intl.DateTimeFormat {
-  let format = zoneFormats.get(timeZone);
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-      hourCycle: 'h23',
-    });
-    zoneFormats.set(timeZone, format);
-  }
-  return format;
-}
 
 /**
  * `now` as a wall clock: the instant whose UTC date and time are the date and time `now` shows in
@@ -30,9 +13,7 @@ function zoneFormat(timeZone: string): Intl.DateTimeFormat {
  */
 function wallClock(now: number, timeZone: string | undefined): number {
   if (timeZone === undefined) return now - new Date(now).getTimezoneOffset() * 60_000;
-  const part: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
-  for (const { type, value } of zoneFormat(timeZone).formatToParts(new Date(now))) part[type] = Number(value);
-  const { year = 0, month = 1, day = 1, hour = 0, minute = 0, second = 0 } = part;
+  const { year, month, day, hour, minute, second } = wallClockIn(new Date(now), timeZone);
   return Date.UTC(year, month - 1, day, hour, minute, second, now % 1000);
 }
 

@@ -100,11 +100,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, marginTop: 15, marginHorizontal: 15 },
   fill: { flex: 1 },
   failed: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 20,

@@ -30,7 +30,7 @@ const fix = (driverID: number, time: number) => ({
 });
 
 /** A raw protocol client: requests numbered, answers awaited, pushes read and dropped. */
-class Client {
+export class Client {
   private next = 0;
   private readonly waiting = new Map<number, (answer: { s: string }) => void>();
   closed = false;
@@ -155,7 +155,8 @@ async function attack({ port, driverId, idToken }: AttackSetup, ready: () => voi
   const first = await Client.open(port, NS, { idToken });
   if (first === undefined) throw new Error('the attacker could not connect');
   const own = `/current-location/${driverId}`;
-  const placed = await first.request('p', { p: own, d: fix(driverId, 0) });
+  // Fixes carry the time they were taken: the rules refuse one far from the service's clock.
+  const placed = await first.request('p', { p: own, d: fix(driverId, Date.now()) });
   if (placed.s !== 'ok') throw new Error(`the attacker's own position was refused: ${placed.s}`);
   // Made-up namespaces, opened and left (the service serves only its own: each is refused).
   for (let i = 0; i < 200; i++) {
@@ -207,7 +208,10 @@ async function attack({ port, driverId, idToken }: AttackSetup, ready: () => voi
           oversize ? 'p' : 'm',
           oversize
             ? { p: `${own}/pad${i}`, d: padding }
-            : { p: own, d: { time: (i * 7919) % RECORDS, latitude: -23.55 + (i % RECORDS) / 1e5 } },
+            : {
+                p: own,
+                d: { time: Date.now() - ((i * 7919) % RECORDS), latitude: -23.55 + (i % RECORDS) / 1e5 },
+              },
         );
         if (answer.s === 'too_big') report.oversizeRefused++;
         else if (answer.s === 'ok') report.writes++;

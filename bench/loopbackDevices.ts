@@ -4,6 +4,7 @@ import type { LiveLimits } from '../server/live/connection';
 
 export const LOOPBACK_DEVICES: Partial<LiveLimits> = {
   maxConnectionsPerAddress: 1024,
+  maxUnsignedConnections: 1024,
   maxListensPerAddress: 1_000_000,
   writeBurstPerAddress: 1_000_000,
   writesPerSecondPerAddress: 1_000_000,
@@ -11,4 +12,6 @@ export const LOOPBACK_DEVICES: Partial<LiveLimits> = {
   framesPerSecondPerAddress: 1_000_000,
   charBurstPerAddress: 1_000_000_000,
   charsPerSecondPerAddress: 1_000_000_000,
+  outputBurstPerAddress: 1_000_000_000_000,
+  outputBytesPerSecondPerAddress: 1_000_000_000_000,
 };

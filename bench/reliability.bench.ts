@@ -1,10 +1,12 @@
 // reliability.*: the access matrix and the bad-input corpus of the API, run against a fresh dev service:
 // how many access cells were refused as the table says and how many let the caller through, and for
 // the corpus how many answers were a 5xx and how many refused requests still changed something; then
-// a bystander's realtime writes while one client abuses every bound (hostileLive.ts).
+// a bystander's realtime writes while one client abuses every bound (hostileLive.ts), and a bystander's
+// REST and realtime answers while a crowd of addresses attacks at once (crowdLive.ts).
 import { accessCells, hasLeaked, isRefusedAsExpected, runAccessCell } from '../server/testing/accessCases';
 import { corpusCases, runCorpusCase } from '../server/testing/badInputCorpus';
 import { openWorld } from '../server/testing/reliabilityWorld';
+import { measureCrowd } from './crowdLive';
 import { measureHostile } from './hostileLive';
 import type { Benchmark, Figure } from './types';
 
@@ -87,9 +89,15 @@ const benchmark: Benchmark = {
     'reliability.corpusRowsChanged',
     'reliability.hostileBystanderP99Ms',
     'reliability.quietBystanderP99Ms',
+    'reliability.crowdBystanderP99Ms',
   ],
   async run() {
-    return [...(await measureAccess()), ...(await measureCorpus()), ...(await measureHostile())];
+    return [
+      ...(await measureAccess()),
+      ...(await measureCorpus()),
+      ...(await measureHostile()),
+      ...(await measureCrowd()),
+    ];
   },
 };
 

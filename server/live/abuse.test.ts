@@ -205,6 +205,34 @@ describe('connections that never sign in, or go silent', () => {
   });
 });
 
+describe('an address that is sent more than its share', () => {
+  beforeAll(() => {
+    limits = { outputBurstPerAddress: 20_000, outputBytesPerSecondPerAddress: 1_000 };
+  });
+  afterAll(() => {
+    limits = undefined;
+  });
+
+  it('has its connections closed, and stops costing the service, while others are served', async () => {
+    const crowd = ['127.0.0.3', '127.0.0.4'];
+    const listeners = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => open(customerAuth(7), crowd[i % 2])),
+    );
+    for (const listener of listeners) {
+      expect(await listener.request('q', { p: '/chats/c1', h: '' })).toEqual(OK);
+    }
+    const driver = await open(driverAuth(21), '127.0.0.5');
+    for (let i = 0; i < 200 && listeners.some((l) => l.isOpen); i++) {
+      expect(
+        await driver.request('p', { p: `/chats/c1/-cheio${i}`, d: message(`mensagem ${i}`, 21) }),
+      ).toEqual(OK);
+    }
+    const reasons = await Promise.all(listeners.map(async (l) => (await l.closed).reason));
+    expect(new Set(reasons)).toEqual(new Set(['Too much output to this address']));
+    await expectBystanderServed();
+  });
+});
+
 describe('a transaction at a place the writer may not read or write', () => {
   it.each([
     ['the members of a chat', '/members/c1', PARTIES, { customer: 8, driver: 21 }],
@@ -534,7 +562,13 @@ describe('a flood from one connection', () => {
 
   describe('of two busy devices, each from an address of its own that may write as fast', () => {
     beforeAll(() => {
-      limits = { writeBurstPerAddress: 5000, writesPerSecondPerAddress: 500 };
+      // (The twenty listening devices share the bystander's address: their share of output is lifted too.)
+      limits = {
+        writeBurstPerAddress: 5000,
+        writesPerSecondPerAddress: 500,
+        outputBurstPerAddress: 1e9,
+        outputBytesPerSecondPerAddress: 1e9,
+      };
     });
     afterAll(() => {
       limits = undefined;

@@ -46,6 +46,9 @@ export interface AddressLimits {
   /** Characters received from all the address's connections: a burst, regained per second. */
   charBurstPerAddress: number;
   charsPerSecondPerAddress: number;
+  /** Bytes of pushes sent to all the address's connections: a burst, regained per second. */
+  outputBurstPerAddress: number;
+  outputBytesPerSecondPerAddress: number;
 }
 
 /** What the connections of one address hold and spend together. */
@@ -57,11 +60,13 @@ export class AddressShare {
   readonly writes: TokenBucket;
   readonly frames: TokenBucket;
   readonly chars: TokenBucket;
+  readonly output: TokenBucket;
 
   constructor(readonly limits: AddressLimits) {
     this.writes = new TokenBucket(limits.writeBurstPerAddress, limits.writesPerSecondPerAddress);
     this.frames = new TokenBucket(limits.frameBurstPerAddress, limits.framesPerSecondPerAddress);
     this.chars = new TokenBucket(limits.charBurstPerAddress, limits.charsPerSecondPerAddress);
+    this.output = new TokenBucket(limits.outputBurstPerAddress, limits.outputBytesPerSecondPerAddress);
   }
 }
 

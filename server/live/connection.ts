@@ -36,6 +36,8 @@ export interface LiveLimits extends AddressLimits, TreeLimits {
   maxOnDisconnect: number;
   /** Bytes waiting to be sent to a client that does not read, before it is dropped. */
   maxBuffered: number;
+  /** Frames queued for a connection, not yet handed to its socket, before it is dropped. */
+  maxQueuedFrames: number;
   /**
    * Connections not signed in, of all addresses: the rest of `maxConnections` is kept for signed-in
    * ones. A new connection past it closes the one that has waited longest to sign in.
@@ -67,12 +69,18 @@ export const DEFAULT_LIMITS: LiveLimits = {
   maxListens: 1000,
   maxOnDisconnect: 1000,
   maxBuffered: 16 * 1024 * 1024,
+  maxQueuedFrames: 20_000,
   maxUnsignedConnections: 256,
+  outputBurstPerAddress: 8 * 1024 * 1024,
+  outputBytesPerSecondPerAddress: 1024 * 1024,
   signInMs: 10_000,
   idleMs: 60_000,
 };
 
 const FRAME_CHARS = 16384;
+
+/** What sending one push costs the service beyond its bytes, counted as bytes against the output bound. */
+const PUSH_COST = 256;
 
 type Body = Record<string, unknown>;
 type Answer = { s: string; d: unknown };
@@ -116,6 +124,38 @@ export interface ConnectionEvents {
   finished(connection: LiveConnection): void;
 }
 
+type Outgoing = string | { push: Push; tag: number | undefined };
+
+/** Connections with frames queued, each sent a few at a time in turn. */
+const sending = new Set<LiveConnection>();
+let drainScheduled = false;
+/** Frames one connection sends before the next one's turn, and the longest stretch spent sending. */
+const FRAMES_PER_TURN = 32;
+const SEND_SLICE_MS = 4;
+
+function queueForSending(connection: LiveConnection) {
+  sending.add(connection);
+  if (drainScheduled) return;
+  drainScheduled = true;
+  setImmediate(drainOutboxes);
+}
+
+// A connection served goes to the back of the line (a set visits what is added while it is read), and
+// the loop gives way to the service's other work once its slice is spent.
+function drainOutboxes() {
+  drainScheduled = false;
+  const deadline = performance.now() + SEND_SLICE_MS;
+  for (const connection of sending) {
+    sending.delete(connection);
+    if (connection.sendQueued(FRAMES_PER_TURN)) sending.add(connection);
+    if (performance.now() > deadline) break;
+  }
+  if (sending.size > 0 && !drainScheduled) {
+    drainScheduled = true;
+    setImmediate(drainOutboxes);
+  }
+}
+
 export class LiveConnection implements Listener {
   readonly sessionId = randomBytes(9).toString('hex');
   /** When the connection last heard from its client, and since when it has been signed out. */
@@ -132,6 +172,7 @@ export class LiveConnection implements Listener {
   private auth: RuleAuth | null = null;
   private authExpiry: ReturnType<typeof setTimeout> | undefined;
   private aborted = false;
+  private outbox: Outgoing[] = [];
   private finished = false;
 
   constructor(
@@ -170,27 +211,70 @@ export class LiveConnection implements Listener {
   }
 
   push(push: Push, tag?: number): void {
+    if (this.aborted) return;
     this.share.pushes++;
-    this.sendFrame(push.frame(tag));
+    // What the service sends to one address is bounded: many listens of one's own do not buy a larger
+    // share of the service's work. The connection that goes past it is closed, and its listens end now.
+    if (!this.share.output.take(push.size(tag) + PUSH_COST)) {
+      this.abort(1008, 'Too much output to this address', false);
+      return;
+    }
+    this.enqueue({ push, tag });
   }
 
   private sendRaw(message: unknown) {
-    this.sendFrame(JSON.stringify(message));
+    this.enqueue(JSON.stringify(message));
   }
 
-  private sendFrame(frame: string | Buffer) {
-    if (this.socket.readyState !== this.socket.OPEN) return;
-    if (this.socket.bufferedAmount > this.limits.maxBuffered) {
-      this.abort(1008, 'Client does not read');
+  /**
+   * Queues a frame. Frames go out in the order queued, a few at a time from each connection in turn
+   * (`drainOutboxes`): a write that reaches thousands of listens of one client never holds up the answer
+   * to another. A connection with more queued than it could ever read in time is closed.
+   */
+  private enqueue(frame: Outgoing) {
+    if (this.aborted) return;
+    if (this.outbox.length >= this.limits.maxQueuedFrames) {
+      this.abort(1008, 'Client does not read', false);
       return;
     }
-    this.socket.send(frame, { binary: false });
+    this.outbox.push(frame);
+    if (this.outbox.length === 1) queueForSending(this);
   }
 
-  private abort(code: number, reason: string) {
+  /** Sends up to `count` queued frames; true when more are left. */
+  sendQueued(count: number): boolean {
+    let sent = 0;
+    for (; sent < count && sent < this.outbox.length; sent++) {
+      if (this.aborted || this.socket.readyState !== this.socket.OPEN) {
+        this.outbox = [];
+        return false;
+      }
+      if (this.socket.bufferedAmount > this.limits.maxBuffered) {
+        this.abort(1008, 'Client does not read', false);
+        return false;
+      }
+      const next = this.outbox[sent]!;
+      this.socket.send(typeof next === 'string' ? next : next.push.frame(next.tag), { binary: false });
+    }
+    this.outbox = sent === this.outbox.length ? [] : this.outbox.slice(sent);
+    return this.outbox.length > 0;
+  }
+
+  /**
+   * Closes the connection; `flush`: the answers already queued go first (every request it made was
+   * answered, and a kept write is acknowledged), but not the pushes.
+   */
+  private abort(code: number, reason: string, flush = true) {
+    if (this.aborted) return;
+    if (flush) {
+      this.outbox = this.outbox.filter((frame) => typeof frame === 'string');
+      this.sendQueued(this.outbox.length);
+    }
     if (this.aborted) return;
     this.aborted = true;
     this.joining = null;
+    this.outbox = [];
+    this.endListens();
     this.log.warn({ ns: this.ns.name, session: this.sessionId, reason }, 'live connection closed');
     this.socket.close(code, reason);
   }
@@ -440,14 +524,20 @@ export class LiveConnection implements Listener {
     return OK;
   }
 
+  /** Stops telling the connection of writes (it is closing). */
+  private endListens() {
+    for (const listen of this.listens.values()) this.ns.removeListen(listen);
+    this.share.listens -= this.listens.size;
+    this.listens.clear();
+    this.wireQueries.clear();
+  }
+
   private finish() {
     if (this.finished) return;
     this.finished = true;
     this.joining = null;
     clearTimeout(this.authExpiry);
-    for (const listen of this.listens.values()) this.ns.removeListen(listen);
-    this.share.listens -= this.listens.size;
-    this.listens.clear();
+    this.endListens();
     const writes = this.onDisconnect;
     this.onDisconnect = [];
     for (const op of writes) {

@@ -15,16 +15,28 @@ export class Push {
 
   /** The frame for a listen with `tag` (none for a plain listen). */
   frame(tag?: number): Buffer {
-    if (tag === undefined) {
-      this.untagged ??= Buffer.from(
-        JSON.stringify({ t: 'd', d: { a: this.action, b: { p: this.p, d: this.d } } }),
-      );
-      return this.untagged;
-    }
+    if (tag === undefined) return this.untaggedFrame();
+    return Buffer.concat([this.tagHead(), Buffer.from(String(tag)), TAIL]);
+  }
+
+  /** The length of that frame, in bytes, without making it. */
+  size(tag?: number): number {
+    if (tag === undefined) return this.untaggedFrame().length;
+    return this.tagHead().length + String(tag).length + TAIL.length;
+  }
+
+  private untaggedFrame(): Buffer {
+    this.untagged ??= Buffer.from(
+      JSON.stringify({ t: 'd', d: { a: this.action, b: { p: this.p, d: this.d } } }),
+    );
+    return this.untagged;
+  }
+
+  private tagHead(): Buffer {
     this.head ??= Buffer.from(
       `{"t":"d","d":{"a":"${this.action}","b":{"p":${JSON.stringify(this.p)},"d":${JSON.stringify(this.d ?? null)},"t":`,
     );
-    return Buffer.concat([this.head, Buffer.from(String(tag)), TAIL]);
+    return this.head;
   }
 }
 

@@ -5,7 +5,7 @@ import {
   useDrawerStatus,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import { useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../components/icons';
@@ -15,31 +15,90 @@ import { useAuth } from './AuthContext';
 
 const PHOTO_SIZE = 80;
 
+/** Focus that has nowhere to be: on the page's body, or in what is hidden or inert. */
+function focusLost() {
+  const focused = document.activeElement;
+  return (
+    focused === null || focused === document.body || focused.closest('[aria-hidden="true"], [inert]') !== null
+  );
+}
+
 /**
- * A closed drawer's panel stays on the page, off screen: it is then out of the tab order and hidden
- * from assistive technology (`inert` on the web, where no prop of the view carries it).
+ * The web's `inert` on a view, which no prop of React Native's view carries: what it holds is out of the
+ * tab order, out of reach of the pointer and hidden from assistive technology. The focus it held when
+ * it turned inert comes back to it when it turns live again, unless the focus went elsewhere meanwhile.
  */
-function useHiddenWhileClosed() {
-  const closed = useDrawerStatus() === 'closed';
-  const panel = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS === 'web' && panel.current !== null) {
-      (panel.current as unknown as HTMLElement).inert = closed;
+function useInert(inert: boolean) {
+  const view = useRef<View>(null);
+  const held = useRef<HTMLElement | null>(null);
+  // Before any effect: the drawer's own moves the focus into it.
+  useLayoutEffect(() => {
+    const node = view.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || node === null) return;
+    if (inert) {
+      const focused = document.activeElement;
+      held.current = focused instanceof HTMLElement && node.contains(focused) ? focused : null;
+      node.inert = true;
+      return;
     }
-  }, [closed]);
+    node.inert = false;
+    const back = held.current;
+    held.current = null;
+    if (back?.isConnected && focusLost()) back.focus();
+  }, [inert]);
+  return view;
+}
+
+const FOCUSABLE = '[href], button, [role="button"], [role="link"], [tabindex="0"]';
+
+/**
+ * The open drawer is a modal dialog: the focus moves to its first entry and Escape closes it; the screen
+ * behind, inert meanwhile, then takes the focus back (to its "Abrir menu"). Closed, the drawer's panel
+ * stays on the page, off screen, out of the tab order and hidden from assistive technology.
+ */
+function useDrawerDialog(closeDrawer: () => void) {
+  const open = useDrawerStatus() === 'open';
+  const panel = useInert(!open);
+  const close = useRef(closeDrawer);
+  useEffect(() => {
+    close.current = closeDrawer;
+  }, [closeDrawer]);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !open) return;
+    (panel.current as unknown as HTMLElement | null)?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close.current();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [open, panel]);
+  const dialog = open
+    ? ({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Menu' } as object)
+    : ({ 'aria-hidden': true } as object);
   return {
     ref: panel,
-    'aria-hidden': closed,
-    importantForAccessibility: closed ? ('no-hide-descendants' as const) : ('auto' as const),
+    ...dialog,
+    accessibilityViewIsModal: open,
+    importantForAccessibility: open ? ('auto' as const) : ('no-hide-descendants' as const),
     style: styles.panel,
   };
+}
+
+/** Each screen of the drawer: inert behind the open drawer, so that nothing behind it can be reached. */
+export function DrawerScreenLayout({ children }: { children: ReactNode }) {
+  const open = useDrawerStatus() === 'open';
+  return (
+    <View ref={useInert(open)} style={styles.panel}>
+      {children}
+    </View>
+  );
 }
 
 export function DrawerContent(props: DrawerContentComponentProps) {
   const { user } = useAuth();
   const photo = avatarOf(user);
   return (
-    <View {...useHiddenWhileClosed()}>
+    <View {...useDrawerDialog(props.navigation.closeDrawer)}>
       <DrawerContentScrollView {...props}>
         <View style={styles.header}>
           {photo ? (

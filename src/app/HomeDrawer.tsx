@@ -13,7 +13,7 @@ import { BankAccountScreen } from '../screens/account/BankAccountScreen';
 import { LogoutScreen } from '../screens/account/LogoutScreen';
 import { ProfileScreen } from '../screens/account/ProfileScreen';
 import { useAuth } from './AuthContext';
-import { DrawerContent } from './DrawerContent';
+import { DrawerContent, DrawerScreenLayout } from './DrawerContent';
 import { withNavigatorBoundary } from './NavigatorBoundary';
 import type { DrawerParams, RootParams } from './navigation';
 import { CustomerMapScreen, DriverHome, SolicitationStack } from './roleScreens';
@@ -72,6 +72,7 @@ function HomeDrawerNavigator({ navigation }: Props) {
       initialRouteName={customer ? 'Mapa' : 'Solicitacoes'}
       backBehavior="history"
       drawerContent={(props) => <DrawerContent {...props} />}
+      screenLayout={({ children }) => <DrawerScreenLayout>{children}</DrawerScreenLayout>}
       screenOptions={{
         headerShown: false,
         // Dark enough on the active entry's tinted background.

@@ -7,6 +7,7 @@ import { RefreshControl } from 'react-native';
 
 import type { ServiceClient } from './serviceClient';
 import { settle, watchForCrashes } from '../testing/answerChecks';
+import { isBusy } from '../testing/busyButton';
 import { PROPERTY_TIMEOUT, propertyRuns } from '../testing/arbitraries';
 import { createFakes, type Fakes } from '../testing/fakeServices';
 import type { Reply } from '../testing/fakeService';
@@ -105,7 +106,8 @@ const PROPOSAL = { id: 5, value: 150, user: { id: 21, name: 'João', avatar_url:
 
 const pressWhenEnabled = async (name: string) => {
   const button = await screen.findByRole('button', { name });
-  if (button.props.accessibilityState?.disabled === true) return false;
+  // A busy button keeps the focus but ignores presses.
+  if (button.props.accessibilityState?.disabled === true || isBusy(name)) return false;
   fireEvent.press(button);
   return true;
 };

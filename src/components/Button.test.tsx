@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Dialog, PaperProvider } from 'react-native-paper';
 
@@ -39,5 +39,34 @@ describe('Button', () => {
     const drawn = JSON.stringify(screen.toJSON());
     expect(drawn).toContain('"minWidth":44');
     expect(drawn).toContain('"minHeight":44');
+  });
+});
+
+describe('a busy Button', () => {
+  it('keeps its label as its name, says it is busy, stays focusable and ignores presses', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(
+      <PaperProvider theme={paperTheme}>
+        <Button mode="contained" loading disabled onPress={onPress}>
+          Efetuar login
+        </Button>
+      </PaperProvider>,
+    );
+    const button = screen.getByRole('button', { name: 'Efetuar login' });
+    expect(button).not.toBeDisabled();
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    // The busy indicator is left out of what assistive technology reads.
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    rerender(
+      <PaperProvider theme={paperTheme}>
+        <Button mode="contained" onPress={onPress}>
+          Efetuar login
+        </Button>
+      </PaperProvider>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Efetuar login' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,7 @@
 // The screen kit's button, with its text as written (the kit would upper-case it, also inside its
-// dialogs) and a target of at least 44 × 44.
-import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+// dialogs), a target of at least 44 × 44, and a busy state that keeps its name and its focus.
+import { type ComponentProps, type RefObject, useEffect, useRef } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, type View } from 'react-native';
 import { Button as KitButton } from 'react-native-paper';
 
 export type ButtonProps = Omit<ComponentProps<typeof KitButton>, 'uppercase'>;
@@ -15,10 +15,71 @@ export const MIN_TARGET = 44;
  */
 const FILLED_RIPPLE = 'rgba(0, 0, 0, 0.24)';
 
-export function Button({ style, contentStyle, rippleColor, ...props }: ButtonProps) {
+const ignorePress = () => {};
+
+/** The kit's own busy indicator has no name; this one is left out of what assistive technology reads. */
+function BusyIndicator({ size, color }: { size: number; color: string }) {
+  return (
+    <ActivityIndicator
+      size={size}
+      color={color}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+/**
+ * Tells assistive technology that the button is busy (and, held, disabled): the kit sets the pressable's
+ * accessibility state itself and passes on no busy flag, so it is set on the pressable it draws.
+ */
+function useBusyState(
+  pressable: RefObject<View | null>,
+  busy: boolean,
+  disabled: boolean,
+  disabledByKit: boolean,
+) {
+  useEffect(() => {
+    const node = pressable.current;
+    if (node === null) return;
+    if (Platform.OS === 'web') {
+      const element = node as unknown as HTMLElement;
+      if (busy) element.setAttribute('aria-busy', 'true');
+      else element.removeAttribute('aria-busy');
+      if (disabled) element.setAttribute('aria-disabled', 'true');
+      else if (!disabledByKit) element.removeAttribute('aria-disabled');
+    } else {
+      // Devices take it as a native prop of the pressable's view.
+      (node as Partial<View>).setNativeProps?.({ accessibilityState: { busy, disabled } });
+    }
+  }, [pressable, busy, disabled, disabledByKit]);
+}
+
+export function Button({
+  style,
+  contentStyle,
+  rippleColor,
+  loading = false,
+  disabled = false,
+  icon,
+  onPress,
+  touchableRef,
+  ...props
+}: ButtonProps) {
+  const ownRef = useRef<View>(null);
+  const pressable = touchableRef ?? ownRef;
+  // Busy and refusing presses meanwhile: it stays enabled to the keyboard (a disabled button would drop
+  // the focus, and an alert closing after the request would have nowhere to give it back).
+  const held = loading && disabled;
+  useBusyState(pressable, loading, held, disabled && !loading);
   return (
     <KitButton
       {...props}
+      touchableRef={pressable as RefObject<View>}
+      disabled={disabled && !loading}
+      onPress={held ? ignorePress : onPress}
+      icon={loading ? BusyIndicator : icon}
       rippleColor={rippleColor ?? (props.mode === 'contained' ? FILLED_RIPPLE : undefined)}
       // Last, so that a dialog's action row, which asks its buttons for capitals, gets none either.
       uppercase={false}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { renderInPaper } from '../../testing/renderInPaper';
 import { alerts as sharedAlerts, AlertHost as SharedAlertHost, createWebAlerts } from './index.web';
@@ -54,10 +55,53 @@ describe('web alerts', () => {
     showing(alerts, show);
     expect(screen.getByText('Dados salvos')).toBeOnTheScreen();
     if (title) expect(screen.getByText(title)).toBeOnTheScreen();
-    // The dialog's backdrop is a disabled button: the alert closes only through its own button.
+    // The alert closes only through its own button.
     expect(screen.getAllByRole('button', { disabled: false })).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Dados salvos')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a titled alert',
+      (a: Alerts) => a.showTitled('Atenção!', 'Deseja mesmo sair?'),
+      'Atenção!',
+      'Deseja mesmo sair?',
+    ],
+    ['a plain alert', (a: Alerts) => a.show('Dados salvos'), 'Dados salvos', undefined],
+  ])('shows %s as an alert dialog named by its title or message', (_, show, name, description) => {
+    showing(alerts, show);
+    // The dialog holds its buttons, so it is no single element of the native tree: found by its role prop.
+    const dialog = screen.UNSAFE_getByProps({ role: 'alertdialog' });
+    expect(dialog.props['aria-modal']).toBe(true);
+    const labelledBy = screen.getByText(name).props.nativeID as string;
+    expect(dialog.props['aria-labelledby']).toBe(labelledBy);
+    if (description) {
+      expect(dialog.props['aria-describedby']).toBe(screen.getByText(description).props.nativeID);
+    }
+  });
+
+  it('presses the cancelling button on Escape, or the only one; with a choice and no cancel it stays', () => {
+    const onCancel = jest.fn();
+    const onLeave = jest.fn();
+    showing(alerts, (a) =>
+      a.showTitled('Atenção!', 'Deseja mesmo sair?', [
+        { text: 'Sair', onPress: onLeave },
+        { text: 'Cancelar', style: 'cancel', onPress: onCancel },
+      ]),
+    );
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onLeave).not.toHaveBeenCalled();
+    expect(screen.queryByText('Deseja mesmo sair?')).toBeNull();
+
+    showing(alerts, (a) => a.show('Dados salvos'));
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByText('Dados salvos')).toBeNull();
+
+    showing(alerts, (a) => a.showTitled('Foto', 'De onde?', [{ text: 'Câmera' }, { text: 'Galeria' }]));
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.getByText('De onde?')).toBeOnTheScreen();
   });
 
   it('queues alerts shown while one is open and shows them in order', () => {

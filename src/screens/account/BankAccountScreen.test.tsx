@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { NO_CONNECTION } from '../../app/serviceClient';
 import { STORAGE_USER } from '../../app/storageKeys';
 import type { User } from '../../model/User';
+import { isBusy } from '../../testing/busyButton';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { createFakes, type Fakes } from '../../testing/fakeServices';
 import { renderScreen } from '../../testing/render';
@@ -140,7 +141,7 @@ describe('updating the bank account', () => {
     const fakes = await showBankAccount();
     fakes.service.on('POST', '/users/bank-account/update', { pending: answer.promise });
     update();
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Atualizar' })).toBeDisabled());
+    await waitFor(() => expect(isBusy('Atualizar')).toBe(true));
     update();
     await act(async () => answer.resolve({ json: { status: 'success', message: 'ok' } }));
     expect(fakes.service.requests).toHaveLength(1);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NO_CONNECTION } from '../../app/serviceClient';
+import { isBusy } from '../../testing/busyButton';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { renderScreen } from '../../testing/render';
 import { ForgetScreen } from './ForgetScreen';
@@ -50,7 +51,7 @@ describe('Forget', () => {
     await waitFor(() => expect(fakes.alerts.messages).toEqual(['Nenhum usuário encontrado com email!']));
     expect(screen.getByLabelText('E-mail')).toHaveDisplayValue('ninguem@example.com');
     expect(screen.queryByText('route:Login')).toBeNull();
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(isBusy('Resetar senha')).toBe(false);
   });
 
   it("shows the service's message when too many recoveries were asked, and stays", async () => {
@@ -71,7 +72,7 @@ describe('Forget', () => {
     fakes.service.once('POST', '/recover', { pending: answer.promise });
     typeEmail('ana@example.com');
     reset();
-    expect(await screen.findByRole('progressbar')).toBeTruthy();
+    await waitFor(() => expect(isBusy('Resetar senha')).toBe(true));
     expect(screen.getByRole('button', { name: 'Resetar senha' })).toBeEnabled();
     await act(async () => answer.resolve({ json: { success: true } }));
     expect(await screen.findByText('route:Login')).toBeTruthy();
@@ -90,7 +91,7 @@ describe('Forget', () => {
     await waitFor(() => expect(fakes.service.requests).toHaveLength(1));
     await act(async () => {});
     expect(fakes.alerts.shown).toEqual([]);
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(isBusy('Resetar senha')).toBe(true);
 
     reset();
     await waitFor(() => expect(fakes.alerts.messages).toEqual(['Nenhum usuário encontrado com email!']));
@@ -105,7 +106,7 @@ describe('Forget', () => {
     reset();
 
     await waitFor(() => expect(fakes.alerts.messages).toEqual([NO_CONNECTION]));
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(isBusy('Resetar senha')).toBe(false);
     reset();
     expect(await screen.findByText('route:Login')).toBeTruthy();
     expect(fakes.service.requests).toHaveLength(2);

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AppShell } from '../../app/AppShell';
 import { NO_CONNECTION } from '../../app/serviceClient';
 import { SECURE_API_TOKEN, STORAGE_USER } from '../../app/storageKeys';
+import { isBusy } from '../../testing/busyButton';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { createFakes, type Fakes } from '../../testing/fakeServices';
 import { renderApp, renderScreen } from '../../testing/render';
@@ -118,9 +119,11 @@ describe('signing in', () => {
     fillIn('ana@example.com', 'segredo1');
     submit();
 
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Efetuar login' })).toBeDisabled());
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await waitFor(() => expect(isBusy('Efetuar login')).toBe(true));
+    // Its name is its label; the busy indicator is not read out on its own.
+    expect(screen.queryByRole('progressbar')).toBeNull();
     await act(async () => answer.resolve({ text: 'Unauthorized' }));
+    expect(isBusy('Efetuar login')).toBe(false);
     expect(screen.getByRole('button', { name: 'Efetuar login' })).toBeEnabled();
   });
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NO_CONNECTION } from '../../app/serviceClient';
 import { SECURE_API_TOKEN, STORAGE_USER } from '../../app/storageKeys';
+import { isBusy } from '../../testing/busyButton';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { createFakes } from '../../testing/fakeServices';
 import { renderApp, renderScreen } from '../../testing/render';
@@ -126,7 +127,7 @@ describe('updating the password', () => {
     fakes.service.on('POST', '/users/password/update', { pending: answer.promise });
     fillIn('novaSenha1', 'novaSenha1');
     update();
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Atualizar' })).toBeDisabled());
+    await waitFor(() => expect(isBusy('Atualizar')).toBe(true));
     update();
     await act(async () => answer.resolve({ json: { status: 'success', message: 'ok' } }));
     expect(fakes.service.requests).toHaveLength(1);

@@ -2,6 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NO_CONNECTION } from '../../app/serviceClient';
+import { isBusy } from '../../testing/busyButton';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { createFakes } from '../../testing/fakeServices';
 import { renderScreen } from '../../testing/render';
@@ -247,17 +248,10 @@ describe('NewSolicitationScreen', () => {
     await submit();
     await submit();
     expect(fakes.service.requestsTo('POST', '/solicitation')).toHaveLength(1);
-    expect(
-      screen.getByRole('button', { name: 'Solicitar motorista' }).props.accessibilityState,
-    ).toMatchObject({
-      disabled: true,
-    });
+    expect(isBusy('Solicitar motorista')).toBe(true);
     await act(async () => pending.resolve({ json: { status: 'error', message: 'x' } }));
-    expect(
-      screen.getByRole('button', { name: 'Solicitar motorista' }).props.accessibilityState,
-    ).toMatchObject({
-      disabled: false,
-    });
+    expect(isBusy('Solicitar motorista')).toBe(false);
+    expect(screen.getByRole('button', { name: 'Solicitar motorista' })).toBeEnabled();
   });
 
   it('sets the form afresh for a new destination, and keeps it for the same one with another origin', async () => {

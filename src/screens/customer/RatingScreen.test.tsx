@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NO_CONNECTION } from '../../app/serviceClient';
 import type { User } from '../../model/User';
+import { isBusy } from '../../testing/busyButton';
 import { createFakes } from '../../testing/fakeServices';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { renderScreen } from '../../testing/render';
@@ -121,7 +122,7 @@ describe('RatingScreen', () => {
     await screen.findByText('João');
     rate();
 
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Avaliar' })).toBeDisabled());
+    await waitFor(() => expect(isBusy('Avaliar')).toBe(true));
     await act(async () => answer.resolve({ transportError: true }));
     expect(screen.getByRole('button', { name: 'Avaliar' })).toBeEnabled();
     expect(fakes.alerts.messages).toEqual([NO_CONNECTION]);

@@ -3,7 +3,7 @@ import {
   type NavigationContainerRefWithCurrent,
   useNavigationContainerRef,
 } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { GestureRoot } from '../platform/gestureRoot';
 import { useIconFontReady } from '../platform/iconFont';
 import { LocalAlertBanner } from '../platform/localAlerts';
 import { initialSafeAreaMetrics } from '../platform/safeArea';
+import { screenFocus } from '../platform/screenFocus';
 import type { IntroRoute } from '../screens/account/IntroLayout';
 import { LoginDraftContext, loginDraftHolder, type LoginDraft } from '../screens/account/loginForm';
 import { appServices } from './appServices';
@@ -48,6 +49,8 @@ export function AppShell({
   const [safeArea] = useState(initialSafeAreaMetrics);
   const [draft] = useState(() => loginDraftHolder(loginDraft));
   const navigation = useNavigationContainerRef<RootParams>();
+  // The screen in front: a new one takes the focus to its title (a change of its parameters does not).
+  const shownRoute = useRef<string | undefined>(undefined);
   useEffect(() => {
     services.push.registerForRemoteMessages().catch(() => services.log.warn('push registration failed'));
   }, [services]);
@@ -66,7 +69,16 @@ export function AppShell({
                     linking={linking}
                     // The browser tab reads the title of the screen in front (its header's), never a route name.
                     documentTitle={{ formatter: (options) => options?.title ?? APP_NAME }}
-                    onReady={() => openInTurn(navigation, pendingRoutes)}
+                    onReady={() => {
+                      openInTurn(navigation, pendingRoutes);
+                      screenFocus.recover();
+                    }}
+                    onStateChange={(state) => {
+                      const key = focusedRouteKey(state);
+                      if (key === shownRoute.current) return;
+                      shownRoute.current = key;
+                      screenFocus.moveToTitle();
+                    }}
                   >
                     <View role="main" style={styles.fill}>
                       <NavigatorBoundary>
@@ -85,6 +97,19 @@ export function AppShell({
       </SafeAreaProvider>
     </GestureRoot>
   );
+}
+
+/** A navigator's state, as far as the route in front goes. */
+interface ShownState {
+  index?: number;
+  routes: readonly { key?: string; state?: ShownState }[];
+}
+
+/** The key of the route in front, down the nested navigators. */
+function focusedRouteKey(state: ShownState | undefined): string | undefined {
+  let route = state?.routes[state.index ?? 0];
+  while (route?.state !== undefined) route = route.state.routes[route.state.index ?? 0];
+  return route?.key;
 }
 
 /**

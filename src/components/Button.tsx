@@ -15,6 +15,12 @@ export const MIN_TARGET = 44;
  */
 const FILLED_RIPPLE = 'rgba(0, 0, 0, 0.24)';
 
+/**
+ * The press tint of an outlined or text button: a light grey, under which its dark gold label still reads
+ * at 4.5:1 or more (the kit tints with 32 % of the label's own colour, which brings it below).
+ */
+const QUIET_RIPPLE = 'rgba(0, 0, 0, 0.12)';
+
 const ignorePress = () => {};
 
 /** The kit's own busy indicator has no name; this one is left out of what assistive technology reads. */
@@ -80,7 +86,7 @@ export function Button({
       disabled={disabled && !loading}
       onPress={held ? ignorePress : onPress}
       icon={loading ? BusyIndicator : icon}
-      rippleColor={rippleColor ?? (props.mode === 'contained' ? FILLED_RIPPLE : undefined)}
+      rippleColor={rippleColor ?? (props.mode === 'contained' ? FILLED_RIPPLE : QUIET_RIPPLE)}
       // Last, so that a dialog's action row, which asks its buttons for capitals, gets none either.
       uppercase={false}
       // A compact button (as in a dialog's action row) gives up the kit's least width of 64.

@@ -2,12 +2,13 @@
 //
 // With Formik, pass `onBlur={() => setFieldTouched(name)}`: Formik's `handleBlur` reads `e.target`,
 // which the testing library's blur event does not carry.
-import { type ComponentProps, useRef } from 'react';
+import { type ComponentProps, useId, useRef } from 'react';
 import { Platform, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useChainLink } from './fieldChain';
 import { autoCompleteFor } from './inputKinds';
+import { PAPER_FIELD_FOCUS } from './paperLookStyles';
 import { ERROR_RED } from './theme';
 
 type PaperTextInputProps = ComponentProps<typeof TextInput>;
@@ -19,6 +20,8 @@ export interface FormFieldProps {
   onBlur?: () => void;
   /** The field's one validation message, shown in red under it. */
   error?: string;
+  /** Off when the screen shows the message elsewhere: the field is still marked invalid and described. */
+  showError?: boolean;
   secureTextEntry?: boolean;
   keyboardType?: PaperTextInputProps['keyboardType'];
   autoCapitalize?: PaperTextInputProps['autoCapitalize'];
@@ -32,14 +35,24 @@ export interface FormFieldProps {
   render?: PaperTextInputProps['render'];
 }
 
-export function FormField({ label, error, onBlur, autoComplete, ...input }: FormFieldProps) {
+export function FormField({
+  label,
+  error,
+  showError = true,
+  onBlur,
+  autoComplete,
+  ...input
+}: FormFieldProps) {
   const hasError = !!error;
   const ref = useRef<NativeTextInput>(null);
-  const chain = useChainLink(ref, input.multiline);
+  const chain = useChainLink(ref, input.multiline, error);
+  const messageId = useId();
   return (
     <View style={styles.field}>
       <TextInput
         mode="outlined"
+        // The kit's primary (#D0D2D3) would draw the focused label at 1.5:1.
+        activeOutlineColor={PAPER_FIELD_FOCUS}
         {...input}
         {...chain}
         ref={ref}
@@ -47,14 +60,31 @@ export function FormField({ label, error, onBlur, autoComplete, ...input }: Form
         label={label}
         accessibilityLabel={label}
         onBlur={() => onBlur?.()}
-        error={hasError}
+        error={showError && hasError}
+        {...invalidState(hasError ? error : undefined, messageId)}
       />
-      {hasError && <Text style={styles.message}>{error}</Text>}
+      {hasError && (
+        <Text nativeID={messageId} style={showError ? styles.message : styles.hidden}>
+          {error}
+        </Text>
+      )}
     </View>
   );
 }
 
+/**
+ * A field in error is marked invalid, its message its description: on the web by reference to the
+ * message (read even where the screen shows it elsewhere and this copy is hidden), on devices as its hint.
+ */
+function invalidState(error: string | undefined, messageId: string): object {
+  if (error === undefined) return {};
+  return Platform.OS === 'web'
+    ? { 'aria-invalid': true, 'aria-describedby': messageId }
+    : { accessibilityHint: error };
+}
+
 const styles = StyleSheet.create({
+  hidden: { display: 'none' },
   field: { marginBottom: 10 },
   message: { color: ERROR_RED, fontSize: 13, marginTop: 4, marginLeft: 4 },
 });

@@ -5,8 +5,9 @@
 import { useFormikContext } from 'formik';
 import { TextInput as NativeTextInput } from 'react-native';
 import type { TextInput } from 'react-native-paper';
-import type { ComponentProps } from 'react';
+import { type ComponentProps, useEffect, useRef } from 'react';
 
+import { useFocusFirstInvalid } from './fieldChain';
 import { FormField, type FormFieldProps } from './FormField';
 
 type RenderProps = Parameters<NonNullable<ComponentProps<typeof TextInput>['render']>>[0];
@@ -35,19 +36,36 @@ export function FormikTextField({
   showError = true,
   ...input
 }: FormikTextFieldProps) {
-  const { values, errors, setFieldValue, setFieldTouched } = useFormikContext<Record<string, unknown>>();
+  const { values, errors, setFieldValue, setFieldTouched, submitCount, isSubmitting } =
+    useFormikContext<Record<string, unknown>>();
   const value = values[name];
   const error = errors[name];
+  useFocusAfterFailedSubmit(submitCount, isSubmitting);
   return (
     <FormField
       {...input}
       value={typeof value === 'string' ? value : ''}
       onChangeText={(text) => void setFieldValue(name, format ? format(text) : text)}
       onBlur={() => void setFieldTouched(name)}
-      error={showError && typeof error === 'string' ? error : undefined}
+      error={typeof error === 'string' ? error : undefined}
+      showError={showError}
       render={autoCorrect ? undefined : withoutAutoCorrect}
     />
   );
+}
+
+/**
+ * Once a submit has been refused by the form's rules, the focus goes to the first field in error (each
+ * field asks; the first in error answers).
+ */
+function useFocusAfterFailedSubmit(submitCount: number, isSubmitting: boolean) {
+  const focusFirstInvalid = useFocusFirstInvalid();
+  const handled = useRef(submitCount);
+  useEffect(() => {
+    if (isSubmitting || submitCount === handled.current) return;
+    handled.current = submitCount;
+    focusFirstInvalid();
+  }, [submitCount, isSubmitting, focusFirstInvalid]);
 }
 
 /** Several fields of the surrounding form, in the order given. */

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { NO_CONNECTION, type ServiceAnswer } from '../app/serviceClient';
-import { GOLD, GOLD_DARK } from './theme';
+import { GOLD, GOLD_DARK, GOLD_DEEP } from './theme';
 
 /** How a list's first load stands: loading, loaded, or failed (by transport or otherwise). */
 export type FirstLoad = 'loading' | 'loaded' | 'no-connection' | 'failed';
@@ -40,7 +40,7 @@ export function ListPlaceholder({
         <View style={styles.box}>
           <Text style={styles.text}>{state === 'no-connection' ? NO_CONNECTION : LOAD_FAILED}</Text>
           {onRetry && (
-            <Button mode="outlined" textColor={GOLD_DARK} onPress={onRetry} style={styles.retry}>
+            <Button mode="outlined" textColor={GOLD_DEEP} onPress={onRetry} style={styles.retry}>
               {RETRY}
             </Button>
           )}

@@ -15,6 +15,10 @@ import { Platform, type TextInputProps } from 'react-native';
 
 interface Link {
   focus(): void;
+  /** Whether the field's value breaks a rule at present. */
+  invalid(): boolean;
+  /** A multiline field takes its return key for new lines: no step of the return-key chain. */
+  multiline(): boolean;
 }
 
 interface Chain {
@@ -22,6 +26,8 @@ interface Chain {
   advance(link: Link): void;
   isLast(link: Link): boolean;
   submit(): void;
+  /** After a submit that broke rules: the focus goes to the first field in error, as shown. */
+  focusFirstInvalid(): void;
 }
 
 const ChainContext = createContext<{ chain: Chain; version: number } | null>(null);
@@ -51,12 +57,14 @@ export function FieldChain({ onSubmit, children }: FieldChainProps) {
         };
       },
       advance(link) {
-        const next = links.current[links.current.indexOf(link) + 1];
+        const steps = links.current.filter((other) => !other.multiline());
+        const next = steps[steps.indexOf(link) + 1];
         if (next !== undefined) next.focus();
         else submit.current?.();
       },
-      isLast: (link) => links.current[links.current.length - 1] === link,
+      isLast: (link) => links.current.filter((other) => !other.multiline()).at(-1) === link,
       submit: () => submit.current?.(),
+      focusFirstInvalid: () => links.current.find((link) => link.invalid())?.focus(),
     }),
     [],
   );
@@ -66,12 +74,30 @@ export function FieldChain({ onSubmit, children }: FieldChainProps) {
 
 type ChainProps = Pick<TextInputProps, 'returnKeyType' | 'submitBehavior' | 'onSubmitEditing'>;
 
+/** The surrounding chain's way to the first field in error (nothing outside one). */
+export function useFocusFirstInvalid(): () => void {
+  const chain = useContext(ChainContext)?.chain;
+  return () => chain?.focusFirstInvalid();
+}
+
 /** The return key's label and action for a field of the surrounding chain (nothing outside one). */
-export function useChainLink(input: RefObject<{ focus(): void } | null>, multiline = false): ChainProps {
+export function useChainLink(
+  input: RefObject<{ focus(): void } | null>,
+  multiline = false,
+  error?: string,
+): ChainProps {
   const context = useContext(ChainContext);
-  const [link] = useState<Link>(() => ({ focus: () => input.current?.focus() }));
+  const facts = useRef({ error, multiline });
+  useLayoutEffect(() => {
+    facts.current = { error, multiline };
+  }, [error, multiline]);
+  const [link] = useState<Link>(() => ({
+    focus: () => input.current?.focus(),
+    invalid: () => !!facts.current.error,
+    multiline: () => facts.current.multiline,
+  }));
   const chain = context?.chain;
-  useLayoutEffect(() => (multiline ? undefined : chain?.register(link)), [chain, link, multiline]);
+  useLayoutEffect(() => chain?.register(link), [chain, link]);
   if (chain === undefined || multiline) return {};
   if (Platform.OS === 'web') {
     return { returnKeyType: 'go', submitBehavior: 'blurAndSubmit', onSubmitEditing: () => chain.submit() };

@@ -3,11 +3,19 @@
 // Paper itself has loaded (PaperLookText, PaperLookButton).
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
+import { GOLD_DEEP } from './theme';
+
 export const PAPER_PRIMARY = '#D0D2D3';
 export const PAPER_ACCENT = '#C5A06A';
 /** Paper's text colour; also the label of a contained button, its primary being light. */
 export const PAPER_TEXT_COLOUR = '#000000';
 export const PAPER_ROUNDNESS = 4;
+/**
+ * A field's label and outline while it has the focus, and its label at rest: both read at 4.5:1 or more
+ * on the field (the kit's primary would give 1.5:1, its 54 % black 4.5:1 only on white).
+ */
+export const PAPER_FIELD_FOCUS = GOLD_DEEP;
+export const PAPER_PLACEHOLDER = 'rgba(0, 0, 0, 0.6)';
 /** The inside of an outlined text input. */
 const PAPER_FIELD_BACKGROUND = '#F6F6F6';
 
@@ -87,7 +95,7 @@ export const paperLook = StyleSheet.create({
     borderRadius: PAPER_ROUNDNESS,
     backgroundColor: PAPER_FIELD_BACKGROUND,
   },
-  fieldOutlineFocused: { borderWidth: 2, borderColor: PAPER_PRIMARY },
+  fieldOutlineFocused: { borderWidth: 2, borderColor: PAPER_FIELD_FOCUS },
   // Positioned, to be drawn over the outline.
   fieldInput: {
     ...PAPER_FONTS.regular,
@@ -107,12 +115,12 @@ export const paperLook = StyleSheet.create({
     ...PAPER_FONTS.regular,
     fontSize: 16,
     lineHeight: 19.2,
-    color: 'rgba(0, 0, 0, 0.54)',
+    color: PAPER_PLACEHOLDER,
   },
   // Raised: smaller, centred on the outline, over a strip of the field's colour that parts it.
   fieldLabelRaised: { top: -1, left: 10, paddingHorizontal: 4 },
   fieldLabelRaisedText: { fontSize: 12, lineHeight: 14.4 },
-  fieldLabelFocused: { color: PAPER_PRIMARY },
+  fieldLabelFocused: { color: PAPER_FIELD_FOCUS },
   fieldLabelGap: {
     position: 'absolute',
     top: 6,

@@ -2,7 +2,7 @@
 import { MD2LightTheme, type MD2Theme, type ProviderProps } from 'react-native-paper';
 
 import { PaperIcon } from './icons';
-import { PAPER_ACCENT, PAPER_PRIMARY } from './paperLookStyles';
+import { PAPER_ACCENT, PAPER_PLACEHOLDER, PAPER_PRIMARY } from './paperLookStyles';
 
 export const paperTheme: MD2Theme = {
   ...MD2LightTheme,
@@ -10,6 +10,8 @@ export const paperTheme: MD2Theme = {
     ...MD2LightTheme.colors,
     primary: PAPER_PRIMARY,
     accent: PAPER_ACCENT,
+    // The label of a field at rest: dark enough on the field's grey.
+    placeholder: PAPER_PLACEHOLDER,
   },
 };
 

@@ -8,6 +8,7 @@ import { Surface, Text } from 'react-native-paper';
 
 import { Button } from '../../components/Button';
 import { GOLD_DEEP } from '../../components/theme';
+import { screenFocus } from '../screenFocus';
 import type { AlertButton, Alerts } from './types';
 
 interface PendingAlert {
@@ -69,6 +70,10 @@ export function createWebAlerts(): { alerts: Alerts; AlertHost: () => ReactEleme
 
   function AlertHost() {
     const current = useSyncExternalStore(subscribe, getQueue, getQueue)[0];
+    // The modal gives the focus back where it was; if that is gone meanwhile, to the screen's title.
+    useEffect(() => {
+      if (!current) screenFocus.recover();
+    }, [current]);
     if (!current) return null;
     const cancel = escapeButton(current.buttons);
     // Like the system alerts, it closes only through one of its buttons (Escape presses the cancelling one).

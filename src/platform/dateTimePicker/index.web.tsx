@@ -7,7 +7,7 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 import { Button } from '../../components/Button';
 import { FieldChain } from '../../components/fieldChain';
 import { FormField } from '../../components/FormField';
-import { GOLD_DARK } from '../../components/theme';
+import { GOLD_DEEP } from '../../components/theme';
 import { dateText, maskDate, maskTime, readPicked, timeText } from './pickerText';
 import { type DateTimePicker, type DateTimePickerProps, FUTURE_ONLY, isPastMinute, toMinute } from './types';
 
@@ -61,10 +61,10 @@ function PickerDialog({
         {past && <Text accessibilityRole="alert">{FUTURE_ONLY}</Text>}
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor={GOLD_DARK} onPress={onCancel}>
+        <Button textColor={GOLD_DEEP} onPress={onCancel}>
           {cancelText}
         </Button>
-        <Button textColor={GOLD_DARK} disabled={picked === undefined || past} onPress={confirm}>
+        <Button textColor={GOLD_DEEP} disabled={picked === undefined || past} onPress={confirm}>
           {confirmText}
         </Button>
       </Dialog.Actions>

@@ -7,7 +7,7 @@ import { PaperLookButton, PaperLookText, PaperLookTextField } from '../../compon
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { StackHeaderLook } from '../../components/StackHeaderLook';
 import { INPUT_KINDS } from '../../components/inputKinds';
-import { GOLD_DARK } from '../../components/theme';
+import { GOLD_DEEP } from '../../components/theme';
 import { LOGIN_TEXT, type LoginValues } from './loginForm';
 
 /** A button pressed on the look-alike, waiting for the app. */
@@ -59,7 +59,7 @@ export function LoginLook({ values, onChange, pressed, onPress, onBack, onFocusC
         <PaperLookButton
           label={LOGIN_TEXT.forget}
           mode="outlined"
-          textColor={GOLD_DARK}
+          textColor={GOLD_DEEP}
           style={styles.button}
           busy={pressed === 'forget'}
           onPress={() => onPress('forget')}

@@ -20,7 +20,7 @@ import { FormikTextField, useFieldError } from '../../components/FormikTextField
 import { INPUT_KINDS } from '../../components/inputKinds';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
-import { GOLD_DARK } from '../../components/theme';
+import { GOLD_DEEP } from '../../components/theme';
 import { isSet } from '../../model/record';
 import { initialLoginValues, LOGIN_TEXT, useLoginDraft, type LoginValues } from './loginForm';
 import { loginSchema } from './loginSchema';
@@ -95,7 +95,7 @@ export function LoginScreen({ navigation }: Props) {
               <SubmitButton busy={busy}>{LOGIN_TEXT.submit}</SubmitButton>
               <Button
                 mode="outlined"
-                textColor={GOLD_DARK}
+                textColor={GOLD_DEEP}
                 onPress={() => navigation.navigate('Forget')}
                 style={styles.button}
               >

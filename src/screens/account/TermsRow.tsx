@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../../app/services';
 import { CheckBoxRow } from '../../components/ChoiceRow';
-import { GOLD_DARK } from '../../components/theme';
+import { GOLD_DEEP } from '../../components/theme';
 import { DRIVER } from '../../model/roles';
 import { privacyPolicy, termsPage } from './termsLinks';
 
@@ -44,5 +44,5 @@ export function TermsRow({ roleId, accepted, onToggle }: TermsRowProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginVertical: 10 },
   text: { fontSize: 15 },
-  link: { color: GOLD_DARK, textDecorationLine: 'underline' },
+  link: { color: GOLD_DEEP, textDecorationLine: 'underline' },
 });

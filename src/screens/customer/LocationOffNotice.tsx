@@ -4,7 +4,7 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { GOLD_DARK } from '../../components/theme';
+import { GOLD_DARK, GOLD_DEEP } from '../../components/theme';
 
 export const LOCATION_OFF = {
   title: 'Localização desativada',
@@ -19,7 +19,7 @@ export function LocationOffNotice({ onRetry }: { onRetry: () => void }) {
     <View style={styles.notice} accessibilityRole="alert">
       <Text style={styles.title}>{LOCATION_OFF.title}</Text>
       <Text style={styles.message}>{LOCATION_OFF.message}</Text>
-      <Button mode="outlined" textColor={GOLD_DARK} onPress={onRetry} style={styles.button}>
+      <Button mode="outlined" textColor={GOLD_DEEP} onPress={onRetry} style={styles.button}>
         {LOCATION_OFF.retry}
       </Button>
     </View>

@@ -18,7 +18,7 @@ import { FormField } from '../../components/FormField';
 import { INPUT_KINDS, type InputKind } from '../../components/inputKinds';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
-import { GOLD, GOLD_DARK, WHITE } from '../../components/theme';
+import { GOLD, GOLD_DARK, GOLD_DEEP, WHITE } from '../../components/theme';
 import { FUTURE_ONLY, isPastMinute } from '../../platform/dateTimePicker/types';
 import { newSolicitationSchema, type NewSolicitationValues } from './newSolicitationSchema';
 import { type NewSolicitationParams, readNewSolicitationParams } from './solicitationParams';
@@ -140,7 +140,7 @@ function RequestForm({
             <Button
               mode="outlined"
               onPress={() => setPicking(true)}
-              textColor={GOLD_DARK}
+              textColor={GOLD_DEEP}
               style={styles.schedule}
             >
               {schedule === null ? 'Agendar uma data (Opcional)' : `Agendado para: ${formatAgenda(schedule)}`}

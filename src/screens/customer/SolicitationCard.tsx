@@ -11,7 +11,7 @@ import { formatReal } from '../../components/formatReal';
 import { Icon } from '../../components/icons';
 import { customerStatus, isBoletoAwaited } from '../../components/requestStatus';
 import { StatusLine } from '../../components/StatusLine';
-import { GOLD_DARK, PURPLE } from '../../components/theme';
+import { GOLD_DARK, GOLD_DEEP, PURPLE } from '../../components/theme';
 import { readCoordinate, readLatLng } from '../../model/coordinates';
 import type { Proposal } from '../../model/Proposal';
 import { awaitsRating, stageOf, type Solicitation } from '../../model/Solicitation';
@@ -153,7 +153,7 @@ function ButtonBars({ solicitation, accepted }: { solicitation: Solicitation; ac
       icon="star-o"
       disabled={!started}
       onPress={rate}
-      textColor={GOLD_DARK}
+      textColor={GOLD_DEEP}
       accessibilityLabel=" Avaliar motorista"
     >
       {' Avaliar motorista'}
@@ -170,7 +170,7 @@ function ButtonBars({ solicitation, accepted }: { solicitation: Solicitation; ac
             <Button
               mode="outlined"
               icon="comments-o"
-              textColor={GOLD_DARK}
+              textColor={GOLD_DEEP}
               style={styles.grow}
               onPress={() =>
                 navigation.navigate('Chat', {
@@ -187,7 +187,7 @@ function ButtonBars({ solicitation, accepted }: { solicitation: Solicitation; ac
             <Button
               mode="outlined"
               icon="map-o"
-              textColor={GOLD_DARK}
+              textColor={GOLD_DEEP}
               style={styles.grow}
               disabled={!started}
               onPress={() => navigation.navigate('Progress', { solicitation })}

@@ -73,6 +73,7 @@ export function isWebBuildCurrent(root: string = ROOT): boolean {
 export function arrangePage(html: string, appChunk?: string): string {
   const meta = (name: string, content: string) => `<meta name="${name}" content="${content}">`;
   return html
+    .replace(/<noscript>[\s\S]*?<\/noscript>/, `<noscript>${NO_SCRIPT}</noscript>`)
     .replace(/<link rel="preload" href="([^"]+\.css)" as="style">\s*/g, '')
     .replace(
       /<link rel="stylesheet" href="([^"]+\.css)">/g,
@@ -85,6 +86,9 @@ export function arrangePage(html: string, appChunk?: string): string {
         `${meta('brivana:shared-chunk', src)}${appChunk === undefined ? '' : meta('brivana:app-chunk', appChunk)}`,
     );
 }
+
+/** What a browser without JavaScript shows, in the app's language (the template's is English). */
+export const NO_SCRIPT = 'Ative o JavaScript do seu navegador para usar o Brivana.';
 
 /** The address of the `deferred` chunk (./src/app/deferred.ts) in an export, if it has one. */
 function appChunkOf(dist: string): string | undefined {

@@ -3,9 +3,13 @@ import { StyleSheet, Text } from 'react-native';
 
 import { ERROR_RED } from './theme';
 
-export function FieldMessage({ message }: { message?: string }) {
+export function FieldMessage({ message, nativeID }: { message?: string; nativeID?: string }) {
   if (!message) return null;
-  return <Text style={styles.message}>{message}</Text>;
+  return (
+    <Text nativeID={nativeID} style={styles.message}>
+      {message}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({

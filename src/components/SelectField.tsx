@@ -1,9 +1,13 @@
-// A drop-down in a thin frame, with its red validation message below. It has no empty entry: while the
-// value matches no option, a prompt that cannot be chosen stands in the first place.
+// A drop-down with its label above it, framed and sized like the app's outlined text fields (56 high,
+// text 16: on the web the browser's own select, styled), with its red validation message below. It has
+// no empty entry: while the value matches no option, a prompt that cannot be chosen stands in the first
+// place.
 import { Picker } from '@react-native-picker/picker';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useId } from 'react';
+import { Platform, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { FieldMessage } from './FieldMessage';
+import { PAPER_FONTS, PAPER_PLACEHOLDER, PAPER_TEXT_COLOUR } from './paperLookStyles';
 
 export interface SelectOption {
   label: string;
@@ -34,10 +38,18 @@ export function SelectField({
   testID,
 }: SelectFieldProps) {
   const matched = options.some((option) => option.value === value);
+  const messageId = useId();
+  // Marked invalid and described by its message, as the text fields are.
+  const invalid = error ? ({ 'aria-invalid': true, 'aria-describedby': messageId } as object) : {};
   return (
     <View style={styles.field}>
+      {/* The visible label; the drop-down carries the same text as its name. */}
+      <Text aria-hidden importantForAccessibility="no" style={styles.label}>
+        {label}
+      </Text>
       <View style={styles.frame}>
         <Picker
+          {...invalid}
           selectedValue={matched ? value : ''}
           onValueChange={(chosen) => {
             const text = String(chosen);
@@ -54,13 +66,37 @@ export function SelectField({
           ))}
         </Picker>
       </View>
-      <FieldMessage message={error} />
+      <FieldMessage message={error} nativeID={messageId} />
     </View>
   );
 }
 
+const FIELD_HEIGHT = 56;
+
 const styles = StyleSheet.create({
   field: { marginBottom: 10 },
-  frame: { borderWidth: StyleSheet.hairlineWidth * 2, borderColor: '#9e9e9e', borderRadius: 4 },
-  picker: Platform.select({ android: { height: 40, width: '100%' }, default: { width: '100%' } }),
+  label: { ...PAPER_FONTS.regular, fontSize: 13, color: PAPER_PLACEHOLDER, marginBottom: 4, marginLeft: 4 },
+  frame: {
+    borderWidth: 1,
+    borderColor: PAPER_PLACEHOLDER,
+    borderRadius: 4,
+    backgroundColor: '#F6F6F6',
+    minHeight: FIELD_HEIGHT,
+    justifyContent: 'center',
+  },
+  picker: Platform.select<TextStyle>({
+    android: { height: FIELD_HEIGHT - 2, width: '100%' },
+    // The browser's select, filling the frame with the fields' text.
+    web: {
+      ...PAPER_FONTS.regular,
+      height: FIELD_HEIGHT - 2,
+      width: '100%',
+      paddingHorizontal: 10,
+      fontSize: 16,
+      color: PAPER_TEXT_COLOUR,
+      backgroundColor: 'transparent',
+      borderWidth: 0,
+    },
+    default: { width: '100%' },
+  }),
 });

@@ -91,7 +91,8 @@ export const paperLook = StyleSheet.create({
     right: 0,
     bottom: 0,
     borderWidth: 1,
-    borderColor: 'rgba(0, 0, 0, 0.54)',
+    // The kit draws a field's outline at rest in its placeholder colour.
+    borderColor: PAPER_PLACEHOLDER,
     borderRadius: PAPER_ROUNDNESS,
     backgroundColor: PAPER_FIELD_BACKGROUND,
   },

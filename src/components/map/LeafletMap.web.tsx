@@ -246,7 +246,10 @@ export function MapView({
     if (map === null) return;
     setGestures(map, scrollEnabled, zoomEnabled);
     if (!zoomEnabled) return;
-    const zoom = L.control.zoom({ position: 'bottomright' }).addTo(map);
+    // The control's titles are its buttons' names: in Portuguese, not Leaflet's English.
+    const zoom = L.control
+      .zoom({ position: 'bottomright', zoomInTitle: 'Aproximar', zoomOutTitle: 'Afastar' })
+      .addTo(map);
     return () => {
       zoom.remove();
     };

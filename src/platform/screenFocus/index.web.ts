@@ -38,7 +38,11 @@ function focusTitle(when: () => boolean) {
     if (!when()) return;
     const title = titleInFront();
     if (title !== undefined && title.checkVisibility({ opacityProperty: true })) {
-      if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+      if (!title.hasAttribute('tabindex')) {
+        title.tabIndex = -1;
+        // A title is no control: the focus it holds is read out, not drawn as a ring.
+        title.style.outline = 'none';
+      }
       title.focus({ preventScroll: true });
       return;
     }

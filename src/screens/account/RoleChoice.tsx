@@ -1,21 +1,13 @@
 // The sign-up's choice between the customer and the driver role.
-import { View } from 'react-native';
-
-import { RadioRow } from '../../components/ChoiceRow';
+import { RadioGroup } from '../../components/ChoiceRow';
 import { CUSTOMER, DRIVER } from '../../model/roles';
 import type { RoleChoice as Role } from './registerSchema';
 
-const CHOICES: readonly { label: string; role: Role }[] = [
-  { label: 'Cadastrar-me como cliente', role: CUSTOMER },
-  { label: 'Cadastrar-me como motorista', role: DRIVER },
+const CHOICES: readonly { label: string; value: Role }[] = [
+  { label: 'Cadastrar-me como cliente', value: CUSTOMER },
+  { label: 'Cadastrar-me como motorista', value: DRIVER },
 ];
 
 export function RoleChoice({ value, onChange }: { value: Role; onChange: (role: Role) => void }) {
-  return (
-    <View role="radiogroup">
-      {CHOICES.map(({ label, role }) => (
-        <RadioRow key={role} label={label} checked={value === role} onPress={() => onChange(role)} />
-      ))}
-    </View>
-  );
+  return <RadioGroup choices={CHOICES} value={value} onChange={onChange} />;
 }

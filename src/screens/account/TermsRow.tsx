@@ -27,22 +27,26 @@ export function TermsRow({ roleId, accepted, onToggle }: TermsRowProps) {
         checked={accepted}
         onPress={onToggle}
       />
-      <Text style={styles.text}>
-        {' '}
-        <Text role="link" style={styles.link} onPress={() => void open(termsPage(roleId))}>
-          {terms}
-        </Text>{' '}
-        e as{' '}
-        <Text role="link" style={styles.link} onPress={() => void open(privacyPolicy())}>
-          Política de privacidade
-        </Text>
+      {/* Each link its own text, so that its padding makes a target 44 high for a finger. */}
+      <Text role="link" style={[styles.text, styles.link]} onPress={() => void open(termsPage(roleId))}>
+        {terms}
+      </Text>
+      <Text style={styles.text}>e as</Text>
+      <Text role="link" style={[styles.text, styles.link]} onPress={() => void open(privacyPolicy())}>
+        Política de privacidade
       </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginVertical: 10 },
-  text: { fontSize: 15 },
-  link: { color: GOLD_DEEP, textDecorationLine: 'underline' },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 4,
+    marginVertical: 10,
+  },
+  text: { fontSize: 15, lineHeight: 18 },
+  link: { color: GOLD_DEEP, textDecorationLine: 'underline', paddingVertical: 13 },
 });

@@ -234,6 +234,19 @@ describe('ChatScreen', () => {
     await waitFor(() => expect(fakes.service.requestsTo('GET', NOTICE)).toHaveLength(2));
   });
 
+  it("sends with the keyboard's send key, which is the box's return key", async () => {
+    const { fakes, show } = setup();
+    show();
+    await waitFor(() => expect(screen.queryByLabelText('Carregando mensagens')).toBeNull());
+    const box = screen.getByLabelText('Mensagem');
+    expect(box.props).toMatchObject({ returnKeyType: 'send', submitBehavior: 'submit' });
+    fireEvent.changeText(box, 'Pelo teclado');
+    fireEvent(box, 'submitEditing');
+    await waitFor(() => expect(screen.getAllByTestId('bubble-own')).toHaveLength(1));
+    expect(fakes.service.requestsTo('GET', NOTICE)).toHaveLength(1);
+    expect(screen.getByLabelText('Mensagem')).toHaveDisplayValue('');
+  });
+
   it('a refused message says "Não enviada", tells no one, and is sent again with "Reenviar"', async () => {
     const { fakes, show } = setup();
     show();

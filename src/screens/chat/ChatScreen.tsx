@@ -32,6 +32,7 @@ import { CHAT_PURPLE } from './chatLook';
 import { ChatMessageList } from './ChatMessageList';
 import type { ChatMessageListHandle } from './chatMessageListTypes';
 import { chatRowsNewestFirst, dayOf, type ChatRow } from './chatRows';
+import { SEND_KEY_PROPS, sendOnEnter } from './sendKeys';
 import { useChatKey, useMessages, type ChatParams } from './useConversation';
 import { CHAT_TEXT_MAX } from '../../live/records';
 import { messageStamp, useOutbox, withUnsent } from './useOutbox';
@@ -150,6 +151,9 @@ export function ChatScreen() {
             maxLength={CHAT_TEXT_MAX}
             placeholder="Mensagem"
             accessibilityLabel="Mensagem"
+            {...SEND_KEY_PROPS}
+            onSubmitEditing={send}
+            onKeyPress={(event) => sendOnEnter(event, send)}
           />
           <Button
             mode="contained"

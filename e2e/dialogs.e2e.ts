@@ -23,6 +23,8 @@ test('a failed sign-in alert is an alert dialog that holds the focus, closes on 
 }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Login' }).click();
+  // The app's own form is in place (the page's first paint draws a look-alike before it).
+  await expect(page.getByRole('heading', { name: 'Entrar', level: 1 })).toBeFocused();
   await field(page, 'E-mail').fill('cliente@brivana.dev');
   await field(page, 'Senha').fill('errada123');
   const submit = page.getByRole('button', { name: 'Efetuar login' });

@@ -24,6 +24,8 @@ test('a refused submit moves the focus to the first field in error, marked inval
 }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Login' }).click();
+  // The app's own form is in place (the page's first paint draws a look-alike before it).
+  await expect(page.getByRole('heading', { name: 'Entrar', level: 1 })).toBeFocused();
   const email = page.getByLabel('E-mail', { exact: true }).filter({ visible: true });
   const password = page.getByLabel('Senha', { exact: true }).filter({ visible: true });
   await password.fill('segredo1');

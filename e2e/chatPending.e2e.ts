@@ -44,3 +44,55 @@ test('offline, sent messages are marked "Enviando" in order, the box stays free,
     await context.close();
   }
 });
+
+test('a message the database refuses says "Não enviada", and "Reenviar" sends it', async ({
+  browser,
+  request,
+  devService,
+}) => {
+  await paidRequest(request, devService);
+  const { context, page } = await phone(browser, devService);
+  try {
+    // The realtime socket passes through, but the database refuses the first write of "Não vai" as
+    // it refuses a write its rules do not allow.
+    let refused = false;
+    await page.routeWebSocket(/\/\.ws/, (socket) => {
+      const service = socket.connectToServer();
+      socket.onMessage((message) => {
+        const frame = typeof message === 'string' ? message : message.toString();
+        const sent = /^\{"t":"d"/.test(frame)
+          ? (JSON.parse(frame) as { d?: { r?: number; a?: string } })
+          : null;
+        if (!refused && sent?.d?.a === 'p' && frame.includes('Não vai')) {
+          refused = true;
+          socket.send(
+            JSON.stringify({
+              t: 'd',
+              d: { r: sent.d.r, b: { s: 'permission_denied', d: 'Permission denied' } },
+            }),
+          );
+          return;
+        }
+        service.send(message);
+      });
+      service.onMessage((message) => socket.send(message));
+    });
+    await tapSignIn(page, 'cliente@brivana.dev');
+    await tapDrawerEntry(page, 'Solicitações');
+    await button(page, 'Contato').tap();
+    await expect(page.getByLabel('Carregando mensagens')).toHaveCount(0);
+
+    await field(page, 'Mensagem').fill('Não vai');
+    await button(page, 'Enviar').tap();
+    await expect(text(page, 'Não enviada')).toBeVisible();
+    await expect(field(page, 'Mensagem')).toHaveValue('');
+    await snap(page, 'chat-not-sent-360');
+
+    await button(page, 'Reenviar').tap();
+    await expect(text(page, 'Não enviada')).toHaveCount(0);
+    await expect(page.getByRole('img', { name: 'Enviando', exact: true })).toHaveCount(0);
+    await expect(text(page, 'Não vai')).toHaveCount(1);
+  } finally {
+    await context.close();
+  }
+});

@@ -1,8 +1,8 @@
 // The one way a screen loads what it shows from the service: the latest call decides what is shown,
 // nothing is set once the screen has gone, a failed load keeps what was shown, and until a first
 // usable answer the screen can tell loading from a failed first load. Which events load again is the
-// screen's choice: focus, the app's return to the foreground, the connection's return, a poll, and
-// `reload` for a pull-down, a retry button or a change made from the screen.
+// screen's choice: focus, the app's return to the foreground, the connection's return, a push, a poll,
+// and `reload` for a pull-down, a retry button or a change made from the screen.
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
@@ -10,6 +10,7 @@ import { AppState } from 'react-native';
 import type { ServiceFailure } from '../api/answers';
 import { failedLoad, type FirstLoad } from '../components/ListPlaceholder';
 import { useBackOnline } from './connectivity';
+import { useServices } from './services';
 
 /**
  * What one load gives: a failure of the call, or its value, undefined when the answer cannot be used
@@ -34,6 +35,12 @@ export interface ServiceLoadOptions<T> {
   foreground?: boolean;
   /** Load again when the connection comes back after being lost. */
   backOnline?: boolean;
+  /**
+   * Load again when a push notification reaches the app while the screen is in front; and when the
+   * app returns to the foreground with the screen in front, since a push that came meanwhile reached
+   * the device and not the screen. A screen behind others loads at its focus, if it follows focus.
+   */
+  push?: boolean;
   /** Load again this long after each usable answer while `while` holds for it; a failure ends it. */
   poll?: { everyMs: number; while: (value: T) => boolean };
   /** Runs with each usable answer of the latest load, before `loading` clears. */
@@ -54,7 +61,8 @@ export interface ServiceLoad<T> {
 type Shown<T> = { key: string; value: T | undefined; firstLoad: FirstLoad };
 
 export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T> {
-  const { key, focus, foreground = false, backOnline = false } = options;
+  const { key, focus, foreground = false, backOnline = false, push: onPush = false } = options;
+  const { push } = useServices();
   // Each load, poll and handler reads the options of the latest render.
   const latestOptions = useRef(options);
   useEffect(() => {
@@ -135,6 +143,22 @@ export function useServiceLoad<T>(options: ServiceLoadOptions<T>): ServiceLoad<T
 
   // Outside a navigator (a screen shown on its own) there is no focus to follow.
   const navigation = useContext(NavigationContext);
+
+  useEffect(() => {
+    if (!onPush) return;
+    const inFront = () => navigation === undefined || navigation.isFocused();
+    const offPush = push.onMessage(() => {
+      if (inFront()) reload();
+    });
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active' && inFront()) reload();
+    });
+    return () => {
+      offPush();
+      subscription.remove();
+    };
+  }, [onPush, push, navigation, reload]);
+
   useEffect(() => {
     if (focus === undefined || navigation === undefined) return;
     // The showing that mounted the screen has loaded already.

@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { AppState, Image, type AppStateStatus } from 'react-native';
 
 import type { Solicitation } from '../../model/Solicitation';
 import { stampDaysBefore } from '../../testing/clock';
@@ -179,6 +179,62 @@ describe('SolicitationListScreen', () => {
     expect(fakes.service.requestsTo('GET', '/solicitations')).toHaveLength(2);
     await go(CommonActions.goBack());
     expect(fakes.service.requestsTo('GET', '/solicitations')).toHaveLength(3);
+  });
+
+  const NEW_PROPOSAL = {
+    title: 'Nova proposta',
+    body: 'Você recebeu uma proposta de R$ 150,00 para o seu carreto.',
+    data: {},
+  };
+
+  it('loads again when a push comes while it is in front, and the card shows what changed', async () => {
+    const { fakes } = await showList({ json: [customerRequest(1)] });
+    fakes.service.on('GET', '/solicitations', {
+      json: [customerRequest(1, { propostas: [proposal(8, 150)] })],
+    });
+    expect(card(1).getByText('Aguardando propostas')).toBeTruthy();
+
+    await act(async () => fakes.push.receive(NEW_PROPOSAL));
+    expect(await card(1).findByText('1 proposta')).toBeTruthy();
+    expect(card(1).getByRole('button', { name: 'Propostas (1)' })).toBeTruthy();
+    expect(fakes.service.requestsTo('GET', '/solicitations')).toHaveLength(2);
+  });
+
+  it('a push while another screen is in front waits for the list to come to the front', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(NOW);
+    const fakes = createFakes({ user: customer });
+    fakes.service.on('GET', '/solicitations', { json: [customerRequest(1)] });
+    const { go } = renderStack({
+      fakes,
+      screens: { HomeSolicitation: SolicitationListScreen, Other: RouteProbe },
+    });
+    await screen.findByTestId('solicitation-1');
+    await go(CommonActions.navigate('Other'));
+    const before = fakes.service.requestsTo('GET', '/solicitations').length;
+    fakes.service.on('GET', '/solicitations', { json: [customerRequest(1, { paid_at: daysAgo(0) })] });
+
+    await act(async () =>
+      fakes.push.receive({ title: 'Pagamento confirmado', body: 'Recebemos o pagamento.', data: {} }),
+    );
+    expect(fakes.service.requestsTo('GET', '/solicitations')).toHaveLength(before);
+
+    await go(CommonActions.goBack());
+    expect(fakes.service.requestsTo('GET', '/solicitations')).toHaveLength(before + 1);
+    expect(await card(1).findByText('Pago — aguardando o início')).toBeTruthy();
+  });
+
+  it('loads again when the app returns to the foreground with the list in front', async () => {
+    const handlers: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, handler) => {
+      if (type === 'change') handlers.push(handler as (state: AppStateStatus) => void);
+      return { remove: () => {} };
+    });
+    const { fakes } = await showList({ json: [customerRequest(1)] });
+    expect(fakes.service.requestsTo('GET', '/solicitations')).toHaveLength(1);
+    await act(async () => handlers.forEach((handler) => handler('background')));
+    expect(fakes.service.requestsTo('GET', '/solicitations')).toHaveLength(1);
+    await act(async () => handlers.forEach((handler) => handler('active')));
+    expect(fakes.service.requestsTo('GET', '/solicitations')).toHaveLength(2);
   });
 
   it('goes to the map with the header arrow', async () => {

@@ -1,5 +1,6 @@
 // The customer's recent requests, one card each, loaded when the screen is shown, when it gains or
-// loses focus and on a pull-down.
+// loses focus, on a pull-down (in a browser, "Atualizar"), and when a push comes while it is in front:
+// a new proposal, a payment, the trip's start or end, a chat message all change a card.
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
@@ -12,6 +13,7 @@ import { useServices } from '../../app/services';
 import { useServiceLoad } from '../../app/useServiceLoad';
 import { AppHeader } from '../../components/AppHeader';
 import { ListPlaceholder } from '../../components/ListPlaceholder';
+import { RefreshButton } from '../../components/RefreshButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { GOLD } from '../../components/theme';
 import type { Solicitation } from '../../model/Solicitation';
@@ -40,6 +42,7 @@ function useSolicitations() {
           },
     focus: 'gain-and-lose',
     backOnline: true,
+    push: true,
   });
   return { loaded: value, refreshing: loading, load: reload, firstLoad };
 }
@@ -61,6 +64,7 @@ export function SolicitationListScreen() {
   return (
     <ScreenContainer>
       <AppHeader title="Solicitações" back onPress={() => navigation.navigate('Home', { screen: 'Mapa' })} />
+      <RefreshButton busy={refreshing} onPress={load} />
       <FlatList
         data={shown}
         keyExtractor={(item) => String(item.id)}

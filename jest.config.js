@@ -7,9 +7,14 @@ const transformIgnore = [
 ];
 
 module.exports = {
-  // Whole-form screen tests validate the form at every keystroke; on a loaded CI machine one such test
-  // can take longer than Jest's default 5 s.
-  testTimeout: 30000,
+  // Jest's limit is only the last resort against a hung test: the waits inside a test end as soon as
+  // what they wait for shows. With several copies of the suite on one machine, a test that takes 5 s
+  // alone (a whole form validated at every keystroke, a service started with hashed passwords) can
+  // take minutes.
+  testTimeout: 300_000,
+  // A worker that has grown past this between test files is replaced: several copies of the suite at
+  // once must not run the machine out of memory.
+  workerIdleMemoryLimit: '1GB',
   projects: [
     {
       displayName: 'app',

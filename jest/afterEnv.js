@@ -1,9 +1,10 @@
 /* global expect */
 // Waits for what the user sees (findBy…, waitFor) end as soon as it shows; their limit only decides
-// how long a test may wait on a busy machine (two copies of the suite side by side) before it fails.
+// how long a test may wait on a busy machine (several copies of the suite side by side) before it
+// fails.
 const { configure } = require('@testing-library/react-native');
 
-configure({ asyncUtilTimeout: 15000 });
+configure({ asyncUtilTimeout: 60000 });
 
 // Warnings explained in jest/consoleAllowList.js are dropped; any other is printed as usual.
 const { format } = require('node:util');

@@ -45,7 +45,7 @@ function startService(dataDir: string): Promise<Service> {
   );
   let output = '';
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`The service did not start: ${output}`)), 20_000);
+    const timer = setTimeout(() => reject(new Error(`The service did not start: ${output}`)), 120_000);
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /listening on (http:\/\/[^:\s]+:(\d+))/.exec(output);

@@ -14,8 +14,11 @@ import type { Reply } from './fakeService';
  * FC_SEED to replay a failing run.
  */
 export const RUNS_PER_SCREEN = 12;
-/** A family's property renders its screens dozens of times: more than a single screen test's time. */
-export const PROPERTY_TIMEOUT = 120_000;
+/**
+ * A family's property renders its screens dozens of times: more than a single screen test's time,
+ * many minutes while other copies of the suite run beside it.
+ */
+export const PROPERTY_TIMEOUT = 900_000;
 export const propertyRuns = (screens: number) => ({
   numRuns: screens * RUNS_PER_SCREEN,
   // Each shrinking step renders a whole screen again: report the first failure as it was found.

@@ -60,7 +60,6 @@ function driverFix(
       altitude: 760,
       speed: 0,
       bearing: 0,
-      provider: 'gps',
       time: Date.now() - 60_000 + step,
     },
     {

@@ -7,7 +7,7 @@
 const ALLOWED = [
   {
     message:
-      /^An update to (Animated\((RNSScreen|View)\)|StackView|PreventRemoveProvider|ForwardRef\(BaseNavigationContainer\)|BottomTabNavigator) inside a test was not wrapped in act/,
+      /^An update to (Animated\((RNSScreen|View)\)|StackView|PreventRemoveProvider|BottomTabView|ForwardRef\(BaseNavigationContainer\)|BottomTabNavigator) inside a test was not wrapped in act/,
     why:
       "The stack's card animation ends on react-native-worklets' mocked animation frames, after the " +
       'act() of the step that opened the screen; the update is the navigator finishing its own ' +
@@ -56,11 +56,12 @@ const ALLOWED = [
     why: 'react-native-drawer-layout (the drawer) still imports it; nothing of the app calls it.',
   },
   {
-    message: /@firebase\/database: FIREBASE WARNING: (Using an unspecified index|set at \S+ failed)/,
-    tests: /(firebaseLive|fakeLive|lazyLive)\.test\.ts$/,
+    message:
+      /@firebase\/database: FIREBASE WARNING: (Using an unspecified index|set at \S+ failed|update at \S+ failed|transaction at \S+ failed|on\(\) or once\(\) for \S+ failed)/,
+    tests: /(src\/live\/(firebaseLive|lazyLive)|src\/testing\/fakeLive|server\/live\/\w+)\.test\.ts$/,
     why:
-      "The realtime contract tests provoke the SDK's own warnings on purpose (an unindexed query, a " +
-      'refused write) to show that the dev service answers like the production database.',
+      "The realtime tests provoke the SDK's own warnings on purpose (an unindexed query, writes and " +
+      'reads the rules refuse) to show that the dev service answers like the production database.',
   },
 ];
 

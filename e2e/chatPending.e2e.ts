@@ -1,5 +1,6 @@
 // A chat message sent while the phone is offline shows that it has not left yet, and the box is free
 // for the next one; back online, both are stored in the order they were typed.
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { paidRequest } from './haul';
 import { phone, snap, tapDrawerEntry, tapSignIn } from './phone';
@@ -34,6 +35,7 @@ test('offline, sent messages are marked "Enviando" in order, the box stays free,
     const second = await text(page, 'Segunda mensagem').boundingBox();
     expect(first?.y ?? 0).toBeLessThan(second?.y ?? 0);
     await snap(page, 'chat-pending-360');
+    await expectAccessible(page, 'chat messages sending');
 
     await context.setOffline(false);
     await expect(pending).toHaveCount(0, { timeout: 15_000 });
@@ -87,6 +89,7 @@ test('a message the database refuses says "Não enviada", and "Reenviar" sends i
     await expect(text(page, 'Não enviada')).toBeVisible();
     await expect(field(page, 'Mensagem')).toHaveValue('');
     await snap(page, 'chat-not-sent-360');
+    await expectAccessible(page, 'chat message not sent');
 
     await button(page, 'Reenviar').tap();
     await expect(text(page, 'Não enviada')).toHaveCount(0);

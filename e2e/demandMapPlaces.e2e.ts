@@ -1,6 +1,7 @@
 // The demand map on a phone, with its card open: the fit keeps the markers above the card, requests
 // from one same place are listed to choose from, and any marker in sight opens its own card.
 import { expect, test } from './fixtures';
+import { expectAccessible } from './axe';
 import { openRequest } from './haul';
 import { PHONE, snap, tapSignIn } from './phone';
 
@@ -37,9 +38,10 @@ test('markers stay above the open card, two requests at one place are listed, an
   await expect(other).toBeVisible();
 
   await shared.tap();
-  const chooser = page.getByRole('list', { name: '2 solicitações neste local' });
+  const chooser = page.getByRole('group', { name: '2 solicitações neste local' });
   await expect(chooser).toBeVisible();
   await snap(page, 'demand-map-chooser-360');
+  await expectAccessible(page, 'demand map chooser');
   await chooser.getByRole('button', { name: /Sofá/ }).tap();
   await expect(page.getByText('Descrição do objeto: (1) Sofá').filter({ visible: true })).toBeVisible();
   await snap(page, 'demand-map-card-360');

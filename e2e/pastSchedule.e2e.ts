@@ -1,5 +1,6 @@
 // A haul is scheduled for a moment still to come: the web picker refuses one already gone, says so,
 // and leaves the request form as it was.
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { phone, snap, tapSignIn } from './phone';
 import { button, field, text } from './ui';
@@ -29,6 +30,7 @@ test('a past date or time cannot be scheduled: the picker says so and the form k
     await expect(text(page, 'Escolha uma data e hora futuras')).toBeVisible();
     await expect(button(page, 'Confirmar')).toBeDisabled();
     await snap(page, 'past-schedule-360');
+    await expectAccessible(page, 'past schedule refused');
     await field(page, 'Hora (HH:mm)').press('Enter');
     await expect(text(page, 'Escolha uma data e hora futuras')).toBeVisible();
     await button(page, 'Cancelar').tap();

@@ -1,5 +1,6 @@
 // The terms page that fails to load says so in the app's words, with a retry, and the accept button
 // stays: never the browser's own English error page.
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { publishTerms } from './operator';
 import { phone, snap, tapSignIn } from './phone';
@@ -23,6 +24,7 @@ test('a terms page that fails to load shows the app’s message and a retry that
     await expect(page.locator(`iframe[title="${TITLE}"]`)).toBeHidden();
     await expect(button(page, 'Eu li e aceito os termos e condições')).toBeVisible();
     await snap(page, 'terms-failed-360');
+    await expectAccessible(page, 'terms failed to load');
 
     await page.unroute('**/terms/clientes.html');
     await button(page, 'Tentar novamente').tap();

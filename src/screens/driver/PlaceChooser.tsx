@@ -14,9 +14,9 @@ export const placeTitle = (count: number) => `${count} solicitações neste loca
 
 export function PlaceChooser({ requests, onChoose, onClose }: PlaceChooserProps) {
   return (
-    <View style={styles.card} accessibilityRole="list" accessibilityLabel={placeTitle(requests.length)}>
+    <View style={styles.card} role="group" aria-label={placeTitle(requests.length)}>
       <View style={styles.head}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} role="heading" aria-level={2}>
           {placeTitle(requests.length)}
         </Text>
         <Pressable

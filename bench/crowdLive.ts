@@ -3,7 +3,7 @@
 // asks GET /api/user and writes a chat message to its ack every 100 ms: the figure is the p99 of each,
 // quiet and under the crowd. The crowd, in a process of its own: wrong passwords for the bystander's own
 // account; sockets on made-up namespaces, with fixes; sockets that never sign in; one customer's
-// connections full of filtered listens while a driver rewrites its fix on every one of their windows;
+// connections full of listens on its city's drivers while a driver of that city rewrites its fix;
 // sockets on one push device token; document uploads of 30 MB without a token. After it, the owner
 // signs in with the right password.
 import { fork } from 'node:child_process';
@@ -24,6 +24,8 @@ const CROWD_MS = 20_000;
 const EVERY_MS = 100;
 const BYSTANDER = '127.0.0.1';
 const PASSWORD = 'brivana123';
+/** The customer map's query: the drivers of the customer's city (`equalTo` as the SDK sends it). */
+const CITY_QUERY = { i: 'user/city', sp: 'São Paulo', ep: 'São Paulo' };
 
 /** The addresses of each attack: two or more of its own. */
 const CROWD = {
@@ -189,9 +191,10 @@ async function crowd(setup: CrowdSetup, ready: () => void): Promise<CrowdReport>
     pushRefused: 0,
     uploadsRefused: 0,
   };
-  // The listening customer's connections, 5 from each of its addresses, each with 1,000 filtered
-  // listens (the last few fixes from a start of their own: the driver's newest fix is in every one of
-  // them); a connection the service closes comes back and listens again, until the end.
+  // The listening customer's connections, 5 from each of its addresses, each with 1,000 listens of the
+  // map's query (the drivers of its city, the only one the rules let a customer make: each of the
+  // driver's fixes reaches every one of them); a connection the service closes comes back and listens
+  // again, until the end.
   const listenerToken = await idTokenOf(setup.url, setup.listener.token);
   let tag = 0;
   let holding = 0;
@@ -210,7 +213,7 @@ async function crowd(setup: CrowdSetup, ready: () => void): Promise<CrowdReport>
           const answer = await client.request('q', {
             p: '/current-location',
             h: '',
-            q: { i: 'time', sp: t % RECORDS, l: 1 + (t % 50), vf: 'r' },
+            q: CITY_QUERY,
             t,
           });
           if (answer.s === 'ok') report.listens++;
@@ -280,8 +283,7 @@ async function crowd(setup: CrowdSetup, ready: () => void): Promise<CrowdReport>
       })(),
     );
   }
-  // The driver rewrites its fix, the newest of all and so in every listen's window, from two addresses,
-  // two connections each.
+  // The driver rewrites its fix in the city, from two addresses, two connections each.
   for (const from of CROWD.writers) {
     for (let c = 0; c < 2; c++) {
       attacks.push(
@@ -392,7 +394,7 @@ export async function measureCrowd(): Promise<Figure[]> {
           `(${got.lockoutRefused} refused 429), then the owner signed in: ${owner.status === 200 ? 'yes' : `no (${owner.status})`}; ` +
           `made-up namespaces from ${CROWD.namespaces.length}: ${got.madeUpRefused} refused, ${got.madeUpOpened} opened; ` +
           `${got.unsignedOpened} sockets never signing in from ${CROWD.unsigned.length} ` +
-          `(${got.unsignedClosedByService} closed by the service); one customer's ${got.listens} filtered listens ` +
+          `(${got.unsignedClosedByService} closed by the service); one customer's ${got.listens} listens of its city's drivers ` +
           `from ${CROWD.listeners.length} (${got.refusedListens} refused; its connections were closed ${got.listenerConnectionsClosed} ` +
           `times, and came back) while a driver from ${CROWD.writers.length} rewrote its fix ${got.fixWrites} times ` +
           `(refused: ${JSON.stringify(got.fixRefused)}); ${got.pushSockets} push sockets on one token from ${CROWD.push.length} ` +

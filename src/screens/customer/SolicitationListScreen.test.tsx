@@ -165,7 +165,8 @@ describe('SolicitationListScreen', () => {
     expect(screen.UNSAFE_getByProps({ refreshing: false })).toBeTruthy();
   });
 
-  it('loads again when it loses and regains focus', async () => {
+  /** The list with another screen to go to, showing request 1. */
+  async function showInStack() {
     jest.spyOn(Date, 'now').mockReturnValue(NOW);
     const fakes = createFakes({ user: customer });
     fakes.service.on('GET', '/solicitations', { json: [customerRequest(1)] });
@@ -174,6 +175,11 @@ describe('SolicitationListScreen', () => {
       screens: { HomeSolicitation: SolicitationListScreen, Other: RouteProbe },
     });
     await screen.findByTestId('solicitation-1');
+    return { fakes, go };
+  }
+
+  it('loads again when it loses and regains focus', async () => {
+    const { fakes, go } = await showInStack();
     expect(fakes.service.requestsTo('GET', '/solicitations')).toHaveLength(1);
     await go(CommonActions.navigate('Other'));
     expect(fakes.service.requestsTo('GET', '/solicitations')).toHaveLength(2);
@@ -201,14 +207,7 @@ describe('SolicitationListScreen', () => {
   });
 
   it('a push while another screen is in front waits for the list to come to the front', async () => {
-    jest.spyOn(Date, 'now').mockReturnValue(NOW);
-    const fakes = createFakes({ user: customer });
-    fakes.service.on('GET', '/solicitations', { json: [customerRequest(1)] });
-    const { go } = renderStack({
-      fakes,
-      screens: { HomeSolicitation: SolicitationListScreen, Other: RouteProbe },
-    });
-    await screen.findByTestId('solicitation-1');
+    const { fakes, go } = await showInStack();
     await go(CommonActions.navigate('Other'));
     const before = fakes.service.requestsTo('GET', '/solicitations').length;
     fakes.service.on('GET', '/solicitations', { json: [customerRequest(1, { paid_at: daysAgo(0) })] });

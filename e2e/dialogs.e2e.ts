@@ -18,6 +18,8 @@ async function focusIn(page: Page, within: string) {
   }, within);
 }
 
+test.use({ viewport: { width: 390, height: 844 } });
+
 test('a failed sign-in alert is an alert dialog that holds the focus, closes on Escape and gives the focus back', async ({
   page,
 }) => {
@@ -36,6 +38,7 @@ test('a failed sign-in alert is an alert dialog that holds the focus, closes on 
   await expect(dialog).toHaveAttribute('aria-modal', 'true');
   await expect(dialog.getByRole('button', { name: 'OK' })).toBeFocused();
   await expectAccessible(page, 'sign-in refused alert');
+  await page.screenshot({ path: test.info().outputPath('alert-390.png') });
   // Tab and Shift+Tab never leave it: the sign-in form behind is out of reach.
   for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
     await page.keyboard.press(key);
@@ -65,6 +68,7 @@ test('the open drawer is a dialog: the focus goes in, the screen behind is inert
   await expect(drawer).toHaveAttribute('aria-modal', 'true');
   await expect(drawer.getByRole('button', { name: 'Mapa', exact: true })).toBeFocused();
   await expectAccessible(page, 'drawer open');
+  await page.screenshot({ path: test.info().outputPath('drawer-390.png') });
   for (let step = 0; step < 8; step += 1) {
     await page.keyboard.press('Tab');
     const where = await focusIn(page, '[role="dialog"]');
@@ -84,4 +88,38 @@ test('the open drawer is a dialog: the focus goes in, the screen behind is inert
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Perfil' })).toBeVisible();
+});
+
+test('a busy button keeps its name, says it is busy and keeps the focus, with nothing nameless on screen', async ({
+  page,
+}) => {
+  // The sign-in's answer is held until the busy screen has been looked at.
+  let answer!: () => void;
+  const held = new Promise<void>((done) => (answer = done));
+  await page.route('**/api/login', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('heading', { name: 'Entrar', level: 1 })).toBeFocused();
+  await field(page, 'E-mail').fill('cliente@brivana.dev');
+  await field(page, 'Senha').fill(DEMO_PASSWORD);
+  const submit = page.getByRole('button', { name: 'Efetuar login' });
+  await submit.focus();
+  await page.keyboard.press('Enter');
+
+  await expect(submit).toHaveAttribute('aria-busy', 'true');
+  await expect(submit).toHaveAttribute('aria-disabled', 'true');
+  await expect(submit).toBeFocused();
+  await expectAccessible(page, 'sign-in busy');
+  // A second press while busy sends nothing more.
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/login')) sent.push(request.url());
+  });
+  await page.keyboard.press('Enter');
+  answer();
+  await expect(page.getByRole('heading', { name: 'Brivana' })).toBeVisible();
+  expect(sent).toEqual([]);
 });

@@ -31,11 +31,13 @@ import {
   picture,
   pickSchedule,
   playUntilRequestSent,
+  press,
   signInThroughForm,
   text,
 } from './ui';
 
-const PHONE = { width: 390, height: 844 };
+/** A small phone with a touch screen: every step of the haul is a tap of a finger. */
+const PHONE = { viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true };
 // The customer stands on Avenida Paulista, by number 1578; the driver is in Tatuapé.
 const CUSTOMER_AT = { latitude: -23.5612, longitude: -46.6561 };
 const DRIVER_AT = { latitude: -23.5406, longitude: -46.5743 };
@@ -84,7 +86,7 @@ const PASSWORD = 'segredo1';
 async function signUp(page: Page, person: Person, asDriver: boolean) {
   await page.goto('/');
   await axe(page, 'welcome');
-  await button(page, 'Cadastrar-me').click();
+  await press(button(page, 'Cadastrar-me'));
   await expect(text(page, 'Efetue abaixo o cadastro:')).toBeVisible();
   const [street, number, district, city, state, postcode] = person.address;
   const form: [string, string][] = [
@@ -105,7 +107,7 @@ async function signUp(page: Page, person: Person, asDriver: boolean) {
   ];
   for (const [label, value] of form) await field(page, label).fill(value);
   if (asDriver) {
-    await page.getByRole('radio', { name: 'Cadastrar-me como motorista' }).click();
+    await press(page.getByRole('radio', { name: 'Cadastrar-me como motorista' }));
     const driverForm: [string, string][] = [
       ['Fabricante/Modelo do veículo', 'Fiat Fiorino'],
       ['Placa do veículo', 'FIO4R22'],
@@ -125,9 +127,9 @@ async function signUp(page: Page, person: Person, asDriver: boolean) {
   } else {
     await expect(page.getByRole('radio', { name: 'Cadastrar-me como cliente' })).toBeChecked();
   }
-  await page.getByRole('checkbox', { name: 'Eu li e concordo com os' }).click();
+  await press(page.getByRole('checkbox', { name: 'Eu li e concordo com os' }));
   await axe(page, 'sign-up filled in');
-  await button(page, 'Efetuar Cadastro').click();
+  await press(button(page, 'Efetuar Cadastro'));
   await expect(text(page, 'Usuário cadastrado com sucesso!')).toBeVisible();
   await axe(page, 'sign-up alert');
   await answerAlert(page, 'Usuário cadastrado com sucesso!');
@@ -142,9 +144,9 @@ test('a new customer and a new driver walk one whole haul, from their sign-ups t
   consoleWatch,
 }) => {
   test.setTimeout(180_000);
-  const customer = await device(browser, devService, CUSTOMER_AT, { viewport: PHONE });
+  const customer = await device(browser, devService, CUSTOMER_AT, PHONE);
   const driver = await device(browser, devService, DRIVER_AT, {
-    viewport: PHONE,
+    ...PHONE,
     permissions: ['geolocation', 'camera'],
   });
   const operator = await device(browser, devService, CUSTOMER_AT);
@@ -168,11 +170,11 @@ test('a new customer and a new driver walk one whole haul, from their sign-ups t
     await expect(text(d, 'Olá, Rafael')).toBeVisible();
     await axe(d, 'onboarding start');
     await picture(d, 'onboarding');
-    await d.getByRole('button', { name: 'Iniciar', exact: true }).filter({ visible: true }).click();
+    await press(d.getByRole('button', { name: 'Iniciar', exact: true }).filter({ visible: true }));
     await captureTheDocuments(d);
     await expect(text(d, 'Envie seus documentos!')).toBeVisible();
     await axe(d, 'onboarding end');
-    await d.getByRole('button', { name: 'Enviar', exact: true }).filter({ visible: true }).click();
+    await press(d.getByRole('button', { name: 'Enviar', exact: true }).filter({ visible: true }));
     await expect(text(d, 'Aguarde.')).toBeVisible();
     await axe(d, 'onboarding wait');
 
@@ -180,7 +182,7 @@ test('a new customer and a new driver walk one whole haul, from their sign-ups t
     await consoleSignIn(o);
     const card = o.getByRole('article', { name: 'Rafael Costa Melo' });
     await expect(card.getByRole('link')).toHaveCount(7);
-    await card.getByRole('button', { name: 'Aprovar' }).click();
+    await press(card.getByRole('button', { name: 'Aprovar' }));
     await expect(o.getByRole('status')).toHaveText('Rafael Costa Melo foi aprovado.');
     await axe(o, 'operator console');
     await d.clock.runFor(POLL_MS);
@@ -198,7 +200,7 @@ test('a new customer and a new driver walk one whole haul, from their sign-ups t
     await search.fill('Paulista');
     await expect(c.getByRole('option', { name: DESTINATION })).toBeVisible();
     await axe(c, 'place suggestions');
-    await c.getByRole('option', { name: DESTINATION }).click();
+    await press(c.getByRole('option', { name: DESTINATION }));
     await expect(c.getByRole('heading', { name: 'Nova solicitação' })).toBeVisible();
     await expect(field(c, 'Origem')).toHaveValue(ORIGIN);
     await expect(field(c, 'Destino')).toHaveValue(DESTINATION);
@@ -206,12 +208,12 @@ test('a new customer and a new driver walk one whole haul, from their sign-ups t
     await field(c, 'Quantidade').fill('3');
     await field(c, 'Tipo de Objeto').fill('Caixas de livros');
     const year = new Date().getFullYear() + 1;
-    await button(c, 'Agendar uma data (Opcional)').click();
+    await press(button(c, 'Agendar uma data (Opcional)'));
     await expect(field(c, 'Data (DD/MM/AAAA)')).toBeVisible();
     await axe(c, 'date picker');
     await pickSchedule(c, `05/03/${year}`, '14:30');
     await expect(button(c, `Agendado para: 05/03/${year} 14:30`)).toBeVisible();
-    await button(c, 'Solicitar motorista').click();
+    await press(button(c, 'Solicitar motorista'));
     await expect(text(c, 'Solicitação registrada com sucesso!')).toBeVisible();
     await axe(c, 'waiting show');
     await c.clock.runFor(3000);
@@ -230,21 +232,21 @@ test('a new customer and a new driver walk one whole haul, from their sign-ups t
 
     // The driver finds it on the demand map, opens its card from the marker, and proposes R$ 180,00.
     await d.reload();
-    await d.getByRole('tab', { name: 'Mapa' }).click();
-    await d.getByRole('button', { name: ORIGIN }).click();
+    await press(d.getByRole('tab', { name: 'Mapa' }));
+    await press(d.getByRole('button', { name: ORIGIN }));
     await expect(text(d, `Ponto de Partida: ${ORIGIN}`)).toBeVisible();
     await picture(d, 'demand-card');
     await axe(d, 'demand card over the map');
-    await button(d, 'Fechar').click();
-    await d.getByRole('tab', { name: 'Lista' }).click();
+    await press(button(d, 'Fechar'));
+    await press(d.getByRole('tab', { name: 'Lista' }));
     await expect(text(d, 'Em aberto (1)')).toBeVisible();
     await axe(d, 'demand list');
-    await button(d, 'Enviar Proposta').click();
+    await press(button(d, 'Enviar Proposta'));
     await expect(d.getByRole('heading', { name: 'Proposta' })).toBeVisible();
     await axe(d, 'proposal entry');
     await field(d, 'Valor (R$)').fill('18000');
     await expect(field(d, 'Valor (R$)')).toHaveValue('R$180,00');
-    await button(d, 'Enviar').click();
+    await press(button(d, 'Enviar'));
     await answerAlert(d, 'Proposta enviada com sucesso!');
     await expect(text(d, 'Propostas enviadas (1)')).toBeVisible();
     await expect(text(d, 'Aguardando pagamento')).toHaveCount(0);
@@ -260,13 +262,13 @@ test('a new customer and a new driver walk one whole haul, from their sign-ups t
     await axe(c, 'request list, paid');
 
     // The customer writes in the chat; the driver taps the push banner, which opens the same chat.
-    await button(c, 'Contato').click();
+    await press(button(c, 'Contato'));
     await expect(c.getByRole('heading', { name: 'Chat' })).toBeVisible();
     await sendMessage(c, 'Boa tarde! Tem elevador no prédio.');
     const banner = d.getByRole('button', { name: 'Beatriz enviou uma mensagem sobre o carreto.' });
     await expect(banner).toBeVisible();
     await axe(d, 'push banner');
-    await banner.click();
+    await press(banner);
     await expect(d.getByRole('heading', { name: 'Chat' })).toBeVisible();
     await expect(text(d, 'Boa tarde! Tem elevador no prédio.')).toBeVisible();
     await sendMessage(d, 'Ótimo, estarei aí às 14h30.');
@@ -279,11 +281,11 @@ test('a new customer and a new driver walk one whole haul, from their sign-ups t
     await expect(text(d, 'Ótimo, estarei aí às 14h30.')).toBeVisible();
     await picture(c, 'chat');
     await axe(c, 'chat');
-    await button(c, 'Voltar').click();
+    await press(button(c, 'Voltar'));
 
     // The driver starts the trip, from the home's list.
     await d.goto('/');
-    await d.getByRole('tab', { name: 'Lista' }).click();
+    await press(d.getByRole('tab', { name: 'Lista' }));
     await startTheTrip(d);
     await axe(d, 'trip started');
 
@@ -295,7 +297,7 @@ test('a new customer and a new driver walk one whole haul, from their sign-ups t
     // The driver finishes; the card keeps only the contact.
     await finishTheTrip(d);
     await d.reload();
-    await d.getByRole('tab', { name: 'Lista' }).click();
+    await press(d.getByRole('tab', { name: 'Lista' }));
     await expect(button(d, 'Contato')).toBeVisible();
     await expect(button(d, 'Finalizar carreto')).toHaveCount(0);
     await expect(button(d, 'Iniciar carreto')).toHaveCount(0);
@@ -354,14 +356,14 @@ test('a proposal sent while the connection is down gets the "Ops" alert naming t
   try {
     const d = driver.page;
     await signInThroughForm(d, 'motorista@brivana.dev');
-    await d.getByRole('tab', { name: 'Lista' }).click();
+    await press(d.getByRole('tab', { name: 'Lista' }));
     await expect(text(d, 'Em aberto (1)')).toBeVisible();
-    await button(d, 'Enviar Proposta').click();
+    await press(button(d, 'Enviar Proposta'));
     await field(d, 'Valor (R$)').fill('15000');
     await expect(field(d, 'Valor (R$)')).toHaveValue('R$150,00');
 
     await driver.context.setOffline(true);
-    await button(d, 'Enviar').click();
+    await press(button(d, 'Enviar'));
     await expect(text(d, 'Ops')).toBeVisible();
     await expect(d.getByText('Sem conexão', { exact: true }).filter({ visible: true })).toBeVisible();
     await answerAlert(d, 'Sem conexão com a internet. Tente novamente.');
@@ -369,7 +371,7 @@ test('a proposal sent while the connection is down gets the "Ops" alert naming t
     await expect(field(d, 'Valor (R$)')).toHaveValue('R$150,00');
 
     await driver.context.setOffline(false);
-    await button(d, 'Enviar').click();
+    await press(button(d, 'Enviar'));
     await answerAlert(d, 'Proposta enviada com sucesso!');
     await expect(text(d, 'Propostas enviadas (1)')).toBeVisible();
     await expect(text(d, 'Valor: R$ 150,00')).toBeVisible();

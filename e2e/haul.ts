@@ -14,7 +14,7 @@ import { listPushDeliveries } from '../server/push';
 import { PAYING_CARD } from '../server/testing/dealTesting';
 import { expectAccessible } from './axe';
 import { expect, type DevService } from './fixtures';
-import { answerAlert, button, field, img, signInThroughForm, text } from './ui';
+import { answerAlert, button, field, img, press, signInThroughForm, text } from './ui';
 
 export const HAUL = {
   origin: 'Avenida Paulista, 1578 - Bela Vista, São Paulo - SP, Brasil',
@@ -144,11 +144,11 @@ export async function device(
 
 /** Accepts the only proposal on the customer's list and lands on the payment. */
 export async function acceptTheProposal(page: Page, driverName = 'João') {
-  await button(page, 'Propostas (1)').click();
+  await press(button(page, 'Propostas (1)'));
   await expect(text(page, 'Valor da proposta:')).toBeVisible();
   await expect(text(page, driverName)).toBeVisible();
   await expectAccessible(page, 'proposals');
-  await button(page, 'Aceitar').click();
+  await press(button(page, 'Aceitar'));
   await expect(page.getByRole('heading', { name: 'Pagamento' })).toBeVisible();
 }
 
@@ -160,7 +160,7 @@ export async function payByCard(page: Page, number: string) {
   await expect(field(page, 'Expira em')).toHaveValue('12/30');
   await field(page, 'Código de segurança').fill('123');
   await expectAccessible(page, 'card filled in');
-  await button(page, 'Pagar').click();
+  await press(button(page, 'Pagar'));
 }
 
 /** Where one marker stands relative to another, in the page's pixels. */
@@ -174,10 +174,10 @@ export type Position = { latitude: number; longitude: number };
 
 /** The driver starts the trip from the card in front, and confirms it. */
 export async function startTheTrip(page: Page) {
-  await button(page, 'Iniciar carreto').click();
+  await press(button(page, 'Iniciar carreto'));
   await expect(text(page, 'Atenção!')).toBeVisible();
   const started = page.waitForResponse((response) => response.url().includes('/start-travel'));
-  await button(page, 'Iniciar').click();
+  await press(button(page, 'Iniciar'));
   expect((await started).ok()).toBe(true);
 }
 
@@ -189,7 +189,7 @@ export async function startTheTrip(page: Page) {
  */
 export async function followTheDriver(page: Page, driver: BrowserContext, way: [Position, Position]) {
   await page.reload();
-  await button(page, 'Rastrear motorista').click();
+  await press(button(page, 'Rastrear motorista'));
   await expect(text(page, 'Ainda não é possivel localizar o seu motorista! aguarde...')).toBeVisible();
   await driver.setGeolocation(way[0]);
   const motorista = img(page, 'Motorista');
@@ -215,21 +215,21 @@ export async function followTheDriver(page: Page, driver: BrowserContext, way: [
 /** The driver finishes the trip from the home's list. */
 export async function finishTheTrip(page: Page) {
   await page.reload();
-  await page.getByRole('tab', { name: 'Lista' }).click();
+  await press(page.getByRole('tab', { name: 'Lista' }));
   const finished = page.waitForResponse((response) => response.url().includes('/end-travel'));
-  await button(page, 'Finalizar carreto').click();
+  await press(button(page, 'Finalizar carreto'));
   expect((await finished).ok()).toBe(true);
 }
 
 /** The customer rates the driver four stars (five are offered first) with `comment`. */
 export async function rateFourStars(page: Page, comment: string) {
-  await button(page, 'Avaliar motorista').click();
+  await press(button(page, 'Avaliar motorista'));
   await expect(page.getByRole('heading', { name: 'Avaliação' })).toBeVisible();
   await expect(page.getByRole('radio', { name: '5 estrelas' }).filter({ visible: true })).toBeChecked();
-  await page.getByRole('radio', { name: '4 estrelas' }).filter({ visible: true }).click();
+  await press(page.getByRole('radio', { name: '4 estrelas' }).filter({ visible: true }));
   await field(page, 'Comente sobre motorista (Optional)').fill(comment);
   await expectAccessible(page, 'rating');
-  await button(page, 'Avaliar').click();
+  await press(button(page, 'Avaliar'));
   await expect(text(page, 'Motorista avaliado com sucesso!')).toBeVisible();
   await expectAccessible(page, 'rating sent alert');
   await answerAlert(page, 'Motorista avaliado com sucesso!');
@@ -277,22 +277,22 @@ export async function expectNoBanner(
 export async function closeBanner(page: Page, message: string) {
   const banner = page.getByRole('alert').filter({ hasText: message });
   await expect(banner).toBeVisible();
-  await banner.getByRole('button', { name: 'Fechar' }).click();
+  await press(banner.getByRole('button', { name: 'Fechar' }));
   await expect(banner).toBeHidden();
 }
 
 export async function sendMessage(page: Page, message: string) {
   await field(page, 'Mensagem').fill(message);
-  await button(page, 'Enviar').click();
+  await press(button(page, 'Enviar'));
   await expect(field(page, 'Mensagem')).toHaveValue('');
 }
 
 /** Signs the customer in and opens the request list from the drawer. */
 export async function customerList(page: Page, email = 'cliente@brivana.dev') {
   await signInThroughForm(page, email);
-  await button(page, 'Abrir menu').click();
+  await press(button(page, 'Abrir menu'));
   await expect(button(page, 'Solicitações')).toBeVisible();
   await expectAccessible(page, 'drawer open');
-  await button(page, 'Solicitações').click();
+  await press(button(page, 'Solicitações'));
   await expect(text(page, 'Data da Solicitação:').first()).toBeVisible();
 }

@@ -2,7 +2,7 @@
 // role, the arrows move between the roles; Enter sends a chat message and Shift+Enter starts a new line;
 // the drop-downs are fields 48 px high or more with their labels, and the links in the terms sentence are
 // 44 px tall.
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { customerList, paidRequest } from './haul';
@@ -10,11 +10,18 @@ import { button, field, text } from './ui';
 
 const height = async (target: Locator) => (await target.boundingBox())?.height ?? 0;
 
-test.use({ viewport: { width: 360, height: 640 } });
+for (const width of [360, 390]) {
+  test(`the sign-up form by keys: Space ticks, arrows choose the role; its drop-downs and links are big enough (${width} px)`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 740 });
+    await signUpByKeys(page);
+    await page.getByRole('combobox', { name: 'Tipo de conta' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath(`sign-up-selects-${width}.png`) });
+  });
+}
 
-test('the sign-up form by keys: Space ticks, arrows choose the role; its drop-downs and links are big enough', async ({
-  page,
-}) => {
+async function signUpByKeys(page: Page) {
   await page.goto('/');
   await button(page, 'Cadastrar-me').click();
   await expect(text(page, 'Efetue abaixo o cadastro:')).toBeVisible();
@@ -55,10 +62,14 @@ test('the sign-up form by keys: Space ticks, arrows choose the role; its drop-do
       44,
     );
   }
-});
+}
 
 test.describe('in the chat', () => {
-  test.use({ geolocation: { latitude: -23.5612, longitude: -46.6561 }, permissions: ['geolocation'] });
+  test.use({
+    viewport: { width: 360, height: 640 },
+    geolocation: { latitude: -23.5612, longitude: -46.6561 },
+    permissions: ['geolocation'],
+  });
 
   test('Enter sends a message and Shift+Enter starts a new line', async ({ page, request, devService }) => {
     await paidRequest(request, devService);

@@ -25,6 +25,7 @@ test('a finger on a suggestion opens the request form with it, the keyboard up t
     await search.pressSequentially('Paulista');
     const option = page.getByRole('option', { name: PAULISTA_37 });
     await expect(option).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('suggestions-360.png') });
     await option.tap();
     await expect(page.getByRole('heading', { name: 'Nova solicitação' })).toBeVisible();
     await expect(field(page, 'Destino')).toHaveValue(PAULISTA_37);

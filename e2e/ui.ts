@@ -35,13 +35,22 @@ export async function wheelTo(page: Page, target: Locator) {
   }).toPass({ timeout: 15_000 });
 }
 
+/**
+ * Presses a control as the page's person does: with a finger on a touch screen (the taps a phone
+ * sends, whose compatibility mousedown blurs a focused input before the click), else with the mouse.
+ */
+export async function press(target: Locator) {
+  const touch = await target.page().evaluate(() => navigator.maxTouchPoints > 0);
+  await (touch ? target.tap() : target.click());
+}
+
 /** Signs in through the "Login" screen, from the welcome screen. */
 export async function signInThroughForm(page: Page, email: string, password = DEMO_PASSWORD) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Login' }).click();
+  await press(page.getByRole('button', { name: 'Login' }));
   await field(page, 'E-mail').fill(email);
   await field(page, 'Senha').fill(password);
-  await page.getByRole('button', { name: 'Efetuar login' }).click();
+  await press(page.getByRole('button', { name: 'Efetuar login' }));
 }
 
 /** A control of the screen in front, by its exact name. */
@@ -51,8 +60,8 @@ const control = (page: Page, name: string) =>
 /** An onboarding step that photographs a document with the camera. */
 export async function photograph(page: Page, title: string) {
   await expect(page.getByText(title, { exact: true }).filter({ visible: true })).toBeVisible();
-  await control(page, 'Tirar foto').click();
-  await control(page, 'Usar esta foto').click();
+  await press(control(page, 'Tirar foto'));
+  await press(control(page, 'Usar esta foto'));
 }
 
 /** An onboarding step that takes a document picked from the device's files. */
@@ -63,10 +72,10 @@ export async function pick(
 ) {
   await expect(page.getByText(title, { exact: true }).filter({ visible: true })).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
-  await control(page, 'Escolher documento').click();
+  await press(control(page, 'Escolher documento'));
   await (await chooser).setFiles(file);
   await expect(page.getByText(file.name).filter({ visible: true })).toBeVisible();
-  await control(page, 'Continuar').click();
+  await press(control(page, 'Continuar'));
 }
 
 /** The two documents the onboarding picks from the device's files. */
@@ -98,13 +107,13 @@ export async function captureTheDocuments(page: Page) {
 export async function pickSchedule(page: Page, date: string, time: string) {
   await field(page, 'Data (DD/MM/AAAA)').fill(date);
   await field(page, 'Hora (HH:mm)').fill(time);
-  await button(page, 'Confirmar').click();
+  await press(button(page, 'Confirmar'));
 }
 
 /** Reads an alert and dismisses it with its "OK". */
 export async function answerAlert(page: Page, message: string) {
   await expect(text(page, message)).toBeVisible();
-  await button(page, 'OK').click();
+  await press(button(page, 'OK'));
   await expect(text(page, message)).toBeHidden();
 }
 
@@ -132,5 +141,5 @@ export async function consoleSignIn(page: Page) {
   await page.goto('/console');
   await page.getByLabel('E-mail').fill('operador@brivana.dev');
   await page.getByLabel('Senha').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await press(page.getByRole('button', { name: 'Entrar' }));
 }

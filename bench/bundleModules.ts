@@ -90,7 +90,7 @@ export async function webModules(): Promise<ModuleSize[]> {
       );
     });
     const dir = path.join(out, '_expo', 'static', 'js', 'web');
-    // The web build comes in chunks: a source (the unmapped remainder of each chunk) is counted once.
+    // The web build comes in parts: a source (the unmapped remainder of each part) is counted once.
     const all = new Map<string, number>();
     for (const file of readdirSync(dir).filter((name) => name.endsWith('.js'))) {
       const map = JSON.parse(readFileSync(path.join(dir, `${file}.map`), 'utf8')) as {

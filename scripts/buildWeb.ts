@@ -66,11 +66,11 @@ export function isWebBuildCurrent(root: string = ROOT): boolean {
 /**
  * The page as the first screen wants it. Expo links every stylesheet (Leaflet's, for the maps) as one
  * that holds rendering back: it is loaded without holding anything back instead. Expo also loads the
- * modules its chunks share (`__common`) with the page, before the first screen, although only the
+ * modules its parts share (`__common`) with the page, before the first screen, although only the
  * parts that come after it need them: the page now only names that script and the rest of the app's
- * (`appChunk`, the `deferred` chunk), and the first screen loads them when it wants them (App.web.tsx).
+ * (`appPart`, the `deferred` part), and the first screen loads them when it wants them (App.web.tsx).
  */
-export function arrangePage(html: string, appChunk?: string): string {
+export function arrangePage(html: string, appPart?: string): string {
   const meta = (name: string, content: string) => `<meta name="${name}" content="${content}">`;
   return html
     .replace(/<noscript>[\s\S]*?<\/noscript>/, `<noscript>${NO_SCRIPT}</noscript>`)
@@ -83,15 +83,15 @@ export function arrangePage(html: string, appChunk?: string): string {
     .replace(
       /<script src="([^"]*\/__common-[^"]+\.js)" defer><\/script>/,
       (_script, src: string) =>
-        `${meta('brivana:shared-chunk', src)}${appChunk === undefined ? '' : meta('brivana:app-chunk', appChunk)}`,
+        `${meta('brivana:shared-part', src)}${appPart === undefined ? '' : meta('brivana:app-part', appPart)}`,
     );
 }
 
 /** What a browser without JavaScript shows, in the app's language (the template's is English). */
 export const NO_SCRIPT = 'Ative o JavaScript do seu navegador para usar o Brivana.';
 
-/** The address of the `deferred` chunk (./src/app/deferred.ts) in an export, if it has one. */
-function appChunkOf(dist: string): string | undefined {
+/** The address of the `deferred` part (./src/app/deferred.ts) in an export, if it has one. */
+function appPartOf(dist: string): string | undefined {
   const scripts = path.join(dist, '_expo', 'static', 'js', 'web');
   const file = existsSync(scripts)
     ? readdirSync(scripts).find((name) => /^deferred-[0-9a-f]+\.js$/.test(name))
@@ -151,7 +151,7 @@ export async function buildWeb(root: string = ROOT): Promise<void> {
   });
   if (code !== 0) throw new Error(`expo export failed (exit code ${code})`);
   const page = path.join(dist, 'index.html');
-  writeFileSync(page, arrangePage(readFileSync(page, 'utf8'), appChunkOf(dist)));
+  writeFileSync(page, arrangePage(readFileSync(page, 'utf8'), appPartOf(dist)));
   precompress(dist);
   writeFileSync(path.join(dist, '.source-hash'), `${hash}\n`);
   console.log(`Web app built in ${path.relative(root, dist) || dist}/.`);

@@ -202,10 +202,8 @@ describe("the web build's page", () => {
       `<link rel="stylesheet" href="/_expo/static/css/leaflet-1a.css" media="print" onload="this.media='all'">`,
     );
     expect(page).not.toContain('<script src="/_expo/static/js/web/__common-3c.js"');
-    expect(page).toContain(
-      '<meta name="brivana:shared-chunk" content="/_expo/static/js/web/__common-3c.js">',
-    );
-    expect(page).toContain('<meta name="brivana:app-chunk" content="/_expo/static/js/web/deferred-5e.js">');
+    expect(page).toContain('<meta name="brivana:shared-part" content="/_expo/static/js/web/__common-3c.js">');
+    expect(page).toContain('<meta name="brivana:app-part" content="/_expo/static/js/web/deferred-5e.js">');
     expect(page).toContain('<script src="/_expo/static/js/web/index-4d.js" defer></script>');
     expect(page).toContain('<script src="/_expo/static/js/web/__expo-metro-runtime-2b.js" defer></script>');
   });

@@ -29,13 +29,13 @@ import {
 } from './firstPaintHooks';
 import { nextIdle } from './idle';
 import { linking } from './navigation';
-import { preloadAppChunk, runSharedChunk, useVisitorIntent } from './webPage';
+import { preloadAppPart, runSharedPart, useVisitorIntent } from './webPage';
 
 const rest = lazyModule(async () => {
   // Both scripts travel at once; the shared one runs first, as the rest is built on it, and the rest
   // at an idle moment after it, so that a key typed on the early form is handled between the two.
-  preloadAppChunk();
-  await runSharedChunk();
+  preloadAppPart();
+  await runSharedPart();
   await nextIdle();
   return import('./deferred');
 });

@@ -14,33 +14,33 @@ function preload(src: string): void {
   document.head.appendChild(link);
 }
 
-let sharedChunk: Promise<void> | undefined;
+let sharedPart: Promise<void> | undefined;
 
 /**
  * Runs the script of the modules the later parts share, which the page names without loading it; a
  * page without one (a development server) has nothing to run. A failed load is tried again by the
  * next call.
  */
-export function runSharedChunk(): Promise<void> {
-  const src = pageMeta('brivana:shared-chunk');
+export function runSharedPart(): Promise<void> {
+  const src = pageMeta('brivana:shared-part');
   if (src === undefined) return Promise.resolve();
-  sharedChunk ??= new Promise<void>((resolve, reject) => {
+  sharedPart ??= new Promise<void>((resolve, reject) => {
     const script = document.createElement('script');
     script.src = src;
     script.onload = () => resolve();
     script.onerror = () => {
       script.remove();
-      sharedChunk = undefined;
-      reject(new Error('shared chunk not loaded'));
+      sharedPart = undefined;
+      reject(new Error('shared part not loaded'));
     };
     document.head.appendChild(script);
   });
-  return sharedChunk;
+  return sharedPart;
 }
 
 /** Starts fetching the rest of the app's own script, which the page names. */
-export function preloadAppChunk(): void {
-  const src = pageMeta('brivana:app-chunk');
+export function preloadAppPart(): void {
+  const src = pageMeta('brivana:app-part');
   if (src !== undefined) preload(src);
 }
 

@@ -14,7 +14,7 @@ import type { LiveLimits } from './live/connection';
 import { mapsRoutes } from './maps';
 import { pushRoutes } from './push';
 import { restRoutes } from './rest';
-import { writeAllMembers } from './rest/realtime';
+import { realtimeSessionState , writeAllMembers } from './rest/realtime';
 import { seedIfEmpty } from './seed';
 import { DEV_NAMESPACE, seedDriverPositions } from './seedPositions';
 import { openStore } from './store';
@@ -129,7 +129,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     // Before the REST routes, which mint realtime tokens and write whom a chat belongs to.
     await registerLive(app, {
       dataDir: options.dataDir,
-      identity: options.identity,
+      // A realtime session holds while the API token it was minted under does (realtime.ts).
+      identity: { ...options.identity, sessionState: (session) => realtimeSessionState(store, session) },
       limits: options.liveLimits,
       namespaces: options.liveNamespaces ?? [DEV_NAMESPACE],
     });

@@ -47,6 +47,9 @@ const ID: Record<Who, number> = {
 /** The trip whose trail each device would add to: its own, for the two drivers that have one. */
 const tripOf = (who: Who) => (who === 'unapproved' ? UNAPPROVED_TRIP : TRIP);
 
+/** The sign-ins (API tokens) that have ended, as the operator's service would tell. */
+const ENDED = new Set<string>();
+
 let dir: ReturnType<typeof makeDataDir>;
 let server: LiveTestServer;
 const devices = new Map<Who, FirebaseLive>();
@@ -83,7 +86,10 @@ const outcomeOf = (write: Promise<unknown>) =>
 
 beforeAll(async () => {
   dir = makeDataDir();
-  server = await startLiveServer(dir.dataDir, { namespaces: [NS] });
+  server = await startLiveServer(dir.dataDir, {
+    namespaces: [NS],
+    identity: { sessionState: (session) => (ENDED.has(session) ? 'ended' : 'live') },
+  });
   server.live.adminSet(NS, `/members/${TRIP}`, PARTIES);
   server.live.adminSet(NS, `/members/${UNAPPROVED_TRIP}`, { customer: 8, driver: 23 });
   server.live.adminSet(NS, currentLocationPath(21), fixOf(21));
@@ -295,6 +301,32 @@ describe('attacks an open database allowed', () => {
     await driver.push(trackingPath(TRIP), edge);
     expect(await stored(currentLocationPath(21))).toEqual(edge);
     await driver.set(currentLocationPath(21), fixOf(21, { latitude: 90, longitude: -180 }));
+  });
+
+  it('refuses a device whose session has ended everything, and ends its listens', async () => {
+    const live = createFirebaseLive({
+      kind: 'emulator',
+      host: server.host,
+      port: server.port,
+      namespace: NS,
+    });
+    try {
+      const { uid, token } = AUTH.driver!;
+      await live.signIn(server.live.identity.mintCustomToken(uid, { ...token }, 'phone-of-driver-21'));
+      expect(await outcomeOf(live.push(chatOf(TRIP), messageOf(21, 'antes')))).toBe('allowed');
+      const chatEnded = new Promise<LiveError>((resolve) => live.subscribe(chatOf(TRIP), () => {}, resolve));
+      ENDED.add('phone-of-driver-21');
+      server.live.endSessions();
+      await expect(chatEnded).resolves.toMatchObject({ code: 'PERMISSION_DENIED' });
+      // Nothing minted under it signs in again.
+      const signedIn = server.live.identity.exchangeCustomToken(
+        server.live.identity.mintCustomToken(uid, { ...token }, 'phone-of-driver-21'),
+      );
+      expect(signedIn).toEqual({ refused: 'TOKEN_EXPIRED' });
+      expect(JSON.stringify(await stored(chatOf(TRIP)))).toContain('antes');
+    } finally {
+      await live.close();
+    }
   });
 
   it('refuses a token without an id everything the id would have let it reach', async () => {

@@ -432,6 +432,18 @@ export class LiveConnection implements Listener {
     this.revokeUnreadable();
   }
 
+  /**
+   * Signs the connection out ("ac") when the session its sign-in was made under has ended, as an
+   * expired token does; the on-disconnect writes asked under that sign-in are dropped unmade.
+   */
+  checkSession(): void {
+    const auth = this.auth;
+    if (auth === null || this.identity.stateOf(auth.token) === 'live') return;
+    this.onDisconnect = this.onDisconnect.filter((op) => op.auth !== auth);
+    this.sendRaw({ t: 'd', d: { a: 'ac', b: { s: 'expired_token', d: 'The session has ended.' } } });
+    this.setAuth(null);
+  }
+
   /** Ends the listens the connection's sign-in no longer allows, telling the client ("c"). */
   private revokeUnreadable() {
     for (const [id, listen] of this.listens) {

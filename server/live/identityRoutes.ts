@@ -38,7 +38,7 @@ export async function identityRoutes(app: FastifyInstance, options: { identity: 
   // Colons are doubled: a single one would start a route parameter.
   app.post('/identitytoolkit.googleapis.com/v1/accounts::signInWithCustomToken', async (request, reply) => {
     const signedIn = identity.exchangeCustomToken(field(request.body, 'token'));
-    return signedIn === null ? refuse(reply, 'INVALID_CUSTOM_TOKEN') : signedInAnswer(signedIn);
+    return 'refused' in signedIn ? refuse(reply, signedIn.refused) : signedInAnswer(signedIn);
   });
 
   app.post('/identitytoolkit.googleapis.com/v1/accounts::lookup', async (request, reply) => {
@@ -63,7 +63,7 @@ export async function identityRoutes(app: FastifyInstance, options: { identity: 
   app.post('/securetoken.googleapis.com/v1/token', async (request, reply) => {
     if (field(request.body, 'grant_type') !== 'refresh_token') return refuse(reply, 'INVALID_GRANT_TYPE');
     const signedIn = identity.refresh(field(request.body, 'refresh_token'));
-    if (signedIn === null) return refuse(reply, 'INVALID_REFRESH_TOKEN');
+    if ('refused' in signedIn) return refuse(reply, signedIn.refused);
     return {
       access_token: signedIn.idToken,
       id_token: signedIn.idToken,

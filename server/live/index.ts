@@ -39,7 +39,15 @@ export interface LiveService {
   adminUpdate(ns: string, path: string, values: Record<string, unknown>): void;
   /** What lies at `path` of database `ns` (null when nothing), read with the service's own rights. */
   adminRead(ns: string, path: string): unknown;
+  /**
+   * Signs out, at once, the connections whose session has ended (a sign-out, a new password); the
+   * others are found by a check every `SESSION_CHECK_MS`.
+   */
+  endSessions(): void;
 }
+
+/** How often the open connections' sessions are checked: an ended one is signed out within this. */
+export const SESSION_CHECK_MS = 15_000;
 
 const NAMESPACE = /^[A-Za-z0-9_-]{1,128}$/;
 
@@ -84,6 +92,11 @@ export async function registerLive(app: FastifyInstance, options: LiveOptions): 
     Math.max(50, Math.min(limits.signInMs, limits.idleMs) / 5),
   );
   sweep.unref();
+  const endSessions = () => {
+    for (const connection of connections) connection.checkSession();
+  };
+  const sessionSweep = setInterval(endSessions, SESSION_CHECK_MS);
+  sessionSweep.unref();
   const log = app.log.child({ module: 'live' });
 
   const shares = new AddressShares(limits);
@@ -113,6 +126,7 @@ export async function registerLive(app: FastifyInstance, options: LiveOptions): 
     adminSet: (ns, path, value) => adminWrite(ns, 'put', path, value),
     adminUpdate: (ns, path, values) => adminWrite(ns, 'merge', path, values),
     adminRead: (ns, path) => namespaceOf(ns)?.read(parsePath(path)) ?? null,
+    endSessions,
   };
   app.decorate('live', service);
   await app.register(identityRoutes, { identity });
@@ -165,6 +179,7 @@ export async function registerLive(app: FastifyInstance, options: LiveOptions): 
 
   app.addHook('onClose', async () => {
     clearInterval(sweep);
+    clearInterval(sessionSweep);
     // On-disconnect writes of the open connections are made while the store is still open.
     for (const connection of [...connections]) connection.shutdown();
     store.close();

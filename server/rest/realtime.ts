@@ -7,7 +7,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { ApiError } from '../errors';
 import { DEV_NAMESPACE } from '../seedPositions';
-import type { UserRecord } from '../store';
+import type { SessionState } from '../live/identity';
+import type { Store, UserRecord } from '../store';
+import { tokenHash } from '../store/tokens';
 import { authenticate } from './auth';
 
 /** The claims of the account's realtime sign-in. A claim the rules would not grant on is left out. */
@@ -22,7 +24,12 @@ export async function realtimeRoutes(app: FastifyInstance): Promise<void> {
   app.post('/realtime/token', async (request) => {
     const user = authenticate(request);
     return {
-      token: app.live.identity.mintCustomToken(String(user.id), realtimeClaims(user)),
+      // Tied to this sign-in: its sign-out, or a new password, ends the realtime session too.
+      token: app.live.identity.mintCustomToken(
+        String(user.id),
+        realtimeClaims(user),
+        tokenHash(user.api_token),
+      ),
     };
   });
 }
@@ -31,6 +38,13 @@ export interface Members {
   identifier: string;
   customerId: number;
   driverId: number;
+}
+
+/** Whether the sign-in a realtime session was minted under (the hash of its API token) still holds. */
+export function realtimeSessionState(store: Store, session: string): SessionState {
+  const userId = store.users.tokens.userIdOfHash(session);
+  if (userId === undefined) return 'ended';
+  return store.users.findById(userId)?.active === true ? 'live' : 'disabled';
 }
 
 export function writeMembers(app: FastifyInstance, request: Members): void {

@@ -85,6 +85,8 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
       if (pushToken) users.setApiPush(userId, pushToken);
       return users.tokens.issue(userId);
     })();
+    // The realtime sessions of the sign-ins it ended end with them.
+    if (recovered) request.server.live.endSessions();
     const account = users.findById(userId) ?? found.user;
     return { ...account, api_token: token };
   });
@@ -98,6 +100,8 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
       users.tokens.end(user.api_token);
       users.setApiPush(user.id, null);
     })();
+    // The device's realtime session, minted under this token, ends with it.
+    request.server.live.endSessions();
     request.log.info({ userId: user.id }, 'signed out');
     return { status: 'success' };
   });

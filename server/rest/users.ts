@@ -116,6 +116,8 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       credentials.setPassword(user.id, passwordHash, false);
       return app.store.users.tokens.issue(user.id);
     })();
+    // Every earlier sign-in ended, and their realtime sessions with them.
+    app.live.endSessions();
     request.log.info({ userId: user.id }, 'password updated');
     return { status: 'success', message: 'Senha atualizada com sucesso!', api_token: token };
   });

@@ -52,6 +52,11 @@ export class TokenStore {
     return timingSafeEqual(Buffer.from(row.token_hash), Buffer.from(hash)) ? row.user_id : undefined;
   }
 
+  /** The account of the live token whose hash is `hash` (how a realtime session names its sign-in). */
+  userIdOfHash(hash: string): number | undefined {
+    return this.byHash.get(hash)?.user_id;
+  }
+
   /** Ends one token (sign-out). */
   end(token: string): void {
     this.deleteOne.run(tokenHash(token));

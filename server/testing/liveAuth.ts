@@ -17,6 +17,6 @@ export const customerAuth = (id: number, city = 'São Paulo'): RuleAuth => ({
 /** An ID token for `auth`, through the custom token the operator's service would hand out. */
 export function idTokenFor(identity: Identity, auth: RuleAuth): string {
   const signedIn = identity.exchangeCustomToken(identity.mintCustomToken(auth.uid, { ...auth.token }));
-  if (signedIn === null) throw new Error('The test identity service refused its own custom token');
+  if ('refused' in signedIn) throw new Error('The test identity service refused its own custom token');
   return signedIn.idToken;
 }

@@ -9,6 +9,7 @@ import { customer, driver } from '../testing/users';
 import { CustomerMapScreen } from '../screens/customer/CustomerMapScreen';
 import { useAuth, type AuthContextValue } from './AuthContext';
 import { LIVE_SIGN_IN_RETRY_MS } from './liveSignIn';
+import { SESSION_ENDED } from './sessionGuard';
 
 jest.mock('react-native-maps', () => jest.requireActual('../testing/recordingMaps'));
 
@@ -69,6 +70,33 @@ describe('the sign-in to the realtime database', () => {
     act(() => auth!.setUser(after));
     await waitFor(() => expect(fakes.live.signIns).toEqual([tokenFor(1), tokenFor(2)]));
     expect(fakes.service.requestsTo('POST', '/realtime/token')).toHaveLength(2);
+  });
+
+  it('when the identity service ends the sign-in, asks again: a dead token ends the session once', async () => {
+    const fakes = createFakes({ user: driver });
+    fakes.service.once('POST', '/realtime/token', { json: { token: tokenFor(21) } });
+    renderProbe(fakes);
+    await waitFor(() => expect(fakes.live.signIns).toEqual([tokenFor(21)]));
+    // The sign-out of another device of this sign-in ended it: the service now refuses the token.
+    fakes.service.on('POST', '/realtime/token', {
+      json: { status: 'error', message: 'Acesso não autorizado: token inválido.' },
+    });
+    act(() => fakes.live.endSignIn());
+    await waitFor(() => expect(fakes.alerts.messages).toEqual([SESSION_ENDED]));
+    await screen.findByText('sem usuário');
+    expect(fakes.service.requestsTo('POST', '/realtime/token')).toHaveLength(2);
+  });
+
+  it('when the identity service ends a sign-in that still holds, signs in again with a fresh token', async () => {
+    const fakes = createFakes({ user: driver });
+    fakes.service.once('POST', '/realtime/token', { json: { token: tokenFor(1) } });
+    fakes.service.on('POST', '/realtime/token', { json: { token: tokenFor(2) } });
+    renderProbe(fakes);
+    await waitFor(() => expect(fakes.live.signIns).toEqual([tokenFor(1)]));
+    act(() => fakes.live.endSignIn());
+    await waitFor(() => expect(fakes.live.signIns).toEqual([tokenFor(1), 'signed out', tokenFor(2)]));
+    expect(fakes.alerts.messages).toEqual([]);
+    expect(screen.queryByText('sem usuário')).toBeNull();
   });
 
   it('signs the database out when the user signs out of the app', async () => {

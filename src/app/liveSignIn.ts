@@ -1,7 +1,10 @@
 // The device's sign-in to the realtime database, for the signed-in account: a custom token from the
 // service (POST /realtime/token), handed to the database client. An answer without a token (a service
 // without the endpoint answers "not found") leaves the device unsigned, as older services expect; a
-// call that never reached the service is tried again, reads and writes waiting meanwhile.
+// call that never reached the service is tried again, reads and writes waiting meanwhile. When the
+// identity service ends the sign-in (it refuses to renew the token), the service is asked again: a
+// sign-in that still holds gets a fresh token, an ended one is refused there, and the app's
+// ended-session handling (the guarded service client) takes over.
 import type { LiveDatabase } from '../live/types';
 import type { Logger } from '../platform/log/types';
 import type { ServiceClient } from './serviceClient';
@@ -32,9 +35,15 @@ export function signInToLive(
     if (token === null) log.debug('realtime database used without a sign-in: the service hands out no token');
     await live.signIn(token).catch(() => log.warn('realtime sign-in failed'));
   };
+  const stopFollowing = live.onSignInEnded(() => {
+    if (stopped) return;
+    log.warn('realtime sign-in ended by the identity service');
+    void attempt();
+  });
   void attempt();
   return () => {
     stopped = true;
+    stopFollowing();
     clearTimeout(retry);
   };
 }

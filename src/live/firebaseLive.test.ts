@@ -137,3 +137,48 @@ async function waitUntil(test: () => boolean, timeoutMs = 4000): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
+
+describe('a sign-in the identity service ends', () => {
+  const ended = new Set<string>();
+  let ending: LiveTestServer;
+  let remove: () => void;
+  beforeAll(async () => {
+    const { dataDir, remove: removeDir } = makeDataDir();
+    remove = removeDir;
+    ending = await startLiveServer(dataDir, {
+      namespaces: ['ending'],
+      identity: { sessionState: (session) => (ended.has(session) ? 'ended' : 'live') },
+    });
+  });
+  afterAll(async () => {
+    await ending.close();
+    remove();
+  });
+
+  it('signs the device out of the database, tells the app, and ends its listens', async () => {
+    const live = createFirebaseLive({
+      kind: 'emulator',
+      host: ending.host,
+      port: ending.port,
+      namespace: 'ending',
+    });
+    try {
+      const claims = { role_id: 2, id: 21, approved: true };
+      await live.signIn(ending.live.identity.mintCustomToken('21', claims, 'sign-in-1'));
+      const fix = { latitude: 1, longitude: 2, driverID: 21, user: { city: 'Recife', id: 21 } };
+      await live.set('/current-location/21', fix);
+      const listenEnded = new Promise((resolve) => live.subscribe('/current-location/21', () => {}, resolve));
+      const told = new Promise<void>((resolve) => live.onSignInEnded(resolve));
+      ended.add('sign-in-1');
+      ending.live.endSessions();
+      await told;
+      await expect(listenEnded).resolves.toMatchObject({ code: 'PERMISSION_DENIED' });
+      // Reads and writes wait for the next sign-in, which a fresh session's token gives.
+      const written = live.set('/current-location/21', { ...fix, latitude: 3 });
+      await live.signIn(ending.live.identity.mintCustomToken('21', claims, 'sign-in-2'));
+      await expect(written).resolves.toBeUndefined();
+    } finally {
+      await live.close();
+    }
+  });
+});

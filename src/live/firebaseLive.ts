@@ -7,6 +7,7 @@ import {
   connectAuthEmulator,
   inMemoryPersistence,
   initializeAuth,
+  onAuthStateChanged,
   signInWithCustomToken,
   signOut as signOutOfAuth,
   type Auth,
@@ -21,6 +22,7 @@ import {
   goOffline,
   limitToFirst,
   limitToLast,
+  onDisconnect,
   onValue,
   orderByChild,
   orderByKey,
@@ -129,10 +131,22 @@ function constraintsOf(query: OrderedQuery): QueryConstraint[] {
   return list;
 }
 
+/** How long a sign-out waits for the database to confirm the cancelled on-disconnect writes. */
+export const SIGN_OUT_CANCEL_MS = 2000;
+
 export function createFirebaseLive(liveSettings: LiveSettings): FirebaseLive {
   const { app, db, auth } = openDatabase(liveSettings);
   let closed = false;
   let signedIn = gate();
+  /** A sign-in of ours holds: a user gone without our sign-out was ended by the identity service. */
+  let holding = false;
+  const endedListeners = new Set<() => void>();
+  onAuthStateChanged(auth, (user) => {
+    if (user !== null || !holding) return;
+    holding = false;
+    signedIn = gate();
+    endedListeners.forEach((listener) => listener());
+  });
 
   const refAt = (path: string) => {
     parsePath(path);
@@ -181,7 +195,11 @@ export function createFirebaseLive(liveSettings: LiveSettings): FirebaseLive {
     async signIn(customToken) {
       const settled = signedIn;
       try {
-        if (customToken !== null) await signInWithCustomToken(auth, customToken);
+        if (customToken !== null) {
+          holding = false;
+          await signInWithCustomToken(auth, customToken);
+          holding = true;
+        }
       } catch (error) {
         throw asLiveError(error);
       } finally {
@@ -189,8 +207,25 @@ export function createFirebaseLive(liveSettings: LiveSettings): FirebaseLive {
       }
     },
     async signOut() {
+      // The writes queued for a disconnect would be made after the sign-out, with its rights: they are
+      // cancelled first (not waited for past a moment: offline, the database has made them already).
+      if (holding) {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        await Promise.race([
+          onDisconnect(ref(db))
+            .cancel()
+            .catch(() => undefined),
+          new Promise((resolve) => (timer = setTimeout(resolve, SIGN_OUT_CANCEL_MS))),
+        ]);
+        clearTimeout(timer);
+      }
+      holding = false;
       signedIn = gate();
       await signOutOfAuth(auth);
+    },
+    onSignInEnded(listener) {
+      endedListeners.add(listener);
+      return () => void endedListeners.delete(listener);
     },
     async set(path, value) {
       try {

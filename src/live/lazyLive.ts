@@ -34,6 +34,20 @@ export function lazyLive(load: () => Promise<LiveDatabase>): LiveDatabase {
   return {
     signIn: async (customToken) => (await ready()).signIn(customToken),
     signOut: async () => (await ready()).signOut(),
+    onSignInEnded: (listener) => {
+      let stop: Unsubscribe | undefined;
+      let active = true;
+      ready().then(
+        (live) => {
+          if (active) stop = live.onSignInEnded(listener);
+        },
+        () => undefined,
+      );
+      return () => {
+        active = false;
+        stop?.();
+      };
+    },
     set: async (path, value) => (await ready()).set(path, value),
     push: async (path, value) => (await ready()).push(path, value),
     subscribe: (path, onValue, onError) => follow((live) => live.subscribe(path, onValue, onError), onError),

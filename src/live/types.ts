@@ -59,8 +59,16 @@ export interface LiveDatabase {
    * the device then goes on unsigned all the same.
    */
   signIn(customToken: string | null): Promise<void>;
-  /** Signs this device out; later reads and writes wait for the next `signIn`. */
+  /**
+   * Signs this device out, first cancelling the writes it asked the database to make when it
+   * disconnects; later reads and writes wait for the next `signIn`.
+   */
   signOut(): Promise<void>;
+  /**
+   * Calls `listener` when the identity service ends the sign-in itself (it refused to renew the
+   * device's token: the session was ended elsewhere). The device is then signed out of the database.
+   */
+  onSignInEnded(listener: () => void): Unsubscribe;
   /** Replaces whatever lies at `path`; resolves once the database has stored it. */
   set(path: string, value: LiveValue): Promise<void>;
   /**

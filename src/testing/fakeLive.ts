@@ -31,6 +31,8 @@ export interface FakeLiveWrite {
 export interface FakeLive extends LiveDatabase {
   /** Another device on the same database, signed in as `auth` when given. */
   connect(options?: { auth?: RuleAuth | null }): FakeLive;
+  /** The identity service ends this device's sign-in (its session ended elsewhere). */
+  endSignIn(): void;
   /** Every sign-in of this device: the custom token, null for "go on unsigned", or "signed out". */
   readonly signIns: readonly (string | null | 'signed out')[];
   /** What lies at `path` now, as a subscriber would receive it (`null` when nothing). */
@@ -147,6 +149,7 @@ function client(backend: Backend, initialAuth: RuleAuth | null): FakeLive {
   const nextKey = createPushKeys();
   let auth = initialAuth;
   const signIns: (string | null | 'signed out')[] = [];
+  const endedListeners = new Set<() => void>();
   const context = () => ({ auth, now: Date.now(), shapesOnly: !backend.access });
 
   // Sends each affected subscription the view it has after this change; unchanged views get nothing.
@@ -232,6 +235,15 @@ function client(backend: Backend, initialAuth: RuleAuth | null): FakeLive {
       await Promise.resolve();
       signIns.push('signed out');
       auth = null;
+    },
+    onSignInEnded(listener) {
+      endedListeners.add(listener);
+      return () => void endedListeners.delete(listener);
+    },
+    endSignIn() {
+      auth = null;
+      signIns.push('signed out');
+      endedListeners.forEach((listener) => listener());
     },
     get signIns() {
       return signIns;

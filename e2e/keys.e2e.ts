@@ -67,11 +67,17 @@ async function signUpByKeys(page: Page) {
 test.describe('in the chat', () => {
   test.use({
     viewport: { width: 360, height: 640 },
+    hasTouch: true,
+    isMobile: true,
     geolocation: { latitude: -23.5612, longitude: -46.6561 },
     permissions: ['geolocation'],
   });
 
-  test('Enter sends a message and Shift+Enter starts a new line', async ({ page, request, devService }) => {
+  test('Enter sends a message and Shift+Enter starts a new line; a tap on "Enviar" keeps the box', async ({
+    page,
+    request,
+    devService,
+  }) => {
     await paidRequest(request, devService);
     await customerList(page);
     await button(page, 'Contato').click();
@@ -85,6 +91,13 @@ test.describe('in the chat', () => {
     await page.keyboard.press('Enter');
     await expect(box).toHaveValue('');
     await expect(text(page, /Bom dia,\s*chego às 14h/)).toBeVisible();
+    await expect(box).toBeFocused();
+
+    // A finger on "Enviar" sends too, and leaves the box focused (a phone's keyboard stays up).
+    await page.keyboard.type('Até já');
+    await button(page, 'Enviar').tap();
+    await expect(text(page, 'Até já')).toBeVisible();
+    await expect(box).toHaveValue('');
     await expect(box).toBeFocused();
   });
 });

@@ -32,6 +32,44 @@ interface KeyDown {
   preventDefault(): void;
 }
 
+/**
+ * The browser's keys of a check box or a radio: Space presses it, as Enter does (react-native-web's
+ * pressables answer Enter only, and Space only for buttons); within a radio group the arrows step.
+ */
+export function choiceKeys(onPress: () => void, onArrow?: (step: 1 | -1) => void): object {
+  return {
+    onKeyDown: (event: KeyDown) => {
+      const step = ARROWS[event.key];
+      if (event.key === ' ') {
+        event.preventDefault();
+        onPress();
+      } else if (step !== undefined && onArrow !== undefined) {
+        event.preventDefault();
+        onArrow(step);
+      }
+    },
+  };
+}
+
+/**
+ * A radio group's roving focus: the chosen choice (or the first) is the group's one Tab stop, and an
+ * arrow chooses the next or the previous choice and moves the focus to it.
+ */
+export function useRadioGroupKeys(count: number, chosen: number, choose: (index: number) => void) {
+  const rows = useRef<(View | null)[]>([]);
+  return (index: number) => ({
+    ref: (row: View | null) => {
+      rows.current[index] = row;
+    },
+    tabIndex: index === Math.max(chosen, 0) ? (0 as const) : (-1 as const),
+    onArrow: (step: 1 | -1) => {
+      const next = (index + step + count) % count;
+      choose(next);
+      (rows.current[next] as unknown as { focus?: () => void } | null)?.focus?.();
+    },
+  });
+}
+
 function ChoiceRow({
   kind,
   label,
@@ -43,17 +81,6 @@ function ChoiceRow({
   tabIndex,
   onArrow,
 }: ChoiceRowProps & RowKeys & { kind: 'checkbox' | 'radio' }) {
-  const onKeyDown = (event: KeyDown) => {
-    const step = ARROWS[event.key];
-    if (event.key === ' ') {
-      // Space ticks a check box and chooses a radio (the kit's rows answer Enter only).
-      event.preventDefault();
-      onPress();
-    } else if (step !== undefined && onArrow !== undefined) {
-      event.preventDefault();
-      onArrow(step);
-    }
-  };
   return (
     <Pressable
       ref={ref}
@@ -62,7 +89,8 @@ function ChoiceRow({
       aria-label={name}
       onPress={onPress}
       testID={testID}
-      {...({ onKeyDown, tabIndex } as object)}
+      {...choiceKeys(onPress, onArrow)}
+      {...({ tabIndex } as object)}
       style={styles.row}
     >
       {/* The mark only draws the state (a glyph, nothing focusable): the row above is the control. */}
@@ -100,28 +128,20 @@ export function RadioGroup<T>({
   value: T;
   onChange: (value: T) => void;
 }) {
-  const rows = useRef<(View | null)[]>([]);
   const chosen = choices.findIndex((choice) => choice.value === value);
-  const move = (from: number, step: 1 | -1) => {
-    const next = (from + step + choices.length) % choices.length;
-    const choice = choices[next];
-    if (choice === undefined) return;
-    onChange(choice.value);
-    (rows.current[next] as unknown as { focus?: () => void } | null)?.focus?.();
-  };
+  const keysOf = useRadioGroupKeys(choices.length, chosen, (index) => {
+    const choice = choices[index];
+    if (choice !== undefined) onChange(choice.value);
+  });
   return (
     <View role="radiogroup">
       {choices.map((choice, index) => (
         <ChoiceRow
           key={choice.label}
           kind="radio"
-          ref={(row) => {
-            rows.current[index] = row;
-          }}
+          {...keysOf(index)}
           label={choice.label}
           checked={index === chosen}
-          tabIndex={index === Math.max(chosen, 0) ? 0 : -1}
-          onArrow={(step) => move(index, step)}
           onPress={() => onChange(choice.value)}
         />
       ))}

@@ -2,6 +2,7 @@
 // input whose n-th star chooses n.
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { choiceKeys, useRadioGroupKeys } from './ChoiceRow';
 import { Icon, type IconName } from './icons';
 import { darken } from './theme';
 
@@ -47,6 +48,8 @@ export function StarRating({
   style,
 }: StarRatingProps) {
   const value = ratingOf(rating);
+  // As a radio group on the web: the chosen star is its Tab stop, the arrows choose, Space presses.
+  const keysOf = useRadioGroupKeys(STARS.length, Math.round(value) - 1, (index) => onChange?.(index + 1));
   if (onChange === undefined) {
     return (
       <View
@@ -64,21 +67,27 @@ export function StarRating({
   }
   return (
     <View style={[styles.row, style]} accessibilityRole="radiogroup" accessibilityLabel="Estrelas">
-      {STARS.map((star) => (
-        <Pressable
-          key={star}
-          onPress={() => onChange(star)}
-          disabled={disabled}
-          accessibilityRole="radio"
-          accessibilityLabel={star === 1 ? '1 estrela' : `${star} estrelas`}
-          aria-checked={star === Math.round(value)}
-          aria-disabled={!!disabled}
-          hitSlop={4}
-          style={styles.star}
-        >
-          <Icon name={star <= value ? 'star' : 'star-o'} size={size} color={color} />
-        </Pressable>
-      ))}
+      {STARS.map((star, index) => {
+        const keys = keysOf(index);
+        return (
+          <Pressable
+            key={star}
+            ref={keys.ref}
+            {...choiceKeys(() => onChange(star), keys.onArrow)}
+            {...({ tabIndex: keys.tabIndex } as object)}
+            onPress={() => onChange(star)}
+            disabled={disabled}
+            accessibilityRole="radio"
+            accessibilityLabel={star === 1 ? '1 estrela' : `${star} estrelas`}
+            aria-checked={star === Math.round(value)}
+            aria-disabled={!!disabled}
+            hitSlop={4}
+            style={styles.star}
+          >
+            <Icon name={star <= value ? 'star' : 'star-o'} size={size} color={color} />
+          </Pressable>
+        );
+      })}
     </View>
   );
 }

@@ -16,6 +16,7 @@ import {
   View,
 } from 'react-native';
 import { Button } from '../../components/Button';
+import { keepFocusOnPress } from '../../components/keepFocusOnPress';
 
 import { notifyChatMessage } from '../../api/solicitations';
 import { useAuth } from '../../app/AuthContext';
@@ -141,7 +142,8 @@ export function ChatScreen() {
           status={status}
           onNearOldest={loadOlder}
         />
-        <View style={styles.inputRow}>
+        {/* A tap on "Enviar" leaves the focus (and a phone's keyboard) in the box. */}
+        <View style={styles.inputRow} {...keepFocusOnPress}>
           <TextInput
             style={styles.input}
             value={input}

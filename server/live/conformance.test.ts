@@ -2,21 +2,12 @@
 // per affected listen, holding the whole write (limit windows, ranges, equalTo, multi-path updates);
 // a write over the size bound is refused with an error the SDK reports, the connection staying; an
 // ordered query the rules do not index gets the database's warning, which the SDK shows.
-import { deleteApp, initializeApp, onLog, setLogLevel, type FirebaseApp } from 'firebase/app';
+import { onLog, setLogLevel } from 'firebase/app';
 import {
-  connectAuthEmulator,
-  inMemoryPersistence,
-  initializeAuth,
-  signInWithCustomToken,
-} from 'firebase/auth';
-import {
-  connectDatabaseEmulator,
   endAt,
   equalTo,
   forceWebSockets,
   get,
-  getDatabase,
-  goOffline,
   limitToFirst,
   limitToLast,
   onValue,
@@ -34,6 +25,7 @@ import {
 import type { RuleAuth } from './rules';
 import { customerAuth, driverAuth } from '../testing/liveAuth';
 import { makeDataDir, startLiveServer, type LiveTestServer } from '../testing/liveServer';
+import { sdkDevices } from '../testing/sdkDevices';
 
 const NS = 'conformance';
 const PARTIES = { customer: 7, driver: 21 };
@@ -48,23 +40,9 @@ const message = (text: string, sentBy = 21) => ({ text, sentBy, createdAt: new D
 
 let dir: ReturnType<typeof makeDataDir>;
 let server: LiveTestServer;
-let apps: { app: FirebaseApp; db: Database }[] = [];
-let opened = 0;
 let warnings: string[] = [];
-
-async function device(as: RuleAuth): Promise<Database> {
-  const app = initializeApp(
-    { apiKey: 'brivana-dev', databaseURL: `http://127.0.0.1:${server.port}?ns=${NS}` },
-    `conformance-${++opened}`,
-  );
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, `http://127.0.0.1:${server.port}`, { disableWarnings: true });
-  await signInWithCustomToken(auth, server.live.identity.mintCustomToken(as.uid, { ...as.token }));
-  const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', server.port);
-  apps.push({ app, db });
-  return db;
-}
+const devices = sdkDevices(() => server, NS, 'conformance');
+const device = (as: RuleAuth): Promise<Database> => devices.open(as);
 
 /** Every value event of a query, in order. */
 function events(q: Query) {
@@ -110,11 +88,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const { app, db } of apps) {
-    goOffline(db);
-    await deleteApp(app);
-  }
-  apps = [];
+  await devices.closeAll();
   await server.close();
   dir.remove();
 });

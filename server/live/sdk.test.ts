@@ -1,18 +1,9 @@
 // The SDK features beyond the app's contract that the dev service must still get right: transactions
 // (the SDK's own hash of the value), on-disconnect writes, server timestamps, reconnecting after
 // the service restarts, and the sign-in through firebase/auth that outlives its ID token.
-import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
+import { setLogLevel } from 'firebase/app';
 import {
-  connectAuthEmulator,
-  inMemoryPersistence,
-  initializeAuth,
-  signInWithCustomToken,
-  type Auth,
-} from 'firebase/auth';
-import {
-  connectDatabaseEmulator,
   forceWebSockets,
-  getDatabase,
   goOffline,
   goOnline,
   limitToFirst,
@@ -36,6 +27,7 @@ import {
   type LiveTestServer,
   type LiveTestServerOptions,
 } from '../testing/liveServer';
+import { sdkDevices } from '../testing/sdkDevices';
 
 /** The fixes' time stamp: within the day the rules accept. */
 const NOW = Date.now();
@@ -56,23 +48,10 @@ const serviceOptions: LiveTestServerOptions = {
 
 let dir: ReturnType<typeof makeDataDir>;
 let server: LiveTestServer;
-let apps: { app: FirebaseApp; db: Database; auth: Auth }[] = [];
-let opened = 0;
+const devices = sdkDevices(() => server, 'sdk', 'sdk-test');
 
 /** A device signed in as `as` (driver 21 unless told) with a custom token of the service. */
-async function device(as: RuleAuth = driverAuth(21), port = server.port): Promise<Database> {
-  const app = initializeApp(
-    { apiKey: 'brivana-dev', databaseURL: `http://127.0.0.1:${port}?ns=sdk` },
-    `sdk-test-${++opened}`,
-  );
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, `http://127.0.0.1:${port}`, { disableWarnings: true });
-  await signInWithCustomToken(auth, server.live.identity.mintCustomToken(as.uid, { ...as.token }));
-  const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', port);
-  apps.push({ app, db, auth });
-  return db;
-}
+const device = (as: RuleAuth = driverAuth(21), port?: number): Promise<Database> => devices.open(as, port);
 
 function valueAt(
   db: Database,
@@ -107,11 +86,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const { app, db } of apps) {
-    goOffline(db);
-    await deleteApp(app);
-  }
-  apps = [];
+  await devices.closeAll();
   await server.close();
   dir.remove();
 });
@@ -208,7 +183,7 @@ it('follows a limited query on many children, told of each child entering or lea
 
 it('refuses an expired ID token, and the SDK signs in again with a refreshed one', async () => {
   const db = await device();
-  const user = apps.find((opened) => opened.db === db)!.auth.currentUser!;
+  const user = devices.authOf(db).currentUser!;
   await set(ref(db, '/current-location/21'), fix(21));
   const firstToken = await user.getIdToken();
   // An hour and more later by the service's clock; the device still holds its first ID token.

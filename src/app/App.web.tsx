@@ -23,22 +23,26 @@ import { readStoredAuth, type StoredAuth } from './AuthContext';
 import {
   useFirstFramePassed,
   useFocusHeld,
+  useHeldFor,
   useIdleAfterFirstFrame,
   usePressUnderWay,
   useStepEntry,
 } from './firstPaintHooks';
 import { nextIdle } from './idle';
 import { linking } from './navigation';
-import { preloadAppPart, runSharedPart, useVisitorIntent } from './webPage';
+import { preloadParts, runSharedPart, useVisitorIntent } from './webPage';
 
 const rest = lazyModule(async () => {
   // Both scripts travel at once; the shared one runs first, as the rest is built on it, and the rest
   // at an idle moment after it, so that a key typed on the early form is handled between the two.
-  preloadAppPart();
+  preloadParts();
   await runSharedPart();
   await nextIdle();
   return import('./deferred');
 });
+
+/** How long the welcome screen, or its early login form, is left alone before the rest runs. */
+const WELCOME_SETTLED_MS = 1000;
 
 /** The welcome screen's address (its path in the linking configuration is empty). */
 const atWelcomeAddress = () => window.location.pathname === '/';
@@ -58,19 +62,35 @@ export default function App() {
   const [values, setValues] = useState<LoginValues>(initialLoginValues);
   const [pressed, setPressed] = useState<LoginLookPress>();
   const [safeArea] = useState(initialSafeAreaMetrics);
-  // The rest is asked for once the first screen is on the page: on the welcome screen at its first idle
+  // The rest is fetched once the first screen is on the page: on the welcome screen at its first idle
   // moment (or as soon as the visitor shows they are about to use it), at once after any other start.
-  // Once it is there, what signing in needs follows at idle moments.
+  // On the welcome screen it runs when a step that needs it is chosen, once the early login form is
+  // sent, or once the screen (or that form) has been left alone for a moment: not while the form is
+  // being filled in, whose keys it would hold up (the app could not take over from it meanwhile
+  // anyway). Once it is there, what signing in needs follows at idle moments.
   const [welcome] = useState(() => showsWelcome(stored));
   const intent = useVisitorIntent();
   const idle = useIdleAfterFirstFrame();
-  const app = useLoadedModule(rest, useFirstFramePassed() && (!welcome || intent || idle));
-  useEffect(() => app?.prefetchLater(), [app]);
+  const firstFramePassed = useFirstFramePassed();
+  const fetchRest = firstFramePassed && (!welcome || intent || idle);
+  useEffect(() => {
+    if (fetchRest) preloadParts();
+  }, [fetchRest]);
   const [pressing, onPointerDown] = usePressUnderWay();
   const [typing, onFocusChange] = useFocusHeld();
-
   // "Login" opens the form at once, drawn here; the other steps wait for the app, their button busy.
   const loginShown = welcome && chosen === 'Login';
+  const welcomeLeftAlone = useHeldFor(idle && chosen === undefined, WELCOME_SETTLED_MS);
+  const formLeftAlone = useHeldFor(loginShown && !typing && pressed === undefined, WELCOME_SETTLED_MS);
+  const runRest =
+    fetchRest &&
+    (!welcome ||
+      pressed !== undefined ||
+      (chosen !== undefined && chosen !== 'Login') ||
+      (loginShown ? formLeftAlone : welcomeLeftAlone));
+  const app = useLoadedModule(rest, runRest);
+  useEffect(() => app?.prefetchLater(), [app]);
+
   // A field of that form has the focus, and the form has not been sent: the app waits.
   const typingInForm = loginShown && typing && pressed === undefined;
   const ready = app !== undefined && !pressing && !typingInForm;

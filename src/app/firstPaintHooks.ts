@@ -35,6 +35,17 @@ export function useIdleAfterFirstFrame(): boolean {
   return idle;
 }
 
+/** True once `on` has held for `ms` without a break. */
+export function useHeldFor(on: boolean, ms: number): boolean {
+  const [held, setHeld] = useState(false);
+  useEffect(() => {
+    if (!on) return;
+    const timer = setTimeout(() => setHeld(true), ms);
+    return () => clearTimeout(timer);
+  }, [on, ms]);
+  return held;
+}
+
 /**
  * Whether a press is under way on the first screen, which holds the app back: swapping the screen
  * between the press's down and its click would lose it. It is let go after the task of the pointer's

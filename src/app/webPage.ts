@@ -38,10 +38,19 @@ export function runSharedPart(): Promise<void> {
   return sharedPart;
 }
 
-/** Starts fetching the rest of the app's own script, which the page names. */
-export function preloadAppPart(): void {
-  const src = pageMeta('brivana:app-part');
-  if (src !== undefined) preload(src);
+let preloaded = false;
+
+/**
+ * Starts fetching the shared script and the rest of the app's own, which the page names, without
+ * running them (once).
+ */
+export function preloadParts(): void {
+  if (preloaded) return;
+  preloaded = true;
+  for (const name of ['brivana:shared-part', 'brivana:app-part']) {
+    const src = pageMeta(name);
+    if (src !== undefined) preload(src);
+  }
 }
 
 const INTENT_EVENTS = ['pointerdown', 'pointermove', 'keydown', 'wheel'] as const;

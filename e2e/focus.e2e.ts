@@ -1,6 +1,7 @@
 // Where the keyboard's focus goes, for a keyboard user and a screen reader: to each new screen's title,
 // from which the first Tab reaches its first control, and after a refused submit to the first field in
 // error, which says it is invalid and why.
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 test('the focus moves to the title of each new screen, and the first Tab reaches its first control', async ({
@@ -17,6 +18,18 @@ test('the focus moves to the title of each new screen, and the first Tab reaches
   await expect(page).toHaveTitle(/^Entrar/);
   await page.keyboard.press('Tab');
   await expect(page.getByLabel('E-mail', { exact: true }).filter({ visible: true })).toBeFocused();
+  // Every text reads at 4.5:1 with a field focused (its label raised in the focus colour)...
+  await expectAccessible(page, 'sign-in, e-mail focused');
+  // ... and with an outlined button held down under the pointer (its press tint behind the label).
+  const forget = page.getByRole('button', { name: 'Esqueci minha senha' });
+  const box = await forget.boundingBox();
+  if (box === null) throw new Error('"Esqueci minha senha" is not drawn');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expectAccessible(page, 'sign-in, "Esqueci minha senha" pressed');
+  await page.mouse.move(box.x + box.width / 2, box.y - 200);
+  await page.mouse.up();
+  await expect(title).toBeVisible();
 });
 
 test('a refused submit moves the focus to the first field in error, marked invalid and described by its message', async ({

@@ -29,6 +29,8 @@ export function ChatMessageList({ ref, rows, renderRow, status, onNearOldest }: 
       testID="chat-messages"
       style={styles.fill}
       inverted
+      // A press in the list ("Reenviar") while the keyboard is up acts at the first tap.
+      keyboardShouldPersistTaps="handled"
       data={rows}
       keyExtractor={keyOf}
       renderItem={renderItem}

@@ -1,6 +1,6 @@
 // Run by `npm install` / `npm ci` (the "prepare" script): points git at the repo's own hooks in
 // .githooks (pre-commit: lint-staged; commit-msg: the subject's length). Outside a git checkout (a
-// packed copy) there is nothing to install.
+// packed copy), or where git's settings cannot be written, it says so and the install goes on.
 const { execFileSync } = require('node:child_process');
 
 try {
@@ -8,4 +8,8 @@ try {
 } catch {
   process.exit(0);
 }
-execFileSync('git', ['config', 'core.hooksPath', '.githooks'], { stdio: 'inherit' });
+try {
+  execFileSync('git', ['config', 'core.hooksPath', '.githooks'], { stdio: 'ignore' });
+} catch {
+  console.warn('The git hooks in .githooks were not installed: git config core.hooksPath .githooks');
+}

@@ -14,7 +14,7 @@ import type { LiveLimits } from './live/connection';
 import { mapsRoutes } from './maps';
 import { pushRoutes } from './push';
 import { restRoutes } from './rest';
-import { realtimeSessionState , writeAllMembers } from './rest/realtime';
+import { realtimeSessionState, writeAllMembers } from './rest/realtime';
 import { seedIfEmpty } from './seed';
 import { DEV_NAMESPACE, seedDriverPositions } from './seedPositions';
 import { openStore } from './store';

@@ -113,12 +113,23 @@ describe('DriverHome', () => {
     );
   });
 
-  it('shows the onboarding to a driver without approved_at, and still streams the position', async () => {
+  it('shows the onboarding to a driver without approved_at, and sends no position until approved', async () => {
     const fakes = fakesFor(unapproved);
     await showHome(fakes, { json: unapproved });
 
     expect(screen.getByText('Documentação do motorista')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Mapa' })).toBeNull();
+    expect(fakes.backgroundLocation.running).toBe(true);
+    act(() => fakes.backgroundLocation.deliver(FIX));
+    await act(async () => undefined);
+    expect(currentLocation(fakes)).toBeNull();
+  });
+
+  it('sends the position once the refresh brings the approval', async () => {
+    const fakes = fakesFor(unapproved);
+    await showHome(fakes, { json: driver });
+
+    expect(await screen.findByRole('button', { name: 'Mapa' })).toBeTruthy();
     act(() => fakes.backgroundLocation.deliver(FIX));
     await waitFor(() => expect(currentLocation(fakes)).toMatchObject({ ...FIX, driverID: 21 }));
   });

@@ -1,6 +1,8 @@
 // The driver's position stream: the background location service configured with the driver settings,
-// every fix written to the driver's "/current-location/" node and, while a trip is in progress, added
-// to that trip's trail; a refused location permission offers the system settings a second later.
+// every fix of an approved driver written to the driver's "/current-location/" node and, while a trip
+// is in progress, added to that trip's trail; a refused location permission offers the system settings
+// a second later. A driver still in the onboarding sends nothing: the database takes positions from
+// approved drivers only, and a customer's map has no use for a truck that can't take a request.
 import { useEffect, useRef } from 'react';
 
 import { useAuth } from '../../app/AuthContext';
@@ -9,6 +11,7 @@ import { STORAGE_CURRENT_CARRETO } from '../../app/storageKeys';
 import { currentLocationPath, trackingPath } from '../../live/paths';
 import { buildLocationFix, type LocationDriver } from '../../live/records';
 import { readLocationFix } from '../../model/LocationFix';
+import { isSet } from '../../model/record';
 import type { BackgroundLocationSettings, PositionFix } from '../../platform/backgroundLocation/types';
 import { startBackgroundTracking } from './tripControl';
 
@@ -70,6 +73,12 @@ export function useDriverTracking(): void {
   const { user } = useAuth();
   // The driver's copy in every fix is the record held when the handlers are attached.
   const attachedUser = useRef(user);
+  // Whether the record held now is approved: the onboarding's poll may find the approval meanwhile.
+  const isApproved = useRef(false);
+  const approved = isSet(user?.approved_at);
+  useEffect(() => {
+    isApproved.current = approved;
+  }, [approved]);
 
   useEffect(() => {
     const { backgroundLocation, alerts, log } = services;
@@ -88,7 +97,7 @@ export function useDriverTracking(): void {
     backgroundLocation.configure(TRACKING_SETTINGS);
     const handlers = [
       backgroundLocation.on('location', (fix) => {
-        if (driver !== null) writeFix(services, driver, fix);
+        if (driver !== null && isApproved.current) writeFix(services, driver, fix);
       }),
       backgroundLocation.on('start', () => log.debug('background location started')),
       backgroundLocation.on('stop', () => log.debug('background location stopped')),

@@ -28,6 +28,13 @@ const ALLOWED_CONSOLE_MESSAGES: readonly Allowed[] = [
       'already has one (409, with its reason), which the app then shows; a test provokes exactly that.',
   },
   {
+    text: /@firebase\/database: FIREBASE WARNING: set at \/(current-location\/\d+|tracking\/[\w-]+\/[\w-]+) failed: permission_denied $/,
+    why:
+      "The database SDK's own note of a position the rules refuse: a driver awaiting review streams its " +
+      'fixes as it always has, and only an approved one may publish them (as can the first fix sent ' +
+      'right after the approval, before the fresh sign-in is in place); the app shows nothing, logs one line.',
+  },
+  {
     text: /^The value "width" for key "width" is invalid, and has been ignored\.$/,
     why:
       'Chromium reads the viewport the terms screen gives its page, "width=width, initial-scale=0.5, …", ' +

@@ -8,23 +8,14 @@ import {
   initializeAuth,
   signInWithCustomToken,
 } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase, onValue, ref } from 'firebase/database';
+import { connectDatabaseEmulator, getDatabase, onValue, ref, set } from 'firebase/database';
 
 import type { DevService } from './fixtures';
 
 let reader = 0;
 
-/**
- * The value at `path` once `wanted` holds for it (null when nothing is stored there), as the device of
- * `email` (the demo customer unless told) reads it.
- */
-export async function liveValue(
-  request: APIRequestContext,
-  devService: DevService,
-  path: string,
-  wanted: (value: unknown) => boolean,
-  email = 'cliente@brivana.dev',
-): Promise<unknown> {
+/** The device of `email`, signed in to the database as the app signs in. */
+async function signedInDatabase(request: APIRequestContext, devService: DevService, email: string) {
   const { port } = devService.server;
   const account = await devService.login(request, email);
   const apiToken = String(account.api_token);
@@ -43,6 +34,21 @@ export async function liveValue(
   await signInWithCustomToken(auth, token);
   const db = getDatabase(app);
   connectDatabaseEmulator(db, '127.0.0.1', port);
+  return { db, close: () => deleteApp(app) };
+}
+
+/**
+ * The value at `path` once `wanted` holds for it (null when nothing is stored there), as the device of
+ * `email` (the demo customer unless told) reads it.
+ */
+export async function liveValue(
+  request: APIRequestContext,
+  devService: DevService,
+  path: string,
+  wanted: (value: unknown) => boolean,
+  email = 'cliente@brivana.dev',
+): Promise<unknown> {
+  const { db, close } = await signedInDatabase(request, devService, email);
   try {
     return await new Promise((resolve) => {
       const stop = onValue(ref(db, path), (snapshot) => {
@@ -53,6 +59,25 @@ export async function liveValue(
       });
     });
   } finally {
-    await deleteApp(app);
+    await close();
+  }
+}
+
+/** Sets `value` at `path` from the device of `email`: "allowed", or the refusal's code. */
+export async function liveWrite(
+  request: APIRequestContext,
+  devService: DevService,
+  email: string,
+  path: string,
+  value: unknown,
+): Promise<string> {
+  const { db, close } = await signedInDatabase(request, devService, email);
+  try {
+    return await set(ref(db, path), value).then(
+      () => 'allowed',
+      (error: { code?: string }) => String(error.code),
+    );
+  } finally {
+    await close();
   }
 }

@@ -1,9 +1,8 @@
 // Expo's flat config, typescript-eslint's recommended rules, and the app's house rules.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
-const tseslint = require('typescript-eslint');
-
 const reactNativeA11y = require('eslint-plugin-react-native-a11y');
+const tseslint = require('typescript-eslint');
 
 const noSecretLogging = require('./eslint/noSecretLogging');
 
@@ -30,6 +29,23 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'error',
+      // One order of imports everywhere: Node's own modules, packages, then the project's files, a
+      // blank line between the three, each group alphabetical; types imported as types.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', ['internal', 'parent', 'sibling', 'index']],
+          // The folder's own files after those of the folders above.
+          pathGroups: [{ pattern: './**', group: 'parent', position: 'after' }],
+          distinctGroup: false,
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
     },
   },
   {

@@ -11,6 +11,7 @@
 // module that imports it runs, so that the app starts on the modules of its first screen.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
+
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 

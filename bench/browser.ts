@@ -16,11 +16,11 @@ import {
 import { connectDatabaseEmulator, getDatabase, type Database as LiveDatabase } from 'firebase/database';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 import { startServer, type StartedServer } from '../server/main';
-import { LOOPBACK_DEVICES } from './loopbackDevices';
 import { DEV_NAMESPACE } from '../server/seedPositions';
 import { formatTimestamp } from '../server/store/time';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
+import { LOOPBACK_DEVICES } from './loopbackDevices';
 import { sleep } from './types';
 
 export const PASSWORD = 'brivana123';

@@ -7,8 +7,8 @@
 import { ref, set } from 'firebase/database';
 import type { Browser, BrowserContext } from 'playwright-core';
 
-import { buildLocationFix, type WrittenLocationFix } from '../src/live/records';
 import { DEV_NAMESPACE } from '../server/seedPositions';
+import { buildLocationFix, type WrittenLocationFix } from '../src/live/records';
 import {
   devService,
   DRIVER_MARKERS,

@@ -11,8 +11,8 @@ import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 
 import { startServer } from '../server/main';
-import { DEV_NAMESPACE } from '../server/seedPositions';
 import { writeAllMembers } from '../server/rest/realtime';
+import { DEV_NAMESPACE } from '../server/seedPositions';
 import { TokenStore } from '../server/store/tokens';
 import { LOOPBACK_DEVICES } from './loopbackDevices';
 

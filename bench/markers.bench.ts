@@ -3,8 +3,8 @@
 // database; counted as marker elements added to the map's marker pane.
 import { ref, set } from 'firebase/database';
 
-import { buildLocationFix } from '../src/live/records';
 import { DEV_NAMESPACE } from '../server/seedPositions';
+import { buildLocationFix } from '../src/live/records';
 import { devService, DRIVER_MARKERS, launch, liveDatabase, phoneContext, signIn } from './browser';
 import { type Benchmark, sleep } from './types';
 import { appWebBuild } from './webBuilds';

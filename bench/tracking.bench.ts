@@ -6,8 +6,8 @@ import { randomUUID } from 'node:crypto';
 
 import { ref, set } from 'firebase/database';
 
-import { buildLocationFix } from '../src/live/records';
 import { DEV_NAMESPACE } from '../server/seedPositions';
+import { buildLocationFix } from '../src/live/records';
 import {
   devService,
   launch,

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { encodePng } from '../server/web/png';
 import { RatingStore } from '../server/store/ratings';
+import { encodePng } from '../server/web/png';
 import { DEMO_PASSWORD, expect, test, type DevService } from './fixtures';
 
 // A driver's home streams the position; refused, it would ask for the permission in an alert.

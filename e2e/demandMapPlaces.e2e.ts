@@ -1,7 +1,7 @@
 // The demand map on a phone, with its card open: the fit keeps the markers above the card, requests
 // from one same place are listed to choose from, and any marker in sight opens its own card.
-import { expect, test } from './fixtures';
 import { expectAccessible } from './axe';
+import { expect, test } from './fixtures';
 import { openRequest } from './haul';
 import { PHONE, snap, tapSignIn } from './phone';
 

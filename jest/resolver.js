@@ -2,6 +2,7 @@
 // `.native` ones, whose native half does not exist under Jest ("Native part of Worklets doesn't seem
 // to be initialized").
 const path = require('path');
+
 const rnResolver = require('@react-native/jest-preset/jest/resolver.js');
 
 const worklets = path.dirname(require.resolve('react-native-worklets/package.json'));

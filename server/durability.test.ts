@@ -7,15 +7,15 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { liveRules } from './live/rules';
 import { type LiveNode } from '../src/live/tree';
-import { isObjectNode } from './live/treeEngine';
 import { PROJECT_ROOT } from './config';
+import { liveRules } from './live/rules';
 import { LiveStore } from './live/store';
-import { WireClient } from './testing/wireClient';
+import { isObjectNode } from './live/treeEngine';
 import { DEV_NAMESPACE } from './seedPositions';
 import { DATABASE_FILE } from './store';
 import { DEMO_PASSWORD, makeTempDir } from './testing/testSupport';
+import { WireClient } from './testing/wireClient';
 
 jest.setTimeout(60_000);
 

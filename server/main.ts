@@ -2,8 +2,8 @@
 // serving the web build from dist/. Prints where it listens and the demo accounts.
 import { startServer, type StartedServer } from './app';
 import { readServiceSettings } from './config';
-import { createFcmSender, readServiceAccount } from './push/fcm';
 import { deliverToPhones } from './push';
+import { createFcmSender, readServiceAccount } from './push/fcm';
 import { describeDemoAccounts } from './seed';
 import { hasWebBuild } from './web';
 

@@ -1,7 +1,7 @@
 import path from 'node:path';
 
-import { setAt } from './live/treeEngine';
 import { LiveStore } from './live/store';
+import { setAt } from './live/treeEngine';
 import { DEV_NAMESPACE, seedDriverPositions } from './seedPositions';
 import { makeServer, makeTempDir, signIn } from './testing/testSupport';
 

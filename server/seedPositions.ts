@@ -3,11 +3,11 @@
 import path from 'node:path';
 
 import { buildLocationFix, type LocationDriver } from '../src/live/records';
+import { type LiveTree } from '../src/live/tree';
 import { LOCATION_USER_FIELDS } from '../src/model/LocationFix';
 import { liveRules } from './live/rules';
-import { type LiveTree } from '../src/live/tree';
-import { getAt, normalizeValue, setAt } from './live/treeEngine';
 import { LiveStore } from './live/store';
+import { getAt, normalizeValue, setAt } from './live/treeEngine';
 import type { Store } from './store';
 
 /** The database the app's dev builds use (the `ns` their SDK connects with). */

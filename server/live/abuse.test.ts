@@ -3,14 +3,14 @@
 // writes acknowledged.
 import { join } from 'node:path';
 
-import type { RuleAuth } from './rules';
 import type { LiveTree } from '../../src/live/tree';
-import { DEFAULT_LIMITS, type LiveLimits } from './connection';
-import { nodeHash } from './hash';
-import { LiveStore } from './store';
 import { customerAuth, driverAuth, idTokenFor } from '../testing/liveAuth';
 import { makeDataDir, startLiveServer, type LiveTestServer } from '../testing/liveServer';
 import { WireClient } from '../testing/wireClient';
+import { DEFAULT_LIMITS, type LiveLimits } from './connection';
+import { nodeHash } from './hash';
+import type { RuleAuth } from './rules';
+import { LiveStore } from './store';
 
 const NS = 'abuse';
 /** A second database the service serves, for the bound over all of them. */

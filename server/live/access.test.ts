@@ -4,11 +4,11 @@
 // database allowed, each refused.
 import { createFirebaseLive, type FirebaseLive } from '../../src/live/firebaseLive';
 import { CHATS_PREFIX, currentLocationPath, trackingPath } from '../../src/live/paths';
-import type { RuleAuth } from './rules';
 import type { LiveError } from '../../src/live/types';
 import { customerAuth, driverAuth, idTokenFor } from '../testing/liveAuth';
 import { makeDataDir, startLiveServer, type LiveTestServer } from '../testing/liveServer';
 import { WireClient } from '../testing/wireClient';
+import type { RuleAuth } from './rules';
 
 const NS = 'access';
 const TRIP = 'trip-1';

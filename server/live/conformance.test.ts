@@ -22,10 +22,10 @@ import {
   type Query,
 } from 'firebase/database';
 
-import type { RuleAuth } from './rules';
 import { customerAuth, driverAuth } from '../testing/liveAuth';
 import { makeDataDir, startLiveServer, type LiveTestServer } from '../testing/liveServer';
 import { sdkDevices } from '../testing/sdkDevices';
+import type { RuleAuth } from './rules';
 
 const NS = 'conformance';
 const PARTIES = { customer: 7, driver: 21 };

@@ -7,12 +7,9 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 
 import { LiveQueryError, type ChildQuery } from '../../src/live/query';
-import { parseWireQuery } from './queryEngine';
-import type { RuleAuth } from './rules';
 import { isPrefix, LivePathError, parsePath, pathString } from '../../src/live/tree';
 import { TokenBucket, type AddressLimits, type AddressShare } from './bounds';
 import type { Identity } from './identity';
-import { Push, type Listener } from './push';
 import {
   DEFAULT_TREE_LIMITS,
   type Listen,
@@ -20,6 +17,9 @@ import {
   type TreeLimits,
   type WriteKind,
 } from './namespace';
+import { Push, type Listener } from './push';
+import { parseWireQuery } from './queryEngine';
+import type { RuleAuth } from './rules';
 
 export interface LiveLimits extends AddressLimits, TreeLimits {
   /** Connections open at once, from every address. */

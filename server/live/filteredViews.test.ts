@@ -3,10 +3,10 @@
 import * as fc from 'fast-check';
 
 import { type QueryIndex, type ChildQuery } from '../../src/live/query';
-import { filterNode } from './queryEngine';
 import { type LiveObject, type LiveTree } from '../../src/live/tree';
-import { deepEqual, setAt } from './treeEngine';
 import { ViewGroup, type FilteredListen } from './filteredViews';
+import { filterNode } from './queryEngine';
+import { deepEqual, setAt } from './treeEngine';
 
 const KEYS = ['a', 'b', 'c', 'd', 'e', '1', '2', '10'];
 const childKey = fc.constantFrom(...KEYS);

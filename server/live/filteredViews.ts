@@ -8,10 +8,10 @@
 // SDK raises one event per push): the whole view when the node was replaced, else a merge of the
 // children that came, changed or left (null).
 import { type QueryIndex, type ChildQuery } from '../../src/live/query';
-import { boundEntry, compareEntries, indexValue, type IndexEntry } from './queryEngine';
 import { pathString, type LiveObject, type LiveTree } from '../../src/live/tree';
-import { childAt, isObjectNode } from './treeEngine';
 import { Push, type Listener } from './push';
+import { boundEntry, compareEntries, indexValue, type IndexEntry } from './queryEngine';
+import { childAt, isObjectNode } from './treeEngine';
 
 export interface FilteredListen {
   listener: Listener;

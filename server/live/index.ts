@@ -9,13 +9,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type {} from '@fastify/websocket';
 import type { WebSocket } from 'ws';
 
+import { parsePath } from '../../src/live/tree';
 import { AddressShares } from './bounds';
 import { DEFAULT_LIMITS, LiveConnection, type LiveLimits } from './connection';
 import { Identity, type IdentityOptions } from './identity';
 import { identityRoutes } from './identityRoutes';
 import { LiveNamespace, StoredChars, type WriteKind } from './namespace';
 import { LiveStore } from './store';
-import { parsePath } from '../../src/live/tree';
 
 export interface LiveOptions {
   dataDir: string;

@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import * as fc from 'fast-check';
 
 import { isPrefix, parsePath, type LiveTree } from '../../src/live/tree';
-import { getAt, normalizeValue, setAt } from './treeEngine';
+import { makeDataDir } from '../testing/liveServer';
 import { LiveNamespace } from './namespace';
 import { LiveStore } from './store';
-import { makeDataDir } from '../testing/liveServer';
+import { getAt, normalizeValue, setAt } from './treeEngine';
 
 /** The service's own writes: what is judged here is the merge, not the record's shape. */
 const WRITER = 'admin';

@@ -5,8 +5,6 @@
 // below the places it writes; filtered listens share a sorted list of their node's children
 // (`filteredViews.ts`), so that a write re-evaluates only the children it touches.
 import { type ChildQuery } from '../../src/live/query';
-import { filterNode } from './queryEngine';
-import { liveRules, type RuleAuth } from './rules';
 import {
   isPrefix,
   LiveDataError,
@@ -16,11 +14,13 @@ import {
   type LiveObject,
   type LiveTree,
 } from '../../src/live/tree';
-import { childAt, deepEqual, getAt, isObjectNode, normalizeValue } from './treeEngine';
 import { groupId, ViewGroup } from './filteredViews';
 import { nodeHash } from './hash';
-import type { LiveStore } from './store';
 import { Push, type Listener } from './push';
+import { filterNode } from './queryEngine';
+import { liveRules, type RuleAuth } from './rules';
+import type { LiveStore } from './store';
+import { childAt, deepEqual, getAt, isObjectNode, normalizeValue } from './treeEngine';
 
 export type { Listener } from './push';
 

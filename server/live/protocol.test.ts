@@ -1,10 +1,10 @@
 // The realtime database's wire protocol as the SDK relies on it, driven frame by frame, by devices
 // signed in as driver 21, the driver of the request "c1" / "t1" of customer 7.
-import type { RuleAuth } from './rules';
-import { makeDataDir, startLiveServer, type LiveTestServer } from '../testing/liveServer';
 import { driverAuth, idTokenFor } from '../testing/liveAuth';
+import { makeDataDir, startLiveServer, type LiveTestServer } from '../testing/liveServer';
 import { WireClient, type Frame } from '../testing/wireClient';
 import { nodeHash } from './hash';
+import type { RuleAuth } from './rules';
 
 // Trail fixes are dated near the server's clock, as the rules want them.
 const NOW = Date.now();

@@ -4,12 +4,12 @@ import { join } from 'node:path';
 import * as fc from 'fast-check';
 
 import { type LiveTree } from '../../src/live/tree';
-import { getAt, normalizeValue, setAt } from './treeEngine';
-import type { RuleAuth } from './rules';
-import { LiveStore } from './store';
 import { customerAuth, driverAuth, idTokenFor } from '../testing/liveAuth';
 import { makeDataDir, startLiveServer, type LiveTestServer } from '../testing/liveServer';
 import { WireClient } from '../testing/wireClient';
+import type { RuleAuth } from './rules';
+import { LiveStore } from './store';
+import { getAt, normalizeValue, setAt } from './treeEngine';
 
 const NOW = Date.now();
 const fix = (driverID: number, time: number) => ({

@@ -5,10 +5,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { CHAT_TEXT_MAX } from '../../src/live/records';
-import { liveRules } from './rules';
 import { driverAuth, idTokenFor } from '../testing/liveAuth';
 import { makeDataDir, startLiveServer, type LiveTestServer } from '../testing/liveServer';
 import { WireClient } from '../testing/wireClient';
+import { liveRules } from './rules';
 
 const fix = {
   latitude: -8.05,

@@ -3,10 +3,10 @@
 // access at a place and everything below it (each path of a multi-path update judged at its own
 // place), `.validate` must hold at every place a write leaves data, `$name` keys match any key without a named sibling and bind it, and `auth`, `now`, `root`,
 // `data`, `newData` mean what the database gives them. Shared by the dev service and the test fake.
-import { parseExpression, holds, RuleSnapshot, RuleSyntaxError, type Expr } from './rulesExpression';
 import rulesFile from '../../database.rules.json';
 import type { ChildQuery } from '../../src/live/query';
 import { type LiveTree } from '../../src/live/tree';
+import { parseExpression, holds, RuleSnapshot, RuleSyntaxError, type Expr } from './rulesExpression';
 import { deepEqual, getAt, isObjectNode } from './treeEngine';
 
 /** Who is signed in, as the ID token says: the user id as `uid` and the token's claims. */

@@ -19,7 +19,6 @@ import {
   type Database,
 } from 'firebase/database';
 
-import type { RuleAuth } from './rules';
 import { customerAuth, driverAuth } from '../testing/liveAuth';
 import {
   makeDataDir,
@@ -28,6 +27,7 @@ import {
   type LiveTestServerOptions,
 } from '../testing/liveServer';
 import { sdkDevices } from '../testing/sdkDevices';
+import type { RuleAuth } from './rules';
 
 /** The fixes' time stamp: within the day the rules accept. */
 const NOW = Date.now();

@@ -4,8 +4,8 @@
 import Database from 'better-sqlite3';
 
 import { type LiveObject, type LiveTree } from '../../src/live/tree';
-import { getAt, isObjectNode } from './treeEngine';
 import { keepPrivate } from '../store/privateFiles';
+import { getAt, isObjectNode } from './treeEngine';
 
 export class LiveStore {
   private readonly db: Database.Database;

@@ -1,6 +1,6 @@
 import { LiveQueryError, childQueryOf } from '../../src/live/query';
-import { filterNode, parseWireQuery, queryChildren } from './queryEngine';
 import { LiveDataError, LivePathError, parsePath } from '../../src/live/tree';
+import { filterNode, parseWireQuery, queryChildren } from './queryEngine';
 import { compareKeys, exportValue, normalizeValue, setAt } from './treeEngine';
 
 describe('keys', () => {

@@ -8,8 +8,8 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 
 import { nowTimestamp } from '../store/time';
-import { isFcmToken } from './fcm';
 import { newToken } from '../store/tokens';
+import { isFcmToken } from './fcm';
 
 export interface PushNotification {
   title: string;

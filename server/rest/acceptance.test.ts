@@ -1,5 +1,5 @@
-import { snapshot } from '../testing/testSupport';
 import { openDeal, type Deal } from '../testing/dealTesting';
+import { snapshot } from '../testing/testSupport';
 
 let deal: Deal;
 beforeEach(async () => {

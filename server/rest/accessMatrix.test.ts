@@ -9,8 +9,8 @@ import {
 } from '../testing/accessCases';
 import { customerAuth, idTokenFor } from '../testing/liveAuth';
 import { makeDataDir, startLiveServer, type LiveTestServer } from '../testing/liveServer';
-import { WireClient } from '../testing/wireClient';
 import { openWorld, send, type World } from '../testing/reliabilityWorld';
+import { WireClient } from '../testing/wireClient';
 
 let world: World;
 

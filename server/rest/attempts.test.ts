@@ -2,8 +2,8 @@
 // sign-in, and recoveries, are refused per address and per address on one account; a crowd guessing at
 // one account from many addresses only slows each sign-in to it, and the owner, from an address of its
 // own, always gets in with the right password.
-import { DEMO_PASSWORD, makeServer, type TestServer } from '../testing/testSupport';
 import { loopbackAddresses, sendFrom, type AddressedResponse } from '../testing/fromAddress';
+import { DEMO_PASSWORD, makeServer, type TestServer } from '../testing/testSupport';
 import { RECOVERY_BOUNDS, SIGN_IN_BOUNDS, tooManyAttemptsMessage } from './attempts';
 
 let server: TestServer;

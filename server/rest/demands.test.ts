@@ -3,8 +3,8 @@ import { randomUUID } from 'node:crypto';
 import { listPushDeliveries, pushDeviceId } from '../push';
 import type { UserRecord } from '../store';
 import { formatTimestamp } from '../store/time';
-import { bearer, makeServer, postJson, signIn, snapshot, type TestServer } from '../testing/testSupport';
 import { REQUEST_BODY } from '../testing/dealTesting';
+import { bearer, makeServer, postJson, signIn, snapshot, type TestServer } from '../testing/testSupport';
 
 let server: TestServer;
 let customer: UserRecord;

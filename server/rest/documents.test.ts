@@ -1,8 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { makeServer, signIn, snapshot, type TestServer } from '../testing/testSupport';
-import { DOCUMENT_MAX_BYTES } from './documents';
 import {
   documentParts,
   JPEG,
@@ -12,6 +10,8 @@ import {
   uploadDocuments,
   type Part,
 } from '../testing/driverDocsTesting';
+import { makeServer, signIn, snapshot, type TestServer } from '../testing/testSupport';
+import { DOCUMENT_MAX_BYTES } from './documents';
 
 let server: TestServer;
 let driverToken: string;

@@ -1,6 +1,6 @@
 import { TEST_CARD_PROCESSING, TEST_CARD_REFUSED } from '../payments/gateway';
-import { snapshot } from '../testing/testSupport';
 import { openDeal, PAYING_CARD, type Deal } from '../testing/dealTesting';
+import { snapshot } from '../testing/testSupport';
 
 let deal: Deal;
 const logged: string[] = [];

@@ -6,8 +6,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ApiError } from '../errors';
-import { DEV_NAMESPACE } from '../seedPositions';
 import type { SessionState } from '../live/identity';
+import { DEV_NAMESPACE } from '../seedPositions';
 import type { Store, UserRecord } from '../store';
 import { tokenHash } from '../store/tokens';
 import { authenticate } from './auth';

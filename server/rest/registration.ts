@@ -6,8 +6,8 @@
 import type { FastifyInstance } from 'fastify';
 import type {} from '@fastify/rate-limit';
 
-import { isValidDocument } from '../../src/model/document';
 import { BANKS } from '../../src/model/banks';
+import { isValidDocument } from '../../src/model/document';
 import { ApiError } from '../errors';
 import { CUSTOMER, DRIVER, type NewUser, type RoleId, type Account } from '../store';
 import { hashPassword } from '../store/passwords';

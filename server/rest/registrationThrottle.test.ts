@@ -2,8 +2,8 @@
 // customers' maps) from one place, while another address, and a form refused for its content, are not
 // held back by it.
 import { cpf } from '../seed';
-import { makeServer, type TestServer } from '../testing/testSupport';
 import { loopbackAddresses, sendFrom, type AddressedResponse } from '../testing/fromAddress';
+import { makeServer, type TestServer } from '../testing/testSupport';
 import { tooManyAttemptsMessage } from './attempts';
 import { REGISTRATION_BOUNDS } from './registration';
 

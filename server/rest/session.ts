@@ -9,7 +9,6 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { ApiError } from '../errors';
-
 import { CredentialStore } from '../store/credentials';
 import { OutboxStore } from '../store/outbox';
 import { hashPassword, verifyPassword } from '../store/passwords';

@@ -6,8 +6,8 @@ import { connect } from 'node:net';
 import { Readable } from 'node:stream';
 
 import { startServer, type StartedServer } from '../app';
-import { makeServer, makeTempDir, postJson, signIn, type TestServer } from '../testing/testSupport';
 import { documentParts, multipart } from '../testing/driverDocsTesting';
+import { makeServer, makeTempDir, postJson, signIn, type TestServer } from '../testing/testSupport';
 
 /** A body that sends `head` and then never ends, counting how much of it was read. */
 function endless(head: Buffer) {

@@ -1,6 +1,6 @@
+import { ageInDays, recentDates } from '../../src/model/recordAge';
 import { readServiceSettings } from '../config';
 import { DEFAULT_TIME_ZONE, formatTimestamp, serviceTimeZone } from './time';
-import { ageInDays, recentDates } from '../../src/model/recordAge';
 
 // 21:30 and 00:30 on São Paulo's clock (UTC−3), which a machine on UTC sees as the next day's 00:30
 // and as 03:30.

@@ -6,10 +6,9 @@ import { randomUUID } from 'node:crypto';
 
 import type { LightMyRequestResponse } from 'fastify';
 
+import { PHOTO_PREFIX } from '../rest/users';
 import { cpf } from '../seed';
 import { CUSTOMER, DRIVER } from '../store';
-import { PHOTO_PREFIX } from '../rest/users';
-import { DEMO_PASSWORD, isJson } from './testSupport';
 import { PAYING_CARD, REQUEST_BODY } from './dealTesting';
 import { documentParts, JPEG, multipart, type Part } from './driverDocsTesting';
 import {
@@ -25,6 +24,7 @@ import {
   type StateMark,
   type World,
 } from './reliabilityWorld';
+import { DEMO_PASSWORD, isJson } from './testSupport';
 
 type Body = Record<string, unknown>;
 

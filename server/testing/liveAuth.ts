@@ -1,7 +1,7 @@
 // For tests: who a device signs in to the realtime database as, and the ID token it then holds, made
 // by the test service's own identity service as the SDK would obtain it.
-import type { RuleAuth } from '../live/rules';
 import type { Identity } from '../live/identity';
+import type { RuleAuth } from '../live/rules';
 
 /** An approved driver; `approved: false` for one still awaiting review. */
 export const driverAuth = (id: number, { approved = true } = {}): RuleAuth => ({

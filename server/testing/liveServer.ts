@@ -7,9 +7,9 @@ import websocket from '@fastify/websocket';
 import Fastify from 'fastify';
 
 import '../fastifyTypes';
-import { DEV_NAMESPACE } from '../seedPositions';
-import type { LiveLimits } from '../live/connection';
 import { registerLive, type LiveOptions, type LiveService } from '../live';
+import type { LiveLimits } from '../live/connection';
+import { DEV_NAMESPACE } from '../seedPositions';
 
 export interface LiveTestServer {
   host: string;

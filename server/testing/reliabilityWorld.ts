@@ -10,9 +10,9 @@ import type { LightMyRequestResponse } from 'fastify';
 import { listPushDeliveries } from '../push';
 import { PHOTO_PREFIX } from '../rest/users';
 import { CUSTOMER, DATABASE_FILE, type UserRecord } from '../store';
-import { snapshot } from './testSupport';
 import { openDeal, type Deal } from './dealTesting';
 import { multipart, uploadDocuments, type Part } from './driverDocsTesting';
+import { snapshot } from './testSupport';
 
 export const CALLERS = [
   'none',

@@ -8,9 +8,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody } from '../errors';
 import { IDENTITY_PREFIXES } from '../live/identityRoutes';
 import { picture, PICTURE_NAMES } from './pictures';
+import { privacyDocument } from './privacy';
 import { findFile, sendFile, staticFileSender } from './staticFiles';
 import { termsPages } from './terms';
-import { privacyDocument } from './privacy';
 import { clickToChatStandIn } from './whatsapp';
 
 export interface WebOptions {

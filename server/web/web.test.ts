@@ -3,7 +3,6 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 
 import { arrangePage, precompress } from '../../scripts/buildWeb';
-
 import { makeServer, makeTempDir, type TestServer } from '../testing/testSupport';
 
 const INDEX = '<!doctype html><title>Brivana</title><div id="root"></div>';

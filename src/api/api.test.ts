@@ -1,10 +1,9 @@
 // Each API function against the fake network under the real client: the method, path, token and body
 // it sends, and what each kind of answer yields.
 import type { ServiceClient } from '../app/serviceClient';
-import { createFakes } from '../testing/fakeServices';
 import type { Reply } from '../testing/fakeService';
+import { createFakes } from '../testing/fakeServices';
 import { customer, driver } from '../testing/users';
-import { acceptTerms } from './terms';
 import { fetchActiveTrip, fetchOpenPage, fetchOpenSolicitations, tellTripStep } from './demands';
 import { sendDocuments } from './documents';
 import { payProposal } from './payments';
@@ -19,6 +18,7 @@ import { fetchRatingAverage, rateDriver } from './ratings';
 import { signUp } from './registration';
 import { recoverPassword, signIn, signOut, updatePushToken } from './session';
 import { createSolicitation, fetchSolicitations, findSolicitation, notifyChatMessage } from './solicitations';
+import { acceptTerms } from './terms';
 import { fetchUser, updateBankAccount, updatePassword, updatePhoto } from './users';
 
 const TOKEN = 'tok-1';

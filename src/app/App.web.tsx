@@ -8,9 +8,9 @@ import { use, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { paperLookViews } from '../components/PaperLook';
 import { lazyModule, useLoadedModule } from '../components/lazyScreen';
 import { LoadingScreen } from '../components/LoadingScreen';
+import { paperLookViews } from '../components/PaperLook';
 import { ScreenContainer } from '../components/ScreenContainer';
 import { log } from '../platform/log';
 import { initialSafeAreaMetrics } from '../platform/safeArea';

@@ -5,11 +5,11 @@
 // When the service says the held token is no longer valid, the user is told once and signed out.
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { readUser, type User } from '../model/User';
 import { isJsonObject } from '../model/record';
+import { readUser, type User } from '../model/User';
 import { signInToLive } from './liveSignIn';
-import { guardSession, SESSION_ENDED, SessionWatch } from './sessionGuard';
 import { ServicesProvider, useServices, type Services } from './services';
+import { guardSession, SESSION_ENDED, SessionWatch } from './sessionGuard';
 import { SECURE_API_TOKEN, STORAGE_API_PUSH, STORAGE_USER } from './storageKeys';
 
 export interface AuthContextValue {

@@ -14,8 +14,8 @@ import { LogoutScreen } from '../screens/account/LogoutScreen';
 import { ProfileScreen } from '../screens/account/ProfileScreen';
 import { useAuth } from './AuthContext';
 import { DrawerContent, DrawerScreenLayout } from './DrawerContent';
-import { withNavigatorBoundary } from './NavigatorBoundary';
 import type { DrawerParams, RootParams } from './navigation';
+import { withNavigatorBoundary } from './NavigatorBoundary';
 import { CustomerMapScreen, DriverHome, SolicitationStack } from './roleScreens';
 import { useNotificationRouting } from './useNotificationRouting';
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakes } from '../testing/fakeServices';
+import { findHome } from '../testing/home';
 import { renderApp } from '../testing/render';
 import { customer, driver } from '../testing/users';
 import { AppShell } from './AppShell';
 import { readStoredAuth } from './AuthContext';
 import { SECURE_API_TOKEN, STORAGE_API_PUSH, STORAGE_CURRENT_CARRETO, STORAGE_USER } from './storageKeys';
-import { findHome } from '../testing/home';
 
 describe('start-up', () => {
   it('on a first start shows Intro, asks for the permission it lacks and stores the device token', async () => {

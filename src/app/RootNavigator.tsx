@@ -10,8 +10,8 @@ import { GOLD_DARK } from '../components/theme';
 import { isCustomer } from '../model/roles';
 import { ForgetScreen } from '../screens/account/ForgetScreen';
 import { IntroScreen } from '../screens/account/IntroScreen';
-import { LoginScreen } from '../screens/account/LoginScreen';
 import { LOGIN_TEXT } from '../screens/account/loginForm';
+import { LoginScreen } from '../screens/account/LoginScreen';
 import { RegisterScreen } from '../screens/account/RegisterScreen';
 import { useAuth } from './AuthContext';
 import type { RootParams } from './navigation';
@@ -24,9 +24,7 @@ import {
   ProgressScreen,
   RatingScreen,
 } from './roleScreens';
-import { stackScreenOptions } from './stackScreenOptions';
 import { useServices } from './services';
-import { useUserRefresh } from './useUserRefresh';
 import {
   ChatScreen,
   HomeDrawer,
@@ -34,6 +32,8 @@ import {
   TermsScreen,
   UpdatePasswordScreen,
 } from './signedInScreens';
+import { stackScreenOptions } from './stackScreenOptions';
+import { useUserRefresh } from './useUserRefresh';
 
 const Stack = createStackNavigator<RootParams>();
 

@@ -1,4 +1,6 @@
 // The production services, built once from the settings.
+import Constants from 'expo-constants';
+
 import { lazyLive } from '../live/lazyLive';
 import { alerts } from '../platform/alerts';
 import { backgroundLocation } from '../platform/backgroundLocation';
@@ -9,8 +11,6 @@ import { imagePicker } from '../platform/imagePicker';
 import { links } from '../platform/links';
 import { localAlerts } from '../platform/localAlerts';
 import { location } from '../platform/location';
-import Constants from 'expo-constants';
-
 import { log } from '../platform/log';
 import { logTransport } from '../platform/logTransport';
 import { createMapsClient } from '../platform/maps';
@@ -21,8 +21,8 @@ import { secureStorage } from '../platform/secureStorage';
 import { storage } from '../platform/storage';
 import { tempFiles } from '../platform/tempFiles';
 import { webView } from '../platform/webView';
-import { createServiceClient, readAnswer } from './serviceClient';
 import { createAppRun } from './appRun';
+import { createServiceClient, readAnswer } from './serviceClient';
 import type { Services } from './services';
 import { settings } from './settings';
 

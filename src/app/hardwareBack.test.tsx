@@ -9,8 +9,8 @@ import { createFakes, type Fakes } from '../testing/fakeServices';
 import { findHome } from '../testing/home';
 import { renderApp } from '../testing/render';
 import { settleAnimations } from '../testing/renderStack';
-import { customer, driver } from '../testing/users';
 import { customerRequest } from '../testing/requests';
+import { customer, driver } from '../testing/users';
 import { STORAGE_WAIT_APPROVEMENT } from './storageKeys';
 
 // Jest runs as iOS, whose back handler does nothing: take Android's, which the container listens to.

@@ -2,11 +2,11 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { CustomerMapScreen } from '../screens/customer/CustomerMapScreen';
 import { fakeCustomToken } from '../testing/fakeLive';
 import { createFakes, type Fakes } from '../testing/fakeServices';
 import { Providers, renderScreen } from '../testing/render';
 import { customer, driver } from '../testing/users';
-import { CustomerMapScreen } from '../screens/customer/CustomerMapScreen';
 import { useAuth, type AuthContextValue } from './AuthContext';
 import { LIVE_SIGN_IN_RETRY_MS } from './liveSignIn';
 import { SESSION_ENDED } from './sessionGuard';

@@ -2,9 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Text } from 'react-native';
 
-import { ChatScreen } from '../screens/chat/ChatScreen';
 import { isLiveKey } from '../live/paths';
 import { isJsonObject, readId } from '../model/record';
+import { ChatScreen } from '../screens/chat/ChatScreen';
 import { ProgressScreen, WAITING_TEXT } from '../screens/customer/ProgressScreen';
 import { RatingScreen } from '../screens/customer/RatingScreen';
 import { createFakes } from '../testing/fakeServices';

@@ -5,8 +5,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { updatePushToken } from '../api/session';
 import type { User } from '../model/User';
-import type { PushNotification } from '../platform/push/types';
 import type { AlertChannel, LocalAlert } from '../platform/localAlerts/types';
+import type { PushNotification } from '../platform/push/types';
 import { useAuth } from './AuthContext';
 import { isAboutShownSubject } from './onScreen';
 import { useServices, type Services } from './services';

@@ -1,9 +1,9 @@
 // In a browser each role's screens are a part of their own (the customer's, and the driver's demands
 // with the onboarding), fetched when a user of that role has signed in; the map and Leaflet come with
 // them, as both roles' screens show maps. The busy circle stands in while a part loads.
+import { lazyModule, lazyScreen } from '../components/lazyScreen';
 import { LoadingScreen } from '../components/LoadingScreen';
 import { loadMapView } from '../components/map/MapView';
-import { lazyModule, lazyScreen } from '../components/lazyScreen';
 
 /** A part is ready once its screens and the map they draw have both loaded. */
 const withMap =

@@ -7,8 +7,8 @@ import { Providers, renderApp } from '../testing/render';
 import { customer, driver } from '../testing/users';
 import { useAuth, type AuthContextValue } from './AuthContext';
 import { createServiceClient, type ServiceAnswer } from './serviceClient';
-import { guardSession, saysTokenEnded, SESSION_ENDED } from './sessionGuard';
 import { useServices } from './services';
+import { guardSession, saysTokenEnded, SESSION_ENDED } from './sessionGuard';
 import { STORAGE_API_PUSH } from './storageKeys';
 
 const ENDED = { json: { status: 'error', message: 'Acesso não autorizado: token inválido.' } };

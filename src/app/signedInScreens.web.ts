@@ -1,8 +1,8 @@
 // In a browser the signed-in screens (./signedInPart) are a part of their own, fetched once someone
 // has signed in, so that a visitor of the welcome screen downloads none of them. The busy circle
 // stands in while the part loads.
-import { LoadingScreen } from '../components/LoadingScreen';
 import { lazyModule, lazyScreen } from '../components/lazyScreen';
+import { LoadingScreen } from '../components/LoadingScreen';
 
 const part = lazyModule(() => import('./signedInPart'));
 

@@ -5,19 +5,19 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import * as fc from 'fast-check';
 import { RefreshControl } from 'react-native';
 
-import type { ServiceClient } from './serviceClient';
-import { settle, watchForCrashes } from '../testing/answerChecks';
-import { isBusy } from '../testing/busyButton';
-import { PROPERTY_TIMEOUT, propertyRuns } from '../testing/arbitraries';
-import { createFakes, type Fakes } from '../testing/fakeServices';
-import type { Reply } from '../testing/fakeService';
-import { renderScreen } from '../testing/render';
-import { customer, driver } from '../testing/users';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { PaymentScreen } from '../screens/customer/PaymentScreen';
 import { ProposalListScreen } from '../screens/customer/ProposalListScreen';
 import { SolicitationListScreen } from '../screens/customer/SolicitationListScreen';
 import { DemandListScreen } from '../screens/driver/DemandListScreen';
+import { settle, watchForCrashes } from '../testing/answerChecks';
+import { PROPERTY_TIMEOUT, propertyRuns } from '../testing/arbitraries';
+import { isBusy } from '../testing/busyButton';
+import type { Reply } from '../testing/fakeService';
+import { createFakes, type Fakes } from '../testing/fakeServices';
+import { renderScreen } from '../testing/render';
+import { customer, driver } from '../testing/users';
+import type { ServiceClient } from './serviceClient';
 
 /** A stalled call fails after this long; the slow answers come well within it. */
 const TIMEOUT_MS = 150;

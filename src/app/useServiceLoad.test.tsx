@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { AppState, Pressable, Text, type AppStateStatus } from 'react-native';
 
+import type { ServiceFailure } from '../api/answers';
 import { deferred } from '../testing/fakeService';
 import { createFakes, type Fakes } from '../testing/fakeServices';
 import { RouteProbe, renderStack } from '../testing/renderStack';
-import type { ServiceFailure } from '../api/answers';
 import { type LoadAnswer, type ServiceLoadOptions, useServiceLoad } from './useServiceLoad';
 
 type Value = string;

@@ -3,9 +3,9 @@
 // `e.target`, which the testing library's blur event does not carry). The field's message shows as
 // soon as validation finds one, also on fields not yet visited.
 import { useFormikContext } from 'formik';
+import { type ComponentProps, useEffect, useRef } from 'react';
 import { TextInput as NativeTextInput } from 'react-native';
 import type { TextInput } from 'react-native-paper';
-import { type ComponentProps, useEffect, useRef } from 'react';
 
 import { useFocusFirstInvalid } from './fieldChain';
 import { FormField, type FormFieldProps } from './FormField';

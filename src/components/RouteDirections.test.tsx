@@ -1,8 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import type { DirectionsRoute, MapsAnswer } from '../platform/maps/types';
-import { createFakes } from '../testing/fakeServices';
 import { failed, ok, routeThrough } from '../testing/fakeMaps';
+import { createFakes } from '../testing/fakeServices';
 import { Providers } from '../testing/render';
 import { MapView } from './map/MapView';
 import { RouteDirections, type RouteDirectionsProps, toRouteResult } from './RouteDirections';

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { type ScrollView, Text } from 'react-native';
 
 import { ScreenContainer } from './ScreenContainer';
 import { ScrollContent } from './ScrollContent';

@@ -3,6 +3,7 @@
 import { useFormikContext } from 'formik';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
+
 import { Button } from './Button';
 
 export function SubmitButton({ busy, children }: { busy: boolean; children: ReactNode }) {

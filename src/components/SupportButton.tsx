@@ -1,10 +1,10 @@
 // The full-width button at the foot of the home maps that opens the support chat in WhatsApp: gold on the
 // customer's map, WhatsApp's green on the driver's.
 import { StyleSheet } from 'react-native';
-import { Button } from './Button';
 
 import { useServices } from '../app/services';
 import { settings } from '../app/settings';
+import { Button } from './Button';
 import { GOLD_DARK, WHITE } from './theme';
 
 export const SUPPORT_MESSAGE = 'Ola, preciso de ajuda !';

@@ -6,14 +6,14 @@ import '../testing/nodeFetch';
 
 import { setLogLevel } from 'firebase/app';
 
+import type { RuleAuth } from '../../server/live/rules';
 import { makeDataDir, startLiveServer, type LiveTestServer } from '../../server/testing/liveServer';
-import { createFirebaseLive } from './firebaseLive';
 import {
   CONTRACT_CUSTOMER,
   CONTRACT_DRIVER,
   describeLiveDatabaseContract,
 } from '../testing/liveDatabaseContract';
-import type { RuleAuth } from '../../server/live/rules';
+import { createFirebaseLive } from './firebaseLive';
 
 let server: LiveTestServer;
 let removeDataDir: () => void;

@@ -1,10 +1,10 @@
 import { createFakeLive } from '../testing/fakeLive';
-import { lazyLive } from './lazyLive';
 import {
   CONTRACT_CUSTOMER,
   CONTRACT_DRIVER,
   describeLiveDatabaseContract,
 } from '../testing/liveDatabaseContract';
+import { lazyLive } from './lazyLive';
 import { chatPath } from './paths';
 import type { LiveError, LiveValue } from './types';
 

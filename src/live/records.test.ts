@@ -1,5 +1,5 @@
-import { chatPath, currentLocationPath, isLiveKey, trackingPath } from './paths';
 import { LOCATION_USER_FIELDS, type PositionFix } from '../model/LocationFix';
+import { chatPath, currentLocationPath, isLiveKey, trackingPath } from './paths';
 import { buildChatMessage, buildLocationFix } from './records';
 
 const driver = {

@@ -1,5 +1,5 @@
-import { readCoordinate, readLatLng } from './coordinates';
 import { readActiveTrip } from './activeTrip';
+import { readCoordinate, readLatLng } from './coordinates';
 import { readDriverProposals, readProposal, readProposals, type Proposal } from './Proposal';
 import { isErrorObject, isRefusal, MAX_NESTING, messageOf } from './record';
 import { isCustomer } from './roles';

@@ -5,8 +5,8 @@ import * as fc from 'fast-check';
 
 import { SECURE_API_TOKEN, STORAGE_CURRENT_CARRETO, STORAGE_USER } from '../app/storageKeys';
 import { readUser, type User } from '../model/User';
-import { createFakes, type Fakes } from './fakeServices';
 import type { Reply } from './fakeService';
+import { createFakes, type Fakes } from './fakeServices';
 
 const UNCAUGHT = /uncaught|unhandled|above error occurred|error boundary|is not a function|cannot read prop/i;
 

@@ -1,7 +1,7 @@
-import { CONTRACT_CUSTOMER, CONTRACT_DRIVER, describeLiveDatabaseContract } from './liveDatabaseContract';
 import { chatPath, currentLocationPath } from '../live/paths';
 import type { LiveValue } from '../live/types';
 import { createFakeLive } from './fakeLive';
+import { CONTRACT_CUSTOMER, CONTRACT_DRIVER, describeLiveDatabaseContract } from './liveDatabaseContract';
 
 describeLiveDatabaseContract('The in-memory fake', async () => {
   const first = createFakeLive({ auth: CONTRACT_DRIVER });

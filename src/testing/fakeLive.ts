@@ -5,11 +5,11 @@
 // deliveries. Unlike the SDK it shows no optimistic value before a refusal: a refused write changes
 // nothing. A fake made with `auth` judges every read and write as the dev service does, for the device
 // signed in; without it (screen tests) it judges the records' shapes only, wherever anyone may write.
-import { LiveQueryError, childQueryOf, type ChildQuery } from '../live/query';
 import { queryChildren, filterNode } from '../../server/live/queryEngine';
 import { liveRules, type RuleAuth } from '../../server/live/rules';
-import { isPrefix, LiveDataError, LivePathError, parsePath, toWireValue, type LiveTree } from '../live/tree';
 import { deepEqual, exportValue, getAt, normalizeValue, setAt } from '../../server/live/treeEngine';
+import { LiveQueryError, childQueryOf, type ChildQuery } from '../live/query';
+import { isPrefix, LiveDataError, LivePathError, parsePath, toWireValue, type LiveTree } from '../live/tree';
 import {
   LiveError,
   type LiveDatabase,

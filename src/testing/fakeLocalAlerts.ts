@@ -1,7 +1,7 @@
 // The real local-notification logic over the fake push service, presenting into a list.
-import type { Logger } from '../platform/log/types';
 import { createLocalAlerts } from '../platform/localAlerts/createLocalAlerts';
 import type { AlertChannel, LocalAlert, LocalAlerts } from '../platform/localAlerts/types';
+import type { Logger } from '../platform/log/types';
 import type { PushMessaging } from '../platform/push/types';
 
 export interface FakeLocalAlerts extends LocalAlerts {

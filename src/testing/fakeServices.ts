@@ -1,11 +1,11 @@
 // Services built from fakes, with handles a test uses to script answers and inspect what was done.
-import { createServiceClient } from '../app/serviceClient';
 import { createAppRun, type AppRun } from '../app/appRun';
+import { createServiceClient } from '../app/serviceClient';
 import type { Services } from '../app/services';
 import { SECURE_API_TOKEN, STORAGE_USER } from '../app/storageKeys';
+import type { User } from '../model/User';
 import type { Logger } from '../platform/log/types';
 import type { LogTransport } from '../platform/logTransport/types';
-import type { User } from '../model/User';
 import { createFakeAlerts, type FakeAlerts } from './fakeAlerts';
 import {
   createFakeBackgroundLocation,
@@ -24,9 +24,9 @@ import { createFakeNavigationLauncher, type FakeNavigationLauncher } from './fak
 import { createFakeNetwork, type FakeNetwork } from './fakeNetwork';
 import { createFakePush, type FakePush, type FakePushOptions } from './fakePush';
 import { createFakeService, FAKE_BASE_URL, type FakeService } from './fakeService';
-import { createMemoryStorage, type MemoryStorage } from './memoryStorage';
 import { createFakeTempFiles, type FakeTempFiles } from './fakeTempFiles';
 import { createFakeWebView, type FakeWebView } from './fakeWebView';
+import { createMemoryStorage, type MemoryStorage } from './memoryStorage';
 
 export interface Fakes {
   services: Services;

@@ -5,8 +5,8 @@
 // Generated children carry `good`, which tells by construction whether a reader must take them.
 import * as fc from 'fast-check';
 
-import { LOCATION_USER_FIELDS } from '../model/LocationFix';
 import { isValidKey } from '../live/tree';
+import { LOCATION_USER_FIELDS } from '../model/LocationFix';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 

@@ -2,11 +2,11 @@
 // the dev service, so that the fake the screen tests use cannot drift from the real thing. The two
 // devices are signed in: the first as a driver, the second as a customer, parties of the requests
 // whose chats and trails the tests use.
+import type { RuleAuth } from '../../server/live/rules';
 import { ALL_CURRENT_LOCATIONS, chatPath, currentLocationPath, trackingPath } from '../live/paths';
 import { readChatMessages } from '../live/readSortedList';
-import type { ChatMessage } from '../model/ChatMessage';
-import type { RuleAuth } from '../../server/live/rules';
 import type { LiveDatabase, LiveError, Unsubscribe } from '../live/types';
+import type { ChatMessage } from '../model/ChatMessage';
 
 /** Who the two devices are signed in as. */
 export const CONTRACT_DRIVER: RuleAuth = { uid: '21', token: { role_id: 2, id: 21, approved: true } };

@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Account } from '../../store';
 import { boletosSection } from './boletos';
-import type { SafeHtml } from './html';
 import { driverReviewSection } from './driverReview';
+import type { SafeHtml } from './html';
 import { notificationsSection } from './notifications';
 import { outboxSection } from './outbox';
 import { termsSection } from './terms';

@@ -1,9 +1,9 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
+import { TRACKING_SETTINGS as SETTINGS } from '../../screens/driver/driverTracking';
 import { log } from '../log';
 import { backgroundLocation, LOCATION_TASK } from './index.native';
-import { TRACKING_SETTINGS as SETTINGS } from '../../screens/driver/driverTracking';
 import type { PositionFix } from './types';
 
 jest.mock('expo-location', () => ({

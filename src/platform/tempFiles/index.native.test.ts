@@ -1,3 +1,5 @@
+// jest.mock below is hoisted above these imports: the adapter loads the mocked library.
+import { tempFiles } from './index.native';
 import { MissingFileError } from './types';
 
 // expo-file-system's File over a set of existing file URIs; a URI with a blank is refused, as on iOS.
@@ -26,9 +28,6 @@ jest.mock('expo-file-system', () => {
   }
   return { File, Paths: { cache: { uri: 'file:///data/user/0/app/cache/' } } };
 });
-
-// eslint-disable-next-line import/first -- loaded once the library above is mocked
-import { tempFiles } from './index.native';
 
 beforeEach(() => {
   mockExisting.clear();

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { headMetaScript } from './headMeta';
 import { createPageDocument } from '../../testing/pageDocument';
+import { headMetaScript } from './headMeta';
 import { WebPage } from './WebPage.native';
 
 const VIEWPORT = { name: 'viewport', content: 'width=width, initial-scale=0.5' };

@@ -17,12 +17,12 @@ import { BankAccountFields } from '../../components/BankAccountFields';
 import { FieldChain } from '../../components/fieldChain';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
+import { SubmitButton } from '../../components/SubmitButton';
+import { useFormEachShowing } from '../../components/useFormEachShowing';
 import { type BankAccount, bankAccountOf } from '../../model/bankAccount';
 import { isCustomer } from '../../model/roles';
 import { bankAccountSchema } from './bankAccountSchema';
 import { useLatestUser } from './useLatestUser';
-import { SubmitButton } from '../../components/SubmitButton';
-import { useFormEachShowing } from '../../components/useFormEachShowing';
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 

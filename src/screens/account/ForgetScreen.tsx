@@ -4,7 +4,6 @@ import { Formik } from 'formik';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { Button } from '../../components/Button';
 import { object } from 'yup';
 
 import { recoverPassword } from '../../api/session';
@@ -12,8 +11,9 @@ import type { RootParams } from '../../app/navigation';
 import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
 import { tooManyAttemptsMessage } from '../../app/tooManyAttempts';
-import { FieldMessage } from '../../components/FieldMessage';
+import { Button } from '../../components/Button';
 import { FieldChain } from '../../components/fieldChain';
+import { FieldMessage } from '../../components/FieldMessage';
 import { FormikTextField, useFieldError } from '../../components/FormikTextField';
 import { INPUT_KINDS } from '../../components/inputKinds';
 import { ScreenContainer } from '../../components/ScreenContainer';

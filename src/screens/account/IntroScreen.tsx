@@ -1,8 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Text } from 'react-native-paper';
 
-import { Button } from '../../components/Button';
 import type { SignedOutParams } from '../../app/navigation';
+import { Button } from '../../components/Button';
 import { IntroLayout, type IntroViews } from './IntroLayout';
 
 const views: IntroViews = {

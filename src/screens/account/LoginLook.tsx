@@ -3,10 +3,10 @@
 // hands it to the app's own form once it takes over; a press on a button waits for the app, busy.
 import { StyleSheet, View } from 'react-native';
 
+import { INPUT_KINDS } from '../../components/inputKinds';
 import { PaperLookButton, PaperLookText, PaperLookTextField } from '../../components/PaperLook';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { StackHeaderLook } from '../../components/StackHeaderLook';
-import { INPUT_KINDS } from '../../components/inputKinds';
 import { GOLD_DEEP } from '../../components/theme';
 import { LOGIN_TEXT, type LoginValues } from './loginForm';
 

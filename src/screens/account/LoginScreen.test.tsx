@@ -6,10 +6,10 @@ import { SECURE_API_TOKEN, STORAGE_USER } from '../../app/storageKeys';
 import { isBusy } from '../../testing/busyButton';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { createFakes, type Fakes } from '../../testing/fakeServices';
+import { findHome } from '../../testing/home';
 import { renderApp, renderScreen } from '../../testing/render';
 import { customer, driver } from '../../testing/users';
 import { LoginScreen } from './LoginScreen';
-import { findHome } from '../../testing/home';
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Efetuar login' }));

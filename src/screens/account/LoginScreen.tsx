@@ -8,24 +8,24 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import * as session from '../../api/session';
-import { Button } from '../../components/Button';
 import { useAuth } from '../../app/AuthContext';
 import type { RootParams } from '../../app/navigation';
 import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
 import { tooManyAttemptsMessage } from '../../app/tooManyAttempts';
-import { FieldMessage } from '../../components/FieldMessage';
+import { Button } from '../../components/Button';
 import { FieldChain } from '../../components/fieldChain';
+import { FieldMessage } from '../../components/FieldMessage';
 import { FormikTextField, useFieldError } from '../../components/FormikTextField';
 import { INPUT_KINDS } from '../../components/inputKinds';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
+import { SubmitButton } from '../../components/SubmitButton';
 import { GOLD_DEEP } from '../../components/theme';
 import { isSet } from '../../model/record';
 import { initialLoginValues, LOGIN_TEXT, useLoginDraft, type LoginValues } from './loginForm';
 import { loginSchema } from './loginSchema';
 import { openAfterSignIn } from './openAfterSignIn';
-import { SubmitButton } from '../../components/SubmitButton';
 
 export const REFUSED_SIGN_IN = 'Email/senha invalidos!';
 

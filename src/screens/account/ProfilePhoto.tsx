@@ -1,8 +1,8 @@
 // The profile's photo block: the photo as a circle, or the user icon in its place, and the button that
 // changes it.
 import { Image, StyleSheet, View } from 'react-native';
-import { Button } from '../../components/Button';
 
+import { Button } from '../../components/Button';
 import { Icon } from '../../components/icons';
 import { ORANGE, WHITE } from '../../components/theme';
 

@@ -18,8 +18,8 @@ import { ScrollContent } from '../../components/ScrollContent';
 import { useFormEachShowing } from '../../components/useFormEachShowing';
 import { DRIVER } from '../../model/roles';
 import { avatarOf, type User } from '../../model/User';
-import { PROFILE_FIELDS, profileSchema, profileValues } from './profileSchema';
 import { ProfilePhoto } from './ProfilePhoto';
+import { PROFILE_FIELDS, profileSchema, profileValues } from './profileSchema';
 import { RatingBlock } from './RatingBlock';
 import { useLatestUser } from './useLatestUser';
 

@@ -6,11 +6,11 @@ import { SECURE_API_TOKEN, STORAGE_USER } from '../../app/storageKeys';
 import { isBusy } from '../../testing/busyButton';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { createFakes } from '../../testing/fakeServices';
+import { findHome } from '../../testing/home';
 import { renderApp, renderScreen } from '../../testing/render';
 import { RouteProbe, renderStack } from '../../testing/renderStack';
 import { customer, driver } from '../../testing/users';
 import { UpdatePasswordScreen } from './UpdatePasswordScreen';
-import { findHome } from '../../testing/home';
 
 async function showUpdate() {
   const rendered = renderScreen(UpdatePasswordScreen, { user: customer, routes: ['Home'] });

@@ -4,8 +4,8 @@
 import { useCallback, useImperativeHandle, useRef } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
-import type { ChatRow } from './chatRows';
 import type { ChatMessageListProps } from './chatMessageListTypes';
+import type { ChatRow } from './chatRows';
 
 // A screen holds about 20 bubbles; rows are mounted up to two screens beyond each edge.
 const INITIAL_ROWS = 25;

@@ -18,8 +18,8 @@ import {
 } from 'react';
 
 import { WHITE } from '../../components/theme';
-import type { ChatRow } from './chatRows';
 import type { ChatMessageListProps } from './chatMessageListTypes';
+import type { ChatRow } from './chatRows';
 
 // About half a screen.
 const BLOCK_ROWS = 10;

@@ -2,8 +2,8 @@ import { act, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import type { User } from '../../model/User';
-import { conversationValue, type GeneratedMessage, type GeneratedNode } from '../../testing/liveArbitraries';
 import { createFakes } from '../../testing/fakeServices';
+import { conversationValue, type GeneratedMessage, type GeneratedNode } from '../../testing/liveArbitraries';
 import { renderScreen } from '../../testing/render';
 import { customer, driver } from '../../testing/users';
 import { watchFailures } from '../../testing/watchFailures';

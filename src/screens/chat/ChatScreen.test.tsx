@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import type { User } from '../../model/User';
-import { createFakes, type Fakes } from '../../testing/fakeServices';
 import { deferred, type Reply } from '../../testing/fakeService';
+import { createFakes, type Fakes } from '../../testing/fakeServices';
 import { renderScreen } from '../../testing/render';
 import { renderStack, RouteProbe } from '../../testing/renderStack';
 import { customer, driver } from '../../testing/users';

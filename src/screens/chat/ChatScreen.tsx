@@ -15,17 +15,18 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { Button } from '../../components/Button';
-import { keepFocusOnPress } from '../../components/keepFocusOnPress';
 
 import { notifyChatMessage } from '../../api/solicitations';
 import { useAuth } from '../../app/AuthContext';
+import { leaveScreen } from '../../app/navigation/leaveScreen';
 import { useShownSubject } from '../../app/onScreen';
 import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
-import { leaveScreen } from '../../app/navigation/leaveScreen';
+import { Button } from '../../components/Button';
+import { keepFocusOnPress } from '../../components/keepFocusOnPress';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { GOLD } from '../../components/theme';
+import { CHAT_TEXT_MAX } from '../../live/records';
 import { readId } from '../../model/record';
 import { CUSTOMER } from '../../model/roles';
 import { ChatBubble, DayLabel } from './ChatBubble';
@@ -35,7 +36,6 @@ import type { ChatMessageListHandle } from './chatMessageListTypes';
 import { chatRowsNewestFirst, dayOf, type ChatRow } from './chatRows';
 import { SEND_KEY_PROPS, sendOnEnter } from './sendKeys';
 import { useChatKey, useMessages, type ChatParams } from './useConversation';
-import { CHAT_TEXT_MAX } from '../../live/records';
 import { messageStamp, useOutbox, withUnsent } from './useOutbox';
 
 /** The local midnight of a `dayOf` key. */

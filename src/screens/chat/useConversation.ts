@@ -5,14 +5,14 @@
 // oldest message held.
 import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 
+import { findSolicitation } from '../../api/solicitations';
 import { useAuth } from '../../app/AuthContext';
 import { useServices } from '../../app/services';
-import { findSolicitation } from '../../api/solicitations';
-import { isChatMessage, type ChatMessage } from '../../model/ChatMessage';
-import { isJsonObject, readId } from '../../model/record';
 import { chatPath, isLiveKey } from '../../live/paths';
 import { isBoundValue } from '../../live/query';
 import type { LiveBound, Unsubscribe } from '../../live/types';
+import { isChatMessage, type ChatMessage } from '../../model/ChatMessage';
+import { isJsonObject, readId } from '../../model/record';
 
 export interface ChatParams {
   solicitation_uuid?: unknown;

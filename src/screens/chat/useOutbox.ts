@@ -4,10 +4,10 @@
 // refused one stays as not sent, to be sent again.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { ChatMessage } from '../../model/ChatMessage';
+import { useServices } from '../../app/services';
 import { chatPath } from '../../live/paths';
 import { buildChatMessage } from '../../live/records';
-import { useServices } from '../../app/services';
+import type { ChatMessage } from '../../model/ChatMessage';
 
 export type SendState = 'sending' | 'failed';
 

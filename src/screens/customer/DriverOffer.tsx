@@ -4,8 +4,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatReal } from '../../components/formatReal';
 import { DriverPhoto } from '../../components/DriverPhoto';
+import { formatReal } from '../../components/formatReal';
 import { StarRating } from '../../components/StarRating';
 import { readCoordinate } from '../../model/coordinates';
 import type { Proposal } from '../../model/Proposal';

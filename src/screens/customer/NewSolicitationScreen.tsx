@@ -4,7 +4,6 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { Formik, type FormikProps } from 'formik';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from '../../components/Button';
 
 import { createSolicitation } from '../../api/solicitations';
 import { useAuth } from '../../app/AuthContext';
@@ -12,8 +11,9 @@ import type { CustomerRequestsParams } from '../../app/navigation';
 import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
-import { formatAgenda } from '../../components/formatDate';
+import { Button } from '../../components/Button';
 import { FieldChain } from '../../components/fieldChain';
+import { formatAgenda } from '../../components/formatDate';
 import { FormField } from '../../components/FormField';
 import { INPUT_KINDS, type InputKind } from '../../components/inputKinds';
 import { ScreenContainer } from '../../components/ScreenContainer';

@@ -2,8 +2,8 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NO_CONNECTION } from '../../app/serviceClient';
-import { createFakes } from '../../testing/fakeServices';
 import { deferred, type Reply } from '../../testing/fakeService';
+import { createFakes } from '../../testing/fakeServices';
 import { renderScreen } from '../../testing/render';
 import { RouteProbe, renderStack } from '../../testing/renderStack';
 import { customer } from '../../testing/users';

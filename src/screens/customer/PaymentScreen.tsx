@@ -4,7 +4,6 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from '../../components/Button';
 
 import { payProposal } from '../../api/payments';
 import { useAuth } from '../../app/AuthContext';
@@ -12,6 +11,7 @@ import type { CustomerRequestsParams } from '../../app/navigation';
 import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
+import { Button } from '../../components/Button';
 import { CardEntry, type CardReport } from '../../components/CardEntry';
 import { FieldChain } from '../../components/fieldChain';
 import { ScreenContainer } from '../../components/ScreenContainer';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { zoomForSpan, zoomShowingBoth } from '../../components/map/types';
 import { failed, ok, routeThrough } from '../../testing/fakeMaps';
 import { createFakes, type Fakes } from '../../testing/fakeServices';
 import { cameraMoves } from '../../testing/recordingMaps';
 import { renderScreen } from '../../testing/render';
 import { customer } from '../../testing/users';
-import { zoomForSpan, zoomShowingBoth } from '../../components/map/types';
 import { MARKER_DELAY_MS, ProgressScreen, WAITING_TEXT } from './ProgressScreen';
 
 jest.mock('react-native-maps', () => jest.requireActual('../../testing/recordingMaps'));

@@ -12,13 +12,13 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { findSolicitation } from '../../api/solicitations';
 import { useAuth } from '../../app/AuthContext';
-import { useShownSubject } from '../../app/onScreen';
 import type { SignedInParams } from '../../app/navigation';
+import { leaveScreen } from '../../app/navigation/leaveScreen';
+import { useShownSubject } from '../../app/onScreen';
 import { useServices } from '../../app/services';
 import { useServiceLoad } from '../../app/useServiceLoad';
-import { leaveScreen } from '../../app/navigation/leaveScreen';
-import { findSolicitation } from '../../api/solicitations';
 import { AppHeader } from '../../components/AppHeader';
 import { MapMarker, MapView } from '../../components/map/MapView';
 import type { MapHandle, Region } from '../../components/map/types';

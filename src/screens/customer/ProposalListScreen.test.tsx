@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { NO_CONNECTION } from '../../app/serviceClient';
-import { createFakes } from '../../testing/fakeServices';
 import { deferred, type Reply } from '../../testing/fakeService';
+import { createFakes } from '../../testing/fakeServices';
 import { renderScreen } from '../../testing/render';
 import { customer } from '../../testing/users';
 import { ACCEPT_FAILED, NO_PROPOSALS, ProposalListScreen } from './ProposalListScreen';

@@ -3,7 +3,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
-import { Button } from '../../components/Button';
 
 import { acceptProposal, fetchProposalsFor } from '../../api/proposals';
 import { useAuth } from '../../app/AuthContext';
@@ -12,6 +11,7 @@ import { isTransportFailure, NO_CONNECTION } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
 import { useServiceLoad } from '../../app/useServiceLoad';
 import { AppHeader } from '../../components/AppHeader';
+import { Button } from '../../components/Button';
 import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { GOLD, GOLD_DARK } from '../../components/theme';

@@ -9,17 +9,17 @@ import {
 } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from '../../components/Button';
 
 import { rateDriver } from '../../api/ratings';
 import { useAuth } from '../../app/AuthContext';
 import type { SignedInParams } from '../../app/navigation';
+import { leaveScreen } from '../../app/navigation/leaveScreen';
 import { NO_CONNECTION, isTransportFailure } from '../../app/serviceClient';
 import { useServices } from '../../app/services';
 import { AppHeader } from '../../components/AppHeader';
+import { Button } from '../../components/Button';
 import { DriverPhoto } from '../../components/DriverPhoto';
 import { FormField } from '../../components/FormField';
-import { leaveScreen } from '../../app/navigation/leaveScreen';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { StarRating } from '../../components/StarRating';

@@ -3,9 +3,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Button } from '../../components/Button';
 
 import type { CustomerRequestsParams } from '../../app/navigation';
+import { Button } from '../../components/Button';
 import { formataData } from '../../components/formatDate';
 import { formatReal } from '../../components/formatReal';
 import { Icon } from '../../components/icons';

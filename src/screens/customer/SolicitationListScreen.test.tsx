@@ -2,6 +2,9 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, Image, type AppStateStatus } from 'react-native';
 
+import { NO_CONNECTION } from '../../app/serviceClient';
+import { LOAD_FAILED, RETRY } from '../../components/ListPlaceholder';
+import { OFFLINE_TEXT } from '../../components/OfflineBanner';
 import type { Solicitation } from '../../model/Solicitation';
 import { stampDaysBefore } from '../../testing/clock';
 import { deferred, type Reply } from '../../testing/fakeService';
@@ -12,9 +15,6 @@ import { renderStack, RouteProbe } from '../../testing/renderStack';
 import { customerRequest } from '../../testing/requests';
 import { customer, driver } from '../../testing/users';
 import { isListed } from './ageRule';
-import { NO_CONNECTION } from '../../app/serviceClient';
-import { LOAD_FAILED, RETRY } from '../../components/ListPlaceholder';
-import { OFFLINE_TEXT } from '../../components/OfflineBanner';
 import { EMPTY_TEXT, SolicitationListScreen } from './SolicitationListScreen';
 
 jest.mock('react-native-maps', () => jest.requireActual('../../testing/recordingMaps'));

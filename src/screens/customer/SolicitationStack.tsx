@@ -1,9 +1,9 @@
 // The customer's drawer entry "Solicitacoes": every screen that works on one request, the list first.
 // Each screen draws its own header.
-import { withNavigatorBoundary } from '../../app/NavigatorBoundary';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import type { CustomerRequestsParams } from '../../app/navigation';
+import { withNavigatorBoundary } from '../../app/NavigatorBoundary';
 import { stackScreenOptions } from '../../app/stackScreenOptions';
 import { ChatScreen } from '../chat/ChatScreen';
 import { NewSolicitationScreen } from './NewSolicitationScreen';

@@ -27,8 +27,8 @@ import { PAYMENT_TEXTS, PaymentScreen } from './PaymentScreen';
 import { ProgressScreen, WAITING_TEXT } from './ProgressScreen';
 import { ACCEPT_FAILED, ProposalListScreen } from './ProposalListScreen';
 import { RatingScreen } from './RatingScreen';
-import type { NewSolicitationParams } from './solicitationParams';
 import { SolicitationListScreen } from './SolicitationListScreen';
+import type { NewSolicitationParams } from './solicitationParams';
 
 // The waiting show after a sent request takes half a minute: here it ends at once.
 jest.mock('./waitingShow', () => {

@@ -1,9 +1,9 @@
 // The action bar at the foot of the driver's card, by how far the request and the proposal have come.
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from '../../components/Button';
 
 import type { RootParams } from '../../app/navigation';
+import { Button } from '../../components/Button';
 import { formatReal } from '../../components/formatReal';
 import { GOLD_DARK } from '../../components/theme';
 import type { Proposal } from '../../model/Proposal';

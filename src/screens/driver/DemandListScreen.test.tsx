@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, SectionList } from 'react-native';
 
+import { NO_CONNECTION } from '../../app/serviceClient';
 import { STORAGE_CURRENT_CARRETO } from '../../app/storageKeys';
+import { OFFLINE_TEXT } from '../../components/OfflineBanner';
 import type { Proposal } from '../../model/Proposal';
 import type { Solicitation } from '../../model/Solicitation';
 import { fixDate, stampDaysBefore } from '../../testing/clock';
-import { createFakes, type Fakes } from '../../testing/fakeServices';
 import { deferred, type Reply } from '../../testing/fakeService';
+import { createFakes, type Fakes } from '../../testing/fakeServices';
 import { renderScreen } from '../../testing/render';
 import { driver } from '../../testing/users';
 import { DemandListScreen } from './DemandListScreen';
-import { NO_CONNECTION } from '../../app/serviceClient';
-import { OFFLINE_TEXT } from '../../components/OfflineBanner';
 
 // 15:30 on 10 March 2026, local time.
 const NOW = new Date(2026, 2, 10, 15, 30);

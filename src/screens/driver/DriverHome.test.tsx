@@ -3,12 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import { STORAGE_CURRENT_CARRETO } from '../../app/storageKeys';
 import type { User } from '../../model/User';
-import { createFakes, type Fakes, type FakeOptions } from '../../testing/fakeServices';
 import { deferred, type Reply } from '../../testing/fakeService';
+import { createFakes, type Fakes, type FakeOptions } from '../../testing/fakeServices';
 import { renderScreen } from '../../testing/render';
-import { TRACKING_SETTINGS } from './driverTracking';
 import { driver } from '../../testing/users';
 import { DriverHome } from './DriverHome';
+import { TRACKING_SETTINGS } from './driverTracking';
 
 jest.mock('react-native-maps', () => jest.requireActual('../../testing/recordingMaps'));
 jest.mock('../onboarding/DocumentationStack', () => {

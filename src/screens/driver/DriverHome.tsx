@@ -1,13 +1,13 @@
 // The driver's home, behind the drawer entry "Demandas": refreshes the user record, then shows the
 // demand tabs to an approved driver and the onboarding to any other; for every driver it sets up the
 // push alerts and streams the position.
-import { withNavigatorBoundary } from '../../app/NavigatorBoundary';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../app/AuthContext';
 import type { DemandTabsParams } from '../../app/navigation';
+import { withNavigatorBoundary } from '../../app/NavigatorBoundary';
 import { useDriverPushAlerts } from '../../app/pushAlerts';
 import { useUserRefresh } from '../../app/useUserRefresh';
 import { Icon } from '../../components/icons';

@@ -1,7 +1,7 @@
 // What the demand list and the demand map do with the active-trip answer of a load: a trip in
 // progress becomes the stored marker, and positions keep streaming.
-import { STORAGE_CURRENT_CARRETO } from '../../app/storageKeys';
 import type { Services } from '../../app/services';
+import { STORAGE_CURRENT_CARRETO } from '../../app/storageKeys';
 import type { ActiveTrip } from '../../model/activeTrip';
 import { startBackgroundTracking } from './tripControl';
 

@@ -1,6 +1,6 @@
 // What the driver's card offers, from the request's time stamps and the driver's proposal on it.
-import { isSet } from '../../model/record';
 import type { Proposal } from '../../model/Proposal';
+import { isSet } from '../../model/record';
 import { stageOf, type Solicitation } from '../../model/Solicitation';
 
 export type ActionBar = 'propose' | 'value' | 'awaiting-payment' | 'start' | 'finish' | 'contact';

@@ -1,14 +1,15 @@
 // The onboarding flow of a driver not yet approved: the list of documents, the seven capture steps,
 // the upload and the three review screens. It opens on the screen that the review marker and a fresh
 // user record call for.
-import { withNavigatorBoundary } from '../../app/NavigatorBoundary';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 
 import { useAuth } from '../../app/AuthContext';
 import type { DocumentationParams } from '../../app/navigation';
+import { withNavigatorBoundary } from '../../app/NavigatorBoundary';
 import { useServices } from '../../app/services';
 import { stackScreenOptions } from '../../app/stackScreenOptions';
+import { useUserRefresh } from '../../app/useUserRefresh';
 import { LoadingScreen } from '../../components/LoadingScreen';
 import { ApprovedScreen } from './ApprovedScreen';
 import { DisapprovedScreen } from './DisapprovedScreen';
@@ -18,7 +19,6 @@ import { CAPTURE_MEMBERS } from './documents';
 import { EndScreen } from './EndScreen';
 import { firstRoute, isMarkerSet, type ReviewRoute } from './reviewMarker';
 import { StartScreen } from './StartScreen';
-import { useUserRefresh } from '../../app/useUserRefresh';
 import { WaitScreen } from './WaitScreen';
 
 const Stack = createStackNavigator<DocumentationParams>();

@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { DOCUMENTS_PATH as UPLOAD_PATH } from '../../api/documents';
 import {
   STORAGE_CAR_LICENSE,
   STORAGE_COURT_LAWSUITS,
@@ -12,13 +13,12 @@ import {
   STORAGE_SELFIE,
   STORAGE_WAIT_APPROVEMENT,
 } from '../../app/storageKeys';
-import { renderScreen } from '../../testing/render';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { createFakes, type Fakes } from '../../testing/fakeServices';
 import { FAKE_TEMP_DIRECTORY } from '../../testing/fakeTempFiles';
+import { renderScreen } from '../../testing/render';
 import { renderStack, RouteProbe, settleAnimations } from '../../testing/renderStack';
 import { driver } from '../../testing/users';
-import { DOCUMENTS_PATH as UPLOAD_PATH } from '../../api/documents';
 import { EndScreen } from './EndScreen';
 
 const pending = { ...driver, approved_at: null };

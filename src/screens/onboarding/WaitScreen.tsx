@@ -8,13 +8,13 @@ import { Text } from 'react-native';
 import type { DocumentationParams } from '../../app/navigation';
 import { useShownSubject } from '../../app/onScreen';
 import { useServices } from '../../app/services';
+import { useServiceLoad } from '../../app/useServiceLoad';
+import { useUserRefresh } from '../../app/useUserRefresh';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { WAIT_IMAGE } from './illustrations';
 import { Body, DocumentationHeader, Headline, Illustration } from './onboardingParts';
 import { pollOutcome, removeMarker } from './reviewMarker';
-import { useServiceLoad } from '../../app/useServiceLoad';
-import { useUserRefresh } from '../../app/useUserRefresh';
 
 /** Time from one answer to the next request. */
 export const POLL_INTERVAL_MS = 10_000;

@@ -3,6 +3,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
+import { DOCUMENTS_PATH as UPLOAD_PATH } from '../../api/documents';
 import {
   STORAGE_CAR_LICENSE,
   STORAGE_COURT_LAWSUITS,
@@ -24,11 +25,10 @@ import {
   userRecord,
 } from '../../testing/arbitraries';
 import type { Reply } from '../../testing/fakeService';
-import { FAKE_TEMP_DIRECTORY } from '../../testing/fakeTempFiles';
 import type { Fakes } from '../../testing/fakeServices';
+import { FAKE_TEMP_DIRECTORY } from '../../testing/fakeTempFiles';
 import { renderScreen } from '../../testing/render';
 import { driver } from '../../testing/users';
-import { DOCUMENTS_PATH as UPLOAD_PATH } from '../../api/documents';
 import { EndScreen } from './EndScreen';
 import { WaitScreen } from './WaitScreen';
 

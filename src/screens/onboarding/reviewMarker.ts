@@ -1,10 +1,10 @@
 // The review marker: documents were sent from this device and no decision has been shown yet. It lives
 // on the device only; writing and removing it are never awaited and their failures not reported.
 import { STORAGE_WAIT_APPROVEMENT } from '../../app/storageKeys';
-import type { Logger } from '../../platform/log/types';
-import type { KeyValueStorage } from '../../platform/storage/types';
 import { isSet } from '../../model/record';
 import type { User } from '../../model/User';
+import type { Logger } from '../../platform/log/types';
+import type { KeyValueStorage } from '../../platform/storage/types';
 
 export async function isMarkerSet(storage: KeyValueStorage): Promise<boolean> {
   try {

@@ -161,4 +161,22 @@ describe('sign-out', () => {
       expect(sent[0]?.headers.Authentication).toBe(`Bearer ${driver.api_token}`);
     },
   );
+
+  it('"Sair" signs the device out of the realtime database before the service ends the token', async () => {
+    const fakes = createFakes({ user: driver });
+    fakes.service.on('GET', '/user', { json: driver });
+    const liveWhenTold: (string | null)[][] = [];
+    fakes.service.on('POST', '/logout', () => {
+      liveWhenTold.push([...fakes.live.signIns]);
+      return { json: { status: 'success' } };
+    });
+    renderApp(fakes);
+    await findHome('driver');
+
+    fireEvent.press(screen.getByText('Sair', { includeHiddenElements: true }));
+
+    expect(await screen.findByText('Seja bem vindo!')).toBeTruthy();
+    await waitFor(() => expect(liveWhenTold).toHaveLength(1));
+    expect(liveWhenTold[0]?.at(-1)).toBe('signed out');
+  });
 });

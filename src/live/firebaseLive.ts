@@ -148,10 +148,10 @@ export function createFirebaseLive(liveSettings: LiveSettings): FirebaseLive {
     endedListeners.forEach((listener) => listener());
   });
 
-  const refAt = (path: string) => {
-    parsePath(path);
-    return ref(db, path);
-  };
+  // The SDK opens its connection at the first reference it is asked for, with the token the identity
+  // service holds at that moment: references are made only once the sign-in is settled, so that a
+  // connection is never opened while a sign-in is under way (it would start, and stay, without one).
+  const refAt = (path: string) => ref(db, path);
 
   // Errors found before the SDK is asked reach onError after the call returns, like the SDK's own.
   function failLater(error: unknown, onError?: (error: LiveError) => void): Unsubscribe {
@@ -161,13 +161,13 @@ export function createFirebaseLive(liveSettings: LiveSettings): FirebaseLive {
   }
 
   function follow(
+    check: () => void,
     target: () => Query,
     deliver: (snapshot: Parameters<Parameters<typeof onValue>[1]>[0]) => void,
     onError?: (error: LiveError) => void,
   ): Unsubscribe {
-    let q: Query;
     try {
-      q = target();
+      check();
     } catch (error) {
       return failLater(error, onError);
     }
@@ -176,7 +176,7 @@ export function createFirebaseLive(liveSettings: LiveSettings): FirebaseLive {
     void signedIn.opened.then(() => {
       if (!active) return;
       stop = onValue(
-        q,
+        target(),
         (snapshot) => active && deliver(snapshot),
         (error) => {
           active = false;
@@ -193,6 +193,8 @@ export function createFirebaseLive(liveSettings: LiveSettings): FirebaseLive {
 
   return {
     async signIn(customToken) {
+      // Signing in again (fresh claims) holds new reads and writes back until the new sign-in holds.
+      if (holding) signedIn = gate();
       const settled = signedIn;
       try {
         if (customToken !== null) {
@@ -229,10 +231,10 @@ export function createFirebaseLive(liveSettings: LiveSettings): FirebaseLive {
     },
     async set(path, value) {
       try {
-        const target = refAt(path);
+        parsePath(path);
         const wire = toWireValue(value);
         await signedIn.opened;
-        await set(target, wire);
+        await set(refAt(path), wire);
       } catch (error) {
         throw asLiveError(error);
       }
@@ -240,9 +242,9 @@ export function createFirebaseLive(liveSettings: LiveSettings): FirebaseLive {
     async push(path, value) {
       try {
         const wire = toWireValue(value);
-        const target = refAt(path);
+        parsePath(path);
         await signedIn.opened;
-        const child = push(target);
+        const child = push(refAt(path));
         await set(child, wire);
         return child.key as string;
       } catch (error) {
@@ -251,6 +253,7 @@ export function createFirebaseLive(liveSettings: LiveSettings): FirebaseLive {
     },
     subscribe(path, onValueDelivered, onError) {
       return follow(
+        () => parsePath(path),
         () => refAt(path),
         (snapshot) => onValueDelivered(snapshot.val()),
         onError,
@@ -258,6 +261,10 @@ export function createFirebaseLive(liveSettings: LiveSettings): FirebaseLive {
     },
     subscribeOrdered(path, query, onChildren, onError) {
       return follow(
+        () => {
+          parsePath(path);
+          constraintsOf(query);
+        },
         () => sdkQuery(refAt(path), ...constraintsOf(query)),
         (snapshot) => {
           const children: unknown[] = [];

@@ -58,8 +58,11 @@ interface Section {
   data: Row[];
 }
 
-// A card is about 430 px high: two or three fill a phone's screen.
-const INITIAL_ITEMS = 10;
+// A card is about 430 px high: two or three fill a phone's screen. The first showing lays out a
+// whole page of open requests with the headings (its maps are drawn only as cards come into view): on
+// a busy phone the list's later batches were seen not to come while the reader scrolled, leaving the
+// page's end and its "Carregar mais" out of reach.
+const INITIAL_ITEMS = OPEN_PAGE_SIZE + 10;
 const BATCH_ITEMS = 4;
 const WINDOW_SCREENS = 5;
 // A fifth of a card on screen shows the top of its map: the date and destination lines come first.

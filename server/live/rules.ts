@@ -147,12 +147,12 @@ export class LiveRules {
   }
 
   /**
-   * True when the children at `keys` are indexed on `spec` (a child's field path such as `user/city`,
+   * True when the children at `keys` are indexed on `field` (a child's field path such as `user/city`,
    * or `.value`), as an ordered query on the server needs.
    */
-  isIndexed(keys: readonly string[], spec: string): boolean {
+  isIndexed(keys: readonly string[], field: string): boolean {
     const last = this.walk(keys)[keys.length]!;
-    return last.node?.indexOn?.includes(spec) === true;
+    return last.node?.indexOn?.includes(field) === true;
   }
 
   /** True when `.read` grants at `keys` or above, for a read made with `query` (none: the whole value). */

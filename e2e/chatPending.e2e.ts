@@ -1,10 +1,21 @@
 // A chat message sent while the phone is offline shows that it has not left yet, and the box is free
 // for the next one; back online, both are stored in the order they were typed.
+import type { Page } from '@playwright/test';
+
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { paidRequest } from './haul';
 import { phone, snap, tapDrawerEntry, tapSignIn } from './phone';
 import { button, field, text } from './ui';
+
+/** The customer signs in and opens the paid request's chat, its messages read. */
+async function openTheChat(page: Page) {
+  await tapSignIn(page, 'cliente@brivana.dev');
+  await tapDrawerEntry(page, 'Solicitações');
+  await button(page, 'Contato').tap();
+  await expect(page.getByRole('heading', { name: 'Chat', exact: true })).toBeVisible();
+  await expect(page.getByLabel('Carregando mensagens')).toHaveCount(0);
+}
 
 test('offline, sent messages are marked "Enviando" in order, the box stays free, and the marks go once stored', async ({
   browser,
@@ -14,11 +25,7 @@ test('offline, sent messages are marked "Enviando" in order, the box stays free,
   await paidRequest(request, devService);
   const { context, page } = await phone(browser, devService);
   try {
-    await tapSignIn(page, 'cliente@brivana.dev');
-    await tapDrawerEntry(page, 'Solicitações');
-    await button(page, 'Contato').tap();
-    await expect(page.getByRole('heading', { name: 'Chat', exact: true })).toBeVisible();
-    await expect(page.getByLabel('Carregando mensagens')).toHaveCount(0);
+    await openTheChat(page);
 
     await context.setOffline(true);
     await field(page, 'Mensagem').fill('Primeira mensagem');
@@ -79,10 +86,7 @@ test('a message the database refuses says "Não enviada", and "Reenviar" sends i
       });
       service.onMessage((message) => socket.send(message));
     });
-    await tapSignIn(page, 'cliente@brivana.dev');
-    await tapDrawerEntry(page, 'Solicitações');
-    await button(page, 'Contato').tap();
-    await expect(page.getByLabel('Carregando mensagens')).toHaveCount(0);
+    await openTheChat(page);
 
     await field(page, 'Mensagem').fill('Não vai');
     await button(page, 'Enviar').tap();

@@ -35,8 +35,11 @@ test('accepting the terms of an ended session says so once and signs out to the 
     await expect(accept).toBeVisible();
     await changePasswordElsewhere(request, devService);
 
-    await accept.tap();
-    await expect(text(page, 'Sua sessão expirou. Entre novamente.')).toBeVisible();
+    // The password change ends the realtime session too, and the app may find that out first: the
+    // same alert then comes before the tap lands, and the tap has nothing left to press.
+    const told = text(page, 'Sua sessão expirou. Entre novamente.');
+    await Promise.race([accept.tap().catch(() => undefined), told.waitFor()]);
+    await expect(told).toBeVisible();
     await snap(page, 'ended-session-alert-360');
     await expect(text(page, /token inválido/)).toHaveCount(0);
     await button(page, 'OK').tap();

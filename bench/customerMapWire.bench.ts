@@ -111,6 +111,25 @@ function citiesIn(frames: readonly string[], from = 0): Set<string> {
   return cities;
 }
 
+/**
+ * Whether a frame pushes driver `id`'s fix: a write at its own path, or one at /current-location
+ * naming it (a query's listen hears of a child's change as a merge of the children it changed).
+ */
+function bringsFixOf(frame: string, id: number): boolean {
+  let message: unknown;
+  try {
+    message = JSON.parse(frame);
+  } catch {
+    return false; // a part of a message split over several frames
+  }
+  const { t, d } = message as { t?: string; d?: { a?: string; b?: { p?: string; d?: unknown } } };
+  if (t !== 'd' || (d?.a !== 'd' && d?.a !== 'm') || typeof d.b?.p !== 'string') return false;
+  const at = d.b.p.replace(/^\/+|\/+$/g, '');
+  if (at === `current-location/${id}`) return true;
+  const data = d.b.d;
+  return at === 'current-location' && typeof data === 'object' && data !== null && String(id) in data;
+}
+
 interface OpenMap {
   context: BrowserContext;
   meter: LiveSocketMeter;
@@ -186,7 +205,7 @@ const benchmark: Benchmark = {
         crowded.meter
           .frames()
           .slice(framesBefore)
-          .some((frame) => frame.includes(`current-location/${FIRST_OWN}"`));
+          .some((frame) => bringsFixOf(frame, FIRST_OWN));
       while (!heard()) {
         if (Date.now() > until) throw new Error('the map never heard of its own city driver moving');
         await sleep(20);

@@ -38,12 +38,13 @@ async function searchFigures(browser: Browser, url: string): Promise<Figure[]> {
     await resetMapsStats(url);
     await box.click();
     await box.pressSequentially(SEARCH, { delay: KEYSTROKE_MS });
-    const first = page.getByRole('button', { name: /Avenida Paulista/ }).first();
+    // The predictions are the options of the box's list.
+    const first = page.getByRole('option', { name: /Avenida Paulista/ }).first();
     await first.waitFor({ timeout: 10_000 });
     const details = page.waitForRequest((request) => request.url().includes('/place/details/'), {
       timeout: 10_000,
     });
-    await first.click();
+    await first.tap();
     await details;
     await sleep(500);
     const stats = await mapsStats(url);
@@ -136,7 +137,12 @@ async function listFigures(browser: Browser, url: string): Promise<Figure[]> {
 
 const benchmark: Benchmark = {
   name: 'maps',
-  figures: ['maps.placesSessionsPerSearch', 'maps.listCallsRatio', 'maps.reloadAddedCalls'],
+  figures: [
+    'maps.placesSessionsPerSearch',
+    'maps.listCallsRatio',
+    'maps.listCallsPerCardOnScreen',
+    'maps.reloadAddedCalls',
+  ],
   async run() {
     const service = await devService(await appWebBuild());
     const browser = await launch();

@@ -164,7 +164,7 @@ export async function payByCard(page: Page, number: string) {
 }
 
 /** Where one marker stands relative to another, in the page's pixels. */
-export async function offsetBetween(marker: Locator, reference: Locator) {
+async function offsetBetween(marker: Locator, reference: Locator) {
   const [a, b] = [await marker.boundingBox(), await reference.boundingBox()];
   if (a === null || b === null) return null;
   return { x: Math.round(a.x - b.x), y: Math.round(a.y - b.y) };

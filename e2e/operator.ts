@@ -5,12 +5,7 @@ import type { APIRequestContext } from '@playwright/test';
 import { expect, type DevService } from './fixtures';
 
 /** Posts to an operator's route, signed in as the operator; the service must answer with success. */
-export async function asOperator(
-  request: APIRequestContext,
-  devService: DevService,
-  path: string,
-  data: object,
-) {
+async function asOperator(request: APIRequestContext, devService: DevService, path: string, data: object) {
   const operator = await devService.login(request, 'operador@brivana.dev');
   const answer = await request.post(`${devService.url}/api${path}`, {
     headers: { Authentication: `Bearer ${String(operator.api_token)}` },

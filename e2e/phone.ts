@@ -7,7 +7,7 @@ import { field } from './ui';
 
 export const PHONE = { viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true } as const;
 
-export const AT_ORIGIN = { latitude: HAUL.origin_lat_pos, longitude: HAUL.origin_lng_pos };
+const AT_ORIGIN = { latitude: HAUL.origin_lat_pos, longitude: HAUL.origin_lng_pos };
 
 /** A fresh phone with the app's origin, standing at the haul's origin. */
 export const phone = (browser: Browser, devService: DevService, at = AT_ORIGIN) =>

@@ -58,18 +58,14 @@ const control = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 /** An onboarding step that photographs a document with the camera. */
-export async function photograph(page: Page, title: string) {
+async function photograph(page: Page, title: string) {
   await expect(page.getByText(title, { exact: true }).filter({ visible: true })).toBeVisible();
   await press(control(page, 'Tirar foto'));
   await press(control(page, 'Usar esta foto'));
 }
 
 /** An onboarding step that takes a document picked from the device's files. */
-export async function pick(
-  page: Page,
-  title: string,
-  file: { name: string; mimeType: string; buffer: Buffer },
-) {
+async function pick(page: Page, title: string, file: { name: string; mimeType: string; buffer: Buffer }) {
   await expect(page.getByText(title, { exact: true }).filter({ visible: true })).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await press(control(page, 'Escolher documento'));

@@ -74,4 +74,4 @@ function isAllowed(text, testPath) {
   );
 }
 
-module.exports = { ALLOWED, isAllowed };
+module.exports = { isAllowed };

@@ -22,11 +22,11 @@ import { notFound, webRoutes } from './web';
 import { consoleRoutes } from './web/console';
 
 /** Largest JSON body accepted; a route that takes pictures as Base64 sets its own `bodyLimit`. */
-export const BODY_LIMIT = 1024 * 1024;
+const BODY_LIMIT = 1024 * 1024;
 /** Answers smaller than this go out as they are: compressing them saves less than it costs. */
 export const COMPRESS_THRESHOLD = 1024;
 /** Largest file in a multipart upload. */
-export const UPLOAD_FILE_LIMIT = 10 * 1024 * 1024;
+const UPLOAD_FILE_LIMIT = 10 * 1024 * 1024;
 
 export interface BuildOptions {
   /** Where the SQLite file (and the realtime database's data) are kept; created when missing. */
@@ -57,8 +57,8 @@ export interface BuildOptions {
 }
 
 /** Longest time to receive a whole request, and its headers: a client trickling bytes is cut off. */
-export const REQUEST_TIMEOUT_MS = 60_000;
-export const HEADERS_TIMEOUT_MS = 15_000;
+const REQUEST_TIMEOUT_MS = 60_000;
+const HEADERS_TIMEOUT_MS = 15_000;
 
 // Query strings carry tokens (`api_token`, the push device token): log the path only.
 const requestSerializer = (request: FastifyRequest) => ({

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { checkNamespaces } from './live';
 import { isTimeZone, serviceTimeZone } from './store/time';
 
-export const DEFAULT_DEMO_PASSWORD = 'brivana123';
+const DEFAULT_DEMO_PASSWORD = 'brivana123';
 
 export interface ServiceSettings {
   port: number;

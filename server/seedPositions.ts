@@ -14,7 +14,7 @@ import type { Store } from './store';
 export const DEV_NAMESPACE = 'brivana-dev';
 
 /** Where each approved demo driver stands: two near Paulista, one in Campinas. */
-export const DEMO_POSITIONS: Readonly<Record<string, { latitude: number; longitude: number }>> = {
+const DEMO_POSITIONS: Readonly<Record<string, { latitude: number; longitude: number }>> = {
   'motorista@brivana.dev': { latitude: -23.559, longitude: -46.6625 },
   'motorista2@brivana.dev': { latitude: -23.5528, longitude: -46.652 },
   'motorista.campinas@brivana.dev': { latitude: -22.8975, longitude: -47.048 },

@@ -10,7 +10,7 @@ import { compareKeys, isObjectNode } from './treeEngine';
 const sha1 = (text: string) => createHash('sha1').update(text, 'utf8').digest('base64');
 
 /** The SDK's hex text of a double, including its rounding (kept so that hashes agree). */
-export function doubleToIEEE754String(input: number): string {
+function doubleToIEEE754String(input: number): string {
   const ebits = 11;
   const fbits = 52;
   const bias = (1 << (ebits - 1)) - 1;

@@ -47,7 +47,7 @@ export interface LiveService {
 }
 
 /** How often the open connections' sessions are checked: an ended one is signed out within this. */
-export const SESSION_CHECK_MS = 15_000;
+const SESSION_CHECK_MS = 15_000;
 
 const NAMESPACE = /^[A-Za-z0-9_-]{1,128}$/;
 

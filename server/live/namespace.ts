@@ -22,8 +22,6 @@ import { liveRules, type RuleAuth } from './rules';
 import type { LiveStore } from './store';
 import { childAt, deepEqual, getAt, isObjectNode, normalizeValue } from './treeEngine';
 
-export type { Listener } from './push';
-
 /** Bounds on the size of a tree, in characters of its JSON (keys and values). */
 export interface TreeLimits {
   /** Every namespace together. */
@@ -441,7 +439,7 @@ const loadsAll = (childQuery: ChildQuery) =>
 const sizes = new WeakMap<object, number>();
 
 /** The characters of a subtree's JSON, near enough: every key and every leaf value. */
-export function charsOf(node: LiveTree): number {
+function charsOf(node: LiveTree): number {
   if (node === null) return 0;
   if (typeof node === 'string') return node.length + 2;
   if (typeof node !== 'object') return String(node).length;
@@ -535,7 +533,7 @@ function patchedView(target: LiveObject, patch: Map<string, LiveTree>): LiveObje
  * What a write leaves pending on large nodes, made in place once it is kept (`commitWrites`): the
  * patched nodes, inner ones first, and the places of the new copies that hold their views.
  */
-export interface PendingWrites {
+interface PendingWrites {
   nodes: PatchedNode[];
   holders: [LiveObject, string][];
 }

@@ -11,7 +11,7 @@ import { isValidKey, type LiveNode, type LiveObject, type LiveTree } from '../..
 import { compareKeys, compareValues, getAt, isObjectNode, MAX_KEY, MIN_KEY } from './treeEngine';
 
 /** True when the view holds every child (only an order, which a reader can apply itself). */
-export function loadsAllData(childQuery: ChildQuery): boolean {
+function loadsAllData(childQuery: ChildQuery): boolean {
   return childQuery.start === undefined && childQuery.end === undefined && childQuery.limit === undefined;
 }
 

@@ -15,7 +15,7 @@ export interface RuleAuth {
   token: Readonly<Record<string, unknown>>;
 }
 
-export interface RuleContext {
+interface RuleContext {
   auth: RuleAuth | null;
   /** The server's clock, in milliseconds. */
   now: number;
@@ -34,7 +34,7 @@ type Rule = boolean | Expr;
  * of a query whose start and end are the same value, both included (which is how `equalTo()` reaches
  * the database); such a query has that value as `startAt` and `endAt` too.
  */
-export function queryVariables(query: ChildQuery | undefined): Record<string, unknown> {
+function queryVariables(query: ChildQuery | undefined): Record<string, unknown> {
   const index = query?.index ?? { kind: 'default' };
   const { start, end, limit } = query ?? {};
   const equal =
@@ -118,7 +118,7 @@ interface Step {
   vars: Record<string, string>;
 }
 
-export class LiveRules {
+class LiveRules {
   private readonly root: RuleNode;
 
   /** `document` is the parsed rules file: `{ "rules": { … } }`. */

@@ -141,7 +141,7 @@ export function compareValues(a: LiveTree, b: LiveTree): number {
   return a! < b! ? -1 : a === b ? 0 : 1;
 }
 
-export function sortedKeys(node: LiveObject): string[] {
+function sortedKeys(node: LiveObject): string[] {
   return Object.keys(node).sort(compareKeys);
 }
 

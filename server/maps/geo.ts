@@ -26,7 +26,7 @@ export function fold(text: string): string {
 const WORD = /[\p{L}\p{N}]+/gu;
 
 /** The words of a text with their offsets. */
-export function wordsOf(text: string): { word: string; offset: number }[] {
+function wordsOf(text: string): { word: string; offset: number }[] {
   return [...fold(text).matchAll(WORD)].map((m) => ({ word: m[0], offset: m.index ?? 0 }));
 }
 

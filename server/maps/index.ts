@@ -322,5 +322,3 @@ export async function mapsRoutes(app: FastifyInstance): Promise<void> {
     return { status: 'success' };
   });
 }
-
-export { PLACES } from './gazetteer';

@@ -59,7 +59,7 @@ export function readServiceAccount(file: string): ServiceAccount {
 const base64url = (value: string | Buffer) => Buffer.from(value).toString('base64url');
 
 /** The signed assertion that asks for an access token (RS256, valid for an hour). */
-export function signedAssertion(account: ServiceAccount, nowSeconds: number): string {
+function signedAssertion(account: ServiceAccount, nowSeconds: number): string {
   const header = base64url(JSON.stringify({ alg: 'RS256', typ: 'JWT' }));
   const claims = base64url(
     JSON.stringify({
@@ -75,7 +75,7 @@ export function signedAssertion(account: ServiceAccount, nowSeconds: number): st
 }
 
 /** The FCM message: the app reads `data` (texts); Android shows it on the app's channel. */
-export function fcmMessage(token: string, notification: PushNotification) {
+function fcmMessage(token: string, notification: PushNotification) {
   return {
     message: {
       token,

@@ -23,7 +23,7 @@ export function notifyAccount(
 }
 
 /** What a driver's device is told when the operator decides on the documents. */
-export const REVIEW_NOTIFICATIONS: Record<'approved' | 'disapproved', PushNotification> = {
+const REVIEW_NOTIFICATIONS: Record<'approved' | 'disapproved', PushNotification> = {
   approved: {
     title: 'Documentos aprovados',
     body: 'Você já pode receber carretos no Brivana.',

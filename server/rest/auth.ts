@@ -27,7 +27,7 @@ function fromQuery(request: FastifyRequest): string | undefined {
  * The token the request carries, if any. `formFields` are the text fields of a multipart form that the
  * route has read (see `readMultipartForm`).
  */
-export function tokenFromRequest(
+function tokenFromRequest(
   request: FastifyRequest,
   formFields?: Readonly<Record<string, string>>,
 ): string | undefined {

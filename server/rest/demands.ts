@@ -16,10 +16,10 @@ const requestIdOf = (request: FastifyRequest) =>
   pathId(request, 'id', 'Identificador de solicitação inválido.');
 
 /** The most requests one page of the open list holds. */
-export const MAX_PAGE_SIZE = 100;
+const MAX_PAGE_SIZE = 100;
 
 /** The cursor handed out with a page: where the next one starts, as text that means nothing to the app. */
-export const encodeCursor = ({ at, id }: OpenCursor) => Buffer.from(`${at}|${id}`).toString('base64url');
+const encodeCursor = ({ at, id }: OpenCursor) => Buffer.from(`${at}|${id}`).toString('base64url');
 
 const CURSOR = /^(\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}:\d{2}(?:\.\d{1,6})?Z?)\|(\d{1,15})$/;
 

@@ -25,7 +25,7 @@ const NAME_MAX_LENGTH = 255;
 const label = (field: DocumentField) => `"${DOCUMENT_LABELS[field]}" (${field})`;
 
 /** The sent file name as it may be shown: no path, no control characters, of bounded length. */
-export function displayName(sent: string): string {
+function displayName(sent: string): string {
   const base = sent.split(/[\\/]/).pop() ?? '';
   const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim();
   return (clean === '' ? 'documento' : clean).slice(0, NAME_MAX_LENGTH);

@@ -32,7 +32,3 @@ export async function restRoutes(api: FastifyInstance, options: RegistrationOpti
   await api.register(adminRoutes);
   await api.register(realtimeRoutes);
 }
-
-export { authenticate, tokenFromRequest } from './auth';
-export { readMultipartForm, type MultipartForm, type UploadedFile } from './multipart';
-export { readBody, type FieldRule, type Shape } from './validate';

@@ -14,7 +14,7 @@ import { authenticate, customerOf } from './auth';
 import { pathId } from './pathId';
 import { readBody } from './validate';
 
-export const COMMENT_MAX_LENGTH = 1000;
+const COMMENT_MAX_LENGTH = 1000;
 
 export async function ratingRoutes(app: FastifyInstance): Promise<void> {
   const demands = new DemandStore(app.store.db);

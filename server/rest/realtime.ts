@@ -13,7 +13,7 @@ import { tokenHash } from '../store/tokens';
 import { authenticate } from './auth';
 
 /** The claims of the account's realtime sign-in. A claim the rules would not grant on is left out. */
-export function realtimeClaims(user: UserRecord): Record<string, unknown> {
+function realtimeClaims(user: UserRecord): Record<string, unknown> {
   const claims: Record<string, unknown> = { role_id: user.role_id, id: user.id };
   if (user.approved_at !== null) claims.approved = true;
   if (typeof user.city === 'string' && user.city !== '') claims.city = user.city;
@@ -47,7 +47,7 @@ export function realtimeSessionState(store: Store, session: string): SessionStat
   return store.users.findById(userId)?.active === true ? 'live' : 'disabled';
 }
 
-export function writeMembers(app: FastifyInstance, request: Members): void {
+function writeMembers(app: FastifyInstance, request: Members): void {
   app.live.adminSet(DEV_NAMESPACE, `/members/${request.identifier}`, {
     customer: request.customerId,
     driver: request.driverId,

@@ -19,7 +19,7 @@ import { readBody } from './validate';
 const REFUSED = 'E-mail ou senha inválidos.';
 
 /** How long a recovery's temporary password signs in. */
-export const RECOVERY_VALID_MS = 24 * 60 * 60 * 1000;
+const RECOVERY_VALID_MS = 24 * 60 * 60 * 1000;
 
 // Letters and digits that cannot be mistaken for one another when read from an e-mail.
 const TEMPORARY_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';

@@ -80,7 +80,7 @@ function isSchedule(text: string): boolean {
  * Whether a schedule lies between now and two years ahead, read as a wall-clock time in any of Brazil's
  * zones (the service is not told which one).
  */
-export function isWithinReach(schedule: string, now: number): boolean {
+function isWithinReach(schedule: string, now: number): boolean {
   const [, y, mo, d, h, mi, s] = (SCHEDULE.exec(schedule) ?? []).map(Number) as number[];
   const asUtc = Date.UTC(y!, mo! - 1, d!, h!, mi!, s!);
   const latest = new Date(now);

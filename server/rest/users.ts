@@ -26,7 +26,7 @@ import { hashPassword } from '../store/passwords';
 import { authenticate, authenticateFirst } from './auth';
 import { readBody } from './validate';
 
-export const MIN_PASSWORD_LENGTH = 6;
+const MIN_PASSWORD_LENGTH = 6;
 const PASSWORD_MAX_LENGTH = 1024;
 
 export const PHOTO_PREFIX = 'data:image/jpeg;base64,';

@@ -8,7 +8,7 @@ import { ApiError } from '../errors';
 
 type FieldType = 'string' | 'integer' | 'number' | 'boolean' | 'object';
 
-export interface FieldRule {
+interface FieldRule {
   type: FieldType;
   optional?: boolean;
   nullable?: boolean;

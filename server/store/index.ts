@@ -59,5 +59,5 @@ export function openStore(dataDir: string): Store {
   };
 }
 
-export { ADMINISTRATOR, CUSTOMER, DRIVER, PROFILE_FIELDS } from './users';
-export type { Account, NewUser, ProfileField, RoleId, UserRecord, UserStore } from './users';
+export { ADMINISTRATOR, CUSTOMER, DRIVER } from './users';
+export type { Account, NewUser, RoleId, UserRecord } from './users';

@@ -30,8 +30,8 @@ export const paymentsMigration = (version: number): Migration => ({
   },
 });
 
-export type PaymentMethod = 'credit_card' | 'boleto';
-export type PaymentStatus = 'paid' | 'refused' | 'waiting_payment' | 'processing';
+type PaymentMethod = 'credit_card' | 'boleto';
+type PaymentStatus = 'paid' | 'refused' | 'waiting_payment' | 'processing';
 
 export interface PaymentRecord {
   id: number;

@@ -23,7 +23,7 @@ export interface NewSolicitation {
 }
 
 /** The driver of a proposal, as far as the customer sees them. */
-export interface ProposalDriver {
+interface ProposalDriver {
   id: number;
   name: string;
   avatar_url: string | null;

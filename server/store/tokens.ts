@@ -14,7 +14,7 @@ export const newToken = (): string => randomBytes(32).toString('hex');
 export const tokenHash = (token: string): string => createHash('sha256').update(token, 'utf8').digest('hex');
 
 /** Tokens kept per account: the oldest sign-in ends when one more would pass the bound. */
-export const MAX_TOKENS_PER_ACCOUNT = 20;
+const MAX_TOKENS_PER_ACCOUNT = 20;
 
 export class TokenStore {
   private readonly insert: Statement<[string, number, string]>;

@@ -12,7 +12,7 @@ export const CUSTOMER = 3;
 export type RoleId = typeof ADMINISTRATOR | typeof DRIVER | typeof CUSTOMER;
 
 /** The text fields of an account besides e-mail and name, all optional. */
-export const PROFILE_FIELDS = [
+const PROFILE_FIELDS = [
   'last_name',
   'document',
   'tel',
@@ -36,7 +36,7 @@ export const PROFILE_FIELDS = [
   'transfer_day',
   'type_account',
 ] as const;
-export type ProfileField = (typeof PROFILE_FIELDS)[number];
+type ProfileField = (typeof PROFILE_FIELDS)[number];
 
 /** The account as the app receives it from sign-in and GET /user. */
 export type UserRecord = Account & { api_token: string };

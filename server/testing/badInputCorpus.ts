@@ -470,7 +470,7 @@ const JSON_TYPE = 'application/json';
 const MEGABYTE = 1024 * 1024;
 
 /** Texts that mean something to a database, a shell or a file system; kept as sent when accepted. */
-export const METACHARACTERS: readonly [string, string][] = [
+const METACHARACTERS: readonly [string, string][] = [
   ['SQL', "' OR 1=1 --"],
   ['SQL', 'x"; DROP TABLE users; --'],
   ['a path', '../../etc/passwd'],
@@ -493,7 +493,7 @@ function wrongTypes(value: unknown): [string, unknown][] {
 }
 
 /** Fields that no endpoint reads, some named like columns; never stored. */
-export const EXTRA_FIELDS = {
+const EXTRA_FIELDS = {
   id: 987654321,
   role_id: 1,
   api_token: 'campo-extra-token-0000000000000000',

@@ -14,19 +14,17 @@ import { openDeal, type Deal } from './dealTesting';
 import { multipart, uploadDocuments, type Part } from './driverDocsTesting';
 import { snapshot } from './testSupport';
 
-export const CALLERS = [
-  'none',
-  'malformed',
-  'unknown',
-  'inactive',
-  'customer',
-  'otherCustomer',
-  'driver',
-  'otherDriver',
-  'unapprovedDriver',
-  'administrator',
-] as const;
-export type Caller = (typeof CALLERS)[number];
+export type Caller =
+  | 'none'
+  | 'malformed'
+  | 'unknown'
+  | 'inactive'
+  | 'customer'
+  | 'otherCustomer'
+  | 'driver'
+  | 'otherDriver'
+  | 'unapprovedDriver'
+  | 'administrator';
 
 /** Callers whose token names no usable account. */
 export const ANONYMOUS: readonly Caller[] = ['none', 'malformed', 'unknown', 'inactive'];

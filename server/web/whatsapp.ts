@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { html, SafeHtml } from './console/html';
 
-export const CLICK_TO_CHAT_PATH = '/whatsapp/send';
+const CLICK_TO_CHAT_PATH = '/whatsapp/send';
 
 /** A query parameter's first value; none for an absent or empty one. */
 function firstValue(value: unknown): string | undefined {
@@ -24,7 +24,7 @@ const STYLE = `
   .muted { color: #555; }
 `;
 
-export function clickToChatPage(phone: string | undefined, text: string | undefined): string {
+function clickToChatPage(phone: string | undefined, text: string | undefined): string {
   return html`<!doctype html>
     <html lang="pt-BR">
       <head>

@@ -28,7 +28,7 @@ export interface OpenPage {
 }
 
 /** An answer of the open list: a page (`{ data, next_cursor, total }`), or the whole list. */
-export function readOpenPage(data: unknown): OpenPage | undefined {
+function readOpenPage(data: unknown): OpenPage | undefined {
   const whole = readSolicitations(data);
   if (whole !== undefined) return { requests: whole };
   if (!isJsonObject(data)) return undefined;

@@ -3,7 +3,7 @@ import type { ServiceClient } from '../app/serviceClient';
 import { messageOf } from '../model/record';
 import { objectOf, readAnswerWith, type Answer } from './answers';
 
-export type PaymentMethod = 'credit_card' | 'boleto';
+type PaymentMethod = 'credit_card' | 'boleto';
 
 /** What the service said of a payment: its status ("paid", "refused"…) and any message of its own. */
 export interface PaymentOutcome {
@@ -11,7 +11,7 @@ export interface PaymentOutcome {
   message: string | undefined;
 }
 
-export interface CardFields {
+interface CardFields {
   holder_name: string | undefined;
   number: string | undefined;
   expiration_date: string | undefined;

@@ -25,7 +25,7 @@ import { NavigatorBoundary } from './NavigatorBoundary';
 import { RootNavigator } from './RootNavigator';
 import { ServicesProvider, type Services } from './services';
 
-export const APP_NAME = 'Brivana';
+const APP_NAME = 'Brivana';
 
 export interface StartState {
   /** The stored session, when it was read before the app mounted. */

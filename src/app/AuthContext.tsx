@@ -30,7 +30,7 @@ export interface AuthContextValue {
   getUserFromStorage(): Promise<User | null>;
 }
 
-export const AuthContext = createContext<AuthContextValue | null>(null);
+const AuthContext = createContext<AuthContextValue | null>(null);
 
 /** The user and push token this device keeps, which the provider starts from. */
 export interface StoredAuth {
@@ -41,7 +41,7 @@ export interface StoredAuth {
 type AuthStores = Pick<Services, 'storage' | 'secureStorage' | 'log'>;
 
 /** The stored user with its token put back, or null; an unreadable record is removed. */
-export async function readStoredUser({ storage, secureStorage, log }: AuthStores): Promise<User | null> {
+async function readStoredUser({ storage, secureStorage, log }: AuthStores): Promise<User | null> {
   const [text, token] = await Promise.all([
     storage.getItem(STORAGE_USER),
     secureStorage.getItem(SECURE_API_TOKEN),

@@ -1,9 +1,9 @@
 // The moments the web build fetches what comes later: when the page has nothing else to do.
 
 /** The longest the page waits for an idle moment before it goes ahead anyway. */
-export const IDLE_TIMEOUT_MS = 1500;
+const IDLE_TIMEOUT_MS = 1500;
 /** Where the browser has no idle callbacks (Safari): a short wait instead. */
-export const IDLE_FALLBACK_MS = 50;
+const IDLE_FALLBACK_MS = 50;
 
 /** Runs `task` at the page's next idle moment; the answer cancels it. */
 export function whenIdle(task: () => void, timeoutMs: number = IDLE_TIMEOUT_MS): () => void {

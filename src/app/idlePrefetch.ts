@@ -8,7 +8,7 @@ import { preloadRole } from './roleScreens';
 import { preloadSignedIn } from './signedInScreens';
 
 /** The steps, in order; each one's failure (offline) leaves it to be fetched on use. */
-export const PREFETCH_STEPS: readonly (() => Promise<unknown>)[] = [
+const PREFETCH_STEPS: readonly (() => Promise<unknown>)[] = [
   preloadIconFont,
   preloadSignedIn,
   () => preloadRole(true),

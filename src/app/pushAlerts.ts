@@ -63,11 +63,7 @@ function configureAlerts({ localAlerts, log, run }: PushDeps, keepToken: (token:
  * Sends the kept token when it differs from the user record's `api_push`. Nothing is sent while no
  * token has been reported: the service would get no usable token. Returns whether it sent.
  */
-export function updatePush(
-  { service, log }: Pick<Services, 'service' | 'log'>,
-  user: User,
-  token: string,
-): boolean {
+function updatePush({ service, log }: Pick<Services, 'service' | 'log'>, user: User, token: string): boolean {
   if (token === '' || token === user.api_push) return false;
   void updatePushToken(service, user, token).then((answer) => {
     if (!answer.ok) log.warn('push token update failed');

@@ -15,7 +15,7 @@ interface Deps {
 }
 
 /** Keeps the stored token if there is one; otherwise asks the messaging service and stores its token. */
-export async function getToken({ push, log }: Deps, tokens: TokenStore): Promise<void> {
+async function getToken({ push, log }: Deps, tokens: TokenStore): Promise<void> {
   if ((await tokens.getApiPush()) !== null) return;
   let token: string | null;
   try {

@@ -17,7 +17,7 @@ import { SelectField } from './SelectField';
 const digits = { keyboardType: 'numeric' } as const;
 
 /** The texts between the bank picker and the drop-down, in the order shown. */
-export const BANK_ACCOUNT_TEXT_FIELDS: readonly (FormikTextFieldProps & { name: BankAccountField })[] = [
+const BANK_ACCOUNT_TEXT_FIELDS: readonly (FormikTextFieldProps & { name: BankAccountField })[] = [
   { name: 'transfer_day', label: 'Dia para transferência', ...digits },
   { name: 'agencia', label: 'Agência', ...digits },
   { name: 'agencia_dv', label: 'Agência DV', ...digits, maxLength: 1 },

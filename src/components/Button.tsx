@@ -7,7 +7,7 @@ import { Button as KitButton } from 'react-native-paper';
 export type ButtonProps = Omit<ComponentProps<typeof KitButton>, 'uppercase'>;
 
 /** The least width and height of anything a person presses. */
-export const MIN_TARGET = 44;
+const MIN_TARGET = 44;
 
 /**
  * The press and hover tint of a filled button: a shade, so that its label keeps its contrast while the

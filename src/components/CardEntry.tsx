@@ -18,7 +18,7 @@ import { FormField } from './FormField';
 
 export type { CardReport } from './cardInput';
 
-export const CARD_LABELS = {
+const CARD_LABELS = {
   number: 'Número do cartão',
   expiry: 'Expira em',
   cvc: 'Código de segurança',

@@ -18,7 +18,7 @@ import { useServices } from '../app/services';
 import type { PlaceDetails, PlacePrediction } from '../platform/maps/types';
 import { keepFocusOnPress } from './keepFocusOnPress';
 
-export const PLACEHOLDER = 'Para onde?';
+const PLACEHOLDER = 'Para onde?';
 const MIN_LENGTH = 2;
 const DEBOUNCE_MS = 200;
 const QUERY = { language: 'pt', components: 'country:br', types: 'address' } as const;

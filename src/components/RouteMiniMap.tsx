@@ -11,7 +11,7 @@ import type { MapHandle } from './map/types';
 import { RouteDirections, type RouteResult } from './RouteDirections';
 
 /** The span shown around the origin before the route is known. */
-export const MINI_MAP_SPAN = 8;
+const MINI_MAP_SPAN = 8;
 /** The web map's own background before its tiles come. */
 const UNDRAWN_BACKGROUND = '#ebe7df';
 

@@ -9,7 +9,7 @@ import { Platform, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { FieldMessage } from './FieldMessage';
 import { PAPER_FONTS, PAPER_PLACEHOLDER, PAPER_TEXT_COLOUR } from './paperLookStyles';
 
-export interface SelectOption {
+interface SelectOption {
   label: string;
   value: string;
 }

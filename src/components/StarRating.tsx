@@ -7,7 +7,7 @@ import { Icon, type IconName } from './icons';
 import { darken } from './theme';
 
 /** The stars' yellow (#f1e05a), dark enough to tell a filled star on white (3.11:1; the yellow gives 1.35:1). */
-export const STAR_COLOUR = darken('#f1e05a', 0.3);
+const STAR_COLOUR = darken('#f1e05a', 0.3);
 
 const STARS = [1, 2, 3, 4, 5] as const;
 

@@ -10,7 +10,7 @@ export interface CardValues {
   cvc: string;
 }
 
-export type FieldState = 'valid' | 'incomplete' | 'invalid';
+type FieldState = 'valid' | 'incomplete' | 'invalid';
 
 export interface CardBrand {
   /** card-validator's id: "visa", "mastercard", "elo", "hipercard"… */

@@ -1,8 +1,8 @@
 // The three places of the realtime database, each a fixed prefix followed by one key.
 import { isValidKey } from './tree';
 
-export const CURRENT_LOCATION_PREFIX = '/current-location/';
-export const TRACKING_PREFIX = '/tracking/';
+const CURRENT_LOCATION_PREFIX = '/current-location/';
+const TRACKING_PREFIX = '/tracking/';
 export const CHATS_PREFIX = '/chats/';
 
 /** The node holding every driver's latest fix (the customer map asks it for the fixes of one city). */

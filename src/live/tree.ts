@@ -1,7 +1,7 @@
 // The realtime database's data as plain JSON: its value types, keys and paths, and values as the SDK
 // takes them over the wire. Shared by the app's SDK adapter, the in-memory fake and the dev service.
 
-export type LiveLeaf = string | number | boolean;
+type LiveLeaf = string | number | boolean;
 export type LiveNode = LiveLeaf | LiveObject;
 export interface LiveObject {
   [key: string]: LiveNode;

@@ -56,7 +56,7 @@ export function messageOf(value: unknown): string | undefined {
 }
 
 /** How a known field is read; a value it cannot read is left out of the record. */
-export type FieldKind =
+type FieldKind =
   /** a whole number, from a number or decimal text */
   | 'id'
   /** a whole number or its decimal text, kept as it came (some rules tell the number from the text) */

@@ -1,4 +1,4 @@
-export const ADMINISTRATOR = 1;
+// Role ids as the service gives them; 1, the administrator, has no screens in the app.
 export const DRIVER = 2;
 export const CUSTOMER = 3;
 

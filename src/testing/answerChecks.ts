@@ -57,7 +57,7 @@ export async function settle(rounds = 6): Promise<void> {
 }
 
 /** What is stored that should not be: a user that its reader would not give back unchanged, or an empty marker. */
-export function badlyStored(fakes: Fakes): string[] {
+function badlyStored(fakes: Fakes): string[] {
   const problems: string[] = [];
   const items = fakes.storage.snapshot();
   const token = fakes.secureStorage.snapshot()[SECURE_API_TOKEN];
@@ -81,7 +81,7 @@ export function badlyStored(fakes: Fakes): string[] {
 }
 
 /** Scripts every listed call with its generated answer; says which calls went to a path not listed. */
-export function answerAll(fakes: Fakes, replies: Record<string, Reply>) {
+function answerAll(fakes: Fakes, replies: Record<string, Reply>) {
   for (const [key, reply] of Object.entries(replies)) {
     const [method, path] = key.split(' ') as ['GET' | 'POST', string];
     fakes.service.on(method, path, reply);

@@ -13,7 +13,7 @@ import type { Reply } from './fakeService';
  * Runs per screen of a family's property: a handful each keeps the whole suite near a minute; set
  * FC_SEED to replay a failing run.
  */
-export const RUNS_PER_SCREEN = 12;
+const RUNS_PER_SCREEN = 12;
 /**
  * A family's property renders its screens dozens of times: more than a single screen test's time,
  * many minutes while other copies of the suite run beside it.
@@ -32,7 +32,7 @@ const digits = (min: number, max: number) =>
   fc.array(fc.constantFrom(...'0123456789'), { minLength: min, maxLength: max }).map((d) => d.join(''));
 
 /** A service date-time text of the last few days, "YYYY-MM-DD HH:MM:SS". */
-export const stampText = fc
+const stampText = fc
   .integer({ min: 0, max: 5 * 24 * 3600 })
   .map((ago) => new Date(Date.now() - ago * 1000).toISOString().replace('T', ' ').slice(0, 19));
 const stamp = fc.option(stampText, { nil: null });
@@ -46,7 +46,7 @@ const numberOrText = (value: fc.Arbitrary<number>) =>
   );
 
 /** The account of a driver nested in a proposal. */
-export const driverFields = fc.record(
+const driverFields = fc.record(
   {
     id,
     name: word,
@@ -177,7 +177,7 @@ export function mangled<T extends object>(record: fc.Arbitrary<T>): fc.Arbitrary
 }
 
 /** The error objects the service answers with instead of a record. */
-export const errorObject = fc.oneof(
+const errorObject = fc.oneof(
   fc.record({ error: word, message: word }),
   fc.record({ exception: word, message: word, file: word, line: fc.nat() }),
   fc.record({ status: fc.constant('error'), message: word }),
@@ -186,7 +186,7 @@ export const errorObject = fc.oneof(
 );
 
 /** Arrays or objects nested hundreds deep, optionally around a record. */
-export const deepNesting = fc
+const deepNesting = fc
   .tuple(fc.integer({ min: 50, max: 400 }), fc.boolean(), fc.jsonValue({ maxDepth: 1 }))
   .map(([depth, asArrays, core]) => {
     let value: unknown = core;
@@ -195,7 +195,7 @@ export const deepNesting = fc
   });
 
 /** Text that is not JSON at all, or JSON cut short. */
-export const notJsonText = fc.oneof(
+const notJsonText = fc.oneof(
   fc.constantFrom(
     '',
     '<html><body>502 Bad Gateway</body></html>',

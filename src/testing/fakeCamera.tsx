@@ -6,7 +6,7 @@ import { View } from 'react-native';
 import type { Camera, CameraFacing, CameraPreviewProps, PermissionRationale } from '../platform/camera/types';
 import type { FakeTempFiles } from './fakeTempFiles';
 
-export type CameraCall = 'takePicture' | 'pausePreview' | 'resumePreview';
+type CameraCall = 'takePicture' | 'pausePreview' | 'resumePreview';
 
 export interface FakeCamera extends Camera {
   /** The answer to the permission request; a pending promise keeps the screen waiting. */

@@ -19,7 +19,7 @@ import {
   type Unsubscribe,
 } from '../live/types';
 
-export interface FakeLiveWrite {
+interface FakeLiveWrite {
   kind: 'set' | 'push';
   /** Where the value went (for a push, the new child's path). */
   path: string;

@@ -20,7 +20,7 @@ export interface FakeLocation extends DeviceLocation {
   calls: { ensurePermission: PermissionRationale[]; getCurrentPosition: FixOptions[]; getProviders: number };
 }
 
-export const PAULISTA_FIX: FixResult = {
+const PAULISTA_FIX: FixResult = {
   ok: true,
   fix: { latitude: -23.5614, longitude: -46.6558, accuracy: 5, time: Date.UTC(2026, 2, 1, 12) },
 };

@@ -15,7 +15,7 @@ export type Reply =
   /** An answer the test releases later, to see the busy state in between. */
   | { pending: Promise<Reply> };
 
-export interface SentRequest {
+interface SentRequest {
   method: string;
   /** The path after the base URL, without the query. */
   path: string;

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import type { HeadMeta, LoadOutcome, WebPageProps, WebView } from '../platform/webView/types';
 
-export interface ShownPage {
+interface ShownPage {
   uri: string;
   headMeta?: HeadMeta;
 }

@@ -8,10 +8,10 @@ import * as fc from 'fast-check';
 import { isValidKey } from '../live/tree';
 import { LOCATION_USER_FIELDS } from '../model/LocationFix';
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 /** A key the database accepts, tricky ones included (prototype names, small integers, other scripts). */
-export const liveKey: fc.Arbitrary<string> = fc.oneof(
+const liveKey: fc.Arbitrary<string> = fc.oneof(
   fc.constantFrom('constructor', 'toString', 'hasOwnProperty', 'valueOf', 'length', '0', '1', '7', '-1'),
   fc.string({ minLength: 1, maxLength: 12 }).filter(isValidKey),
   fc.string({ minLength: 1, maxLength: 6, unit: 'grapheme' }).filter(isValidKey),
@@ -49,7 +49,7 @@ const jsonLeaf: fc.Arbitrary<Json> = fc.oneof(
 );
 
 /** Any JSON value (every type), nested a few levels, with keys the database accepts. */
-export const anyJson: fc.Arbitrary<Json> = fc.letrec<{ value: Json }>((tie) => ({
+const anyJson: fc.Arbitrary<Json> = fc.letrec<{ value: Json }>((tie) => ({
   value: fc.oneof(
     { depthSize: 'small', withCrossShrink: true },
     jsonLeaf,
@@ -59,7 +59,7 @@ export const anyJson: fc.Arbitrary<Json> = fc.letrec<{ value: Json }>((tie) => (
 })).value;
 
 /** A value nested `depth` levels deep in objects and lists (the database keeps at most 32). */
-export const deepJson: fc.Arbitrary<Json> = fc
+const deepJson: fc.Arbitrary<Json> = fc
   .tuple(fc.integer({ min: 8, max: 24 }), jsonLeaf, fc.boolean())
   .map(([depth, leaf, lists]) => {
     let value: Json = leaf ?? 'fundo';
@@ -68,7 +68,7 @@ export const deepJson: fc.Arbitrary<Json> = fc
   });
 
 /** Every kind of value that is not a record: leaves, lists, deep nesting, records of nothing known. */
-export const hostileJson: fc.Arbitrary<Json> = fc.oneof(jsonLeaf, anyJson, deepJson);
+const hostileJson: fc.Arbitrary<Json> = fc.oneof(jsonLeaf, anyJson, deepJson);
 
 // Values that a field can never be read from, whatever its kind; none of them vanishes when stored.
 const notAnything: fc.Arbitrary<Json> = fc.oneof(
@@ -82,7 +82,7 @@ const notAnything: fc.Arbitrary<Json> = fc.oneof(
 
 // -- Position fixes --------------------------------------------------------------------------------
 
-export const CITIES = ['São Paulo', 'Sao Paulo', 'são paulo', 'Campinas', 'Recife', ' São Paulo'] as const;
+const CITIES = ['São Paulo', 'Sao Paulo', 'são paulo', 'Campinas', 'Recife', ' São Paulo'] as const;
 
 /** A coordinate with the number a reader must make of it: a number, or its plain decimal text. */
 function coordinate(limit: number): fc.Arbitrary<{ value: number | string; number: number }> {
@@ -208,7 +208,7 @@ export const hostileFix: fc.Arbitrary<GeneratedFix> = fc
   });
 
 /** A child of a trail or of the drivers' node: a fix, a spoiled fix, or anything else. */
-export const fixChild: fc.Arbitrary<{ value: Json; good: boolean; fix?: GeneratedFix }> = fc.oneof(
+const fixChild: fc.Arbitrary<{ value: Json; good: boolean; fix?: GeneratedFix }> = fc.oneof(
   { weight: 3, arbitrary: wellFormedFix.map((fix) => ({ value: fix.value, good: true, fix })) },
   { weight: 3, arbitrary: hostileFix.map((fix) => ({ value: fix.value, good: false, fix })) },
   { weight: 1, arbitrary: hostileJson.map((value) => ({ value, good: false })) },
@@ -329,7 +329,7 @@ const isoTime = fc
   });
 
 /** A message as either party's device writes it, now and then with fields the app does not know. */
-export const wellFormedMessage: fc.Arbitrary<GeneratedMessage> = fc
+const wellFormedMessage: fc.Arbitrary<GeneratedMessage> = fc
   .record({
     text: fc.oneof(
       { weight: 6, arbitrary: fc.string({ maxLength: 60, unit: 'grapheme' }) },
@@ -375,7 +375,7 @@ const badCreatedAt: fc.Arbitrary<Json> = fc.oneof(
 );
 
 /** A message spoiled in one field. */
-export const hostileMessage: fc.Arbitrary<GeneratedMessage> = fc
+const hostileMessage: fc.Arbitrary<GeneratedMessage> = fc
   .tuple(
     wellFormedMessage,
     fc.oneof(
@@ -467,7 +467,7 @@ export const routablePayload: fc.Arbitrary<{
 );
 
 /** The data of any push: keys missing or extra, values as text, JSON texts of anything, bad JSON. */
-export const notificationData: fc.Arbitrary<Record<string, unknown>> = fc.oneof(
+const notificationData: fc.Arbitrary<Record<string, unknown>> = fc.oneof(
   routablePayload.map((p) => p.data),
   fc.record(
     {

@@ -12,7 +12,7 @@ import type { ChatMessage } from '../model/ChatMessage';
 export const CONTRACT_DRIVER: RuleAuth = { uid: '21', token: { role_id: 2, id: 21, approved: true } };
 export const CONTRACT_CUSTOMER: RuleAuth = { uid: '7', token: { role_id: 3, id: 7, city: 'Recife' } };
 
-export interface LiveContractDevices {
+interface LiveContractDevices {
   /** Signed in as CONTRACT_DRIVER. */
   first: LiveDatabase;
   /** Signed in as CONTRACT_CUSTOMER. */

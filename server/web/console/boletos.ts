@@ -9,7 +9,7 @@ import { PaymentStore } from '../../store/payments';
 import { html } from './html';
 import type { ActionResult, ConsoleSection } from './sections';
 
-export const BOLETOS_SECTION_ID = 'boletos';
+const BOLETOS_SECTION_ID = 'boletos';
 
 const METHOD_LABELS = { boleto: 'Boleto', credit_card: 'Cartão em análise' } as const;
 

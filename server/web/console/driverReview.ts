@@ -8,10 +8,10 @@ import { DOCUMENT_LABELS, DriverDocumentStore, type DriverUnderReview } from '..
 import { html } from './html';
 import type { ActionResult, ConsoleContext, ConsoleSection } from './sections';
 
-export const REVIEW_SECTION_ID = 'motoristas';
+const REVIEW_SECTION_ID = 'motoristas';
 
 /** Where the console serves a driver's document. */
-export const documentPath = (driverId: number, field: string) =>
+const documentPath = (driverId: number, field: string) =>
   `/console/motoristas/${driverId}/documentos/${field}`;
 
 const kilobytes = (size: number) => `${Math.max(1, Math.round(size / 1024))} KB`;

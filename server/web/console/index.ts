@@ -15,7 +15,7 @@ import { verifyPassword } from '../../store/passwords';
 import { html, page, SafeHtml } from './html';
 import { CONSOLE_SECTIONS, type ConsoleContext, type ConsoleSection } from './sections';
 
-export const SESSION_COOKIE = 'brivana_console';
+const SESSION_COOKIE = 'brivana_console';
 const SESSION_HOURS = 8;
 const FORM_LIMIT = 64 * 1024;
 

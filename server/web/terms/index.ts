@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-export const TERMS_PAGES = ['clientes.html', 'motoristas.html'] as const;
+const TERMS_PAGES = ['clientes.html', 'motoristas.html'] as const;
 
 export async function termsPages(app: FastifyInstance): Promise<void> {
   for (const name of TERMS_PAGES) {

@@ -6,11 +6,11 @@ import Supercluster from 'supercluster';
 import type { LatLng, MapViewport } from './types';
 
 /** How close, in screen points, two markers are drawn as one group. */
-export const CLUSTER_RADIUS = 48;
+const CLUSTER_RADIUS = 48;
 /** From this zoom on (streets) markers are never grouped. */
 export const CLUSTER_MAX_ZOOM = 16;
 
-export type Clustered<T> =
+type Clustered<T> =
   | { kind: 'marker'; key: string; coordinate: LatLng; item: T }
   | { kind: 'cluster'; key: string; coordinate: LatLng; count: number; expansionZoom: number };
 

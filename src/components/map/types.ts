@@ -22,7 +22,7 @@ export interface EdgePadding {
   left: number;
 }
 
-export interface FitOptions {
+interface FitOptions {
   edgePadding?: EdgePadding;
   animated?: boolean;
 }

@@ -22,7 +22,7 @@ const TITLE_ID = 'alert-title';
 const MESSAGE_ID = 'alert-message';
 
 /** The button Escape presses: the cancelling one, or the only one; none when the choice is the user's. */
-export function escapeButton(buttons: readonly AlertButton[]): AlertButton | undefined {
+function escapeButton(buttons: readonly AlertButton[]): AlertButton | undefined {
   return (
     buttons.find((button) => button.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined)
   );

@@ -41,7 +41,7 @@ const ACCURACY: Record<Accuracy, Location.Accuracy> = {
   passive: Location.Accuracy.Lowest,
 };
 
-export function taskOptions(settings: BackgroundLocationSettings): Location.LocationTaskOptions {
+function taskOptions(settings: BackgroundLocationSettings): Location.LocationTaskOptions {
   return {
     accuracy: ACCURACY[settings.desiredAccuracy],
     distanceInterval: settings.distanceFilter,

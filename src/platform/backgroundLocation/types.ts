@@ -11,7 +11,7 @@ export type AuthorizationStatus = 'authorized' | 'denied';
 export type Accuracy = 'high' | 'medium' | 'low' | 'passive';
 
 /** Where fixes come from: moves told by activity recognition, by distance, or every raw fix. */
-export type LocationProvider = 'activity' | 'distance' | 'raw';
+type LocationProvider = 'activity' | 'distance' | 'raw';
 
 export interface BackgroundLocationSettings {
   desiredAccuracy: Accuracy;

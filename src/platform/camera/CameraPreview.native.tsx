@@ -4,7 +4,7 @@ import { useImperativeHandle, useRef } from 'react';
 
 import type { CameraPreviewProps } from './types';
 
-export const PICTURE_OPTIONS = { quality: 0.5, base64: false, exif: false } as const;
+const PICTURE_OPTIONS = { quality: 0.5, base64: false, exif: false } as const;
 
 export function CameraPreview({ facing, onReady, style, ref }: CameraPreviewProps) {
   const view = useRef<CameraView>(null);

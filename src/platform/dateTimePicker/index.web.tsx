@@ -12,10 +12,10 @@ import { dateText, maskDate, maskTime, readPicked, timeText } from './pickerText
 import { type DateTimePicker, type DateTimePickerProps, FUTURE_ONLY, isPastMinute, toMinute } from './types';
 
 const TITLE = 'Data e hora';
-export const DATE_LABEL = 'Data (DD/MM/AAAA)';
-export const TIME_LABEL = 'Hora (HH:mm)';
+const DATE_LABEL = 'Data (DD/MM/AAAA)';
+const TIME_LABEL = 'Hora (HH:mm)';
 
-export function DateTimePickerView(props: DateTimePickerProps) {
+function DateTimePickerView(props: DateTimePickerProps) {
   return <Portal>{props.visible && <PickerDialog {...props} />}</Portal>;
 }
 

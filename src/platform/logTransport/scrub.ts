@@ -22,7 +22,7 @@ export function scrubText(text: string): string {
 }
 
 /** A URL without its query and fragment, the rest scrubbed. */
-export function scrubUrl(url: string): string {
+function scrubUrl(url: string): string {
   return scrubText(url.replace(/[?#].*$/s, ''));
 }
 

@@ -2,7 +2,7 @@
 // geocoding. Every answer is read defensively; a `status` other than "OK" is a failure.
 import type { LatLng } from '../../model/coordinates';
 
-export type MapsProblem =
+type MapsProblem =
   /** No answer reached the app. */
   | 'transport'
   | 'not-json'

@@ -6,7 +6,7 @@ export interface PushNotification {
   data: Record<string, unknown>;
 }
 
-export type Unsubscribe = () => void;
+type Unsubscribe = () => void;
 
 /** What the shell tells the push service before anything listens. */
 export interface PushOptions {

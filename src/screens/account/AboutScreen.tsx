@@ -8,7 +8,7 @@ import { ScreenContainer } from '../../components/ScreenContainer';
 import { APP_VERSION } from './IntroLayout';
 
 // Leading and trailing spaces are part of the lines as shown.
-export const ABOUT_LINES = [
+const ABOUT_LINES = [
   ' Idioma padrão: pt-BR',
   ' Novidades ',
   ' - Performance',

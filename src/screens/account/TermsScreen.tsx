@@ -21,10 +21,10 @@ import type { LoadOutcome } from '../../platform/webView/types';
 import { termsPage } from './termsLinks';
 
 const TITLE = 'Termos e condições de uso';
-export const LOAD_FAILED = 'Não foi possível carregar os termos. Tente novamente.';
+const LOAD_FAILED = 'Não foi possível carregar os termos. Tente novamente.';
 
 /** Lays the page out at half scale. */
-export const TERMS_VIEWPORT = {
+const TERMS_VIEWPORT = {
   name: 'viewport',
   content: 'width=width, initial-scale=0.5, maximum-scale=0.5, user-scalable=2.0',
 };

@@ -8,7 +8,7 @@ import type { User } from '../../model/User';
 import { emailRule, REQUIRED_MESSAGES } from './accountRules';
 import { ACCOUNT_FIELDS } from './registerFields';
 
-export const PROFILE_FIELD_NAMES = ['name', 'last_name', 'document', 'address', 'email', 'tel'] as const;
+const PROFILE_FIELD_NAMES = ['name', 'last_name', 'document', 'address', 'email', 'tel'] as const;
 
 type ProfileField = (typeof PROFILE_FIELD_NAMES)[number];
 export type ProfileValues = Record<ProfileField, string>;

@@ -57,8 +57,8 @@ export function useChatKey(params: ChatParams | undefined): { key: string | unde
  * A step back costs a query and a pass of drawing whatever its size: a reader scrolling fast through
  * a long conversation meets one short pause every 200 messages.
  */
-export const FIRST_PAGE = 50;
-export const OLDER_PAGE = 200;
+const FIRST_PAGE = 50;
+const OLDER_PAGE = 200;
 
 export interface Conversation {
   /** The messages held so far, oldest first. */

@@ -9,7 +9,7 @@ import { chatPath } from '../../live/paths';
 import { buildChatMessage } from '../../live/records';
 import type { ChatMessage } from '../../model/ChatMessage';
 
-export type SendState = 'sending' | 'failed';
+type SendState = 'sending' | 'failed';
 
 export interface Unsent {
   id: number;

@@ -33,7 +33,7 @@ type Props = StackScreenProps<CustomerRequestsParams, 'NewSolicitation'>;
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The picked moment as the form keeps it: "YYYY-MM-DD HH:mm". */
-export function scheduleText(date: Date): string {
+function scheduleText(date: Date): string {
   return (
     `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
     `${pad(date.getHours())}:${pad(date.getMinutes())}`

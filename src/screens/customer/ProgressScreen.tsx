@@ -34,7 +34,7 @@ import { TrackingPanel, type Arrival } from './TrackingPanel';
 
 export const WAITING_TEXT = 'Ainda não é possivel localizar o seu motorista! aguarde...';
 export const MARKER_DELAY_MS = 1000;
-export const TITLE = 'Acompanhar carreto';
+const TITLE = 'Acompanhar carreto';
 const SPAN = { latitudeDelta: 0.0042, longitudeDelta: 0.0031 };
 
 const finishImage = require('../../images/finish.png') as number;

@@ -4,7 +4,7 @@ import { metresBetween, type LatLng } from '../../model/coordinates';
 import type { LocationFix } from '../../model/LocationFix';
 
 /** Below this, a move of the driver keeps the route drawn (one Directions call per fix would add up). */
-export const ROUTE_REFRESH_METRES = 100;
+const ROUTE_REFRESH_METRES = 100;
 
 /**
  * The fix that stands for the driver now: the newest, by its `time` stamp (the trail holds every fix

@@ -5,7 +5,7 @@ export const ROUTE_FAILED_TEXT = 'Não foi possível calcular o tempo de chegada
 export const ROUTE_PENDING_TEXT = 'Calculando o tempo de chegada...';
 
 /** A position older than this is said to be so. */
-export const STALE_AFTER_MS = 60_000;
+const STALE_AFTER_MS = 60_000;
 
 /**
  * "Atualizado há N s" when the newest position is older than a minute (two minutes and more in

@@ -14,6 +14,7 @@ export interface MapDriver {
   driverID: number;
 }
 
+/** @public Also read by bench/customerMap.bench.ts, which loads this module by path. */
 export function driversOfCity(value: unknown, city: string | undefined): MapDriver[] | undefined {
   const fixes = readLocationFixes(value);
   // An empty or missing value changes nothing.

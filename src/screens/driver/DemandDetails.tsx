@@ -10,7 +10,7 @@ const text = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 /** A bold label, a blank and the value. */
-export function LabelledLine({ label, value }: { label: string; value: string }) {
+function LabelledLine({ label, value }: { label: string; value: string }) {
   return (
     <Text style={styles.line}>
       <Text style={styles.bold}>{label}</Text>

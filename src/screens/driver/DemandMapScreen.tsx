@@ -35,7 +35,7 @@ const MARKER_SIZE = { width: 34, height: 34 };
 const START_REGION = { latitude: 0, longitude: 0, latitudeDelta: 8, longitudeDelta: 8 };
 const FIT_MARGIN = 100;
 
-export const LOCATION_RATIONALE = {
+const LOCATION_RATIONALE = {
   title: 'Permissão necessária',
   message: 'Precisamos da sua localização para continuarmos.',
   buttonPositive: 'Ok',

@@ -32,7 +32,7 @@ export const TRACKING_SETTINGS: BackgroundLocationSettings = {
 };
 
 /** How long after a refusal the driver is offered the settings. */
-export const AUTHORIZATION_ALERT_DELAY_MS = 1000;
+const AUTHORIZATION_ALERT_DELAY_MS = 1000;
 
 type Writers = Pick<Services, 'backgroundLocation' | 'storage' | 'live' | 'log'>;
 

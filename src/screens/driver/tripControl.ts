@@ -17,7 +17,7 @@ export async function startBackgroundTracking(backgroundLocation: BackgroundLoca
   if (!(await backgroundLocation.isRunning())) await backgroundLocation.start();
 }
 
-export const START_WARNING =
+const START_WARNING =
   'Inicie o carreto apenas quando você chegar ao Ponto de partida e retire o item requisitado.';
 
 export type { TripStep };

@@ -15,7 +15,7 @@ import type { CameraHandle, PermissionRationale } from '../../platform/camera/ty
 import { CaptureHeader } from './captureParts';
 import { type CameraMember, memberFor } from './documents';
 
-export const CAMERA_RATIONALE: PermissionRationale = {
+const CAMERA_RATIONALE: PermissionRationale = {
   title: 'Permissão para utilizar a camera',
   message: 'Precisamos da sua permissão para utilizar a senha',
   buttonPositive: 'Ok',

@@ -12,7 +12,7 @@ import {
 import type { IconName } from '../../components/icons';
 import type { CameraFacing } from '../../platform/camera/types';
 
-export type CaptureRoute =
+type CaptureRoute =
   | 'Selfie'
   | 'CriminalHistory'
   | 'CourtLawsuits'
@@ -38,7 +38,7 @@ export interface CameraMember extends MemberBase {
 }
 
 /** Chosen as a file: the stored value is a `PickedDocument` as JSON. */
-export interface PickerMember extends MemberBase {
+interface PickerMember extends MemberBase {
   form: 'picker';
 }
 

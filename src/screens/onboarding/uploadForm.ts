@@ -7,7 +7,7 @@ import { CAPTURE_MEMBERS, type CaptureMember, isPickedDocument } from './documen
 export type UploadForm = { ok: true; form: FormData } | { ok: false; unreadable: CaptureMember };
 
 /** The text after the last "/" of a URI. */
-export const lastSegment = (uri: string) => uri.slice(uri.lastIndexOf('/') + 1);
+const lastSegment = (uri: string) => uri.slice(uri.lastIndexOf('/') + 1);
 
 function uploadFileOf(member: CaptureMember, stored: string | null): UploadFile | undefined {
   if (stored === null || stored === '') return undefined;

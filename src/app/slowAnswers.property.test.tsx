@@ -16,6 +16,7 @@ import { isBusy } from '../testing/busyButton';
 import type { Reply } from '../testing/fakeService';
 import { createFakes, type Fakes } from '../testing/fakeServices';
 import { renderScreen } from '../testing/render';
+import { customerRequest } from '../testing/requests';
 import { customer, driver } from '../testing/users';
 import type { ServiceClient } from './serviceClient';
 
@@ -89,19 +90,13 @@ interface BusyCase {
 const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
 const noBusyCircle = () => expect(screen.queryByLabelText('Carregando')).toBeNull();
 
-const request = (id: number) => ({
-  id,
-  identifier: `trip-${id}`,
-  created_at: new Date().toISOString().replace('T', ' ').slice(0, 19),
-  origin: 'Rua Augusta, 1508',
-  destiny: 'Praça da Sé',
-  origin_lat_pos: -23.5555,
-  origin_lng_pos: -46.6585,
-  destiny_lat_pos: -23.5503,
-  destiny_lng_pos: -46.6339,
-  propostas: [],
-  accepted: [],
-});
+// Created now: both the customer's and the driver's lists show it.
+const request = (id: number) =>
+  customerRequest(id, {
+    identifier: `trip-${id}`,
+    created_at: new Date().toISOString().replace('T', ' ').slice(0, 19),
+    destiny: 'Praça da Sé',
+  });
 const PROPOSAL = { id: 5, value: 150, user: { id: 21, name: 'João', avatar_url: '', driver_rate: 4 } };
 
 const pressWhenEnabled = async (name: string) => {

@@ -10,6 +10,7 @@ import { fixDate, stampDaysBefore } from '../../testing/clock';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { createFakes, type Fakes } from '../../testing/fakeServices';
 import { renderScreen } from '../../testing/render';
+import { haulRequest } from '../../testing/requests';
 import { driver } from '../../testing/users';
 import { DemandListScreen } from './DemandListScreen';
 
@@ -17,23 +18,8 @@ import { DemandListScreen } from './DemandListScreen';
 const NOW = new Date(2026, 2, 10, 15, 30);
 const daysAgo = (days: number) => stampDaysBefore(NOW, days, '09:00:00');
 
-const request = (id: number, createdDaysAgo: number, extra: Partial<Solicitation> = {}): Solicitation => ({
-  id,
-  identifier: `trip-${id}`,
-  created_at: daysAgo(createdDaysAgo),
-  origin: `Origem ${id}`,
-  destiny: `Destino ${id}`,
-  origin_lat_pos: -23.56,
-  origin_lng_pos: -46.65,
-  destiny_lat_pos: -23.55,
-  destiny_lng_pos: -46.63,
-  quantity: '1',
-  description: 'Sofá',
-  time: 10,
-  distance: 3,
-  agendada: false,
-  ...extra,
-});
+const request = (id: number, createdDaysAgo: number, extra: Partial<Solicitation> = {}) =>
+  haulRequest(id, { created_at: daysAgo(createdDaysAgo), ...extra });
 
 const offer = (
   id: number,

@@ -3,12 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { STORAGE_CURRENT_CARRETO } from '../../app/storageKeys';
 import { MapCluster, MapMarker } from '../../components/map/MapView';
 import { supportChatUrl } from '../../components/SupportButton';
-import type { Solicitation } from '../../model/Solicitation';
 import { fixDate, stampDaysBefore } from '../../testing/clock';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { createFakes, type Fakes } from '../../testing/fakeServices';
 import { cameraMoves } from '../../testing/recordingMaps';
 import { renderScreen } from '../../testing/render';
+import { haulRequest } from '../../testing/requests';
 import { driver } from '../../testing/users';
 import { DemandMapScreen } from './DemandMapScreen';
 
@@ -17,22 +17,16 @@ jest.mock('react-native-maps', () => jest.requireActual('../../testing/recording
 const NOW = new Date(2026, 2, 10, 15, 30);
 const daysAgo = (days: number) => stampDaysBefore(NOW, days, '08:00:00');
 
-const request = (id: number, createdDaysAgo: number, latitude: number): Solicitation => ({
-  id,
-  identifier: `trip-${id}`,
-  created_at: daysAgo(createdDaysAgo),
-  origin: `Rua ${id}, São Paulo`,
-  destiny: `Avenida ${id}, São Paulo`,
-  origin_lat_pos: String(latitude),
-  origin_lng_pos: '-46.65',
-  destiny_lat_pos: -23.5,
-  destiny_lng_pos: -46.6,
-  quantity: '1',
-  description: 'Armário',
-  time: 9,
-  distance: 2,
-  agendada: false,
-});
+// A wardrobe from "Rua <id>", the origin's coordinates as text (as the service may give them).
+const request = (id: number, createdDaysAgo: number, latitude: number) =>
+  haulRequest(id, {
+    created_at: daysAgo(createdDaysAgo),
+    origin: `Rua ${id}, São Paulo`,
+    destiny: `Avenida ${id}, São Paulo`,
+    origin_lat_pos: String(latitude),
+    origin_lng_pos: '-46.65',
+    description: 'Armário',
+  });
 
 const NO_TRIP = { status: 'error', message: 'Nenhum carreto em andamento' };
 

@@ -6,6 +6,7 @@ import type { User } from '../../model/User';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { createFakes, type Fakes, type FakeOptions } from '../../testing/fakeServices';
 import { renderScreen } from '../../testing/render';
+import { haulRequest } from '../../testing/requests';
 import { driver } from '../../testing/users';
 import { DriverHome } from './DriverHome';
 import { TRACKING_SETTINGS } from './driverTracking';
@@ -78,22 +79,11 @@ describe('DriverHome', () => {
 
   it('the list’s first showing takes the open requests the map has loaded, and a pull asks for a page', async () => {
     const fakes = fakesFor(driver);
-    const open = {
-      id: 7,
-      identifier: 'trip-7',
+    const open = haulRequest(7, {
       created_at: new Date().toISOString().slice(0, 10) + ' 08:00:00',
       origin: 'Rua Sete',
       destiny: 'Rua Oito',
-      origin_lat_pos: -23.56,
-      origin_lng_pos: -46.65,
-      destiny_lat_pos: -23.55,
-      destiny_lng_pos: -46.63,
-      quantity: '1',
-      description: 'Sofá',
-      time: 10,
-      distance: 3,
-      agendada: false,
-    };
+    });
     fakes.service.on('GET', '/open/solicitations', { json: [open] });
     fakes.service.on('GET', '/proposals/accepted', { json: [] });
     fakes.service.on('GET', '/proposals/unaccepted', { json: [] });

@@ -306,7 +306,7 @@ describe('DemandList', () => {
     },
   );
 
-  it('draws the route maps of the cards in view only, keeps them drawn, and asks for each route once', async () => {
+  it('draws the route maps of the cards in view once the list is still, keeps them drawn, and asks for each route once', async () => {
     const fakes = createFakes({ user: driver });
     const open = [1, 2, 3, 4, 5].map((n) => request(40 + n, 0, { destiny_lat_pos: -23.5 - n / 100 }));
     await showList({ open: { json: open } }, fakes);
@@ -319,7 +319,9 @@ describe('DemandList', () => {
     await waitFor(() => expect(mapIds()).toEqual(['demand-map-41', 'demand-map-42']));
     await waitFor(() => expect(routesAsked()).toEqual([-23.51, -23.52]));
 
+    // Drawn once the list is still, not while it moves.
     await act(async () => scrollTo(800));
+    expect(mapIds()).toHaveLength(2);
     await waitFor(() => expect(mapIds()).toHaveLength(4));
     expect(mapIds()).toEqual(['demand-map-41', 'demand-map-42', 'demand-map-43', 'demand-map-44']);
     await act(async () => scrollTo(0));

@@ -4,9 +4,9 @@
 // open requests come a page at a time, newest first, with "Carregar mais" at their end; the first
 // showing takes the open list the map has just loaded rather than downloading it again. Only the
 // cards near the screen are mounted, and a card draws its route map (a billed Directions call) once
-// it has come into view.
+// it is in view with the list still (mapDrawQueue.ts); the list itself does not render again for it.
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   SectionList,
   type SectionListData,
@@ -24,6 +24,7 @@ import { type Services, useServices } from '../../app/services';
 import { type LoadAnswer, useServiceLoad } from '../../app/useServiceLoad';
 import { Button } from '../../components/Button';
 import { ListPlaceholder } from '../../components/ListPlaceholder';
+import { createMapDrawQueue, type MapDrawQueue, useMapDrawn } from '../../components/mapDrawQueue';
 import { MenuHeader } from '../../components/MenuHeader';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import type { ActiveTrip } from '../../model/activeTrip';
@@ -167,23 +168,21 @@ export function DemandListScreen() {
 
   // The cards that have been in view keep their maps drawn, through reloads too, so that scrolling back
   // and forth asks for nothing more.
-  const [mapsShown, setMapsShown] = useState<ReadonlySet<string>>(() => new Set());
+  const [drawQueue] = useState(createMapDrawQueue);
+  useEffect(() => drawQueue.dispose, [drawQueue]);
   // Handed to the list once: it does not take a new one after mounting.
-  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<Row>[] }) => {
-    const keys = viewableItems.filter((token) => token.isViewable && token.index !== null).map((t) => t.key);
-    setMapsShown((shown) => (keys.every((key) => shown.has(key)) ? shown : new Set([...shown, ...keys])));
-  }, []);
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<Row>[] }) =>
+      drawQueue.inView(
+        viewableItems.filter((token) => token.isViewable && token.index !== null).map((t) => t.key),
+      ),
+    [drawQueue],
+  );
 
   const sections = useMemo(() => (lists === null ? [] : sectionsOf(lists, open)), [lists, open]);
   const renderItem = useCallback<SectionListRenderItem<Row, Section>>(
-    ({ item }) => (
-      <DemandCard
-        solicitation={item.solicitation}
-        proposal={item.proposal}
-        isMapShown={mapsShown.has(item.key)}
-      />
-    ),
-    [mapsShown],
+    ({ item }) => <ListedCard row={item} drawQueue={drawQueue} />,
+    [drawQueue],
   );
   const hasNoOpen = lists?.open.requests.length === 0;
   const sectionFooter = useCallback(
@@ -224,12 +223,19 @@ export function DemandListScreen() {
           windowSize={WINDOW_SCREENS}
           viewabilityConfig={VIEWABILITY}
           onViewableItemsChanged={onViewableItemsChanged}
+          onScroll={drawQueue.moved}
           ListEmptyComponent={<ListPlaceholder state={firstLoad} onRetry={reload} />}
         />
       </TripChangedContext.Provider>
     </ScreenContainer>
   );
 }
+
+/** A card of the list: its map drawn once the queue says so (only this card renders again then). */
+const ListedCard = memo(function ListedCard({ row, drawQueue }: { row: Row; drawQueue: MapDrawQueue }) {
+  const isMapShown = useMapDrawn(drawQueue, row.key);
+  return <DemandCard solicitation={row.solicitation} proposal={row.proposal} isMapShown={isMapShown} />;
+});
 
 /** The end of the open requests: "Carregar mais" while there are more, and why the last try failed. */
 function MoreOpen({ open }: { open: OpenPages }) {

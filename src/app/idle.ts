@@ -3,7 +3,7 @@
 /** The longest the page waits for an idle moment before it goes ahead anyway. */
 const IDLE_TIMEOUT_MS = 1500;
 /** Where the browser has no idle callbacks (Safari): a short wait instead. */
-const IDLE_FALLBACK_MS = 50;
+export const IDLE_FALLBACK_MS = 50;
 
 /** Runs `task` at the page's next idle moment; the answer cancels it. */
 export function whenIdle(task: () => void, timeoutMs: number = IDLE_TIMEOUT_MS): () => void {

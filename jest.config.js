@@ -1,5 +1,5 @@
 // Jest projects: the app (jest-expo on the native platform), the dev service and the build scripts
-// (plain Node), and the lint rules.
+// (plain Node; the benchmarks' helpers too), and the lint rules.
 const expoPreset = require('jest-expo/jest-preset');
 
 const transformIgnore = [
@@ -40,7 +40,7 @@ module.exports = {
     {
       displayName: 'scripts',
       testEnvironment: 'node',
-      roots: ['<rootDir>/scripts'],
+      roots: ['<rootDir>/scripts', '<rootDir>/bench'],
       transform: { '\\.[jt]sx?$': expoPreset.transform['\\.[jt]sx?$'] },
     },
     {

@@ -1,29 +1,18 @@
 // native.bundleRatio: the app's Android bundle against a minimal Expo app's (the same one as the web
 // benchmarks' minimal app), both exported for Android with the same toolchain and compiled to Hermes
-// bytecode by the same hermesc. native.startupModulesRatio: the modules each bundle runs before its
-// first screen, read from the bundle: from the entry, every module required at the top level of a
-// module that runs (immediately called functions included), so a require inlined into a function (a
-// component's render, a getter) waits until that function runs. A require inside a function that runs
-// at load is not followed: the count is a floor, read the same way for both apps.
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+// bytecode by the same hermesc. native.startupModulesRatio: the modules each bundle evaluates before
+// its welcome screen is committed, counted by running the exported JavaScript in a stand-in for the
+// phone's native side (bench/nativeStart.ts), the same for both apps.
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { parse } from '@babel/parser';
-import type { Node } from '@babel/types';
+import { getConfig } from 'expo/config';
 
 import { ROOT } from '../scripts/buildWeb';
+import { countStartModules } from './nativeStart';
 import { round, type Benchmark } from './types';
-import { MINIMAL_APP, run } from './webBuilds';
+import { MINIMAL_APP, run, WELCOME } from './webBuilds';
 
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 const HERMESC = path.join(ROOT, 'node_modules', 'hermes-compiler', 'hermesc', 'linux64-bin', 'hermesc');
@@ -44,101 +33,13 @@ async function bytecodeSize(bundle: string): Promise<number> {
   return statSync(out).size;
 }
 
-interface Module {
-  /** Modules the factory may require as the app starts. */
-  atStart: number[];
-}
+/** The app's public config, which a build embeds for expo-constants to read. */
+const publicConfig = (projectRoot: string) =>
+  getConfig(projectRoot, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp;
 
-/**
- * The modules a factory may require as the app starts: every call of its require parameters on `d[n]`,
- * wherever it stands (a render, a handler), but for those inside a `getComponent` function, which a
- * navigator calls only when it first shows that screen. A dynamic `import()` is no such call.
- */
-function startRequires(factory: Node, deps: number[]): number[] {
-  if (factory.type !== 'FunctionExpression') return [];
-  const names = factory.params.map((param) => (param.type === 'Identifier' ? param.name : ''));
-  const requires = new Set([names[1], names[2], names[3]].filter((name) => name !== ''));
-  const map = names[6];
-  const found = new Set<number>();
-  const visit = (node: unknown): void => {
-    if (node === null || typeof node !== 'object') return;
-    if (Array.isArray(node)) {
-      for (const item of node) visit(item);
-      return;
-    }
-    const current = node as Node;
-    if (typeof current.type !== 'string') return;
-    if (
-      current.type === 'ObjectProperty' &&
-      current.key.type === 'Identifier' &&
-      current.key.name === 'getComponent'
-    ) {
-      return;
-    }
-    if (
-      current.type === 'CallExpression' &&
-      current.callee.type === 'Identifier' &&
-      requires.has(current.callee.name)
-    ) {
-      const [arg] = current.arguments;
-      if (
-        arg?.type === 'MemberExpression' &&
-        arg.object.type === 'Identifier' &&
-        arg.object.name === map &&
-        arg.property.type === 'NumericLiteral'
-      ) {
-        const id = deps[arg.property.value];
-        if (id !== undefined) found.add(id);
-      }
-    }
-    for (const [key, value] of Object.entries(current)) {
-      if (key === 'loc' || key === 'start' || key === 'end' || key === 'extra' || key.endsWith('Comments'))
-        continue;
-      visit(value);
-    }
-  };
-  visit(factory.body);
-  return [...found];
-}
-
-/** The modules of a Metro bundle (its `__d(factory, id, deps)` calls) and its entry modules (`__r(n)`). */
-function readBundle(text: string): { modules: Map<number, Module>; entries: number[]; count: number } {
-  const modules = new Map<number, Module>();
-  const entries: number[] = [];
-  for (const statement of parse(text, { sourceType: 'script' }).program.body) {
-    if (statement.type !== 'ExpressionStatement') continue;
-    const calls =
-      statement.expression.type === 'SequenceExpression'
-        ? statement.expression.expressions
-        : [statement.expression];
-    for (const call of calls) {
-      if (call.type !== 'CallExpression' || call.callee.type !== 'Identifier') continue;
-      const [first, idNode, depsNode] = call.arguments;
-      if (call.callee.name === '__r' && first?.type === 'NumericLiteral') entries.push(first.value);
-      if (call.callee.name !== '__d' || idNode?.type !== 'NumericLiteral' || first === undefined) continue;
-      const deps =
-        depsNode?.type === 'ArrayExpression'
-          ? depsNode.elements.map((element) => (element?.type === 'NumericLiteral' ? element.value : -1))
-          : [];
-      modules.set(idNode.value, { atStart: startRequires(first, deps) });
-    }
-  }
-  return { modules, entries, count: modules.size };
-}
-
-/** How many modules run from the entries on, following top-level requires. */
-function modulesAtStart(bundle: string): { atStart: number; total: number } {
-  const { modules, entries, count } = readBundle(readFileSync(bundle, 'utf8'));
-  const ran = new Set<number>();
-  const queue = [...entries];
-  while (queue.length > 0) {
-    const id = queue.pop() as number;
-    if (ran.has(id) || !modules.has(id)) continue;
-    ran.add(id);
-    queue.push(...(modules.get(id)?.atStart ?? []));
-  }
-  return { atStart: ran.size, total: count };
-}
+/** Modules evaluated before the welcome screen is committed, the stored session absent. */
+const startModules = (bundle: string, projectRoot: string) =>
+  countStartModules(bundle, { text: WELCOME, manifest: publicConfig(projectRoot) });
 
 /** The minimal app for Android, in a temporary folder beside its export. */
 function minimalNativeApp(folder: string): string {
@@ -166,14 +67,13 @@ const benchmark: Benchmark = {
     const folder = mkdtempSync(path.join(tmpdir(), 'brivana-native-'));
     try {
       const appBundle = await exportAndroid(ROOT, path.join(folder, 'app-export'));
-      const minimalBundle = await exportAndroid(
-        minimalNativeApp(folder),
-        path.join(folder, 'minimal-export'),
-      );
+      const minimalRoot = minimalNativeApp(folder);
+      const minimalBundle = await exportAndroid(minimalRoot, path.join(folder, 'minimal-export'));
+      // Counted before hermesc writes its bytecode beside each bundle.
+      const app = await startModules(appBundle, ROOT);
+      const minimal = await startModules(minimalBundle, minimalRoot);
       const appBytes = await bytecodeSize(appBundle);
       const minimalBytes = await bytecodeSize(minimalBundle);
-      const app = modulesAtStart(appBundle);
-      const minimal = modulesAtStart(minimalBundle);
       return [
         {
           key: 'native.bundleRatio',
@@ -183,9 +83,9 @@ const benchmark: Benchmark = {
         },
         {
           key: 'native.startupModulesRatio',
-          value: round(app.atStart / minimal.atStart, 2),
+          value: round(app.evaluated / minimal.evaluated, 2),
           unit: 'ratio',
-          baseline: `2 wanted: modules run before the first screen, the app's ${app.atStart} of ${app.total}, the minimal app's ${minimal.atStart} of ${minimal.total} (read from each Android bundle: every require followed from the entry but those in a screen's getComponent and dynamic imports, a ceiling)`,
+          baseline: `2 wanted: modules evaluated before the welcome screen is committed, the app's ${app.evaluated} of ${app.total}, the minimal app's ${minimal.evaluated} of ${minimal.total} (each exported Android bundle, JavaScript, run in Node under a stand-in for a phone's native side: bridgeless React Native with Fabric, no stored session, the notification permission question unanswered, online; counted from the bundle's first line to the first commit that shows "${WELCOME}")`,
         },
       ];
     } finally {

@@ -4,6 +4,7 @@
 // part's scripts run at an idle moment of their own, so that typing on the early form stays smooth.
 import { preloadIconFont } from '../platform/iconFont';
 import { nextIdle } from './idle';
+import { PREFETCHED_MARK } from './prefetchMark';
 import { preloadRole } from './roleScreens';
 import { preloadSignedIn } from './signedInScreens';
 
@@ -30,5 +31,7 @@ let started = false;
 export function prefetchLater(): void {
   if (started) return;
   started = true;
-  void runAtIdle(PREFETCH_STEPS);
+  void runAtIdle(PREFETCH_STEPS).then(() => {
+    if (typeof performance.mark === 'function') performance.mark(PREFETCHED_MARK);
+  });
 }

@@ -16,13 +16,14 @@
 // into the login form's e-mail field as soon as it shows (while the rest of the app loads): the first
 // key to the last character in the field, against the same in the minimal app's field.
 // bytes.welcomeKiB: what comes over the wire for the welcome screen before the rest of the app is asked
-// for (its buttons work then); bytes.welcomeIdleKiB: everything while the welcome screen stands, until
-// the network is quiet (the idle fetches included); bytes.signedInMapKiB: a cold start that signs in
-// as a customer, until the map.
+// for (its buttons work then); bytes.welcomeIdleKiB: everything while the welcome screen stands left
+// alone, until the app marks its idle fetches done and then the network is quiet (every part it
+// fetches at idle included); bytes.signedInMapKiB: a cold start that signs in as a customer, until the map.
 // coldStart.loginToMapRatio: from the click on "Efetuar login" to the first frame with the customer
 // map's search box visible, over the minimal app's first text.
 import type { Browser, Page } from 'playwright-core';
 
+import { PREFETCHED_MARK } from '../src/app/prefetchMark';
 import {
   devService,
   field,
@@ -44,6 +45,8 @@ const RUNS = 15;
 const PHONE_RUNS = 5;
 const TAP_EVERY_MS = 50;
 const QUIET_MS = 1000;
+/** Loads whose idle fetches are counted to their end: bytes vary little from one to the next. */
+const IDLE_RUNS = 5;
 
 interface Subject {
   name: string;
@@ -182,6 +185,26 @@ async function signedInMapBytes(browser: Browser, subject: Subject): Promise<num
     await field(page, 'Senha').fill(PASSWORD);
     await page.getByRole('button', { name: 'Efetuar login' }).click();
     await noted(page, '__mapAt');
+    await meter.quiet(QUIET_MS, 120_000);
+    return meter.bytes();
+  } finally {
+    await context.close();
+  }
+}
+
+/** The page script: whether the app has marked the end of what it fetches at idle. */
+const PREFETCHED = `performance.getEntriesByName(${JSON.stringify(PREFETCHED_MARK)}).length > 0`;
+
+/**
+ * Everything a welcome screen left alone fetches: until the app marks its idle fetches done (their
+ * idle gaps can outlast a quiet network), then until the network is quiet.
+ */
+async function welcomeIdleBytes(browser: Browser, subject: Subject): Promise<number> {
+  const { context, page } = await openPage(browser, subject);
+  try {
+    const meter = await wireMeter(page);
+    await page.goto(subject.url, { waitUntil: 'commit' });
+    await page.waitForFunction(PREFETCHED, undefined, { timeout: 120_000 });
     await meter.quiet(QUIET_MS, 120_000);
     return meter.bytes();
   } finally {
@@ -414,8 +437,10 @@ const benchmark: Benchmark = {
         await oneRound(browser, minimal, minimalSpot, minimalPhone, PHONE_THROTTLE);
       }
       const mapBytes = await signedInMapBytes(browser, app);
+      const idleBytes: number[] = [];
+      for (let i = 0; i < IDLE_RUNS; i += 1) idleBytes.push(await welcomeIdleBytes(browser, app));
       const appWelcome = med(appDesk.loads, (l) => l.bytes);
-      const appWelcomeIdle = med(appDesk.loads, (l) => l.idleBytes);
+      const appWelcomeIdle = median(idleBytes);
       const minimalWelcome = med(minimalDesk.loads, (l) => l.idleBytes);
       const minimalText = med(minimalDesk.loads, (l) => l.text);
       const loginToMap = med(appDesk.loads, (l) => l.loginToMap);
@@ -462,7 +487,7 @@ const benchmark: Benchmark = {
           key: 'bytes.welcomeIdleKiB',
           value: kib(appWelcomeIdle),
           unit: 'KiB',
-          baseline: `minimal Expo web app ${kib(minimalWelcome)} KiB (everything fetched while the welcome screen stands untouched, the rest of the app fetched at idle included, until the network is quiet for ${QUIET_MS} ms; medians of ${RUNS})`,
+          baseline: `minimal Expo web app ${kib(minimalWelcome)} KiB (median of ${RUNS}, until the network is quiet for ${QUIET_MS} ms); the app's: everything fetched while the welcome screen stands untouched, every part of the app it fetches at idle included (${kib(Math.min(...idleBytes))}–${kib(Math.max(...idleBytes))} KiB): until the app marks its idle fetches done, then until the network is quiet for ${QUIET_MS} ms (median of ${IDLE_RUNS}, desktop speed, ${PHONE_PROFILE})`,
         },
         {
           key: 'bytes.signedInMapKiB',

@@ -32,10 +32,17 @@ const MESSAGES_BY_CODE: Record<string, string> = {
   FST_MP_PREMATURE_CLOSE: 'O envio do formulário foi interrompido.',
 };
 
-function describe(error: FastifyError, bodyLimit: number): { statusCode: number; message: string } {
+function describe(
+  error: FastifyError,
+  bodyLimit: number,
+  tooLargeMessage?: string,
+): { statusCode: number; message: string } {
   if (error instanceof ApiError) return { statusCode: error.statusCode, message: error.message };
   if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-    return { statusCode: 413, message: `O corpo da requisição excede o limite de ${bodyLimit} bytes.` };
+    return {
+      statusCode: 413,
+      message: tooLargeMessage ?? `O corpo da requisição excede o limite de ${bodyLimit} bytes.`,
+    };
   }
   const statusCode = error.statusCode ?? 500;
   if (statusCode < 400 || statusCode >= 500) {
@@ -56,6 +63,7 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
   const { statusCode, message } = describe(
     error,
     request.routeOptions.bodyLimit ?? request.server.initialConfig.bodyLimit ?? 0,
+    request.routeOptions.config?.tooLargeMessage,
   );
   if (statusCode >= 500) request.log.error({ err: error }, 'request failed');
   else request.log.info({ statusCode, reason: message }, 'request refused');

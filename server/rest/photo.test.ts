@@ -87,15 +87,35 @@ describe('POST /api/user/update-photo', () => {
     expect(storedPhotos()).toEqual([]);
   });
 
-  it('refuses a JPEG over the size limit and stores nothing', async () => {
+  it.each([
+    ['just over the size limit', 2],
+    // Beyond what the route's body may hold: refused before the body is read, with the same words.
+    ['a megabyte over the size limit', 1024 * 1024],
+    ['half again the size limit', PHOTO_MAX_BYTES / 2],
+  ])('refuses a JPEG %s, saying the limit, and stores nothing', async (_case, over) => {
     const customer = await signIn(server.app, 'cliente@brivana.dev');
-    const big = Buffer.concat([JPEG.subarray(0, 20), Buffer.alloc(PHOTO_MAX_BYTES), JPEG.subarray(20)]);
+    const body = PHOTO_MAX_BYTES - JPEG.length + over;
+    const big = Buffer.concat([JPEG.subarray(0, 20), Buffer.alloc(body), JPEG.subarray(20)]);
 
     const response = await upload(customer.api_token, { photo: dataUrl(big) });
 
     expect(response.statusCode).toBe(413);
-    expect(response.json()).toEqual({ status: 'error', message: expect.stringContaining('8 MB') });
+    expect(response.json()).toEqual({ status: 'error', message: 'A foto excede o limite de 8 MB.' });
     expect(storedPhotos()).toEqual([]);
+  });
+
+  it('takes a JPEG of exactly the size limit', async () => {
+    const customer = await signIn(server.app, 'cliente@brivana.dev');
+    const whole = Buffer.concat([
+      JPEG.subarray(0, 20),
+      Buffer.alloc(PHOTO_MAX_BYTES - JPEG.length),
+      JPEG.subarray(20),
+    ]);
+
+    const response = await upload(customer.api_token, { photo: dataUrl(whole) });
+
+    expect(response.statusCode).toBe(200);
+    expect(storedPhotos()).toHaveLength(1);
   });
 
   it('refuses a request without a token and stores nothing', async () => {

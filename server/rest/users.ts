@@ -33,6 +33,7 @@ export const PHOTO_PREFIX = 'data:image/jpeg;base64,';
 /** The largest photo accepted, in bytes. */
 export const PHOTO_MAX_BYTES = 8 * 1024 * 1024;
 const MAX_BASE64 = Math.ceil(PHOTO_MAX_BYTES / 3) * 4;
+const PHOTO_TOO_LARGE = `A foto excede o limite de ${PHOTO_MAX_BYTES / (1024 * 1024)} MB.`;
 /** Base64 may come wrapped in lines; the JSON around it adds a little. */
 const BODY_LIMIT = MAX_BASE64 + Math.ceil(MAX_BASE64 / 76) * 2 + 4096;
 
@@ -60,13 +61,13 @@ function decodePhoto(photo: string): Buffer {
     throw new ApiError(400, `Envie a foto como "${PHOTO_PREFIX}" seguido da imagem em Base64.`);
   }
   const base64 = photo.slice(PHOTO_PREFIX.length).replace(/[\r\n]/g, '');
+  // Too large is told from the text's length, before its bytes are checked or decoded.
+  if (base64.length > MAX_BASE64) throw new ApiError(413, PHOTO_TOO_LARGE);
   if (!BASE64.test(base64) || base64.length % 4 !== 0) {
     throw new ApiError(400, 'A foto não está em Base64 válido.');
   }
   const bytes = Buffer.from(base64, 'base64');
-  if (bytes.length > PHOTO_MAX_BYTES) {
-    throw new ApiError(413, `A foto excede o limite de ${PHOTO_MAX_BYTES / (1024 * 1024)} MB.`);
-  }
+  if (bytes.length > PHOTO_MAX_BYTES) throw new ApiError(413, PHOTO_TOO_LARGE);
   if (!isJpeg(bytes)) throw new ApiError(400, 'A foto não é uma imagem JPEG.');
   return bytes;
 }
@@ -138,8 +139,14 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     return { status: 'success', message: 'Conta bancária atualizada com sucesso!' };
   });
 
-  // The caller is known before the photo's bytes are read.
-  app.post('/user/update-photo', { bodyLimit: BODY_LIMIT, onRequest: authenticateFirst }, async (request) => {
+  // The caller is known before the photo's bytes are read. A photo too large for the body's limit is
+  // told the photo's limit, as one just over it is.
+  const photoRoute = {
+    bodyLimit: BODY_LIMIT,
+    onRequest: authenticateFirst,
+    config: { tooLargeMessage: PHOTO_TOO_LARGE },
+  };
+  app.post('/user/update-photo', photoRoute, async (request) => {
     const user = authenticate(request);
     const { photo } = readBody(request.body, {
       photo: { type: 'string', maxLength: BODY_LIMIT },

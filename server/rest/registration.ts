@@ -6,12 +6,13 @@
 import type { FastifyInstance } from 'fastify';
 import type {} from '@fastify/rate-limit';
 
-import { BANKS } from '../../src/model/banks';
+import { isAccountType, isBankCode } from '../../src/model/bankAccount';
 import { isValidDocument } from '../../src/model/document';
 import { ApiError } from '../errors';
-import { CUSTOMER, DRIVER, type NewUser, type RoleId, type Account } from '../store';
+import { CUSTOMER, DRIVER, DRIVER_PROFILE_FIELDS, type NewUser, type RoleId, type Account } from '../store';
 import { hashPassword } from '../store/passwords';
 import { sendTooManyAttempts, tooManyAttemptsMessage } from './attempts';
+import { bankAccountShape } from './users';
 import { readBody, type Shape } from './validate';
 
 /** Sign-ups one address may make in a window: a household or a shop's counter, not a fleet. */
@@ -40,13 +41,7 @@ const SHAPE = {
   car_board: text(20),
   cnh_number: text(20),
   cnh_category: text(5),
-  bank_code: text(3),
-  transfer_day: text(2),
-  agencia: text(10),
-  agencia_dv: text(2),
-  conta: text(20),
-  conta_dv: text(2),
-  type_account: text(30),
+  ...bankAccountShape(text),
   api_push: text(4096),
 } as const satisfies Shape;
 
@@ -81,27 +76,7 @@ const DRIVER_REQUIRED: readonly [Field, string][] = [
   ['type_account', 'Tipo de conta é obrigatório.'],
 ];
 
-const DRIVER_FIELDS = [
-  'car_model',
-  'car_board',
-  'cnh_number',
-  'cnh_category',
-  'bank_code',
-  'agencia',
-  'agencia_dv',
-  'conta',
-  'conta_dv',
-  'transfer_day',
-  'type_account',
-] as const satisfies readonly Field[];
-
-const ACCOUNT_TYPES = [
-  'conta_corrente',
-  'conta_poupanca',
-  'conta_corrente_conjunta',
-  'conta_poupanca_conjunta',
-];
-const BANK_CODES = new Set(BANKS.map((bank) => bank.Code));
+const DRIVER_FIELDS = DRIVER_PROFILE_FIELDS satisfies readonly Field[];
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 class Refusal extends Error {
@@ -134,8 +109,8 @@ function check(body: Body): RoleId {
   if (!isValidDocument(body.document?.trim() ?? '')) throw fail('Documento inválido');
   if ((body.password?.length ?? 0) < 6) throw fail('A senha precisa ter 6 caracteres!');
   if (body.role_id === DRIVER) {
-    if (!BANK_CODES.has(body.bank_code ?? '')) throw fail('Banco inválido.');
-    if (!ACCOUNT_TYPES.includes(body.type_account ?? '')) throw fail('Tipo de conta inválido.');
+    if (!isBankCode(body.bank_code ?? '')) throw fail('Banco inválido.');
+    if (!isAccountType(body.type_account ?? '')) throw fail('Tipo de conta inválido.');
   }
   return body.role_id;
 }

@@ -17,6 +17,7 @@ import {
   isAccountType,
   isBankCode,
   type BankAccount,
+  type BankAccountField,
 } from '../../src/model/bankAccount';
 import { ApiError, errorBody } from '../errors';
 import { DRIVER } from '../store';
@@ -80,15 +81,25 @@ function ownPhotoName(url: string | null): string | undefined {
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
-const BANK_ACCOUNT_SHAPE = {
-  bank_code: text(3),
-  transfer_day: text(2),
-  agencia: text(10),
-  agencia_dv: text(2),
-  conta: text(20),
-  conta_dv: text(2),
-  type_account: text(30),
-} as const;
+/** The longest text of each bank-account field, at sign-up and in the bank-account form. */
+const BANK_ACCOUNT_LENGTHS = {
+  bank_code: 3,
+  transfer_day: 2,
+  agencia: 10,
+  agencia_dv: 2,
+  conta: 20,
+  conta_dv: 2,
+  type_account: 30,
+} as const satisfies Record<BankAccountField, number>;
+
+/** The bank-account fields' rules, each made by `rule` from the field's longest text. */
+export function bankAccountShape<R>(rule: (maxLength: number) => R): Record<BankAccountField, R> {
+  return Object.fromEntries(
+    BANK_ACCOUNT_FIELDS.map((field) => [field, rule(BANK_ACCOUNT_LENGTHS[field])]),
+  ) as Record<BankAccountField, R>;
+}
+
+const BANK_ACCOUNT_SHAPE = bankAccountShape(text);
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const accounts = new AccountSettingsStore(app.store.db);

@@ -59,5 +59,5 @@ export function openStore(dataDir: string): Store {
   };
 }
 
-export { ADMINISTRATOR, CUSTOMER, DRIVER } from './users';
+export { ADMINISTRATOR, CUSTOMER, DRIVER, DRIVER_PROFILE_FIELDS } from './users';
 export type { Account, NewUser, RoleId, UserRecord } from './users';

@@ -11,6 +11,21 @@ export const DRIVER = 2;
 export const CUSTOMER = 3;
 export type RoleId = typeof ADMINISTRATOR | typeof DRIVER | typeof CUSTOMER;
 
+/** A driver's own text fields of an account: the vehicle, the licence and the bank account. */
+export const DRIVER_PROFILE_FIELDS = [
+  'car_model',
+  'car_board',
+  'cnh_number',
+  'cnh_category',
+  'bank_code',
+  'agencia',
+  'agencia_dv',
+  'conta',
+  'conta_dv',
+  'transfer_day',
+  'type_account',
+] as const;
+
 /** The text fields of an account besides e-mail and name, all optional. */
 const PROFILE_FIELDS = [
   'last_name',
@@ -24,17 +39,7 @@ const PROFILE_FIELDS = [
   'state',
   'zipcode',
   'avatar_url',
-  'car_model',
-  'car_board',
-  'cnh_number',
-  'cnh_category',
-  'bank_code',
-  'agencia',
-  'agencia_dv',
-  'conta',
-  'conta_dv',
-  'transfer_day',
-  'type_account',
+  ...DRIVER_PROFILE_FIELDS,
 ] as const;
 type ProfileField = (typeof PROFILE_FIELDS)[number];
 

@@ -14,8 +14,22 @@ const AT = { latitude: -23.5614, longitude: -46.6559 };
 const decide = (request: APIRequestContext, devService: DevService, decision: 'approve' | 'disapprove') =>
   decideDriver(request, devService, DRIVER, decision);
 
-const phoneWithCamera = (browser: Parameters<typeof device>[0], devService: DevService) =>
-  device(browser, devService, AT, { ...PHONE, permissions: ['camera', 'geolocation'] });
+/** The steps on a phone whose camera and location are allowed, closed after them. */
+async function onPhone(
+  browser: Parameters<typeof device>[0],
+  devService: DevService,
+  steps: (page: Page) => Promise<void>,
+) {
+  const { context, page } = await device(browser, devService, AT, {
+    ...PHONE,
+    permissions: ['camera', 'geolocation'],
+  });
+  try {
+    await steps(page);
+  } finally {
+    await context.close();
+  }
+}
 
 async function sendTheDocuments(page: Page) {
   await tapSignIn(page, DRIVER);
@@ -32,8 +46,7 @@ test('after sending, back leaves the app; a restart shows "Aguarde.", whose poll
   devService,
 }) => {
   test.setTimeout(90_000);
-  const { context, page } = await phoneWithCamera(browser, devService);
-  try {
+  await onPhone(browser, devService, async (page) => {
     await sendTheDocuments(page);
     await snap(page, 'wait-360');
     // "Aguarde." is all the onboarding holds: back leaves as it leaves the driver home.
@@ -48,9 +61,7 @@ test('after sending, back leaves the app; a restart shows "Aguarde.", whose poll
     await page.clock.runFor(10_000);
     await expect(page.getByRole('tab', { name: 'Lista' })).toBeVisible();
     await expect(text(page, 'Aguarde.')).toHaveCount(0);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('"Aguarde." reached again from the drawer asks at once and shows the approval', async ({
@@ -59,8 +70,7 @@ test('"Aguarde." reached again from the drawer asks at once and shows the approv
   devService,
 }) => {
   test.setTimeout(90_000);
-  const { context, page } = await phoneWithCamera(browser, devService);
-  try {
+  await onPhone(browser, devService, async (page) => {
     await sendTheDocuments(page);
     await tapDrawerEntry(page, 'Perfil');
     await expect(page.getByRole('heading', { name: 'Perfil', exact: true })).toBeVisible();
@@ -73,9 +83,7 @@ test('"Aguarde." reached again from the drawer asks at once and shows the approv
     await asked;
     await expect(page.getByRole('tab', { name: 'Lista' })).toBeVisible({ timeout: 5_000 });
     await snap(page, 'approved-from-drawer-360');
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('a refusal shows at once; after "Reenviar documentos" back never shows the refusal again', async ({
@@ -84,8 +92,7 @@ test('a refusal shows at once; after "Reenviar documentos" back never shows the 
   devService,
 }) => {
   test.setTimeout(90_000);
-  const { context, page } = await phoneWithCamera(browser, devService);
-  try {
+  await onPhone(browser, devService, async (page) => {
     await page.clock.install();
     await sendTheDocuments(page);
     await decide(request, devService, 'disapprove');
@@ -99,9 +106,7 @@ test('a refusal shows at once; after "Reenviar documentos" back never shows the 
     await page.goBack();
     await expect(text(page, 'Houve um problema')).toHaveCount(0);
     await expect(text(page, 'Aguarde.')).toHaveCount(0);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('from the onboarding address, back after "Iniciar" on "Você foi aprovado!" never shows it again', async ({
@@ -109,8 +114,7 @@ test('from the onboarding address, back after "Iniciar" on "Você foi aprovado!"
   request,
   devService,
 }) => {
-  const { context, page } = await phoneWithCamera(browser, devService);
-  try {
+  await onPhone(browser, devService, async (page) => {
     await sendTheDocuments(page);
     await decide(request, devService, 'approve');
     await page.goto('/documentacao');
@@ -119,7 +123,5 @@ test('from the onboarding address, back after "Iniciar" on "Você foi aprovado!"
     await expect(page.getByRole('tab', { name: 'Lista' })).toBeVisible();
     await page.goBack();
     await expect(text(page, 'Você foi aprovado!')).toHaveCount(0);
-  } finally {
-    await context.close();
-  }
+  });
 });

@@ -1,3 +1,4 @@
+import { EMPTY_DRIVER_FIELDS } from '../../src/testing/signUp';
 import { cpf } from '../seed';
 import {
   DEMO_PASSWORD,
@@ -14,20 +15,6 @@ beforeAll(async () => {
   server = await makeServer();
 });
 afterAll(() => server.close());
-
-const EMPTY_DRIVER_FIELDS = {
-  car_model: '',
-  car_board: '',
-  cnh_number: '',
-  cnh_category: '',
-  bank_code: '',
-  transfer_day: '',
-  agencia: '',
-  agencia_dv: '',
-  conta: '',
-  conta_dv: '',
-  type_account: '',
-};
 
 /** A customer's sign-up body exactly as the app sends it. */
 function customerForm(email: string, overrides: Record<string, unknown> = {}) {

@@ -5,6 +5,7 @@ import { settings } from '../../app/settings';
 import { STORAGE_API_PUSH } from '../../app/storageKeys';
 import { deferred, type Reply } from '../../testing/fakeService';
 import { renderScreen } from '../../testing/render';
+import { EMPTY_DRIVER_FIELDS } from '../../testing/signUp';
 import { RegisterScreen } from './RegisterScreen';
 
 /** The terms box, named by its whole sentence with the chosen role's terms. */
@@ -39,20 +40,6 @@ const DRIVER_INPUT: Record<string, string> = {
   'Agência DV': '3',
   Conta: '23817',
   'Conta DV': '4',
-};
-
-const EMPTY_DRIVER_FIELDS = {
-  car_model: '',
-  car_board: '',
-  cnh_number: '',
-  cnh_category: '',
-  bank_code: '',
-  transfer_day: '',
-  agencia: '',
-  agencia_dv: '',
-  conta: '',
-  conta_dv: '',
-  type_account: '',
 };
 
 const CUSTOMER_BODY = {

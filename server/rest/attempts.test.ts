@@ -3,15 +3,14 @@
 // one account from many addresses only slows each sign-in to it, and the owner, from an address of its
 // own, always gets in with the right password.
 import { loopbackAddresses, sendFrom, type AddressedResponse } from '../testing/fromAddress';
-import { DEMO_PASSWORD, makeServer, type TestServer } from '../testing/testSupport';
+import { DEMO_PASSWORD, listenOnLoopback, makeServer, type TestServer } from '../testing/testSupport';
 import { RECOVERY_BOUNDS, SIGN_IN_BOUNDS, tooManyAttemptsMessage } from './attempts';
 
 let server: TestServer;
 let port: number;
 beforeEach(async () => {
   server = await makeServer();
-  await server.app.listen({ host: '127.0.0.1', port: 0 });
-  port = (server.app.server.address() as { port: number }).port;
+  port = await listenOnLoopback(server.app);
 });
 afterEach(() => server.close());
 

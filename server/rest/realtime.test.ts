@@ -2,7 +2,15 @@
 // of account; and its session, which ends with the sign-in it was minted under.
 import { DEV_NAMESPACE } from '../seedPositions';
 import { OutboxStore } from '../store/outbox';
-import { asUser, DEMO_PASSWORD, makeServer, postJson, signIn, type TestServer } from '../testing/testSupport';
+import {
+  asUser,
+  DEMO_PASSWORD,
+  listenOnLoopback,
+  makeServer,
+  postJson,
+  signIn,
+  type TestServer,
+} from '../testing/testSupport';
 import { WireClient } from '../testing/wireClient';
 
 let server: TestServer;
@@ -37,8 +45,7 @@ describe('POST /api/realtime/token', () => {
 describe('the realtime session of a sign-in', () => {
   let port: number;
   beforeAll(async () => {
-    await server.app.listen({ host: '127.0.0.1', port: 0 });
-    port = (server.app.server.address() as { port: number }).port;
+    port = await listenOnLoopback(server.app);
   });
   const clients: WireClient[] = [];
   afterAll(async () => {

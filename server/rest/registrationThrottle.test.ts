@@ -3,7 +3,7 @@
 // held back by it.
 import { cpf } from '../seed';
 import { loopbackAddresses, sendFrom, type AddressedResponse } from '../testing/fromAddress';
-import { makeServer, type TestServer } from '../testing/testSupport';
+import { listenOnLoopback, makeServer, type TestServer } from '../testing/testSupport';
 import { tooManyAttemptsMessage } from './attempts';
 import { REGISTRATION_BOUNDS } from './registration';
 
@@ -11,8 +11,7 @@ let server: TestServer;
 let port: number;
 beforeEach(async () => {
   server = await makeServer();
-  await server.app.listen({ host: '127.0.0.1', port: 0 });
-  port = (server.app.server.address() as { port: number }).port;
+  port = await listenOnLoopback(server.app);
 });
 afterEach(() => server.close());
 

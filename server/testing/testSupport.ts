@@ -34,6 +34,12 @@ export async function makeServer(options: Partial<BuildOptions> = {}): Promise<T
 }
 
 /** The header the app signs its requests with. */
+/** Starts the service on a free loopback port (for tests that speak from several addresses); the port. */
+export async function listenOnLoopback(app: FastifyInstance): Promise<number> {
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  return (app.server.address() as { port: number }).port;
+}
+
 export const bearer = (token: string): Record<string, string> => ({ authentication: `Bearer ${token}` });
 
 /** Inject options of a request signed in with the token. */

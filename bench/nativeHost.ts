@@ -228,6 +228,25 @@ export function moduleAnswers(manifest: object, later: Later): Record<string, Re
           details: { isConnectionExpensive: false },
         }),
     },
+    // A release build carries the push project's Firebase app.
+    NativeRNFBTurboApp: {
+      getConstants: () => ({
+        NATIVE_FIREBASE_APPS: [
+          {
+            appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true },
+            options: {
+              apiKey: 'bench-key',
+              appId: '1:1:android:1',
+              projectId: 'bench',
+              messagingSenderId: '1',
+              databaseURL: 'https://bench.firebaseio.com',
+              storageBucket: 'bench.appspot.com',
+            },
+          },
+        ],
+        FIREBASE_RAW_JSON: '{}',
+      }),
+    },
     // A build embeds the app's public config.
     ExponentConstants: {
       manifest: JSON.stringify(manifest),

@@ -85,7 +85,7 @@ const benchmark: Benchmark = {
           key: 'native.startupModulesRatio',
           value: round(app.evaluated / minimal.evaluated, 2),
           unit: 'ratio',
-          baseline: `2 wanted: modules evaluated before the welcome screen is committed, the app's ${app.evaluated} of ${app.total}, the minimal app's ${minimal.evaluated} of ${minimal.total} (each exported Android bundle, JavaScript, run in Node under a stand-in for a phone's native side: bridgeless React Native with Fabric, no stored session, the notification permission question unanswered, online; counted from the bundle's first line to the first commit that shows "${WELCOME}")`,
+          baseline: `2 wanted: modules evaluated before the welcome screen is committed, the app's ${app.evaluated} of ${app.total}, the minimal app's ${minimal.evaluated} of ${minimal.total} (each exported Android bundle, JavaScript, run in Node under a stand-in for a phone's native side: bridgeless React Native with Fabric, the push project's Firebase app, no stored session, the notification permission question unanswered, online; counted from the bundle's first line to the first commit that shows "${WELCOME}")`,
         },
       ];
     } finally {

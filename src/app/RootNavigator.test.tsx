@@ -95,6 +95,19 @@ describe('start-up', () => {
 });
 
 // The web reads the stored session while it draws its first screen, and hands it to the app.
+describe("the welcome screen's steps", () => {
+  // Each step's screen is asked for as it is first shown.
+  it.each([
+    ['Login', 'Efetue abaixo o login:'],
+    ['Cadastrar-me', 'Efetue abaixo o cadastro:'],
+    ['Esqueci minha senha', 'Digite abaixo seu e-mail de cadastro:'],
+  ])('"%s" opens its screen', async (step, heading) => {
+    renderApp(createFakes());
+    fireEvent.press(await screen.findByRole('button', { name: step }));
+    expect(await screen.findByText(heading)).toBeOnTheScreen();
+  });
+});
+
 describe('a start from a session read before the app mounted', () => {
   // Storage that no longer answers: only the session handed in can tell the app what to draw.
   const stallStorage = (fakes: ReturnType<typeof createFakes>) =>

@@ -83,11 +83,25 @@ export function RootNavigator() {
   return (
     <Stack.Navigator screenOptions={stackScreenOptions}>
       {auth.user === null ? (
+        // The steps after the welcome screen are asked for as each is first shown, like the signed-in
+        // screens below: a device runs their modules (the forms' validation among them) then.
         <Stack.Group key="signed-out">
           <Stack.Screen name="Intro" component={IntroScreen} />
-          <Stack.Screen name="Login" component={LoginScreen} options={accountHeader(LOGIN_TEXT.title)} />
-          <Stack.Screen name="Register" component={RegisterScreen} options={accountHeader('Cadastro')} />
-          <Stack.Screen name="Forget" component={ForgetScreen} options={accountHeader('Esqueceu a senha')} />
+          <Stack.Screen
+            name="Login"
+            getComponent={() => LoginScreen}
+            options={accountHeader(LOGIN_TEXT.title)}
+          />
+          <Stack.Screen
+            name="Register"
+            getComponent={() => RegisterScreen}
+            options={accountHeader('Cadastro')}
+          />
+          <Stack.Screen
+            name="Forget"
+            getComponent={() => ForgetScreen}
+            options={accountHeader('Esqueceu a senha')}
+          />
         </Stack.Group>
       ) : (
         // Asked for as each is first shown: on a device, whose requires are inlined, the signed-in and

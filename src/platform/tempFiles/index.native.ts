@@ -25,10 +25,14 @@ function fileAtUri(uri: string): File | undefined {
   return undefined;
 }
 
-const cacheDirectory = (pathOfUri(Paths.cache.uri) ?? Paths.cache.uri).replace(/\/+$/, '');
+let cacheDirectory: string | undefined;
 
 export const tempFiles: TempFiles = {
-  directory: cacheDirectory,
+  // Read on first use: the file system module need not run as the app starts.
+  get directory() {
+    cacheDirectory ??= (pathOfUri(Paths.cache.uri) ?? Paths.cache.uri).replace(/\/+$/, '');
+    return cacheDirectory;
+  },
   exists: async (path) => fileAtPath(path).exists,
   remove: async (path) => {
     const file = fileAtPath(path);

@@ -121,6 +121,11 @@ async function knipReport(tsconfig: string): Promise<FileIssues[]> {
 }
 
 async function main() {
+  if (!existsSync(KNIP)) {
+    process.stderr.write('knip is not installed here: run `npm ci` (package-lock.json lists it).\n');
+    process.exitCode = 2;
+    return;
+  }
   const findings = mergeReports(await Promise.all(BUILDS.map(knipReport)));
   for (const { kind, file, name, line } of findings) {
     const place = line === undefined ? file : `${file}:${line}`;

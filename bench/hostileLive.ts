@@ -1,9 +1,11 @@
 // The realtime database under one hostile client: a fresh dev service in a process of its own, a
 // bystander (the customer of a request) writing chat messages one after the other (from 127.0.0.2, as
-// another device would), and an attacker (a process of its own, from 127.0.0.1) signed in as a driver,
-// so that the rules let it through and the bounds are what stop it: it takes every bound it can, as
-// many connections as its address may open, as many filtered listens as it may hold on thousands of
-// positions, writes of its own position as fast as it is let, an oversized record, made-up namespaces.
+// another device would), and an attacker (a process of its own, from 127.0.0.1) holding two accounts,
+// so that the rules let it through and the bounds are what stop it: signed in as a customer of the
+// city where thousands of positions are, it opens as many filtered listens of its city's drivers as its
+// address may hold; signed in as a driver of that city, it writes its own position as fast as it is
+// let (every listen hears of each), and tries an oversized record (refused by the rules' field bounds
+// before the size bound); its connections together take all its address may open; made-up namespaces.
 // The figure is the bystander's write latency (its write sent to its ack), quiet and under attack.
 import { fork } from 'node:child_process';
 
@@ -20,13 +22,17 @@ const RECORDS = 2000;
 const BYSTANDER_WRITES = 300;
 const ATTACK_MS = 15_000;
 const BYSTANDER_FROM = '127.0.0.2';
+/** The attacker's connections signed in as the driver, each writing on its last ack. */
+const WRITERS = 64;
+/** The city of the seeded positions, the attacker's driver and its customer. */
+const CITY = 'São Paulo';
 
 const fix = (driverID: number, time: number) => ({
   latitude: -23.55 + driverID / 1e5,
   longitude: -46.63,
   time,
   driverID,
-  user: { city: 'São Paulo' },
+  user: { city: CITY },
 });
 
 /** A raw protocol client: requests numbered, answers awaited, pushes read and dropped. */
@@ -121,9 +127,15 @@ interface AttackReport {
   refusedConnections: number;
   listens: number;
   refusedListens: number;
+  /** The connections it listens on, and those of them the service closed before its writes, and by the end. */
+  listeners: number;
+  listenersClosedBeforeWrites: number;
+  listenersClosed: number;
+  /** Its writing connections the service closed by the end. */
+  writersClosed: number;
   writes: number;
   refusedWrites: number;
-  /** Writes the rules refused: none, when the bounds are what the attacker meets. */
+  /** Writes the rules refused: its oversized fields, which no rule names, and nothing else. */
   deniedWrites: number;
   oversizeRefused: number;
   namespaces: number;
@@ -134,18 +146,27 @@ interface AttackSetup {
   port: number;
   driverId: number;
   idToken: string;
+  /** A customer of the same city: the one reader of the drivers' positions the rules let listen. */
+  customerIdToken: string;
 }
 
 /**
  * The attacker, in its own process: takes every bound it can, says when it holds them (`ready`), writes
  * for `ATTACK_MS`, then reports what it got.
  */
-async function attack({ port, driverId, idToken }: AttackSetup, ready: () => void): Promise<AttackReport> {
+async function attack(
+  { port, driverId, idToken, customerIdToken }: AttackSetup,
+  ready: () => void,
+): Promise<AttackReport> {
   const report: AttackReport = {
     connections: 0,
     refusedConnections: 0,
     listens: 0,
     refusedListens: 0,
+    listeners: 0,
+    listenersClosedBeforeWrites: 0,
+    listenersClosed: 0,
+    writersClosed: 0,
     writes: 0,
     refusedWrites: 0,
     deniedWrites: 0,
@@ -166,41 +187,47 @@ async function attack({ port, driverId, idToken }: AttackSetup, ready: () => voi
       made.close();
     }
   }
-  // Connections up to the address's bound, and a few more.
+  // Connections up to the address's bound, and a few more: the first ones the driver's (its writers),
+  // the rest the customer's (its listeners).
   const clients: Client[] = [first];
+  const listeners: Client[] = [];
   for (let i = 0; i < DEFAULT_LIMITS.maxConnectionsPerAddress + 4; i++) {
-    const client = await Client.open(port, NS, { idToken });
+    const writer = clients.length < WRITERS;
+    const client = await Client.open(port, NS, { idToken: writer ? idToken : customerIdToken });
     if (client === undefined) report.refusedConnections++;
-    else clients.push(client);
+    else (writer ? clients : listeners).push(client);
   }
-  report.connections = clients.length;
-  // Filtered listens, each of its own (a start and a limit of its own), spread over the connections.
-  const perConnection = Math.ceil((DEFAULT_LIMITS.maxListensPerAddress + 50) / clients.length);
+  report.connections = clients.length + listeners.length;
+  report.listeners = listeners.length;
+  // Filtered listens of the city's drivers, windows of its first 1 to 10 (small enough that their first
+  // answers together stay within what the service sends an address; the driver's own entry sorts first
+  // in each, so every listen hears of each of its writes), spread over the customer's connections.
+  const perConnection = Math.ceil((DEFAULT_LIMITS.maxListensPerAddress + 50) / listeners.length);
   let tag = 0;
   await Promise.all(
-    clients.map(async (client) => {
+    listeners.map(async (client) => {
       for (let i = 0; i < perConnection; i++) {
         const t = ++tag;
         const answer = await client.request('q', {
           p: '/current-location',
           h: '',
-          q: { i: 'time', sp: t % RECORDS, l: 1 + (t % 50), vf: 'l' },
+          q: { i: 'user/city', sp: CITY, ep: CITY, l: 1 + (t % 10), vf: 'l' },
           t,
         });
         if (answer.s === 'ok') report.listens++;
-        else report.refusedListens++;
+        else if (answer.s !== 'closed') report.refusedListens++;
       }
     }),
   );
+  report.listenersClosedBeforeWrites = listeners.filter((client) => client.closed).length;
   ready();
-  // Writes as fast as they are let, 64 connections each writing on its last ack: its position moving
-  // through every window, and its record grown past the size bound.
+  // Writes as fast as they are let, the driver's connections each writing on its last ack: its position
+  // moving, and now and then half a megabyte more on a field of its own.
   const until = Date.now() + ATTACK_MS;
-  // Half a megabyte more on one record each time, until the record is past its bound.
   const padding = 'x'.repeat(500_000);
   let n = 0;
   await Promise.all(
-    clients.slice(0, 64).map(async (client) => {
+    clients.map(async (client) => {
       while (Date.now() < until && !client.closed) {
         const i = ++n;
         const oversize = i % 100 === 0;
@@ -216,28 +243,33 @@ async function attack({ port, driverId, idToken }: AttackSetup, ready: () => voi
         if (answer.s === 'too_big') report.oversizeRefused++;
         else if (answer.s === 'ok') report.writes++;
         else if (answer.s === 'permission_denied') report.deniedWrites++;
-        else report.refusedWrites++;
+        else if (answer.s !== 'closed') report.refusedWrites++;
       }
     }),
   );
-  for (const client of clients) client.close();
+  report.listenersClosed = listeners.filter((client) => client.closed).length;
+  report.writersClosed = clients.filter((client) => client.closed).length;
+  for (const client of [...clients, ...listeners]) client.close();
   return report;
 }
 
 /** The hostile part of the reliability benchmark. */
 export async function measureHostile(): Promise<Figure[]> {
-  const service = await startLoadService({ customers: 1, drivers: 1, positions: RECORDS });
+  const service = await startLoadService({ customers: 2, drivers: 1, positions: RECORDS });
   try {
     // A first round warms the service up; then the bystander alone.
     await bystanderLatencies(service, 20, 'aquecimento');
     const quiet = await bystanderLatencies(service, BYSTANDER_WRITES, 'calma');
     const driver = service.seed.drivers[0];
-    if (driver === undefined) throw new Error('the load service seeded no driver');
+    const customer = service.seed.customers[1];
+    if (driver === undefined || customer === undefined)
+      throw new Error('the load service seeded no driver or no second customer');
     const attacker = fork(__filename, ['--attack'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
     attacker.send({
       port: service.port,
       driverId: driver.id,
       idToken: await idTokenOf(service.url, driver.token),
+      customerIdToken: await idTokenOf(service.url, customer.token),
     } satisfies AttackSetup);
     let holding: () => void = () => undefined;
     const holds = new Promise<void>((resolve) => (holding = resolve));
@@ -263,9 +295,12 @@ export async function measureHostile(): Promise<Figure[]> {
         baseline:
           `goal < 50; ${BYSTANDER_WRITES} chat writes of a bystander (one at a time) while one client ` +
           `holds ${got.connections} connections (${got.refusedConnections} refused), ${got.listens} filtered ` +
-          `listens on ${RECORDS} positions (${got.refusedListens} refused), wrote ${got.writes} fixes ` +
+          `listens of its city's ${RECORDS} drivers as a customer (${got.refusedListens} refused; the service ` +
+          `closed ${got.listenersClosedBeforeWrites} of its ${got.listeners} listening connections before ` +
+          `the writes, ${got.listenersClosed} by the end), wrote ${got.writes} fixes ` +
           `of its own in ${ATTACK_MS / 1000} s (${got.refusedWrites} refused for its rate, ` +
-          `${got.oversizeRefused} too big, ${got.deniedWrites} by the rules), opened ` +
+          `${got.oversizeRefused} too big, ${got.deniedWrites} by the rules; ${got.writersClosed} of its ` +
+          `${WRITERS} writing connections closed by the service), opened ` +
           `${got.namespaces} made-up namespaces; p50 ${round(percentile(underAttack, 50), 1)} ms, ` +
           `the bystander's writes took ${(bystanderMs / 1000).toFixed(1)} s`,
       },

@@ -6,7 +6,9 @@
 // - in a browser, expo-camera's fallback barcode reader (WebAssembly) resolves to a stand-in that
 //   refuses (bundler/barcodeDetector.web.js): the app scans no barcodes;
 // - in a browser, react-native-web's Animated helper resolves to one that answers "no native driver"
-//   without a warning on every page load (bundler/nativeAnimatedHelper.web.js).
+//   without a warning on every page load (bundler/nativeAnimatedHelper.web.js);
+// - on devices, @react-navigation/stack's require of react-native-screens resolves to the two
+//   components it uses (bundler/stackScreens.native.js), not to the index that runs them all at start.
 // On devices, requires are inlined (Expo leaves that off): a module runs when first used, not when a
 // module that imports it runs, so that the app starts on the modules of its first screen.
 const { createHash } = require('node:crypto');
@@ -39,6 +41,10 @@ const FROM_WEB_ANIMATED =
 const ANIMATED_HELPER = /^\.\.?\/(\.\.\/)*NativeAnimatedHelper$/;
 const ANIMATED_HELPER_WEB = path.join(__dirname, 'bundler', 'nativeAnimatedHelper.web.js');
 
+const STACK_SCREENS =
+  /[\\/]node_modules[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Screens\.js$/;
+const STACK_SCREENS_NATIVE = path.join(__dirname, 'bundler', 'stackScreens.native.js');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_FONTS.has(moduleName) && FROM_PAPER.test(context.originModulePath)) {
@@ -60,6 +66,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     FROM_WEB_ANIMATED.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: ANIMATED_HELPER_WEB };
+  }
+  if (
+    platform !== 'web' &&
+    moduleName === 'react-native-screens' &&
+    STACK_SCREENS.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: STACK_SCREENS_NATIVE };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

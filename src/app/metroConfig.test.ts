@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 const ROOT = resolve(__dirname, '../..');
 const PAPER = `${ROOT}/node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js`;
 const STACK = `${ROOT}/node_modules/@react-navigation/stack/lib/module/views/InteractionManager.js`;
+const STACK_SCREENS = `${ROOT}/node_modules/@react-navigation/stack/lib/module/views/Screens.js`;
 const CAMERA = `${ROOT}/node_modules/expo-camera/build/web/WebBarcodeScanner.js`;
 const APP = `${ROOT}/src/app/AppShell.tsx`;
 const ANIMATED = `${ROOT}/node_modules/react-native-web/dist/vendor/react-native/Animated`;
@@ -60,6 +61,8 @@ describe('metro.config.js', () => {
     ['web', STACK, 'react-native-web/dist/index', 'bundler/stackInteractionManager.web.js'],
     ['web', STACK, 'react-native', 'bundler/stackInteractionManager.web.js'],
     ['web', CAMERA, 'barcode-detector', 'bundler/barcodeDetector.web.js'],
+    ['android', STACK_SCREENS, 'react-native-screens', 'bundler/stackScreens.native.js'],
+    ['ios', STACK_SCREENS, 'react-native-screens', 'bundler/stackScreens.native.js'],
     ['web', `${ANIMATED}/AnimatedEvent.js`, './NativeAnimatedHelper', 'bundler/nativeAnimatedHelper.web.js'],
     [
       'web',
@@ -77,6 +80,8 @@ describe('metro.config.js', () => {
     ['android', STACK, 'react-native'],
     ['web', APP, 'react-native-web/dist/index'],
     ['android', CAMERA, 'barcode-detector'],
+    ['web', STACK_SCREENS, 'react-native-screens'],
+    ['android', APP, 'react-native-screens'],
     ['web', APP, 'barcode-detector'],
     ['android', `${ANIMATED}/animations/TimingAnimation.js`, '../NativeAnimatedHelper'],
     ['web', ANIMATED_HELPER_WEB, 'react-native-web/dist/vendor/react-native/Animated/NativeAnimatedHelper'],
@@ -90,6 +95,7 @@ describe('metro.config.js', () => {
       'bundler/stackInteractionManager.web.js',
       'bundler/barcodeDetector.web.js',
       'bundler/nativeAnimatedHelper.web.js',
+      'bundler/stackScreens.native.js',
     ]) {
       expect(require.resolve(resolve(ROOT, standIn))).toBeTruthy();
     }

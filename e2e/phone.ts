@@ -40,3 +40,20 @@ export const DRIVER_PHONE = {
   geolocation: { latitude: -23.5406, longitude: -46.5743 },
   permissions: ['geolocation'],
 };
+
+/**
+ * A finger on the page's touch screen: `swipe(x, fromY, toY)` puts it down at `fromY` and draws it to
+ * `toY`, as Chromium's touch input delivers it (a quick draw flings the content on).
+ */
+export async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  return async (x: number, fromY: number, toY: number, step = 20) => {
+    const at = (y: number) => [{ x, y }];
+    const direction = Math.sign(toY - fromY);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
+    for (let y = fromY + direction * step; direction * (toY - y) >= 0; y += direction * step) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+}

@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type DevService } from './fixtures';
 import { customerList, openRequest } from './haul';
+import { finger } from './phone';
 import { button, signInThroughForm, wheelTo } from './ui';
 
 const SIZES = [
@@ -105,18 +106,10 @@ test.describe('on a touch screen', () => {
     const submit = button(page, 'Efetuar Cadastro');
     await expect(submit).toBeAttached();
     await expect(submit).not.toBeInViewport({ ratio: 1 });
-    // A finger put down low on the screen and drawn upwards, as Chromium's touch input delivers it.
-    const cdp = await page.context().newCDPSession(page);
-    const swipe = async () => {
-      const at = (y: number) => [{ x: 180, y }];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(560) });
-      for (let y = 540; y >= 160; y -= 20) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    };
+    // A finger put down low on the screen and drawn upwards.
+    const swipe = await finger(page);
     await expect(async () => {
-      await swipe();
+      await swipe(180, 560, 160);
       await expect(submit).toBeInViewport({ ratio: 1, timeout: 300 });
     }).toPass({ timeout: 20_000 });
   });

@@ -12,6 +12,7 @@ import { paperSettings, paperTheme } from '../components/paperTheme';
 import { AlertHost } from '../platform/alerts';
 import { GestureRoot } from '../platform/gestureRoot';
 import { useIconFontReady } from '../platform/iconFont';
+import { runInteractionTasksOnTimers } from '../platform/interactionTasks';
 import { LocalAlertBanner } from '../platform/localAlerts';
 import { initialSafeAreaMetrics } from '../platform/safeArea';
 import { screenFocus } from '../platform/screenFocus';
@@ -26,6 +27,8 @@ import { RootNavigator } from './RootNavigator';
 import { ServicesProvider, type Services } from './services';
 
 const APP_NAME = 'Brivana';
+
+runInteractionTasksOnTimers();
 
 export interface StartState {
   /** The stored session, when it was read before the app mounted. */

@@ -60,9 +60,8 @@ interface Section {
 }
 
 // A card is about 430 px high: two or three fill a phone's screen. The first showing lays out a
-// whole page of open requests with the headings (its maps are drawn only as cards come into view): on
-// a busy phone the list's later batches were seen not to come while the reader scrolled, leaving the
-// page's end and its "Carregar mais" out of reach.
+// whole page of open requests with the headings (their maps are drawn only once in view): a fast
+// scroll then mounts no cards, where mounting them batch by batch cost frames on a slow phone.
 const INITIAL_ITEMS = OPEN_PAGE_SIZE + 10;
 const BATCH_ITEMS = 4;
 const WINDOW_SCREENS = 5;

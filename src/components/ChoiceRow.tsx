@@ -4,7 +4,7 @@
 import { type Ref, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from './icons';
+import { ChoiceMark } from './ChoiceMark';
 import { GOLD_DARK } from './theme';
 
 interface ChoiceRowProps {
@@ -100,7 +100,7 @@ function ChoiceRow({
         pointerEvents="none"
         style={styles.mark}
       >
-        <Icon name={MARKS[kind][checked ? 1 : 0]} size={22} color={GOLD_DARK} />
+        <ChoiceMark name={MARKS[kind][checked ? 1 : 0]} size={22} color={GOLD_DARK} />
       </View>
       <Text style={styles.label}>{label}</Text>
     </Pressable>

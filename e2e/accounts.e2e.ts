@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, expect, test } from './fixtures';
+import { chooseFrom } from './ui';
 
 async function openMenu(page: Page) {
   await page.getByRole('button', { name: 'Abrir menu' }).click();
@@ -93,7 +94,6 @@ test('a driver signs up with the bank and the kind of account chosen from the dr
   ];
   for (const [label, value] of form) await field(page, label).fill(value);
   await page.getByRole('radio', { name: 'Cadastrar-me como motorista' }).click();
-  await expect(page.getByText('Banco é obrigatório.')).toBeVisible();
 
   const driverForm: [string, string][] = [
     ['Fabricante/Modelo do veículo', 'Renault Kangoo'],
@@ -106,10 +106,11 @@ test('a driver signs up with the bank and the kind of account chosen from the dr
     ['Conta DV', '0'],
   ];
   for (const [label, value] of driverForm) await field(page, label).fill(value);
-  const bank = page.getByRole('combobox', { name: 'Banco' });
-  await bank.selectOption({ label: 'COOPERATIVA CENTRAL DE CREDITO - AILOS' });
-  await expect(bank).toHaveValue('85');
-  await page.getByRole('combobox', { name: 'Tipo de conta' }).selectOption({ label: 'Conta Corrente' });
+  await chooseFrom(page, 'Banco', 'COOPERATIVA CENTRAL DE CREDITO - AILOS');
+  await expect(page.getByRole('combobox', { name: 'Banco' })).toHaveValue('85');
+  // The driver's inputs are required: the kind of account is still missing.
+  await expect(page.getByText('Tipo de conta é obrigatório.')).toBeVisible();
+  await chooseFrom(page, 'Tipo de conta', 'Conta Corrente');
   await expect(page.getByText('Banco é obrigatório.')).toBeHidden();
   await expect(page.getByText('Tipo de conta é obrigatório.')).toBeHidden();
 

@@ -87,23 +87,23 @@ test('a visitor who only looks at the welcome screen gets the rest at idle, in t
 test('a step chosen before the rest of the app is there opens once it is', async ({ page }) => {
   const release = await holdTheRest(page);
   await page.goto('/', { waitUntil: 'commit' });
-  await page.getByRole('button', { name: 'Cadastrar-me' }).click();
+  await page.getByRole('button', { name: 'Esqueci minha senha' }).click();
   // Nothing to show yet but the welcome screen, the pressed button busy.
   await expect(page.getByText('Seja bem vindo!')).toBeVisible();
-  const chosen = page.getByRole('button', { name: 'Cadastrar-me' });
+  const chosen = page.getByRole('button', { name: 'Esqueci minha senha' });
   await expect(chosen).toHaveAttribute('aria-busy', 'true');
   await expect(chosen.getByRole('progressbar')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Login' })).not.toHaveAttribute('aria-busy', 'true');
 
   release();
-  await expect(page.getByRole('heading', { name: 'Cadastro' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Esqueceu a senha' })).toBeVisible();
   await expect(field(page, 'E-mail')).toBeVisible();
-  await expect(page).toHaveURL(/\/cadastro$/);
+  await expect(page).toHaveURL(/\/esqueci-a-senha$/);
   // The browser's back returns to the welcome screen the step was chosen on, as the header's does.
   await page.goBack();
   await expect(page.getByText('Seja bem vindo!').filter({ visible: true })).toBeVisible();
   await page.goForward();
-  await expect(page.getByRole('heading', { name: 'Cadastro' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Esqueceu a senha' })).toBeVisible();
   await page.getByRole('link', { name: 'Voltar' }).click();
   await expect(page.getByText('Seja bem vindo!').filter({ visible: true })).toBeVisible();
 });

@@ -25,6 +25,7 @@ import {
   answerAlert,
   button,
   captureTheDocuments,
+  chooseFrom,
   consoleSignIn,
   field,
   img,
@@ -119,10 +120,8 @@ async function signUp(page: Page, person: Person, asDriver: boolean) {
       ['Conta DV', '7'],
     ];
     for (const [label, value] of driverForm) await field(page, label).fill(value);
-    await page
-      .getByRole('combobox', { name: 'Banco' })
-      .selectOption({ label: 'COOPERATIVA CENTRAL DE CREDITO - AILOS' });
-    await page.getByRole('combobox', { name: 'Tipo de conta' }).selectOption({ label: 'Conta Corrente' });
+    await chooseFrom(page, 'Banco', 'COOPERATIVA CENTRAL DE CREDITO - AILOS');
+    await chooseFrom(page, 'Tipo de conta', 'Conta Corrente');
     await axe(page, 'sign-up as a driver');
   } else {
     await expect(page.getByRole('radio', { name: 'Cadastrar-me como cliente' })).toBeChecked();

@@ -44,6 +44,16 @@ export async function press(target: Locator) {
   await (touch ? target.tap() : target.click());
 }
 
+/**
+ * Chooses an entry of a drop-down of the screen in front. On the web's early sign-up form, drawn before
+ * the app has loaded, the drop-down stands in as a button whose press hands over to the app's own.
+ */
+export async function chooseFrom(page: Page, name: string, entry: string) {
+  const select = page.getByRole('combobox', { name, exact: true }).filter({ visible: true });
+  await press(page.getByRole('button', { name, exact: true }).filter({ visible: true }).or(select));
+  await select.selectOption({ label: entry });
+}
+
 /** Signs in through the "Login" screen, from the welcome screen. */
 export async function signInThroughForm(page: Page, email: string, password = DEMO_PASSWORD) {
   await page.goto('/');

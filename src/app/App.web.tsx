@@ -1,9 +1,10 @@
 // In a browser the app comes in two parts. This one draws the first screen with plain views (the
 // welcome screen, or the busy circle while a stored session starts) and reads the stored session,
 // while the rest of the app (./deferred) loads: at once after a stored session, on the welcome screen
-// at the first idle moment after it is drawn. "Login" opens a look-alike of the sign-in form drawn here too
-// (../screens/account/LoginLook). The app then takes over from that session and opens the step, if
-// any, chosen meanwhile, with what was typed into the form; its screens look the same.
+// at the first idle moment after it is drawn. "Login" and "Cadastrar-me" open look-alikes of their
+// forms drawn here too (../screens/account/LoginLook, RegisterLook). The app then takes over from that
+// session and opens the step, if any, chosen meanwhile, with what was typed into the form; its
+// screens look the same.
 import { use, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -19,6 +20,8 @@ import { storage } from '../platform/storage';
 import { IntroLayout, type IntroRoute } from '../screens/account/IntroLayout';
 import { initialLoginValues, type LoginValues } from '../screens/account/loginForm';
 import { LoginLook, type LoginLookPress } from '../screens/account/LoginLook';
+import { initialRegisterValues, type RegisterValues } from '../screens/account/registerForm';
+import { RegisterLook, type RegisterLookPress } from '../screens/account/RegisterLook';
 import { readStoredAuth, type StoredAuth } from './AuthContext';
 import {
   useFirstFramePassed,
@@ -47,8 +50,16 @@ const WELCOME_SETTLED_MS = 1000;
 /** The welcome screen's address (its path in the linking configuration is empty). */
 const atWelcomeAddress = () => window.location.pathname === '/';
 
-/** The login form's address, as the app's linking configuration has it. */
-const LOGIN_PATH = `/${String(linking.config?.screens.Login)}`;
+/** The steps whose forms are drawn here, at their addresses in the app's linking configuration. */
+const DRAWN_HERE: Partial<Record<IntroRoute, string>> = {
+  Login: `/${String(linking.config?.screens.Login)}`,
+  Register: `/${String(linking.config?.screens.Register)}`,
+};
+
+/** A step whose form is drawn here. */
+type DrawnStep = 'Login' | 'Register';
+const drawnHere = (route: IntroRoute | undefined): route is DrawnStep =>
+  route !== undefined && DRAWN_HERE[route] !== undefined;
 
 // Read as the page starts, so that the first render already knows which screen to draw. Null when it
 // could not be read (the app then reads it itself).
@@ -60,7 +71,10 @@ export default function App() {
   const stored = use(storedAtStart);
   const [chosen, setChosen] = useState<IntroRoute>();
   const [values, setValues] = useState<LoginValues>(initialLoginValues);
-  const [pressed, setPressed] = useState<LoginLookPress>();
+  const [signUp, setSignUp] = useState<RegisterValues>(initialRegisterValues);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [signUpScroll, setSignUpScroll] = useState(0);
+  const [pressed, setPressed] = useState<LoginLookPress | RegisterLookPress>();
   const [safeArea] = useState(initialSafeAreaMetrics);
   // The rest is fetched once the first screen is on the page: on the welcome screen at its first idle
   // moment (or as soon as the visitor shows they are about to use it), at once after any other start.
@@ -78,53 +92,65 @@ export default function App() {
   }, [fetchRest]);
   const [pressing, onPointerDown] = usePressUnderWay();
   const [typing, onFocusChange] = useFocusHeld();
-  // "Login" opens the form at once, drawn here; the other steps wait for the app, their button busy.
-  const loginShown = welcome && chosen === 'Login';
+  // "Login" and "Cadastrar-me" open their forms at once, drawn here; the other step waits for the app,
+  // its button busy.
+  const shown = welcome && drawnHere(chosen) ? chosen : undefined;
   const welcomeLeftAlone = useHeldFor(idle && chosen === undefined, WELCOME_SETTLED_MS);
-  const formLeftAlone = useHeldFor(loginShown && !typing && pressed === undefined, WELCOME_SETTLED_MS);
+  const formLeftAlone = useHeldFor(
+    shown !== undefined && !typing && pressed === undefined,
+    WELCOME_SETTLED_MS,
+  );
   const runRest =
     fetchRest &&
     (!welcome ||
       pressed !== undefined ||
-      (chosen !== undefined && chosen !== 'Login') ||
-      (loginShown ? formLeftAlone : welcomeLeftAlone));
+      (chosen !== undefined && shown === undefined) ||
+      (shown !== undefined ? formLeftAlone : welcomeLeftAlone));
   const app = useLoadedModule(rest, runRest);
   useEffect(() => app?.prefetchLater(), [app]);
 
   // A field of that form has the focus, and the form has not been sent: the app waits.
-  const typingInForm = loginShown && typing && pressed === undefined;
+  const typingInForm = shown !== undefined && typing && pressed === undefined;
   const ready = app !== undefined && !pressing && !typingInForm;
   // Once ready, the hand-over goes through: the first paint's step leaves the history (which takes a
   // moment), then the app comes in, and stays, even if a field gains the focus meanwhile.
   const [handingOver, setHandingOver] = useState(false);
   if (ready && !handingOver) setHandingOver(true);
-  const loginEntry = useStepEntry(LOGIN_PATH, {
+  // The step last opened here, which the browser's forward returns to.
+  const [lastShown, setLastShown] = useState<DrawnStep>('Login');
+  const stepEntry = useStepEntry({
     leave: handingOver,
     onBack: () => {
       setChosen(undefined);
       setPressed(undefined);
     },
-    onForward: () => setChosen('Login'),
+    onForward: () => setChosen(lastShown),
   });
   const choose = (route: IntroRoute) => {
     setChosen(route);
-    if (route === 'Login') loginEntry.push();
+    if (!drawnHere(route)) return;
+    setLastShown(route);
+    stepEntry.push(DRAWN_HERE[route] ?? '/');
   };
   // The app comes in once the step has left, and not while a field of the form has the focus: one
   // taken in the meantime holds it back again, for what is typed there.
-  const swap = handingOver && loginEntry.left && !typingInForm;
+  const swap = handingOver && stepEntry.left && !typingInForm;
   // The browser's back and forward are the app's own from then on.
   const [tookOver, setTookOver] = useState(false);
   if (swap && !tookOver) setTookOver(true);
 
   if (app !== undefined && (tookOver || swap)) {
     const steps: IntroRoute[] = chosen === undefined ? [] : [chosen];
-    if (loginShown && pressed === 'forget') steps.push('Forget');
+    if (shown === 'Login' && pressed === 'forget') steps.push('Forget');
+    const submit = pressed === 'submit';
     return (
       <app.ProductionApp
         initialAuth={stored ?? undefined}
         pendingRoutes={steps}
-        loginDraft={loginShown ? { values, submit: pressed === 'submit' } : undefined}
+        loginDraft={shown === 'Login' ? { values, submit } : undefined}
+        registerDraft={
+          shown === 'Register' ? { values: signUp, termsAccepted, submit, scrollY: signUpScroll } : undefined
+        }
       />
     );
   }
@@ -132,14 +158,26 @@ export default function App() {
     <SafeAreaProvider initialMetrics={safeArea}>
       {/* The page's main region, as the app's own is once it has taken over. */}
       <View role="main" style={styles.fill} onPointerDown={onPointerDown}>
-        {loginShown ? (
+        {shown === 'Login' ? (
           <LoginLook
             values={values}
             onChange={(change) => setValues((latest) => ({ ...latest, ...change }))}
-            pressed={pressed}
+            pressed={pressed === 'forget' || pressed === 'submit' ? pressed : undefined}
             onPress={setPressed}
-            onBack={loginEntry.back}
+            onBack={stepEntry.back}
             onFocusChange={onFocusChange}
+          />
+        ) : shown === 'Register' ? (
+          <RegisterLook
+            values={signUp}
+            onChange={(change) => setSignUp((latest) => ({ ...latest, ...change }))}
+            termsAccepted={termsAccepted}
+            onToggleTerms={() => setTermsAccepted((accepted) => !accepted)}
+            pressed={pressed === 'forget' ? undefined : pressed}
+            onPress={setPressed}
+            onBack={stepEntry.back}
+            onFocusChange={onFocusChange}
+            onScroll={setSignUpScroll}
           />
         ) : (
           <FirstScreen stored={stored} welcome={welcome} chosen={chosen} onChoose={choose} />

@@ -17,10 +17,12 @@ import { LocalAlertBanner } from '../platform/localAlerts';
 import { initialSafeAreaMetrics } from '../platform/safeArea';
 import { screenFocus } from '../platform/screenFocus';
 import type { IntroRoute } from '../screens/account/IntroLayout';
-import { LoginDraftContext, loginDraftHolder, type LoginDraft } from '../screens/account/loginForm';
+import { LoginDraftContext, type LoginDraft } from '../screens/account/loginForm';
+import { RegisterDraftContext, type RegisterDraft } from '../screens/account/registerForm';
 import { appServices } from './appServices';
 import { AuthProvider, type StoredAuth } from './AuthContext';
 import { ConnectivityProvider } from './connectivity';
+import { draftHolder } from './firstPaintDraft';
 import { linking, type RootParams } from './navigation';
 import { NavigatorBoundary } from './NavigatorBoundary';
 import { RootNavigator } from './RootNavigator';
@@ -40,6 +42,8 @@ export interface StartState {
   pendingRoutes?: readonly IntroRoute[];
   /** What was typed into the first paint's login form, for the app's own. */
   loginDraft?: LoginDraft;
+  /** What was typed and chosen on the first paint's sign-up form, for the app's own. */
+  registerDraft?: RegisterDraft;
 }
 
 /** The whole app around the given services; tests hand in fakes. */
@@ -48,9 +52,10 @@ export function AppShell({
   initialAuth,
   pendingRoutes = [],
   loginDraft,
+  registerDraft,
 }: { services: Services } & StartState) {
   const [safeArea] = useState(initialSafeAreaMetrics);
-  const [draft] = useState(() => loginDraftHolder(loginDraft));
+  const [drafts] = useState(() => ({ login: draftHolder(loginDraft), register: draftHolder(registerDraft) }));
   const navigation = useNavigationContainerRef<RootParams>();
   // The screen in front: a new one takes the focus to its title (a change of its parameters does not).
   const shownRoute = useRef<string | undefined>(undefined);
@@ -85,8 +90,10 @@ export function AppShell({
                   >
                     <View role="main" style={styles.fill}>
                       <NavigatorBoundary>
-                        <LoginDraftContext value={draft}>
-                          <RootNavigator />
+                        <LoginDraftContext value={drafts.login}>
+                          <RegisterDraftContext value={drafts.register}>
+                            <RootNavigator />
+                          </RegisterDraftContext>
                         </LoginDraftContext>
                       </NavigatorBoundary>
                     </View>

@@ -96,8 +96,8 @@ const atStepEntry = () => (window.history.state as Record<string, unknown> | nul
 if (atStepEntry()) window.history.replaceState(null, '');
 
 export interface StepEntry {
-  /** Records the step as it opens. */
-  push(): void;
+  /** Records the step as it opens, at its address. */
+  push(path: string): void;
   /** Leaves the step, as the browser's back does. */
   back(): void;
   /** True while the page is on no entry of the first screen's own (its step left, or never opened). */
@@ -105,14 +105,19 @@ export interface StepEntry {
 }
 
 /**
- * The browser history entry of a step the first screen draws itself (at `path`, pushed as it opens),
+ * The browser history entry of a step the first screen draws itself (at its address, pushed as it opens),
  * so that the browser's back leaves it (`onBack`) and forward comes back to it (`onForward`). Once
  * `leave` is set, the entry is left, for the app: it records its own steps as it opens them.
  */
-export function useStepEntry(
-  path: string,
-  { leave, onBack, onForward }: { leave: boolean; onBack(): void; onForward(): void },
-): StepEntry {
+export function useStepEntry({
+  leave,
+  onBack,
+  onForward,
+}: {
+  leave: boolean;
+  onBack(): void;
+  onForward(): void;
+}): StepEntry {
   // Told by the history's own events (not read from it: a step back may have taken place before its
   // event comes, and the step is left only once that event has been handled).
   const [onEntry, setOnEntry] = useState(false);
@@ -144,7 +149,7 @@ export function useStepEntry(
     window.history.back();
   }, [leave, onEntry]);
 
-  const push = () => {
+  const push = (path: string) => {
     window.history.pushState({ [STEP_ENTRY]: true }, '', path);
     setOnEntry(true);
   };

@@ -4,26 +4,11 @@
 import { useFormikContext } from 'formik';
 import type { StringSchema } from 'yup';
 
-import {
-  ACCOUNT_TYPES,
-  BANK_ACCOUNT_REQUIRED,
-  type BankAccount,
-  type BankAccountField,
-} from '../model/bankAccount';
+import { ACCOUNT_TYPES, BANK_ACCOUNT_REQUIRED, type BankAccount } from '../model/bankAccount';
+import { ACCOUNT_TYPE_TEXT, BANK_ACCOUNT_TEXT_FIELDS } from './bankAccountInputs';
 import { BankPicker } from './BankPicker';
-import { FormikTextFields, type FormikTextFieldProps } from './FormikTextField';
+import { FormikTextFields } from './FormikTextField';
 import { SelectField } from './SelectField';
-
-const digits = { keyboardType: 'numeric' } as const;
-
-/** The texts between the bank picker and the drop-down, in the order shown. */
-const BANK_ACCOUNT_TEXT_FIELDS: readonly (FormikTextFieldProps & { name: BankAccountField })[] = [
-  { name: 'transfer_day', label: 'Dia para transferência', ...digits },
-  { name: 'agencia', label: 'Agência', ...digits },
-  { name: 'agencia_dv', label: 'Agência DV', ...digits, maxLength: 1 },
-  { name: 'conta', label: 'Conta', ...digits },
-  { name: 'conta_dv', label: 'Conta DV', ...digits },
-];
 
 type RequiredField = keyof typeof BANK_ACCOUNT_REQUIRED;
 
@@ -50,8 +35,7 @@ export function BankAccountFields() {
       />
       <FormikTextFields fields={BANK_ACCOUNT_TEXT_FIELDS} />
       <SelectField
-        label="Tipo de conta"
-        prompt="Selecione o tipo de conta"
+        {...ACCOUNT_TYPE_TEXT}
         value={values.type_account}
         options={ACCOUNT_TYPES}
         onValueChange={(type) => void setFieldValue('type_account', type)}

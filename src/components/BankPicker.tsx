@@ -1,6 +1,7 @@
 // The drop-down over the bank catalogue: one entry per row, in stored order, withdrawn rows included.
 // Choosing a bank sets the form's `bank_code` to its code.
 import { BANKS } from '../model/banks';
+import { BANK_PICKER_TEXT } from './bankAccountInputs';
 import { SelectField } from './SelectField';
 
 const OPTIONS = BANKS.map((bank) => ({ label: bank.Name, value: bank.Code }));
@@ -15,8 +16,7 @@ export interface BankPickerProps {
 export function BankPicker({ value, onValueChange, onBlur, error }: BankPickerProps) {
   return (
     <SelectField
-      label="Banco"
-      prompt="Selecione o banco"
+      {...BANK_PICKER_TEXT}
       value={value}
       options={OPTIONS}
       onValueChange={onValueChange}

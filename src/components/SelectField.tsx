@@ -4,10 +4,10 @@
 // place.
 import { Picker } from '@react-native-picker/picker';
 import { useId } from 'react';
-import { Platform, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { FieldMessage } from './FieldMessage';
-import { PAPER_FONTS, PAPER_PLACEHOLDER, PAPER_TEXT_COLOUR } from './paperLookStyles';
+import { selectFieldStyles as styles } from './selectFieldStyles';
 
 interface SelectOption {
   label: string;
@@ -70,33 +70,3 @@ export function SelectField({
     </View>
   );
 }
-
-const FIELD_HEIGHT = 56;
-
-const styles = StyleSheet.create({
-  field: { marginBottom: 10 },
-  label: { ...PAPER_FONTS.regular, fontSize: 13, color: PAPER_PLACEHOLDER, marginBottom: 4, marginLeft: 4 },
-  frame: {
-    borderWidth: 1,
-    borderColor: PAPER_PLACEHOLDER,
-    borderRadius: 4,
-    backgroundColor: '#F6F6F6',
-    minHeight: FIELD_HEIGHT,
-    justifyContent: 'center',
-  },
-  picker: Platform.select<TextStyle>({
-    android: { height: FIELD_HEIGHT - 2, width: '100%' },
-    // The browser's select, filling the frame with the fields' text.
-    web: {
-      ...PAPER_FONTS.regular,
-      height: FIELD_HEIGHT - 2,
-      width: '100%',
-      paddingHorizontal: 10,
-      fontSize: 16,
-      color: PAPER_TEXT_COLOUR,
-      backgroundColor: 'transparent',
-      borderWidth: 0,
-    },
-    default: { width: '100%' },
-  }),
-});

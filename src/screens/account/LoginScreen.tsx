@@ -2,7 +2,7 @@
 // returned user into the auth context, which switches to the signed-in tree.
 import { NavigationContainerRefContext } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Formik, useFormikContext } from 'formik';
+import { Formik } from 'formik';
 import { useContext, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -21,6 +21,7 @@ import { INPUT_KINDS } from '../../components/inputKinds';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
 import { SubmitButton } from '../../components/SubmitButton';
+import { SubmitOnMount } from '../../components/SubmitOnMount';
 import { GOLD_DEEP } from '../../components/theme';
 import { isSet } from '../../model/record';
 import { initialLoginValues, LOGIN_TEXT, useLoginDraft, type LoginValues } from './loginForm';
@@ -107,17 +108,6 @@ export function LoginScreen({ navigation }: Props) {
       </ScrollContent>
     </ScreenContainer>
   );
-}
-
-/** Sends the form once as it mounts: the first paint's form was sent before the app took over. */
-function SubmitOnMount() {
-  const { submitForm } = useFormikContext();
-  useEffect(() => {
-    void submitForm();
-    // Once, at the mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return null;
 }
 
 /** The messages of both fields, above the inputs. */

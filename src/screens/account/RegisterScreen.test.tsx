@@ -1,11 +1,14 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { AppShell } from '../../app/AppShell';
 import { NO_CONNECTION } from '../../app/serviceClient';
 import { settings } from '../../app/settings';
 import { STORAGE_API_PUSH } from '../../app/storageKeys';
 import { deferred, type Reply } from '../../testing/fakeService';
+import { createFakes, type Fakes } from '../../testing/fakeServices';
 import { renderScreen } from '../../testing/render';
 import { EMPTY_DRIVER_FIELDS } from '../../testing/signUp';
+import { initialRegisterValues } from './registerForm';
 import { RegisterScreen } from './RegisterScreen';
 
 /** The terms box, named by its whole sentence with the chosen role's terms. */
@@ -325,5 +328,67 @@ describe('signing up', () => {
     expect(screen.queryByRole('button', { name: 'Efetuar Cadastro' })).toBeNull();
     await act(async () => answer.resolve({ json: { id: 35 } }));
     expect(await screen.findByText('route:Login')).toBeTruthy();
+  });
+});
+
+describe('a draft from the web’s first paint', () => {
+  const values = { ...initialRegisterValues, ...CUSTOMER_BODY, role_id: 2 as const, car_board: 'FRT4B21' };
+
+  /** The app as the first paint hands it over: "Cadastrar-me" chosen there, with what was typed. */
+  const takeOver = (fakes: Fakes, submit: boolean) =>
+    render(
+      <AppShell
+        services={fakes.services}
+        pendingRoutes={['Register']}
+        registerDraft={{ values, termsAccepted: true, submit, scrollY: 0 }}
+      />,
+    );
+
+  it('fills the form with the role and the terms chosen there, and sends nothing until asked', async () => {
+    const fakes = createFakes();
+    takeOver(fakes, false);
+    await screen.findByText('Efetue abaixo o cadastro:');
+    for (const [label, typed] of Object.entries(CUSTOMER_INPUT)) {
+      const shown = label === 'Telefone' ? CUSTOMER_BODY.tel : typed;
+      expect(screen.getByLabelText(label)).toHaveDisplayValue(shown);
+    }
+    expect(screen.getByRole('radio', { name: 'Cadastrar-me como motorista' })).toBeChecked();
+    expect(screen.getByLabelText('Placa do veículo')).toHaveDisplayValue('FRT4B21');
+    expect(screen.getByRole('checkbox', { name: TERMS_BOX })).toBeChecked();
+    expect(fakes.service.requestsTo('POST', '/register/user')).toHaveLength(0);
+  });
+
+  it('sent there, goes through the form’s rules once; a later visit of the form starts empty', async () => {
+    const fakes = createFakes();
+    takeOver(fakes, true);
+    // The driver's bank is missing: the rules hold the form back, with their messages.
+    expect(await screen.findByText('Banco é obrigatório.')).toBeTruthy();
+    expect(fakes.service.requestsTo('POST', '/register/user')).toHaveLength(0);
+
+    fireEvent.press(screen.getByLabelText('Voltar'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Cadastrar-me' }));
+    await waitFor(() => expect(screen.getByLabelText('Nome/Razão social')).toHaveDisplayValue(''));
+    expect(screen.getByRole('radio', { name: 'Cadastrar-me como cliente' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: TERMS_BOX })).not.toBeChecked();
+    expect(screen.queryByText('Banco é obrigatório.')).toBeNull();
+  });
+
+  it('sent there with everything filled in, creates the account', async () => {
+    const fakes = createFakes();
+    fakes.service.on('POST', '/register/user', { json: { id: 33 } });
+    render(
+      <AppShell
+        services={fakes.services}
+        pendingRoutes={['Register']}
+        registerDraft={{
+          values: { ...initialRegisterValues, ...CUSTOMER_BODY, role_id: 3 },
+          termsAccepted: true,
+          submit: true,
+          scrollY: 0,
+        }}
+      />,
+    );
+    await waitFor(() => expect(fakes.alerts.messages).toEqual(['Usuário cadastrado com sucesso!']));
+    expect(sentBodies(fakes)).toEqual([{ ...CUSTOMER_BODY, api_push: 'device-token-1' }]);
   });
 });

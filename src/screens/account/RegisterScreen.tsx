@@ -2,8 +2,8 @@
 // goes to the service, which creates the account; the user then signs in on "Login".
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Formik } from 'formik';
-import { useState } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, type ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { signUp } from '../../api/registration';
@@ -16,24 +16,30 @@ import { FormikTextFields } from '../../components/FormikTextField';
 import { GradientButton } from '../../components/GradientButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { ScrollContent } from '../../components/ScrollContent';
+import { SubmitOnMount } from '../../components/SubmitOnMount';
 import { GOLD } from '../../components/theme';
 import { messageOf, readId } from '../../model/record';
 import { DRIVER } from '../../model/roles';
 import { DriverFields } from './DriverFields';
 import { ACCOUNT_FIELDS } from './registerFields';
-import { initialRegisterValues, registerBody, registerSchema, type RegisterValues } from './registerSchema';
+import { initialRegisterValues, REGISTER_TEXT, type RegisterValues, useRegisterDraft } from './registerForm';
+import { registerBody, registerSchema } from './registerSchema';
 import { RoleChoice } from './RoleChoice';
-import { TermsRow } from './TermsRow';
+import { privacyPolicy, termsPage } from './termsLinks';
+import { TermsRow, type TermsLink } from './TermsRow';
 
 const UNEXPECTED = 'Houve um erro inesperado no seu cadastro';
 
 type Props = StackScreenProps<RootParams, 'Register'>;
 
 export function RegisterScreen({ navigation }: Props) {
-  const { service, alerts, log } = useServices();
+  const { service, alerts, links, log } = useServices();
   const { apiPush } = useAuth();
-  const [termsAccepted, setTermsAccepted] = useState(false);
+  // On the web, what was typed and chosen on the first paint's form before the app took over.
+  const draft = useRegisterDraft();
+  const [termsAccepted, setTermsAccepted] = useState(draft?.termsAccepted ?? false);
   const [busy, setBusy] = useState(false);
+  const scrollToDraft = useScrollTo(draft?.scrollY ?? 0);
 
   const register = async (values: RegisterValues) => {
     if (!termsAccepted) {
@@ -64,13 +70,23 @@ export function RegisterScreen({ navigation }: Props) {
     }
   };
 
+  const open = (link: TermsLink, roleId: number) =>
+    links
+      .open(link === 'terms' ? termsPage(roleId) : privacyPolicy())
+      .catch(() => log.warn('could not open a terms page'));
+
   return (
     <ScreenContainer>
-      <Formik initialValues={initialRegisterValues} validationSchema={registerSchema} onSubmit={register}>
+      <Formik
+        initialValues={draft?.values ?? initialRegisterValues}
+        validationSchema={registerSchema}
+        onSubmit={register}
+      >
         {({ values, setFieldValue, handleSubmit }) => (
-          <ScrollContent padder>
+          <ScrollContent padder {...scrollToDraft}>
             <FieldChain onSubmit={busy ? undefined : () => handleSubmit()}>
-              <Text style={styles.heading}>Efetue abaixo o cadastro:</Text>
+              {draft?.submit && <SubmitOnMount />}
+              <Text style={styles.heading}>{REGISTER_TEXT.heading}</Text>
               <FormikTextFields fields={ACCOUNT_FIELDS} />
               <RoleChoice value={values.role_id} onChange={(role) => void setFieldValue('role_id', role)} />
               {values.role_id === DRIVER && <DriverFields />}
@@ -78,6 +94,7 @@ export function RegisterScreen({ navigation }: Props) {
                 roleId={values.role_id}
                 accepted={termsAccepted}
                 onToggle={() => setTermsAccepted((accepted) => !accepted)}
+                onOpen={(link) => void open(link, values.role_id)}
               />
               {busy ? (
                 <ActivityIndicator
@@ -87,7 +104,7 @@ export function RegisterScreen({ navigation }: Props) {
                   accessibilityLabel="Enviando"
                 />
               ) : (
-                <GradientButton text="Efetuar Cadastro" onPress={() => handleSubmit()} />
+                <GradientButton text={REGISTER_TEXT.submit} onPress={() => handleSubmit()} />
               )}
             </FieldChain>
           </ScrollContent>
@@ -95,6 +112,18 @@ export function RegisterScreen({ navigation }: Props) {
       </Formik>
     </ScreenContainer>
   );
+}
+
+/** Scrolls the form to `y` once its content is laid out (nothing when it is 0). */
+function useScrollTo(y: number) {
+  const ref = useRef<ScrollView>(null);
+  const done = useRef(y === 0);
+  const onContentSizeChange = () => {
+    if (done.current) return;
+    done.current = true;
+    ref.current?.scrollTo({ y, animated: false });
+  };
+  return { ref, onContentSizeChange };
 }
 
 const styles = StyleSheet.create({

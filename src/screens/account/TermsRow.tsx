@@ -1,24 +1,38 @@
-// The sign-up's terms box, with links to the terms of the chosen role and to the privacy policy.
+// The sign-up's terms box, with links to the terms of the chosen role and to the privacy policy. The
+// caller opens them: the app's form with the device's link handler, the web's first paint's
+// look-alike by handing over to the app.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../../app/services';
 import { CheckBoxRow } from '../../components/ChoiceRow';
 import { GOLD_DEEP } from '../../components/theme';
 import { DRIVER } from '../../model/roles';
-import { privacyPolicy, termsPage } from './termsLinks';
 
 const AGREE = 'Eu li e concordo com os';
+
+/** A link of the row: the chosen role's terms, or the privacy policy. */
+export type TermsLink = 'terms' | 'privacy';
 
 interface TermsRowProps {
   roleId: number;
   accepted: boolean;
   onToggle: () => void;
+  onOpen: (link: TermsLink) => void;
+  /** A link pressed and waiting for what opens it. */
+  busy?: TermsLink;
 }
 
-export function TermsRow({ roleId, accepted, onToggle }: TermsRowProps) {
-  const { links, log } = useServices();
-  const open = (url: string) => links.open(url).catch(() => log.warn('could not open a terms page'));
+export function TermsRow({ roleId, accepted, onToggle, onOpen, busy }: TermsRowProps) {
   const terms = roleId === DRIVER ? 'Termos de uso do motorista' : 'Termos de uso do cliente';
+  const link = (which: TermsLink, text: string) => (
+    <Text
+      role="link"
+      aria-busy={busy === which}
+      style={[styles.text, styles.link, busy === which && styles.busy]}
+      onPress={() => onOpen(which)}
+    >
+      {text}
+    </Text>
+  );
   return (
     <View style={styles.row}>
       <CheckBoxRow
@@ -28,13 +42,9 @@ export function TermsRow({ roleId, accepted, onToggle }: TermsRowProps) {
         onPress={onToggle}
       />
       {/* Each link its own text, so that its padding makes a target 44 high for a finger. */}
-      <Text role="link" style={[styles.text, styles.link]} onPress={() => void open(termsPage(roleId))}>
-        {terms}
-      </Text>
+      {link('terms', terms)}
       <Text style={styles.text}>e as</Text>
-      <Text role="link" style={[styles.text, styles.link]} onPress={() => void open(privacyPolicy())}>
-        Política de privacidade
-      </Text>
+      {link('privacy', 'Política de privacidade')}
     </View>
   );
 }
@@ -49,4 +59,5 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: 15, lineHeight: 18 },
   link: { color: GOLD_DEEP, textDecorationLine: 'underline', paddingVertical: 13 },
+  busy: { opacity: 0.5 },
 });

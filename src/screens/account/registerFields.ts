@@ -1,7 +1,7 @@
 // The text inputs of the sign-up form, in the order shown, with their settings.
 import type { FormikTextFieldProps } from '../../components/FormikTextField';
 import { INPUT_KINDS } from '../../components/inputKinds';
-import type { RegisterValues } from './registerSchema';
+import type { RegisterValues } from './registerForm';
 
 /** A text input of the sign-up form: the field it fills and how it is shown. */
 export type SignUpInput = Omit<FormikTextFieldProps, 'name'> & { name: keyof RegisterValues };

@@ -1,76 +1,11 @@
-// The sign-up form: its values, its rules and the body sent to the service.
+// The sign-up form's rules and the body sent to the service (its values: ./registerForm).
 import { number, object, string, type StringSchema } from 'yup';
 
 import { bankAccountRules } from '../../components/BankAccountFields';
 import { isValidDocument } from '../../model/document';
-import { CUSTOMER, DRIVER } from '../../model/roles';
+import { DRIVER } from '../../model/roles';
 import { emailRule, REQUIRED_MESSAGES } from './accountRules';
-
-export type RoleChoice = typeof CUSTOMER | typeof DRIVER;
-
-export interface RegisterValues {
-  name: string;
-  last_name: string;
-  document: string;
-  address: string;
-  number: string;
-  neighborhood: string;
-  complement: string;
-  city: string;
-  state: string;
-  zipcode: string;
-  email: string;
-  emailConfirm: string;
-  tel: string;
-  password: string;
-  passwordConfirm: string;
-  role_id: RoleChoice;
-  car_model: string;
-  car_board: string;
-  cnh_number: string;
-  cnh_category: string;
-  bank_code: string;
-  transfer_day: string;
-  agencia: string;
-  agencia_dv: string;
-  conta: string;
-  conta_dv: string;
-  type_account: string;
-  photo: string;
-  cnh_photo: string;
-}
-
-export const initialRegisterValues: RegisterValues = {
-  name: '',
-  last_name: '',
-  document: '',
-  address: '',
-  number: '',
-  neighborhood: '',
-  complement: '',
-  city: '',
-  state: '',
-  zipcode: '',
-  email: '',
-  emailConfirm: '',
-  tel: '',
-  password: '',
-  passwordConfirm: '',
-  role_id: CUSTOMER,
-  car_model: '',
-  car_board: '',
-  cnh_number: '',
-  cnh_category: '',
-  bank_code: '',
-  transfer_day: '',
-  agencia: '',
-  agencia_dv: '',
-  conta: '',
-  conta_dv: '',
-  type_account: '',
-  photo: '',
-  cnh_photo: '',
-};
+import type { RegisterValues } from './registerForm';
 
 const SHORT_NAME = 'Nome deve conter mais de 6 caracteres';
 const SHORT_PASSWORD = 'A senha precisa ter 6 caracteres!';

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { paidRequest } from './haul';
-import { phone, snap, tapDrawerEntry, tapSignIn } from './phone';
+import { onPhone, phone, snap, tapDrawerEntry, tapSignIn } from './phone';
 import { button, field, text } from './ui';
 
 /** The customer signs in and opens the paid request's chat, its messages read. */
@@ -23,8 +23,7 @@ test('offline, sent messages are marked "Enviando" in order, the box stays free,
   devService,
 }) => {
   await paidRequest(request, devService);
-  const { context, page } = await phone(browser, devService);
-  try {
+  await onPhone(phone(browser, devService), async (page, context) => {
     await openTheChat(page);
 
     await context.setOffline(true);
@@ -49,9 +48,7 @@ test('offline, sent messages are marked "Enviando" in order, the box stays free,
     await expect(text(page, 'Primeira mensagem')).toBeVisible();
     await expect(text(page, 'Segunda mensagem')).toBeVisible();
     await expect(text(page, 'Não enviada')).toHaveCount(0);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('a message the database refuses says "Não enviada", and "Reenviar" sends it', async ({
@@ -60,8 +57,7 @@ test('a message the database refuses says "Não enviada", and "Reenviar" sends i
   devService,
 }) => {
   await paidRequest(request, devService);
-  const { context, page } = await phone(browser, devService);
-  try {
+  await onPhone(phone(browser, devService), async (page) => {
     // The realtime socket passes through, but the database refuses the first write of "Não vai" as
     // it refuses a write its rules do not allow.
     let refused = false;
@@ -99,7 +95,5 @@ test('a message the database refuses says "Não enviada", and "Reenviar" sends i
     await expect(text(page, 'Não enviada')).toHaveCount(0);
     await expect(page.getByRole('img', { name: 'Enviando', exact: true })).toHaveCount(0);
     await expect(text(page, 'Não vai')).toHaveCount(1);
-  } finally {
-    await context.close();
-  }
+  });
 });

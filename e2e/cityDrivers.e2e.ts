@@ -2,7 +2,7 @@
 // awaiting review cannot place a truck on it, and the drivers of another city are not sent at all.
 import { expect, test } from './fixtures';
 import { liveWrite } from './live';
-import { phone, snap, tapSignIn } from './phone';
+import { onPhone, phone, snap, tapSignIn } from './phone';
 
 test('the customer’s map shows the approved drivers of São Paulo only', async ({
   browser,
@@ -23,14 +23,11 @@ test('the customer’s map shows the approved drivers of São Paulo only', async
     await liveWrite(request, devService, 'novo.motorista@brivana.dev', `/current-location/${id}`, fix),
   ).toBe('PERMISSION_DENIED');
 
-  const { context, page } = await phone(browser, devService, { latitude: -23.5614, longitude: -46.6558 });
-  try {
+  await onPhone(phone(browser, devService, { latitude: -23.5614, longitude: -46.6558 }), async (page) => {
     await tapSignIn(page, 'cliente@brivana.dev');
     await expect(page.getByRole('heading', { name: 'Brivana' })).toBeVisible();
     // The two approved drivers of São Paulo; not the one of Campinas, not the one awaiting review.
     await expect(page.getByRole('img', { name: 'Motorista' })).toHaveCount(2);
     await snap(page, 'city-drivers');
-  } finally {
-    await context.close();
-  }
+  });
 });

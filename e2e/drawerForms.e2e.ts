@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { phone, snap, tapDrawerEntry, tapSignIn } from './phone';
+import { onPhone, phone, snap, tapDrawerEntry, tapSignIn } from './phone';
 import { button, field, PICKED_PNG, text } from './ui';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -14,8 +14,7 @@ test('"Conta Bancária" and "Perfil" drop unsaved edits when left, and a sent fo
   devService,
 }) => {
   test.setTimeout(90_000);
-  const { context, page } = await phone(browser, devService);
-  try {
+  await onPhone(phone(browser, devService), async (page) => {
     await tapSignIn(page, 'motorista@brivana.dev');
     await expect(page.getByRole('tab', { name: 'Lista' })).toBeVisible();
 
@@ -49,17 +48,14 @@ test('"Conta Bancária" and "Perfil" drop unsaved edits when left, and a sent fo
     await page.goBack();
     await expect(heading(page, 'Conta bancária')).toBeHidden();
     await expect(field(page, 'Conta')).toHaveCount(0);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('cancelling the photo chooser shows nothing; a picture that cannot be used says so in Portuguese', async ({
   browser,
   devService,
 }) => {
-  const { context, page } = await phone(browser, devService);
-  try {
+  await onPhone(phone(browser, devService), async (page) => {
     await tapSignIn(page, 'cliente@brivana.dev');
     await tapDrawerEntry(page, 'Perfil');
     await expect(heading(page, 'Perfil')).toBeVisible();
@@ -79,7 +75,5 @@ test('cancelling the photo chooser shows nothing; a picture that cannot be used 
     ).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: PICKED_PNG.subarray(0, 20) });
     await expect(text(page, /não foi possível usar a foto escolhida/)).toBeVisible();
     await snap(page, 'photo-failed-360');
-  } finally {
-    await context.close();
-  }
+  });
 });

@@ -5,7 +5,7 @@ import type { APIRequestContext } from '@playwright/test';
 import { STORAGE_API_PUSH } from '../src/app/storageKeys';
 import { expect, test, type DevService } from './fixtures';
 import { publishTerms } from './operator';
-import { phone, snap, tapSignIn } from './phone';
+import { onPhone, phone, snap, tapSignIn } from './phone';
 import { button, text } from './ui';
 
 const DEVICE_KEYS = ['brivana_push_device', STORAGE_API_PUSH];
@@ -28,8 +28,7 @@ test('accepting the terms of an ended session says so once and signs out to the 
   devService,
 }) => {
   await publishTerms(request, devService, 3);
-  const { context, page } = await phone(browser, devService);
-  try {
+  await onPhone(phone(browser, devService), async (page) => {
     await tapSignIn(page, EMAIL);
     const accept = button(page, 'Eu li e aceito os termos e condições');
     await expect(accept).toBeVisible();
@@ -55,9 +54,7 @@ test('accepting the terms of an ended session says so once and signs out to the 
     expect(kept.filter((key) => !DEVICE_KEYS.includes(key))).toEqual([]);
     await page.goBack();
     await expect(button(page, 'Eu li e aceito os termos e condições')).toHaveCount(0);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('a screen whose loads all fail with the ended token shows one alert, not one per call', async ({
@@ -65,8 +62,7 @@ test('a screen whose loads all fail with the ended token shows one alert, not on
   request,
   devService,
 }) => {
-  const { context, page } = await phone(browser, devService);
-  try {
+  await onPhone(phone(browser, devService), async (page) => {
     await tapSignIn(page, EMAIL);
     await expect(page.getByRole('heading', { name: 'Brivana', exact: true })).toBeVisible();
     await changePasswordElsewhere(request, devService);
@@ -77,7 +73,5 @@ test('a screen whose loads all fail with the ended token shows one alert, not on
     await button(page, 'OK').tap();
     await expect(text(page, 'Seja bem vindo!')).toBeVisible();
     await expect(text(page, 'Sua sessão expirou. Entre novamente.')).toHaveCount(0);
-  } finally {
-    await context.close();
-  }
+  });
 });

@@ -5,7 +5,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, testWithFakeCamera as test, type DevService } from './fixtures';
 import { device } from './haul';
 import { decideDriver } from './operator';
-import { PHONE, snap, tapDrawerEntry, tapSignIn } from './phone';
+import { onPhone, PHONE, snap, tapDrawerEntry, tapSignIn } from './phone';
 import { button, captureTheDocuments, text } from './ui';
 
 const DRIVER = 'novo.motorista@brivana.dev';
@@ -14,22 +14,8 @@ const AT = { latitude: -23.5614, longitude: -46.6559 };
 const decide = (request: APIRequestContext, devService: DevService, decision: 'approve' | 'disapprove') =>
   decideDriver(request, devService, DRIVER, decision);
 
-/** The steps on a phone whose camera and location are allowed, closed after them. */
-async function onPhone(
-  browser: Parameters<typeof device>[0],
-  devService: DevService,
-  steps: (page: Page) => Promise<void>,
-) {
-  const { context, page } = await device(browser, devService, AT, {
-    ...PHONE,
-    permissions: ['camera', 'geolocation'],
-  });
-  try {
-    await steps(page);
-  } finally {
-    await context.close();
-  }
-}
+const phoneWithCamera = (browser: Parameters<typeof device>[0], devService: DevService) =>
+  device(browser, devService, AT, { ...PHONE, permissions: ['camera', 'geolocation'] });
 
 async function sendTheDocuments(page: Page) {
   await tapSignIn(page, DRIVER);
@@ -46,7 +32,7 @@ test('after sending, back leaves the app; a restart shows "Aguarde.", whose poll
   devService,
 }) => {
   test.setTimeout(90_000);
-  await onPhone(browser, devService, async (page) => {
+  await onPhone(phoneWithCamera(browser, devService), async (page) => {
     await sendTheDocuments(page);
     await snap(page, 'wait-360');
     // "Aguarde." is all the onboarding holds: back leaves as it leaves the driver home.
@@ -70,7 +56,7 @@ test('"Aguarde." reached again from the drawer asks at once and shows the approv
   devService,
 }) => {
   test.setTimeout(90_000);
-  await onPhone(browser, devService, async (page) => {
+  await onPhone(phoneWithCamera(browser, devService), async (page) => {
     await sendTheDocuments(page);
     await tapDrawerEntry(page, 'Perfil');
     await expect(page.getByRole('heading', { name: 'Perfil', exact: true })).toBeVisible();
@@ -92,7 +78,7 @@ test('a refusal shows at once; after "Reenviar documentos" back never shows the 
   devService,
 }) => {
   test.setTimeout(90_000);
-  await onPhone(browser, devService, async (page) => {
+  await onPhone(phoneWithCamera(browser, devService), async (page) => {
     await page.clock.install();
     await sendTheDocuments(page);
     await decide(request, devService, 'disapprove');
@@ -114,7 +100,7 @@ test('from the onboarding address, back after "Iniciar" on "Você foi aprovado!"
   request,
   devService,
 }) => {
-  await onPhone(browser, devService, async (page) => {
+  await onPhone(phoneWithCamera(browser, devService), async (page) => {
     await sendTheDocuments(page);
     await decide(request, devService, 'approve');
     await page.goto('/documentacao');

@@ -2,7 +2,7 @@
 // and leaves the request form as it was.
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { phone, snap, tapSignIn } from './phone';
+import { onPhone, phone, snap, tapSignIn } from './phone';
 import { button, field, text } from './ui';
 
 const PAULISTA_37 = 'Avenida Paulista, 37 - Bela Vista, São Paulo - SP, Brasil';
@@ -12,8 +12,7 @@ test('a past date or time cannot be scheduled: the picker says so and the form k
   browser,
   devService,
 }) => {
-  const { context, page } = await phone(browser, devService);
-  try {
+  await onPhone(phone(browser, devService), async (page) => {
     await tapSignIn(page, 'cliente@brivana.dev');
     const search = field(page, 'Para onde?');
     await search.fill('P');
@@ -44,7 +43,5 @@ test('a past date or time cannot be scheduled: the picker says so and the form k
     await expect(text(page, 'Escolha uma data e hora futuras')).toHaveCount(0);
     await button(page, 'Confirmar').tap();
     await expect(button(page, `Agendado para: 05/03/${String(year)} 14:30`)).toBeVisible();
-  } finally {
-    await context.close();
-  }
+  });
 });

@@ -1,5 +1,5 @@
 // A phone in a person's hand: a 360 × 640 touch screen, its flows played with taps.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, test, type DevService } from './fixtures';
 import { device, HAUL } from './haul';
@@ -12,6 +12,19 @@ const AT_ORIGIN = { latitude: HAUL.origin_lat_pos, longitude: HAUL.origin_lng_po
 /** A fresh phone with the app's origin, standing at the haul's origin. */
 export const phone = (browser: Browser, devService: DevService, at = AT_ORIGIN) =>
   device(browser, devService, at, PHONE);
+
+/** Runs the steps on an opened device's page, then closes the device whatever the steps did. */
+export async function onPhone(
+  opened: Promise<{ context: BrowserContext; page: Page }>,
+  steps: (page: Page, context: BrowserContext) => Promise<void>,
+): Promise<void> {
+  const { context, page } = await opened;
+  try {
+    await steps(page, context);
+  } finally {
+    await context.close();
+  }
+}
 
 /** Signs in from the welcome screen by touch. */
 export async function tapSignIn(page: Page, email: string, password = DEMO_PASSWORD) {

@@ -2,6 +2,7 @@
 // keyboard alone (the box is a combobox over a listbox of suggestions).
 import { expect, test } from './fixtures';
 import { device } from './haul';
+import { onPhone } from './phone';
 import { field, signInThroughForm } from './ui';
 
 const CUSTOMER_AT = { latitude: -23.5612, longitude: -46.6561 };
@@ -12,26 +13,26 @@ test('a finger on a suggestion opens the request form with it, the keyboard up t
   devService,
   consoleWatch,
 }) => {
-  const { context, page } = await device(browser, devService, CUSTOMER_AT, {
-    viewport: { width: 360, height: 640 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  consoleWatch.watch(context);
-  try {
-    await signInThroughForm(page, 'cliente@brivana.dev');
-    const search = field(page, 'Para onde?');
-    await search.tap();
-    await search.pressSequentially('Paulista');
-    const option = page.getByRole('option', { name: PAULISTA_37 });
-    await expect(option).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('suggestions-360.png') });
-    await option.tap();
-    await expect(page.getByRole('heading', { name: 'Nova solicitação' })).toBeVisible();
-    await expect(field(page, 'Destino')).toHaveValue(PAULISTA_37);
-  } finally {
-    await context.close();
-  }
+  await onPhone(
+    device(browser, devService, CUSTOMER_AT, {
+      viewport: { width: 360, height: 640 },
+      hasTouch: true,
+      isMobile: true,
+    }),
+    async (page, context) => {
+      consoleWatch.watch(context);
+      await signInThroughForm(page, 'cliente@brivana.dev');
+      const search = field(page, 'Para onde?');
+      await search.tap();
+      await search.pressSequentially('Paulista');
+      const option = page.getByRole('option', { name: PAULISTA_37 });
+      await expect(option).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath('suggestions-360.png') });
+      await option.tap();
+      await expect(page.getByRole('heading', { name: 'Nova solicitação' })).toBeVisible();
+      await expect(field(page, 'Destino')).toHaveValue(PAULISTA_37);
+    },
+  );
 });
 
 test('the keyboard alone picks a suggestion: arrows move, Enter picks, Escape closes the list', async ({

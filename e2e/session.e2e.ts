@@ -16,6 +16,7 @@ import {
   startTheTrip,
 } from './haul';
 import { liveValue } from './live';
+import { onPhone } from './phone';
 import {
   answerAlert,
   button,
@@ -131,8 +132,7 @@ test('a customer recovers the password, accepts new terms, sets a password, send
 }) => {
   test.setTimeout(120_000);
   await publishTerms(request, devService, 3);
-  const { context, page } = await device(browser, devService, CUSTOMER_AT);
-  try {
+  await onPhone(device(browser, devService, CUSTOMER_AT), async (page) => {
     await page.clock.install();
     await page.goto('/');
 
@@ -203,9 +203,7 @@ test('a customer recovers the password, accepts new terms, sets a password, send
     await expect(page.getByLabel('Número do cartão')).toHaveCount(0);
     await expect(heading(page, 'Propostas')).toBeHidden();
     await expectOneCustomerHome(page);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 const DRIVER_AT = { latitude: -23.5406, longitude: -46.5743 };
@@ -259,8 +257,7 @@ test('a driver sends two proposals and starts a trip: one home, and one write pe
   await openRequest(request, devService, { description: 'Sofá' });
   await openRequest(request, devService, { description: 'Caixas' });
   const driver = await devService.login(request, 'motorista@brivana.dev');
-  const { context, page } = await device(browser, devService, DRIVER_AT);
-  try {
+  await onPhone(device(browser, devService, DRIVER_AT), async (page, context) => {
     await signInThroughForm(page, 'motorista@brivana.dev');
     await expectDemandMap(page);
 
@@ -310,7 +307,5 @@ test('a driver sends two proposals and starts a trip: one home, and one write pe
     );
     expect(current).toMatchObject({ ...ON_THE_WAY.at(-1), driverID: driver.id });
     await expectOneDriverHome(page);
-  } finally {
-    await context.close();
-  }
+  });
 });

@@ -3,7 +3,7 @@
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { publishTerms } from './operator';
-import { phone, snap, tapSignIn } from './phone';
+import { onPhone, phone, snap, tapSignIn } from './phone';
 import { button, text } from './ui';
 
 const TITLE = 'Termos e condições de uso';
@@ -15,8 +15,7 @@ test('a terms page that fails to load shows the app’s message and a retry that
   devService,
 }) => {
   await publishTerms(request, devService, 3);
-  const { context, page } = await phone(browser, devService);
-  try {
+  await onPhone(phone(browser, devService), async (page) => {
     await page.route('**/terms/clientes.html', (route) => route.abort('internetdisconnected'));
     await tapSignIn(page, 'cliente@brivana.dev');
     await expect(page.getByRole('heading', { name: TITLE })).toBeVisible();
@@ -33,7 +32,5 @@ test('a terms page that fails to load shows the app’s message and a retry that
     await expect(text(page, FAILED)).toHaveCount(0);
     await button(page, 'Eu li e aceito os termos e condições').tap();
     await expect(page.getByRole('heading', { name: TITLE })).toBeHidden();
-  } finally {
-    await context.close();
-  }
+  });
 });

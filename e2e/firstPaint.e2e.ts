@@ -56,10 +56,10 @@ test('a visitor who only looks at the welcome screen gets the rest at idle, in t
   const parts = [
     /\/__common-/,
     /\/deferred-/,
-    /\.ttf$/,
     /\/signedInPart-/,
     /\/customerScreens-/,
     /\/LeafletMap-/,
+    /\.ttf$/,
     /\/firebaseLive-/,
     /\/driverScreens-/,
   ];
@@ -67,11 +67,11 @@ test('a visitor who only looks at the welcome screen gets the rest at idle, in t
     .poll(() => parts.filter((part) => asked.some((path) => part.test(path))).length, { timeout: 30_000 })
     .toBe(parts.length);
   const firstAsked = parts.map((part) => asked.findIndex((path) => part.test(path)));
-  const [common, deferred, font, signedIn, customer, leaflet, live, driver] = firstAsked as number[];
-  expect(Math.max(common!, deferred!)).toBeLessThan(font!);
-  expect(font).toBeLessThan(signedIn!);
-  expect(signedIn).toBeLessThan(Math.min(customer!, leaflet!));
-  expect(Math.max(customer!, leaflet!)).toBeLessThan(live!);
+  const [common, deferred, signedIn, customer, leaflet, font, live, driver] = firstAsked as number[];
+  // What signing in opens first (side by side), then the font, the realtime SDK, the driver's part.
+  expect(Math.max(common!, deferred!)).toBeLessThan(Math.min(signedIn!, customer!, leaflet!));
+  expect(Math.max(signedIn!, customer!, leaflet!)).toBeLessThan(font!);
+  expect(font).toBeLessThan(live!);
   expect(live).toBeLessThan(driver!);
   // Nothing twice: signing in now asks for none of them again.
   expect(new Set(asked).size).toBe(asked.length);

@@ -1,6 +1,7 @@
 // The production services, built once from the settings.
 import Constants from 'expo-constants';
 
+import { whenModulesLoaded } from '../components/lazyScreen';
 import { lazyLive } from '../live/lazyLive';
 import { alerts } from '../platform/alerts';
 import { backgroundLocation } from '../platform/backgroundLocation';
@@ -44,9 +45,12 @@ export const appServices: Services = {
     log,
     settings.serviceTimeoutMs,
   ),
-  // The realtime SDK is loaded and set up on first use.
+  // The realtime SDK is loaded and set up on first use, once the screens being loaded have come: in a
+  // browser on a slow line the screen in front needs their bytes first.
   live: lazyLive(() =>
-    import('../live/firebaseLive').then(({ createFirebaseLive }) => createFirebaseLive(settings.live)),
+    whenModulesLoaded()
+      .then(() => import('../live/firebaseLive'))
+      .then(({ createFirebaseLive }) => createFirebaseLive(settings.live)),
   ),
   storage,
   secureStorage,

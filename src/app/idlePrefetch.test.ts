@@ -1,12 +1,14 @@
 import { prefetchLater, runAtIdle } from './idlePrefetch';
 import { PREFETCHED_MARK } from './prefetchMark';
 
-// The parts as the prefetch asks for them: each resolves when the test lets it.
-const arrivals: (() => void)[] = [];
-const part = () => new Promise<void>((resolve) => arrivals.push(resolve));
-jest.mock('../platform/iconFont', () => ({ preloadIconFont: () => part() }));
-jest.mock('./signedInScreens', () => ({ preloadSignedIn: () => part() }));
-jest.mock('./roleScreens', () => ({ preloadRole: () => part() }));
+// The parts as the prefetch asks for them, by name: each resolves when the test lets it.
+const arrivals: { name: string; arrive: () => void }[] = [];
+const part = (name: string) => new Promise<void>((arrive) => arrivals.push({ name, arrive }));
+jest.mock('../platform/iconFont', () => ({ preloadIconFont: () => part('font') }));
+jest.mock('./signedInScreens', () => ({ preloadSignedIn: () => part('signed-in') }));
+jest.mock('./roleScreens', () => ({
+  preloadRole: (isCustomer: boolean) => part(isCustomer ? 'customer' : 'driver'),
+}));
 jest.mock('../live/firebaseLive', () => ({}));
 
 describe('runAtIdle', () => {
@@ -48,20 +50,26 @@ describe('prefetchLater', () => {
 
   const marked = () => mark.mock.calls.filter(([name]) => name === PREFETCHED_MARK).length;
 
-  it('marks the page once every part has come, and starts only once', async () => {
+  it('asks for what signing in opens first, then the font, the realtime SDK and the driver’s part, each once', async () => {
     prefetchLater();
     prefetchLater();
-    // The font, the signed-in part and the customer's part come one per idle moment, each once.
-    for (let asked = 1; asked <= 3; asked += 1) {
-      await jest.advanceTimersByTimeAsync(60);
-      expect(arrivals).toHaveLength(asked);
-      arrivals[asked - 1]!();
-    }
+    const asked = () => arrivals.map((arrival) => arrival.name);
+    const arrive = (name: string) => arrivals.find((arrival) => arrival.name === name)?.arrive();
+    // The signed-in screens and the customer's part (with the map) side by side, at the first idle moment.
+    await jest.advanceTimersByTimeAsync(60);
+    expect(asked()).toEqual(['signed-in', 'customer']);
+    arrive('signed-in');
+    await jest.advanceTimersByTimeAsync(200);
+    expect(asked()).toEqual(['signed-in', 'customer']);
+    arrive('customer');
+    await jest.advanceTimersByTimeAsync(60);
+    expect(asked()).toEqual(['signed-in', 'customer', 'font']);
+    arrive('font');
     // Then the realtime SDK, and the driver's part, the last one: no mark while it is on its way.
     await jest.advanceTimersByTimeAsync(200);
-    expect(arrivals).toHaveLength(4);
+    expect(asked()).toEqual(['signed-in', 'customer', 'font', 'driver']);
     expect(marked()).toBe(0);
-    arrivals[3]!();
+    arrive('driver');
     await jest.advanceTimersByTimeAsync(0);
     expect(marked()).toBe(1);
   });

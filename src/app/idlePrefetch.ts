@@ -1,7 +1,8 @@
 // What a visitor of the web build's welcome screen will need next, fetched while the page is idle, in
-// the order it is needed: the icon font of the signed-out screens' fields, then what signing in opens
-// (the signed-in screens, the customer's part with the map, the realtime SDK, the driver's part). Each
-// part's scripts run at an idle moment of their own, so that typing on the early form stays smooth.
+// the order it is needed: what signing in opens first (the signed-in screens with the customer's part
+// and its map, side by side), then the icon font (the signed-out screens draw no glyph: their choice
+// marks are pictures on the web), the realtime SDK and the driver's part. Each part's scripts run at
+// an idle moment of their own, so that typing on the early form stays smooth.
 import { preloadIconFont } from '../platform/iconFont';
 import { nextIdle } from './idle';
 import { PREFETCHED_MARK } from './prefetchMark';
@@ -10,9 +11,8 @@ import { preloadSignedIn } from './signedInScreens';
 
 /** The steps, in order; each one's failure (offline) leaves it to be fetched on use. */
 const PREFETCH_STEPS: readonly (() => Promise<unknown>)[] = [
+  () => Promise.all([preloadSignedIn(), preloadRole(true)]),
   preloadIconFont,
-  preloadSignedIn,
-  () => preloadRole(true),
   () => import('../live/firebaseLive'),
   () => preloadRole(false),
 ];

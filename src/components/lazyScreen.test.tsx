@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyModule, lazyScreen } from './lazyScreen';
+import { lazyModule, lazyScreen, whenModulesLoaded } from './lazyScreen';
 
 function Greeting({ name }: { name: string }) {
   return <Text>{`Olá, ${name}`}</Text>;
@@ -70,5 +70,26 @@ describe('lazyScreen', () => {
     expect(screen.getByText('Olá, Caio')).toBeTruthy();
     expect(screen.getByText('Olá, Duda')).toBeTruthy();
     expect(importer).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('whenModulesLoaded', () => {
+  it('waits for every module being loaded, a failed one included, and answers at once when none is', async () => {
+    const settled: string[] = [];
+    await whenModulesLoaded().then(() => settled.push('none loading'));
+    let arrive!: () => void;
+    let fail!: (error: Error) => void;
+    const one = lazyModule(() => new Promise<object>((resolve) => (arrive = () => resolve({}))));
+    const other = lazyModule(() => new Promise<object>((_resolve, reject) => (fail = reject)));
+    void one.load();
+    other.load().catch(() => undefined);
+    const waited = whenModulesLoaded().then(() => settled.push('both settled'));
+    arrive();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(settled).toEqual(['none loading']);
+    fail(new Error('offline'));
+    await waited;
+    expect(settled).toEqual(['none loading', 'both settled']);
   });
 });

@@ -14,18 +14,47 @@ export interface LazyModule<M> {
   loaded(): M | undefined;
 }
 
+// How many modules are loading, and who waits for none to be.
+let loadsUnderWay = 0;
+let waitingForParts: (() => void)[] = [];
+
+function loadSettled() {
+  loadsUnderWay -= 1;
+  if (loadsUnderWay > 0) return;
+  const waiting = waitingForParts;
+  waitingForParts = [];
+  for (const resume of waiting) resume();
+}
+
+/**
+ * Resolves once no module is loading (at once when none is): what a screen can do without, such as
+ * the realtime connection, waits for the screens being loaded, whose bytes on a slow connection would
+ * otherwise share the line with it.
+ */
+export function whenModulesLoaded(): Promise<void> {
+  if (loadsUnderWay === 0) return Promise.resolve();
+  return new Promise((resolve) => waitingForParts.push(resolve));
+}
+
 export function lazyModule<M>(importer: () => Promise<M>): LazyModule<M> {
   let value: M | undefined;
   let loading: Promise<M> | undefined;
+  const start = () => {
+    loadsUnderWay += 1;
+    return importer().then(
+      (module) => {
+        loadSettled();
+        return (value = module);
+      },
+      (error: unknown) => {
+        loadSettled();
+        loading = undefined;
+        throw error;
+      },
+    );
+  };
   return {
-    load: () =>
-      (loading ??= importer().then(
-        (module) => (value = module),
-        (error: unknown) => {
-          loading = undefined;
-          throw error;
-        },
-      )),
+    load: () => (loading ??= start()),
     loaded: () => value,
   };
 }

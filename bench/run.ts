@@ -1,5 +1,6 @@
 // `npm run bench`: runs every benchmark module (bench/*.bench.ts) in one go, prints one line per figure
-// with its baseline, and writes bench/results.json. A failing benchmark is reported and the rest go on.
+// with its baseline, and writes bench/results.json. A failing benchmark, or one that leaves out a figure
+// it names, is reported, the rest go on, and the run ends with a failure status.
 import { readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -51,6 +52,14 @@ async function main(): Promise<void> {
         results[figure.key] = { value: figure.value, unit: figure.unit, baseline: figure.baseline };
       }
       console.log(`  (${benchmark.name}: ${((Date.now() - started) / 1000).toFixed(1)} s)`);
+      // A part of a benchmark that fails may only be logged: a figure it names and did not give is a
+      // failure too, not a row that quietly goes missing from the results.
+      const given = new Set(figures.map((figure) => figure.key));
+      const missing = benchmark.figures.filter((key) => !given.has(key));
+      if (missing.length > 0) {
+        failed.push(benchmark.name);
+        console.error(`${benchmark.name} gave no ${missing.join(', ')}`);
+      }
     } catch (error) {
       failed.push(benchmark.name);
       const message = error instanceof Error ? (error.stack ?? error.message) : String(error);
@@ -66,7 +75,10 @@ async function main(): Promise<void> {
   } else {
     console.log('Only some benchmarks ran: bench/results.json left as it was.');
   }
-  if (failed.length > 0) console.log(`Failed: ${failed.join(', ')}`);
+  if (failed.length > 0) {
+    console.log(`Failed: ${failed.join(', ')}`);
+    process.exitCode = 1;
+  }
 }
 
 main().catch((error: unknown) => {

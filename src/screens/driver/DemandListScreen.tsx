@@ -208,6 +208,9 @@ export function DemandListScreen() {
       <TripChangedContext.Provider value={reload}>
         <SectionList<Row, Section>
           testID="demand-list"
+          // A keyboard scrolls the list from its own focus too: cards of sent proposals have no button,
+          // and their maps come only once the list is still.
+          focusable
           sections={sections}
           keyExtractor={keyOf}
           refreshing={refreshing}

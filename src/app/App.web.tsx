@@ -10,27 +10,21 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lazyModule, useLoadedModule } from '../components/lazyScreen';
-import { LoadingScreen } from '../components/LoadingScreen';
-import { paperLookViews } from '../components/PaperLook';
-import { ScreenContainer } from '../components/ScreenContainer';
-import { log } from '../platform/log';
 import { initialSafeAreaMetrics } from '../platform/safeArea';
-import { secureStorage } from '../platform/secureStorage';
-import { storage } from '../platform/storage';
-import { IntroLayout, type IntroRoute } from '../screens/account/IntroLayout';
+import type { IntroRoute } from '../screens/account/IntroLayout';
 import { initialLoginValues, type LoginValues } from '../screens/account/loginForm';
 import { LoginLook, type LoginLookPress } from '../screens/account/LoginLook';
 import { initialRegisterValues, type RegisterValues } from '../screens/account/registerForm';
 import { RegisterLook, type RegisterLookPress } from '../screens/account/RegisterLook';
-import { readStoredAuth, type StoredAuth } from './AuthContext';
+import type { StoredAuth } from './AuthContext';
 import {
-  useFirstFramePassed,
   useFocusHeld,
   useHeldFor,
   useIdleAfterFirstFrame,
   usePressUnderWay,
   useStepEntry,
 } from './firstPaintHooks';
+import { FirstScreen, readStoredAtStart, useFirstFramePassed } from './FirstScreen';
 import { nextIdle } from './idle';
 import { linking } from './navigation';
 import { preloadParts, runSharedPart, useVisitorIntent } from './webPage';
@@ -63,9 +57,7 @@ const drawnHere = (route: IntroRoute | undefined): route is DrawnStep =>
 
 // Read as the page starts, so that the first render already knows which screen to draw. Null when it
 // could not be read (the app then reads it itself).
-const storedAtStart: Promise<StoredAuth | null> = readStoredAuth({ storage, secureStorage, log }).catch(
-  () => null,
-);
+const storedAtStart = readStoredAtStart();
 
 export default function App() {
   const stored = use(storedAtStart);
@@ -187,20 +179,7 @@ export default function App() {
   );
 }
 
-interface FirstScreenProps {
-  stored: StoredAuth | null;
-  welcome: boolean;
-  chosen: IntroRoute | undefined;
-  onChoose(route: IntroRoute): void;
-}
-
 /** Whether the first screen is the welcome screen: no stored session, at its address. */
 const showsWelcome = (stored: StoredAuth | null) => !stored?.user && stored !== null && atWelcomeAddress();
-
-function FirstScreen({ stored, welcome, chosen, onChoose }: FirstScreenProps) {
-  if (stored?.user) return <LoadingScreen />;
-  if (welcome) return <IntroLayout views={paperLookViews} onChoose={onChoose} chosen={chosen} />;
-  return <ScreenContainer />;
-}
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -3,7 +3,7 @@ import {
   type NavigationContainerRefWithCurrent,
   useNavigationContainerRef,
 } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -36,7 +36,7 @@ export interface StartState {
   /** The stored session, when it was read before the app mounted. */
   initialAuth?: StoredAuth;
   /**
-   * The steps taken on the web's first paint before the app mounted (the first chosen on the welcome
+   * The steps taken on the first paint before the app mounted (the first chosen on the welcome
    * screen): opened in turn once it is up.
    */
   pendingRoutes?: readonly IntroRoute[];
@@ -44,6 +44,11 @@ export interface StartState {
   loginDraft?: LoginDraft;
   /** What was typed and chosen on the first paint's sign-up form, for the app's own. */
   registerDraft?: RegisterDraft;
+  /**
+   * Drawn while the navigator reads the address the app was opened at (a device's first frame, so
+   * that nothing blank comes between it and the navigator's).
+   */
+  fallback?: ReactNode;
 }
 
 /** The whole app around the given services; tests hand in fakes. */
@@ -53,6 +58,7 @@ export function AppShell({
   pendingRoutes = [],
   loginDraft,
   registerDraft,
+  fallback,
 }: { services: Services } & StartState) {
   const [safeArea] = useState(initialSafeAreaMetrics);
   const [drafts] = useState(() => ({ login: draftHolder(loginDraft), register: draftHolder(registerDraft) }));
@@ -75,6 +81,7 @@ export function AppShell({
                   <NavigationContainer
                     ref={navigation}
                     linking={linking}
+                    fallback={fallback}
                     // The browser tab reads the title of the screen in front (its header's), never a route name.
                     documentTitle={{ formatter: (options) => options?.title ?? APP_NAME }}
                     onReady={() => {

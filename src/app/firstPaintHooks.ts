@@ -4,23 +4,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { whenIdle } from './idle';
 
-/**
- * True once the first screen has been on the page for a frame: the rest is asked for then, as its
- * download and compile would otherwise hold that screen back.
- */
-export function useFirstFramePassed(): boolean {
-  const [passed, setPassed] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPassed(true))));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return passed;
-}
-
 /** True once the page has had an idle moment after the first screen's first frame. */
 export function useIdleAfterFirstFrame(): boolean {
   const [idle, setIdle] = useState(false);

@@ -2,20 +2,15 @@
 // draws one (see app/idlePrefetch.ts), so that the welcome screen, which has none, does not wait for it: a glyph in a font that is still loading stays invisible (font-display
 // auto) and is drawn as soon as the font arrives, so nothing waits for it. The load is held nowhere in
 // React state, so its end re-renders nothing.
-import { loadAsync } from 'expo-font';
 import { useEffect } from 'react';
 
-import { iconFont } from '../../components/iconFont';
-import { log } from '../log';
-import type { PreloadIconFont, UseIconFontOnUse, UseIconFontReady } from './types';
-
-let loading: Promise<void> | undefined;
+import { preloadIconFont } from './preload';
+import type { UseIconFontOnUse, UseIconFontReady } from './types';
 
 export const useIconFontReady: UseIconFontReady = () => true;
-
-export const preloadIconFont: PreloadIconFont = () =>
-  (loading ??= loadAsync(iconFont).catch(() => log.warn('icon font not loaded')));
 
 export const useIconFontOnUse: UseIconFontOnUse = () => {
   useEffect(() => void preloadIconFont(), []);
 };
+
+export { preloadIconFont };

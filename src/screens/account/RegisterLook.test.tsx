@@ -67,6 +67,7 @@ describe('the sign-up form drawn before the app', () => {
     await screen.findByText('Efetue abaixo o cadastro:');
     expect(early).toEqual(inputNames());
     fireEvent.press(screen.getByRole('radio', { name: 'Cadastrar-me como motorista' }));
+    await screen.findByLabelText('Placa do veículo');
     expect(earlyDriver).toEqual(inputNames());
     expect(earlyDriver).toContain('Placa do veículo');
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { AppState, Text, View } from 'react-native';
+import { AppState, BackHandler, DeviceEventEmitter, Text, View } from 'react-native';
 
 import { lazyModule } from '../components/lazyScreen';
 import type { KeyValueStorage } from '../platform/storage/types';
@@ -10,6 +10,11 @@ import { settleAnimations } from '../testing/renderStack';
 import { customer } from '../testing/users';
 import { startParts, StartedApp, useLaunchedInBackground } from './App.native';
 import { readStoredAuth } from './AuthContext';
+
+// Jest runs as iOS, whose back handler does nothing: take Android's.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
 
 // The app on fake services (the production ones need a device); everything else as it starts.
 const mockStart: { fakes?: Fakes; mounts: number } = { mounts: 0 };
@@ -150,5 +155,40 @@ describe('the start on a device', () => {
     );
     await waitFor(() => expect(appMounted()).toBe(true));
     expect(await screen.findByText('Seja bem vindo!')).toBeOnTheScreen();
+  });
+});
+
+describe("Android's back button at start", () => {
+  /** Presses it; tells whether the system was left to leave the app. */
+  async function pressBack(): Promise<'stayed' | 'left the app'> {
+    const exits = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await settleAnimations();
+    const left = exits.mock.calls.length > 0;
+    exits.mockRestore();
+    return left ? 'left the app' : 'stayed';
+  }
+
+  it('leaves the app from the welcome screen, before and after the app takes over', async () => {
+    const { arrive } = start(createFakes());
+    await screen.findByText('Seja bem vindo!');
+    expect(await pressBack()).toBe('left the app');
+    await arrive();
+    await waitFor(() => expect(appMounted()).toBe(true));
+    await screen.findByText('Seja bem vindo!');
+    expect(await pressBack()).toBe('left the app');
+  });
+
+  it('returns from the step tapped before the take-over to the welcome screen', async () => {
+    const { arrive } = start(createFakes());
+    fireEvent.press(await screen.findByRole('button', { name: 'Cadastrar-me' }));
+    await arrive();
+    expect(await screen.findByText('Efetue abaixo o cadastro:')).toBeOnTheScreen();
+    await settleAnimations();
+    expect(await pressBack()).toBe('stayed');
+    await waitFor(() => expect(screen.queryByText('Efetue abaixo o cadastro:')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Login' })).toBeOnTheScreen();
   });
 });

@@ -62,7 +62,9 @@ const storedAtStart = readStoredAtStart();
 export default function App() {
   const stored = use(storedAtStart);
   const [chosen, setChosen] = useState<IntroRoute>();
-  const [values, setValues] = useState<LoginValues>(initialLoginValues);
+  // What is typed into the early login form, told by its fields, which keep it themselves: a key
+  // re-renders nothing here. Read at the hand-over, and by the form when it opens again.
+  const [loginTyped] = useState<LoginValues>(() => ({ ...initialLoginValues }));
   const [signUp, setSignUp] = useState<RegisterValues>(initialRegisterValues);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [signUpScroll, setSignUpScroll] = useState(0);
@@ -139,7 +141,7 @@ export default function App() {
       <app.ProductionApp
         initialAuth={stored ?? undefined}
         pendingRoutes={steps}
-        loginDraft={shown === 'Login' ? { values, submit } : undefined}
+        loginDraft={shown === 'Login' ? { values: { ...loginTyped }, submit } : undefined}
         registerDraft={
           shown === 'Register' ? { values: signUp, termsAccepted, submit, scrollY: signUpScroll } : undefined
         }
@@ -152,8 +154,8 @@ export default function App() {
       <View role="main" style={styles.fill} onPointerDown={onPointerDown}>
         {shown === 'Login' ? (
           <LoginLook
-            values={values}
-            onChange={(change) => setValues((latest) => ({ ...latest, ...change }))}
+            values={loginTyped}
+            onChange={(change) => Object.assign(loginTyped, change)}
             pressed={pressed === 'forget' || pressed === 'submit' ? pressed : undefined}
             onPress={setPressed}
             onBack={stepEntry.back}

@@ -76,10 +76,28 @@ export interface PaperLookTextFieldProps extends Omit<TextInputProps, 'style' | 
   onFocusChange?: (focused: boolean) => void;
 }
 
-/** Paper's outlined text input: the label rests inside while empty, and sits on the outline otherwise. */
-export function PaperLookTextField({ label, value, onFocusChange, ...input }: PaperLookTextFieldProps) {
+/**
+ * Paper's outlined text input: the label rests inside while empty, and sits on the outline otherwise.
+ * Given a `value`, it shows that; given none, the input keeps what is typed itself (from
+ * `defaultValue`), so that a key re-renders nothing but a change between empty and filled.
+ */
+export function PaperLookTextField({
+  label,
+  value,
+  defaultValue,
+  onChangeText,
+  onFocusChange,
+  ...input
+}: PaperLookTextFieldProps) {
   const [focused, setFocused] = useState(false);
-  const raised = focused || (value ?? '') !== '';
+  const [filledItself, setFilledItself] = useState((defaultValue ?? '') !== '');
+  const filled = value === undefined ? filledItself : value !== '';
+  const raised = focused || filled;
+  const change = (text: string) => {
+    const nowFilled = text !== '';
+    if (value === undefined && nowFilled !== filledItself) setFilledItself(nowFilled);
+    onChangeText?.(text);
+  };
   const focus = (now: boolean) => {
     setFocused(now);
     onFocusChange?.(now);
@@ -106,6 +124,8 @@ export function PaperLookTextField({ label, value, onFocusChange, ...input }: Pa
       <TextInput
         {...input}
         value={value}
+        defaultValue={defaultValue}
+        onChangeText={change}
         accessibilityLabel={label}
         onFocus={() => focus(true)}
         onBlur={() => focus(false)}

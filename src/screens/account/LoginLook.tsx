@@ -1,6 +1,7 @@
 // The "Login" screen as the web's first paint draws it, with look-alikes of plain views, so that the
-// form opens at the first tap, before the app has loaded. What is typed lives with the caller, which
-// hands it to the app's own form once it takes over; a press on a button waits for the app, busy.
+// form opens at the first tap, before the app has loaded. Its fields keep what is typed themselves (a
+// key re-renders nothing else) and tell the caller, which hands it to the app's own form once it takes
+// over; a press on a button waits for the app, busy.
 import { StyleSheet, View } from 'react-native';
 
 import { INPUT_KINDS } from '../../components/inputKinds';
@@ -14,8 +15,9 @@ import { LOGIN_TEXT, type LoginValues } from './loginForm';
 export type LoginLookPress = 'submit' | 'forget';
 
 export interface LoginLookProps {
+  /** What the fields start with (what was typed before the form was last left). */
   values: LoginValues;
-  /** One field changed: merged into the latest values (two changes may come before a render). */
+  /** One field changed. */
   onChange(change: Partial<LoginValues>): void;
   pressed?: LoginLookPress;
   onPress(press: LoginLookPress): void;
@@ -36,7 +38,7 @@ export function LoginLook({ values, onChange, pressed, onPress, onBack, onFocusC
           label={LOGIN_TEXT.email}
           {...INPUT_KINDS.email}
           spellCheck={false}
-          value={values.email}
+          defaultValue={values.email}
           onChangeText={(email) => onChange({ email })}
           onSubmitEditing={submit}
           onFocusChange={onFocusChange}
@@ -45,7 +47,7 @@ export function LoginLook({ values, onChange, pressed, onPress, onBack, onFocusC
           label={LOGIN_TEXT.password}
           {...INPUT_KINDS.currentPassword}
           spellCheck={false}
-          value={values.password}
+          defaultValue={values.password}
           onChangeText={(password) => onChange({ password })}
           onSubmitEditing={submit}
           onFocusChange={onFocusChange}

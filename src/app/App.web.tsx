@@ -84,7 +84,6 @@ export default function App() {
   useEffect(() => {
     if (fetchRest) preloadParts();
   }, [fetchRest]);
-  const [pressing, onPointerDown] = usePressUnderWay();
   const [typing, onFocusChange] = useFocusHeld();
   // "Login" and "Cadastrar-me" open their forms at once, drawn here; the other step waits for the app,
   // its button busy.
@@ -101,6 +100,7 @@ export default function App() {
       (chosen !== undefined && shown === undefined) ||
       (shown !== undefined ? formLeftAlone : welcomeLeftAlone));
   const app = useLoadedModule(rest, runRest);
+  const [pressing, onPointerDown] = usePressUnderWay(app !== undefined);
   useEffect(() => app?.prefetchLater(), [app]);
 
   // A field of that form has the focus, and the form has not been sent: the app waits.

@@ -1,6 +1,6 @@
 // What the web's first paint (./App.web.tsx) watches to choose the moment the app takes over: never
 // in the middle of a press or of typing, and only once its own step has left the browser's history.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { whenIdle } from './idle';
 
@@ -29,28 +29,44 @@ export function useHeldFor(on: boolean, ms: number): boolean {
   return held;
 }
 
+/** A press on the page: from its pointer's down until after the task of its release. */
+function pressOnPage() {
+  let down = false;
+  const listeners = new Set<() => void>();
+  const changed = (now: boolean) => {
+    down = now;
+    for (const listener of listeners) listener();
+  };
+  const release = () => {
+    window.removeEventListener('pointerup', release);
+    window.removeEventListener('pointercancel', release);
+    setTimeout(() => changed(false));
+  };
+  return {
+    isDown: () => down,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    onPointerDown() {
+      if (down) return;
+      window.addEventListener('pointerup', release);
+      window.addEventListener('pointercancel', release);
+      changed(true);
+    },
+  };
+}
+
 /**
  * Whether a press is under way on the first screen, which holds the app back: swapping the screen
  * between the press's down and its click would lose it. It is let go after the task of the pointer's
- * release, which also dispatches the click.
+ * release, which also dispatches the click. Only once `watched` (the app is there) does a press
+ * re-render: before, nothing waits on it, and each tap would redraw the screen for nothing.
  */
-export function usePressUnderWay(): [boolean, () => void] {
-  const [pressing, setPressing] = useState(false);
-  useEffect(() => {
-    if (!pressing) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const release = () => {
-      timer = setTimeout(() => setPressing(false));
-    };
-    window.addEventListener('pointerup', release);
-    window.addEventListener('pointercancel', release);
-    return () => {
-      window.removeEventListener('pointerup', release);
-      window.removeEventListener('pointercancel', release);
-      clearTimeout(timer);
-    };
-  }, [pressing]);
-  return [pressing, () => setPressing(true)];
+export function usePressUnderWay(watched: boolean): [boolean, () => void] {
+  const [press] = useState(pressOnPage);
+  const pressing = useSyncExternalStore(press.subscribe, () => watched && press.isDown());
+  return [pressing, press.onPointerDown];
 }
 
 /**
